@@ -1,0 +1,44 @@
+import type { BusEventName, BusEvents, BusHandler, BusPayloadArgs } from './bus-events';
+
+/**
+ * The one publish-and-subscribe channel of the UI. Publication is synchronous: every handler has
+ * run before `emit` returns, so a panel may rely on the effects of the events it just sent.
+ */
+export class Bus {
+  private readonly handlers = new Map<BusEventName, Array<(payload?: unknown) => void>>();
+
+  /** Adds a handler; one added twice is called twice. */
+  subscribe<K extends BusEventName>(name: K, handler: BusHandler<K>): void {
+    const list = this.handlers.get(name) ?? [];
+    list.push(handler as (payload?: unknown) => void);
+    this.handlers.set(name, list);
+  }
+
+  /** Removes one subscription of that handler (the latest), leaving others of the same name. */
+  unsubscribe<K extends BusEventName>(name: K, handler: BusHandler<K>): void {
+    const list = this.handlers.get(name);
+    if (!list) return;
+    const at = list.lastIndexOf(handler as (payload?: unknown) => void);
+    if (at >= 0) list.splice(at, 1);
+    if (list.length === 0) this.handlers.delete(name);
+  }
+
+  /**
+   * Calls the handlers subscribed at this moment, in subscription order. A failing handler is
+   * reported and the rest still run: one broken panel must not silence the others.
+   */
+  emit<K extends BusEventName>(name: K, ...args: BusPayloadArgs<BusEvents[K]>): void {
+    const list = this.handlers.get(name);
+    if (!list) return;
+    for (const handler of [...list]) {
+      try {
+        handler(...(args as [unknown?]));
+      } catch (err) {
+        console.error(`Error in a handler of "${name}":`, err);
+      }
+    }
+  }
+}
+
+/** The application-wide bus, created when the UI code loads. */
+export const EventBus = new Bus();
