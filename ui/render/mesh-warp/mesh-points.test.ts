@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { generateBufferMesh, generatePointsArray, triangulate, type VertexPair } from './mesh-points.js';
+
+function area([ax, ay]: VertexPair, [bx, by]: VertexPair, [cx, cy]: VertexPair): number {
+  return ((bx - ax) * (cy - ay) - (by - ay) * (cx - ax)) / 2;
+}
+
+/** Sum of absolute triangle areas; equals the photo's area only when the mesh tiles it exactly. */
+function coveredArea(points: VertexPair[], triangles: Uint32Array): number {
+  let sum = 0;
+  for (let i = 0; i < triangles.length; i += 3) {
+    const a = area(points[triangles[i]!]!, points[triangles[i + 1]!]!, points[triangles[i + 2]!]!);
+    expect(Math.abs(a)).toBeGreaterThan(0);
+    sum += Math.abs(a);
+  }
+  return sum;
+}
+
+describe('generatePointsArray', () => {
+  const anchors = [{ x: 10, y: 20 }];
+  const arrows = [
+    { x1: 100, y1: 50, x2: 200, y2: 150 },
+    { x1: 300, y1: 300, x2: 250, y2: 280 },
+  ];
+
+  it.each([
+    [0, [100, 50], [300, 300]],
+    [55, [155, 105], [272.5, 289]],
+    [100, [200, 150], [250, 280]],
+  ])('at %i%% keeps corners and anchors and moves arrow starts', (s, first, second) => {
+    const points = generatePointsArray(anchors, arrows, s, 400, 320);
+    expect(points.slice(0, 5)).toEqual([[0, 0], [400, 0], [0, 320], [400, 320], [10, 20]]);
+    expect(points[5]![0]).toBeCloseTo(first[0]!, 9);
+    expect(points[5]![1]).toBeCloseTo(first[1]!, 9);
+    expect(points[6]![0]).toBeCloseTo(second[0]!, 9);
+    expect(points[6]![1]).toBeCloseTo(second[1]!, 9);
+  });
+});
+
+describe('triangulate', () => {
+  it('cuts a bare photo into the two corner triangles', () => {
+    const points = generatePointsArray([], [], 0, 640, 480);
+    const triangles = triangulate(points);
+    expect(triangles.length).toBe(6);
+    expect(coveredArea(points, triangles)).toBeCloseTo(640 * 480, 6);
+  });
+
+  it('keeps a valid mesh when points coincide', () => {
+    const anchors = [{ x: 0, y: 0 }, { x: 50, y: 50 }, { x: 50, y: 50 }, { x: 120, y: 80 }];
+    const arrows = [{ x1: 120, y1: 80, x2: 150, y2: 90 }];
+    const points = generatePointsArray(anchors, arrows, 0, 200, 100);
+    const triangles = triangulate(points);
+    // 6 distinct points, 4 on the outline: 2·6 - 2 - 4 triangles.
+    expect(triangles.length / 3).toBe(6);
+    expect(coveredArea(points, triangles)).toBeCloseTo(200 * 100, 6);
+  });
+
+  it('triangulates drawings past 1,666 triangles', () => {
+    // A 30 × 30 grid of anchors strictly inside the photo: 904 vertices, 4 on the outline.
+    const anchors = Array.from({ length: 900 }, (_, i) => ({ x: 10 + (i % 30) * 30 + (i % 7) * 0.5, y: 10 + Math.floor(i / 30) * 30 }));
+    const points = generatePointsArray(anchors, [], 0, 920, 920);
+    const triangles = triangulate(points);
+    expect(triangles.length / 3).toBe(2 * 904 - 2 - 4);
+    expect(coveredArea(points, triangles)).toBeCloseTo(920 * 920, 3);
+  });
+});
+
+describe('generateBufferMesh', () => {
+  it('lists every triangle corner divided by the photo size, reusing a long enough target', () => {
+    const points: VertexPair[] = [[0, 0], [200, 0], [0, 100], [50, 25]];
+    const triangles = [3, 1, 0, 2, 3, 0];
+    const expected = [0.25, 0.25, 1, 0, 0, 0, 0, 1, 0.25, 0.25, 0, 0];
+    expect(Array.from(generateBufferMesh(triangles, points, 200, 100))).toEqual(expected);
+    const target = new Float32Array(20);
+    const out = generateBufferMesh(triangles, points, 200, 100, target);
+    expect(out.buffer).toBe(target.buffer);
+    expect(Array.from(out)).toEqual(expected);
+    expect(generateBufferMesh(triangles, points, 200, 100, new Float32Array(4)).length).toBe(12);
+  });
+});

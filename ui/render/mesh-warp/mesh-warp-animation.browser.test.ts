@@ -1,0 +1,220 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { commands } from 'vitest/browser';
+import { MeshWarpAnimation, POINTS_MISMATCH_MESSAGE, type MeshWarpParams } from './mesh-warp-animation.js';
+import { THRESH_ERROR } from './loop-layers.js';
+
+const W = 320;
+const H = 240;
+
+/** A photo whose every region differs: colour gradients with a dark grid, so any shift shows. */
+function makePhoto(width = W, height = H): { canvas: HTMLCanvasElement; photo: MeshWarpParams['imageControl'] } {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d')!;
+  for (let y = 0; y < height; y += 8) {
+    for (let x = 0; x < width; x += 8) {
+      ctx.fillStyle = `rgb(${(x * 255) / width | 0}, ${(y * 255) / height | 0}, ${((x + y) * 7) % 256})`;
+      ctx.fillRect(x, y, 8, 8);
+    }
+  }
+  ctx.fillStyle = '#000';
+  for (let x = 0; x < width; x += 40) ctx.fillRect(x, 0, 2, height);
+  for (let y = 0; y < height; y += 40) ctx.fillRect(0, y, width, 2);
+  return { canvas, photo: { width, height, getElement: () => canvas } };
+}
+
+function emptyMask(width = W, height = H): HTMLCanvasElement {
+  const mask = document.createElement('canvas');
+  mask.width = width;
+  mask.height = height;
+  return mask;
+}
+
+function pixels(canvas: HTMLCanvasElement): Uint8ClampedArray {
+  return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+}
+
+function copy(canvas: HTMLCanvasElement): HTMLCanvasElement {
+  const out = document.createElement('canvas');
+  out.width = canvas.width;
+  out.height = canvas.height;
+  out.getContext('2d')!.drawImage(canvas, 0, 0);
+  return out;
+}
+
+/** Largest channel difference between two equal-sized pixel lists. */
+function maxDiff(a: ArrayLike<number>, b: ArrayLike<number>): number {
+  expect(a.length).toBe(b.length);
+  let max = 0;
+  for (let i = 0; i < a.length; i++) max = Math.max(max, Math.abs(a[i]! - b[i]!));
+  return max;
+}
+
+/** Mean channel difference. */
+function meanDiff(a: ArrayLike<number>, b: ArrayLike<number>): number {
+  expect(a.length).toBe(b.length);
+  let sum = 0;
+  for (let i = 0; i < a.length; i++) sum += Math.abs(a[i]! - b[i]!);
+  return sum / a.length;
+}
+
+/**
+ * Vertices off the pixel grid are snapped to the rasteriser's sub-pixel grid while their texture
+ * coordinates are not, so hard edges may shift by a fraction of a pixel: allow that, nothing more.
+ */
+function expectSamePicture(a: ArrayLike<number>, b: ArrayLike<number>): void {
+  expect(meanDiff(a, b)).toBeLessThan(0.5);
+  expect(maxDiff(a, b)).toBeLessThanOrEqual(24);
+}
+
+const arrows = [
+  { x1: 100, y1: 100, x2: 160, y2: 130 },
+  { x1: 220, y1: 150, x2: 200, y2: 90 },
+];
+const anchors = [{ x: 60, y: 60 }, { x: 260, y: 200 }, { x: 160, y: 40 }];
+
+const made: MeshWarpAnimation[] = [];
+function animation(params: Partial<MeshWarpParams> & Pick<MeshWarpParams, 'imageControl'>): MeshWarpAnimation {
+  const anim = new MeshWarpAnimation();
+  anim.init();
+  anim.initAnimation({ maskCanvas: emptyMask(params.imageControl.width, params.imageControl.height), ...params });
+  made.push(anim);
+  return anim;
+}
+
+afterEach(() => {
+  for (const anim of made.splice(0)) anim.dispose();
+  vi.restoreAllMocks();
+});
+
+describe('MeshWarpAnimation', () => {
+  it('draws the photo unchanged without arrows, also with anchors only', () => {
+    const { canvas, photo } = makePhoto();
+    const bare = animation({ imageControl: photo });
+    const anchored = animation({ imageControl: photo, anchorPoints: anchors });
+    expect(bare.delaunayGraph.triangles.length).toBe(6);
+    for (const t of [0, 37, 99]) {
+      bare.render(t);
+      anchored.render(t);
+      expect(maxDiff(pixels(bare.canvasOutput), pixels(canvas))).toBeLessThanOrEqual(1);
+      expect(maxDiff(pixels(anchored.canvasOutput), pixels(canvas))).toBeLessThanOrEqual(1);
+    }
+  });
+
+  it('at t = 0 with T = 45 shows one mesh at displacement 55, and cross-fades by the loop weights', async () => {
+    const { canvas, photo } = makePhoto();
+    const looped = animation({ imageControl: photo, anchorPoints: anchors, arrowList: arrows, animationThresh: 45 });
+    // With T = 0 a frame is a single mesh drawn at displacement t: the reference for any layer.
+    const single = animation({ imageControl: photo, anchorPoints: anchors, arrowList: arrows, animationThresh: 0 });
+
+    looped.render(0);
+    single.render(55);
+    const atZero = pixels(looped.canvasOutput);
+    expect(maxDiff(atZero, pixels(single.canvasOutput))).toBeLessThanOrEqual(1);
+    expect(maxDiff(atZero, pixels(canvas))).toBeGreaterThan(100);
+
+    const png = looped.canvasOutput.toDataURL('image/png').split(',')[1]!;
+    await commands.writeFile('build/test-frames/mesh-warp-t0.png', png, 'base64');
+
+    // t = 50: 27.5 % at full opacity under 82.5 % at 1 - 27.5 / 45.
+    single.render(27.5);
+    const first = pixels(copy(single.canvasOutput));
+    single.render(82.5);
+    const second = pixels(single.canvasOutput);
+    const alpha = 1 - 27.5 / 45;
+    const expected = first.map((value, i) => (i % 4 === 3 ? 255 : Math.round(second[i]! * alpha + value * (1 - alpha))));
+    looped.render(50);
+    const blended = pixels(looped.canvasOutput);
+    expect(maxDiff(blended, expected)).toBeLessThanOrEqual(3);
+    expect(maxDiff(blended, first)).toBeGreaterThan(20);
+    expect(maxDiff(blended, second)).toBeGreaterThan(20);
+  });
+
+  it('keeps masked parts of the photo still', () => {
+    const { canvas, photo } = makePhoto();
+    const mask = emptyMask();
+    mask.getContext('2d')!.fillRect(80, 80, 100, 60);
+    const anim = animation({ imageControl: photo, arrowList: arrows, maskCanvas: mask, animationThresh: 45 });
+    anim.render(30);
+    const frame = anim.canvasOutput.getContext('2d')!.getImageData(80, 80, 100, 60).data;
+    const still = canvas.getContext('2d')!.getImageData(80, 80, 100, 60).data;
+    expect(maxDiff(frame, still)).toBe(0);
+    expect(maxDiff(pixels(anim.canvasOutput), pixels(canvas))).toBeGreaterThan(100);
+  });
+
+  it('refuses T = 60 with its message and keeps the previous animation', () => {
+    const { photo } = makePhoto();
+    const anim = animation({ imageControl: photo, arrowList: arrows, animationThresh: 20 });
+    const triangles = anim.delaunayGraph.triangles;
+    expect(() => anim.initAnimation({ imageControl: photo, maskCanvas: emptyMask(), animationThresh: 60 })).toThrow(THRESH_ERROR);
+    expect(anim.animationThresh).toBe(20);
+    expect(anim.arrowList).toBe(arrows);
+    expect(anim.delaunayGraph.triangles).toBe(triangles);
+  });
+
+  it('caps a 3840×2160 photo at 2048 on a GPU with a 4096 texture maximum', () => {
+    const log = vi.spyOn(console, 'log');
+    const { canvas, photo } = makePhoto(3840, 2160);
+    const anim = new MeshWarpAnimation();
+    anim.init();
+    made.push(anim);
+    const gl = anim.gl;
+    const real = gl.getParameter.bind(gl);
+    vi.spyOn(gl, 'getParameter').mockImplementation((p: number) => (p === gl.MAX_TEXTURE_SIZE ? 4096 : real(p)));
+    anim.initAnimation({ imageControl: photo, maskCanvas: emptyMask(3840, 2160) });
+    expect(log).toHaveBeenCalledWith('Lowering maxWidth and maxHeight for low GPU capabilities: 4096');
+    expect([anim.canvasGL.width, anim.canvasGL.height]).toEqual([2048, 1152]);
+    expect([anim.canvasOutput.width, anim.canvasOutput.height]).toEqual([3840, 2160]);
+    expect(anim.scaleFactor).toBe(2048 / 3840);
+    anim.render(0);
+    // The reduction is undone on output: the frame is the photo taken down to 2048 and back up.
+    const reduced = document.createElement('canvas');
+    reduced.width = 2048;
+    reduced.height = 1152;
+    reduced.getContext('2d')!.drawImage(canvas, 0, 0, 2048, 1152);
+    const expected = document.createElement('canvas');
+    expected.width = 3840;
+    expected.height = 2160;
+    expected.getContext('2d')!.drawImage(reduced, 0, 0, 3840, 2160);
+    expect(meanDiff(pixels(anim.canvasOutput), pixels(expected))).toBeLessThan(2);
+  });
+
+  it('draws meshes of more than 1,666 triangles whole', () => {
+    const { canvas, photo } = makePhoto(640, 480);
+    const grid = Array.from({ length: 1000 }, (_, i) => ({ x: 8 + (i % 40) * 15.7, y: 6 + Math.floor(i / 40) * 18.9 }));
+    const anim = animation({ imageControl: photo, anchorPoints: grid, animationThresh: 45 });
+    expect(anim.delaunayGraph.triangles.length / 3).toBeGreaterThan(1666);
+    anim.render(10);
+    expect(anim.gl.getError()).toBe(anim.gl.NO_ERROR);
+    expectSamePicture(pixels(anim.canvasOutput), pixels(canvas));
+
+    const withArrows = animation({ imageControl: photo, anchorPoints: grid.slice(0, 900), arrowList: Array.from({ length: 100 }, (_, i) => ({ x1: 10 + i * 6, y1: 470, x2: 14 + i * 6, y2: 465 })), animationThresh: 0 });
+    const reference = animation({ imageControl: photo, anchorPoints: grid.slice(0, 900), arrowList: [], animationThresh: 0 });
+    withArrows.render(50);
+    reference.render(50);
+    expect(withArrows.gl.getError()).toBe(withArrows.gl.NO_ERROR);
+    // Away from the moving bottom row the two meshes agree.
+    const top = (c: HTMLCanvasElement) => c.getContext('2d')!.getImageData(0, 0, 640, 400).data;
+    expectSamePicture(top(withArrows.canvasOutput), top(reference.canvasOutput));
+    expect(meanDiff(pixels(withArrows.canvasOutput), pixels(reference.canvasOutput))).toBeGreaterThan(0.5);
+  });
+
+  it('refuses position and texture lists of different lengths before drawing', () => {
+    const { photo } = makePhoto();
+    const anim = animation({ imageControl: photo });
+    expect(() => anim.renderTexture(new Float32Array(12), new Float32Array(6))).toThrow(POINTS_MISMATCH_MESSAGE);
+  });
+
+  it('disposes without throwing, also twice', () => {
+    const { photo } = makePhoto();
+    const anim = new MeshWarpAnimation();
+    anim.init();
+    anim.initAnimation({ imageControl: photo, maskCanvas: emptyMask() });
+    expect(() => {
+      anim.dispose();
+      anim.dispose();
+    }).not.toThrow();
+    expect(anim.program).toBeNull();
+  });
+});

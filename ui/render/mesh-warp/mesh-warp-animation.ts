@@ -1,0 +1,220 @@
+// Draws any frame of the Magic Motion loop off screen: the photo is cut into a Delaunay mesh over
+// its corners, the anchors and the arrow starts, and each frame draws it with the arrow starts
+// moved along their arrows. The result lands in `canvasOutput`, at the photo's own pixel size.
+import { buildProgramFromSources, buildShader } from '../../core/gl/program.js';
+import { fitToTextureCap, textureCapOf } from '../texture-cap.js';
+import { checkAnimationThresh, DEFAULT_ANIMATION_THRESH, loopLayers } from './loop-layers.js';
+import { generateBufferMesh, generatePointsArray, triangulate, type MeshArrow, type MeshPoint, type VertexPair } from './mesh-points.js';
+import { FRAGMENT_SOURCE, PRECISIONS, precisionProbeSource, VERTEX_SOURCE, withPrecision, type FloatPrecision } from './shaders.js';
+import { DynamicVertexBuffer } from './vertex-buffer.js';
+
+type GL = WebGLRenderingContext | WebGL2RenderingContext;
+
+export const NO_WEBGL_MESSAGE = 'Your browser does not support webgl';
+export const POINTS_MISMATCH_MESSAGE = 'The size of points array is different than the size of texcoordArray';
+
+/** The photo as the editor holds it (a canvas image object): its size and its picture. */
+export interface MeshWarpPhoto {
+  width: number;
+  height: number;
+  getElement(): TexImageSource & CanvasImageSource;
+}
+
+export interface MeshWarpParams {
+  imageControl: MeshWarpPhoto;
+  /** Opaque pixels mark the parts of the photo that stay still. */
+  maskCanvas: HTMLCanvasElement;
+  anchorPoints?: MeshPoint[];
+  arrowList?: MeshArrow[];
+  /** Cross-fade share T, 0 to 50; 35 when absent. */
+  animationThresh?: number;
+  /** The editor passes false; frames are always drawn normally. */
+  isTest?: boolean;
+}
+
+export class MeshWarpAnimation {
+  canvasGL!: HTMLCanvasElement;
+  gl!: GL;
+  canvasOutput!: HTMLCanvasElement;
+  program: WebGLProgram | null = null;
+  positionBuffer: DynamicVertexBuffer | null = null;
+  texcoordBuffer: DynamicVertexBuffer | null = null;
+  textureGL: WebGLTexture | null = null;
+  imageControl: MeshWarpPhoto | null = null;
+  anchorPoints: MeshPoint[] = [];
+  arrowList: MeshArrow[] = [];
+  animationThresh = DEFAULT_ANIMATION_THRESH;
+  scaleFactor = 1;
+  basePointsArray: VertexPair[] = [];
+  delaunayGraph: { triangles: Uint32Array } = { triangles: new Uint32Array(0) };
+  texcoordArray: Float32Array = new Float32Array(0);
+  maskImageCanvas: HTMLCanvasElement | null = null;
+  /** Reused for every frame's positions, so rendering does not allocate. */
+  private positionScratch: Float32Array = new Float32Array(0);
+
+  init(): void {
+    this.canvasGL = document.createElement('canvas');
+    this.canvasOutput = document.createElement('canvas');
+    this.anchorPoints = [];
+    this.arrowList = [];
+    this.animationThresh = DEFAULT_ANIMATION_THRESH;
+    this.scaleFactor = 1;
+    this.initializeWebGL();
+  }
+
+  initializeWebGL(): void {
+    const gl = (this.canvasGL.getContext('webgl2') ?? this.canvasGL.getContext('webgl')) as GL | null;
+    if (!gl) throw new Error(NO_WEBGL_MESSAGE);
+    this.gl = gl;
+
+    const precision = PRECISIONS.find((p) => this.testPrecision(gl, p)) ?? 'lowp';
+    this.program = this.generateProgram(precision, VERTEX_SOURCE, FRAGMENT_SOURCE);
+
+    this.positionBuffer = new DynamicVertexBuffer(gl);
+    this.texcoordBuffer = new DynamicVertexBuffer(gl);
+
+    this.textureGL = gl.createTexture();
+    gl.bindTexture(gl.TEXTURE_2D, this.textureGL);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
+
+    gl.clearColor(0, 0, 0, 0);
+    gl.clear(gl.COLOR_BUFFER_BIT);
+    gl.useProgram(this.program);
+    this.bindAttribute('a_position', this.positionBuffer);
+    this.bindAttribute('a_texCoord', this.texcoordBuffer);
+  }
+
+  initAnimation(params: MeshWarpParams): void {
+    const thresh = checkAnimationThresh(params.animationThresh);
+    const gl = this.gl;
+    const photo = params.imageControl;
+    const { width, height } = photo;
+
+    const cap = textureCapOf(gl);
+    const fitted = fitToTextureCap(width, height, cap);
+    let upload: TexImageSource = photo.getElement();
+    let reduced: HTMLCanvasElement | null = null;
+    if (fitted.scaleFactor !== 1) {
+      reduced = document.createElement('canvas');
+      reduced.width = fitted.width;
+      reduced.height = fitted.height;
+      reduced.getContext('2d')!.drawImage(photo.getElement(), 0, 0, fitted.width, fitted.height);
+      upload = reduced;
+    }
+    gl.bindTexture(gl.TEXTURE_2D, this.textureGL);
+    gl.pixelStorei(gl.UNPACK_FLIP_Y_WEBGL, false);
+    // The context's canvas is premultiplied; premultiplying on upload keeps transparent PNG edges clean.
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, upload);
+    if (reduced) reduced.width = reduced.height = 0;
+    this.scaleFactor = fitted.scaleFactor;
+
+    this.canvasGL.width = fitted.width;
+    this.canvasGL.height = fitted.height;
+    this.canvasOutput.width = width;
+    this.canvasOutput.height = height;
+    gl.viewport(0, 0, fitted.width, fitted.height);
+
+    const mask = params.maskCanvas;
+    const maskImage = document.createElement('canvas');
+    maskImage.width = mask.width;
+    maskImage.height = mask.height;
+    const maskContext = maskImage.getContext('2d')!;
+    maskContext.drawImage(photo.getElement(), 0, 0, width, height);
+    maskContext.globalCompositeOperation = 'destination-in';
+    maskContext.drawImage(mask, 0, 0);
+    if (this.maskImageCanvas) this.maskImageCanvas.width = this.maskImageCanvas.height = 0;
+    this.maskImageCanvas = maskImage;
+
+    this.imageControl = photo;
+    this.anchorPoints = params.anchorPoints ?? [];
+    this.arrowList = params.arrowList ?? [];
+    this.animationThresh = thresh;
+    this.basePointsArray = this.generatePointsArray(0, width, height);
+    this.delaunayGraph = { triangles: triangulate(this.basePointsArray) };
+    this.texcoordArray = this.generateBufferMesh(this.delaunayGraph, this.basePointsArray, width, height);
+    this.positionScratch = new Float32Array(this.texcoordArray.length);
+    // Grow once here so that no frame has to.
+    this.positionBuffer!.reserve(this.texcoordArray.length);
+    this.texcoordBuffer!.reserve(this.texcoordArray.length);
+  }
+
+  render(t: number): void {
+    const photo = this.imageControl;
+    if (!photo || !this.maskImageCanvas) throw new Error('render called before initAnimation');
+    const { width, height } = photo;
+    const context = this.canvasOutput.getContext('2d')!;
+    context.clearRect(0, 0, width, height);
+    context.save();
+    context.scale(1 / this.scaleFactor, 1 / this.scaleFactor);
+    for (const layer of loopLayers(t, this.animationThresh)) {
+      const points = this.generatePointsArray(layer.displacement, width, height);
+      const positions = generateBufferMesh(this.delaunayGraph.triangles, points, width, height, this.positionScratch);
+      this.renderTexture(positions, this.texcoordArray);
+      context.globalAlpha = layer.opacity;
+      context.drawImage(this.canvasGL, 0, 0);
+    }
+    context.restore();
+    context.drawImage(this.maskImageCanvas, 0, 0);
+  }
+
+  generatePointsArray(percentage: number, width: number, height: number): VertexPair[] {
+    return generatePointsArray(this.anchorPoints, this.arrowList, percentage, width, height);
+  }
+
+  generateBufferMesh(graph: { triangles: ArrayLike<number> }, points: readonly VertexPair[], width: number, height: number): Float32Array {
+    return generateBufferMesh(graph.triangles, points, width, height);
+  }
+
+  renderTexture(positions: Float32Array, texcoords: Float32Array): void {
+    if (positions.length !== texcoords.length) throw new Error(POINTS_MISMATCH_MESSAGE);
+    this.positionBuffer!.write(positions);
+    this.texcoordBuffer!.write(texcoords);
+    this.gl.drawArrays(this.gl.TRIANGLES, 0, positions.length / 2);
+  }
+
+  generateProgram(precision: FloatPrecision, vertexSource: string, fragmentSource: string): WebGLProgram {
+    const program = buildProgramFromSources(this.gl, [vertexSource, withPrecision(fragmentSource, precision)]);
+    if (!program) throw new Error('The mesh-warp shader programme could not be built');
+    return program;
+  }
+
+  testPrecision(gl: GL, precision: FloatPrecision): boolean {
+    const shader = buildShader(gl, precisionProbeSource(precision), gl.FRAGMENT_SHADER);
+    if (!shader) return false;
+    gl.deleteShader(shader);
+    return true;
+  }
+
+  /** Frees the GPU objects and, since the owning screen is going, the context as well. Never throws. */
+  dispose(): void {
+    const gl = this.gl;
+    if (!gl) return;
+    for (const release of [
+      () => this.positionBuffer?.delete(),
+      () => this.texcoordBuffer?.delete(),
+      () => this.program && gl.deleteProgram(this.program),
+      () => this.textureGL && gl.deleteTexture(this.textureGL),
+      () => gl.getExtension('WEBGL_lose_context')?.loseContext(),
+    ]) {
+      try {
+        release();
+      } catch {
+        // Disposal runs while a screen is torn down; a failed release must not stop the rest.
+      }
+    }
+    this.positionBuffer = this.texcoordBuffer = null;
+    this.program = this.textureGL = null;
+  }
+
+  private bindAttribute(name: string, buffer: DynamicVertexBuffer): void {
+    const gl = this.gl;
+    const location = gl.getAttribLocation(this.program!, name);
+    gl.bindBuffer(gl.ARRAY_BUFFER, buffer.buffer);
+    gl.enableVertexAttribArray(location);
+    gl.vertexAttribPointer(location, 2, gl.FLOAT, false, 0, 0);
+  }
+}
