@@ -29,6 +29,8 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['{shell,ui}/**/*.browser.test.ts'],
+          // One real host for the run; page tests reach it with connectTestHost().
+          globalSetup: ['./shell/host/test-host.ts'],
           testTimeout: 60_000,
           browser: {
             enabled: true,

@@ -1,0 +1,38 @@
+// Addresses of the host's loopback server. Everything lives under "/<token>/": the page at
+// "/<token>/index.html" (so the page's relative asset addresses keep the token), the socket at
+// "/<token>/rpc", and the files of the served folders at "/<token>/fs/<root>/<path>".
+
+/** The folders whose files the page may load by address. */
+export type FileRoot = 'static' | 'user-data';
+
+export const FILE_ROOTS: readonly FileRoot[] = ['static', 'user-data'];
+
+/** Where each served folder lies on disk. */
+export type FileRootPaths = Record<FileRoot, string>;
+
+export const RPC_PATH = 'rpc';
+export const FILES_PATH = 'fs';
+
+/** Forward slashes, no trailing slash: Windows and POSIX paths compare alike. */
+function normalise(p: string): string {
+  return p.replace(/\\/g, '/').replace(/\/+$/, '');
+}
+
+/**
+ * The address of a file below one of the served folders, relative to the page ("fs/static/a%20b.png"),
+ * or null when the file lies outside them. Each path segment is encoded, so names with "#", "?" or
+ * "%" keep their meaning.
+ */
+export function fileRouteOf(roots: FileRootPaths, file: string): string | null {
+  const target = normalise(file);
+  // The longest root first: the user-data folder may hold the static folder in a portable set-up.
+  const ordered = [...FILE_ROOTS].sort((a, b) => normalise(roots[b]).length - normalise(roots[a]).length);
+  for (const root of ordered) {
+    const base = normalise(roots[root]);
+    if (!base || !target.startsWith(base + '/')) continue;
+    const segments = target.slice(base.length + 1).split('/').filter((s) => s !== '' && s !== '.');
+    if (segments.includes('..') || segments.length === 0) return null;
+    return [FILES_PATH, root, ...segments.map(encodeURIComponent)].join('/');
+  }
+  return null;
+}

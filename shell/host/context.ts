@@ -1,0 +1,16 @@
+// What every host service may be built from: the application's facts and the page channel.
+import type { AppPaths } from '../common/app.js';
+import type { Emit, Rpc } from './rpc.js';
+
+export interface HostContext {
+  /** The installation folder (holds package.json, static/, build/). */
+  appRoot: string;
+  version: string;
+  paths: AppPaths;
+  /** Sends an event to every connected page. */
+  emit: Emit;
+  /** The channel itself, for services that listen to page events. */
+  rpc: Rpc;
+  /** Registers clean-up to run when the host closes (child processes, open files). */
+  onClose(cleanup: () => void | Promise<void>): void;
+}

@@ -1,0 +1,81 @@
+// Starts the host side of the shell: the page channel with every service registered, and the
+// loopback server that serves the page and its files. The window is started separately, on the
+// host's page address.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { AppPaths } from '../common/app.js';
+import type { HostServices, ServiceName } from '../common/services.js';
+import type { HostContext } from './context.js';
+import { createRpc, type Rpc, type RpcOptions } from './rpc.js';
+import { startServer, type HostServer } from './server.js';
+
+export interface HostOptions extends RpcOptions {
+  /** The installation folder (package.json, static/, build/ui/). */
+  appRoot: string;
+  /** The user-data folder; the log folder is "logs" inside it unless told. */
+  userData: string;
+  logs?: string;
+  /** The built page; build/ui under the installation unless told. */
+  pageRoot?: string;
+  /** Makes the services; usually createHostServices. */
+  services: (ctx: HostContext) => HostServices;
+  /** Test harness only: see ServerOptions.extraOrigins. */
+  extraOrigins?: (origin: string) => boolean;
+}
+
+export interface Host extends HostServer {
+  readonly rpc: Rpc;
+  readonly paths: AppPaths;
+  readonly version: string;
+}
+
+/** The installation's version, from its package.json. */
+export function readAppVersion(appRoot: string): string {
+  const pkg = JSON.parse(readFileSync(path.join(appRoot, 'package.json'), 'utf8')) as { version?: unknown };
+  if (typeof pkg.version !== 'string') throw new Error(`No version in ${path.join(appRoot, 'package.json')}`);
+  return pkg.version;
+}
+
+export async function startHost(options: HostOptions): Promise<Host> {
+  const appRoot = path.resolve(options.appRoot);
+  const paths: AppPaths = {
+    userData: path.resolve(options.userData),
+    logs: path.resolve(options.logs ?? path.join(options.userData, 'logs')),
+    static: path.join(appRoot, 'static'),
+  };
+  const version = readAppVersion(appRoot);
+  const rpc = createRpc(options);
+  const cleanups: Array<() => void | Promise<void>> = [];
+  const services = options.services({ appRoot, version, paths, emit: rpc.emit, rpc, onClose: (c) => void cleanups.push(c) });
+  for (const name of Object.keys(services) as ServiceName[]) rpc.register(name, services[name]);
+
+  const server = await startServer({
+    pageRoot: options.pageRoot ?? path.join(appRoot, 'build', 'ui'),
+    files: { static: paths.static, 'user-data': paths.userData },
+    rpc,
+    extraOrigins: options.extraOrigins,
+  });
+  return {
+    port: server.port,
+    token: server.token,
+    origin: server.origin,
+    baseUrl: server.baseUrl,
+    pageUrl: server.pageUrl,
+    rpcUrl: server.rpcUrl,
+    rpc,
+    paths,
+    version,
+    async close() {
+      await server.close();
+      // Later registrations first: a service may rely on one made before it.
+      for (const cleanup of cleanups.reverse()) {
+        try {
+          await cleanup();
+        } catch (err) {
+          // Closing goes on; one failed clean-up must not keep the others from running.
+          console.error('A host service failed to close:', err);
+        }
+      }
+    },
+  };
+}

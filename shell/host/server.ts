@@ -1,0 +1,137 @@
+// The loopback server between the host and its page: HTTP for the page and the files it loads,
+// a WebSocket for the calls. Only 127.0.0.1 listens. Every request must carry this run's token as
+// its first path segment and name 127.0.0.1 and the port as its Host (which defeats DNS
+// rebinding); the socket must also come from the page's own origin.
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import { FILE_ROOTS, FILES_PATH, RPC_PATH, type FileRoot, type FileRootPaths } from '../common/routes.js';
+import type { Rpc } from './rpc.js';
+import { resolveInside, sendFile, sendStatus } from './serve-file.js';
+
+export interface ServerOptions {
+  /** The built page (its index.html is the window's address). */
+  pageRoot: string;
+  /** The folders served under "fs/<root>/". */
+  files: FileRootPaths;
+  rpc: Rpc;
+  /**
+   * Further origins allowed to open the socket and to read files across origins. Only the test
+   * harness sets it: its pages are served by the test runner, not by the host.
+   */
+  extraOrigins?: (origin: string) => boolean;
+  /** The largest message a page may send, in bytes. */
+  maxMessageBytes?: number;
+}
+
+export interface HostServer {
+  readonly port: number;
+  readonly token: string;
+  /** "http://127.0.0.1:PORT" */
+  readonly origin: string;
+  /** "http://127.0.0.1:PORT/<token>/": relative page addresses resolve against it. */
+  readonly baseUrl: string;
+  /** The window's address: the page's index.html. */
+  readonly pageUrl: string;
+  /** The socket's address. */
+  readonly rpcUrl: string;
+  close(): Promise<void>;
+}
+
+const HOST = '127.0.0.1';
+
+function sameSecret(given: string, token: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(token);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** The raw path segments of a request target, without query or fragment. */
+function segmentsOf(url: string | undefined): string[] | null {
+  if (!url || !url.startsWith('/')) return null;
+  const pathOnly = url.split(/[?#]/, 1)[0]!;
+  return pathOnly.split('/').slice(1);
+}
+
+function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+export async function startServer(options: ServerOptions): Promise<HostServer> {
+  const token = randomBytes(24).toString('base64url');
+  const roots = new Map<string, string>(FILE_ROOTS.map((r: FileRoot) => [r, options.files[r]]));
+  const extra = options.extraOrigins ?? (() => false);
+  let port = 0;
+
+  const authorised = (req: IncomingMessage, segments: string[] | null): segments is string[] =>
+    req.headers.host === `${HOST}:${port}` && !!segments && segments.length >= 1 && sameSecret(segments[0]!, token);
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const segments = segmentsOf(req.url);
+    if (!authorised(req, segments)) return sendStatus(res, 403, 'Forbidden');
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD');
+      return sendStatus(res, 405, 'Method not allowed');
+    }
+    const origin = req.headers.origin;
+    if (origin && extra(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+    }
+
+    const rest = segments.slice(1);
+    let file: string | null;
+    if (rest[0] === FILES_PATH) {
+      const root = roots.get(rest[1] ?? '');
+      file = root ? resolveInside(root, rest.slice(2)) : null;
+    } else {
+      file = resolveInside(options.pageRoot, rest.length === 0 || (rest.length === 1 && rest[0] === '') ? ['index.html'] : rest);
+    }
+    if (!file) return sendStatus(res, 403, 'Forbidden');
+    await sendFile(req, res, file);
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) sendStatus(res, 500, 'Internal error');
+      else res.destroy();
+    });
+  });
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxMessageBytes ?? 512 * 1024 * 1024 });
+  server.on('upgrade', (req, socket, head) => {
+    const segments = segmentsOf(req.url);
+    const origin = req.headers.origin ?? '';
+    if (!authorised(req, segments) || segments.length !== 2 || segments[1] !== RPC_PATH) return refuseUpgrade(socket, '403 Forbidden');
+    if (origin !== `http://${HOST}:${port}` && !extra(origin)) return refuseUpgrade(socket, '403 Forbidden');
+    wss.handleUpgrade(req, socket, head, (ws) => options.rpc.attach(ws));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  port = (server.address() as AddressInfo).port;
+  const origin = `http://${HOST}:${port}`;
+  const baseUrl = `${origin}/${token}/`;
+
+  return {
+    port,
+    token,
+    origin,
+    baseUrl,
+    pageUrl: `${baseUrl}index.html`,
+    rpcUrl: `ws://${HOST}:${port}/${token}/${RPC_PATH}`,
+    async close() {
+      for (const ws of wss.clients) ws.terminate();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
