@@ -55,7 +55,7 @@ describe('text functions', () => {
     expect('light-italic'.beautify()).toBe('Light Italic');
     expect('abc'.replaceAt(2, 'z')).toBe('abz');
     const keys: string[] = [];
-    for (const k in 'ab') keys.push(k);
+    for (const k in new String('ab')) keys.push(k);
     expect(keys).toEqual(['0', '1']);
   });
 });
