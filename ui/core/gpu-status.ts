@@ -1,0 +1,25 @@
+// The GPU feature status of the system-information overlay, from the page's own probe: what this
+// page can draw with, in the status words the browser itself uses.
+
+function probe(kind: 'webgl' | 'webgl2'): { ok: boolean; software: boolean } {
+  const canvas = document.createElement('canvas');
+  const gl = canvas.getContext(kind) as WebGLRenderingContext | null;
+  if (!gl) return { ok: false, software: false };
+  const info = gl.getExtension('WEBGL_debug_renderer_info');
+  const renderer = String(info ? gl.getParameter(info.UNMASKED_RENDERER_WEBGL) : gl.getParameter(gl.RENDERER));
+  gl.getExtension('WEBGL_lose_context')?.loseContext();
+  return { ok: true, software: /swiftshader|llvmpipe|software/i.test(renderer) };
+}
+
+function word(p: { ok: boolean; software: boolean }): string {
+  if (!p.ok) return 'unavailable_off';
+  return p.software ? 'unavailable_software' : 'enabled';
+}
+
+/** Feature name to status; features a page cannot observe are left out. */
+export function probeGpuStatus(): Record<string, string> {
+  const webgl = probe('webgl');
+  const webgl2 = probe('webgl2');
+  const canvas2d = document.createElement('canvas').getContext('2d') ? 'enabled' : 'unavailable_off';
+  return { webgl: word(webgl), webgl2: word(webgl2), '2d_canvas': canvas2d };
+}

@@ -1,0 +1,22 @@
+// Screen routes (hash addresses). Any path outside the table goes to "/", the start-up screen.
+
+import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
+import RoutePlaceholder from './RoutePlaceholder.vue';
+import StartScreen from '@ui/screens/start/StartScreen.vue';
+
+export type RouteName = 'start' | 'welcome' | 'stock' | 'project' | 'parallax' | 'crop';
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/', name: 'start', component: StartScreen },
+  { path: '/welcome', name: 'welcome', component: RoutePlaceholder, meta: { title: 'Welcome' } },
+  { path: '/stock', name: 'stock', component: RoutePlaceholder, meta: { title: 'Stock photos' } },
+  { path: '/project', name: 'project', component: RoutePlaceholder, meta: { title: 'Magic Motion' } },
+  { path: '/parallax', name: 'parallax', component: RoutePlaceholder, meta: { title: '3D Parallax' } },
+  { path: '/crop', name: 'crop', component: RoutePlaceholder, meta: { title: 'Crop' } },
+  { path: '/:pathMatch(.*)*', redirect: '/' },
+];
+
+/** The history is a parameter so tests can run the same table in memory. */
+export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
+  return createRouter({ history, routes });
+}

@@ -1,0 +1,6 @@
+import { coreHost } from './core-host';
+
+/** Creates the working folder for the user alone when it is missing; an existing one, contents included, stays as it is. */
+export function ensureWorkingFolder(path: string): Promise<void> {
+  return coreHost().makePrivateFolder(path);
+}
