@@ -1,6 +1,7 @@
 // What every host service may be built from: the application's facts and the page channel.
 import type { AppPaths } from '../common/app.js';
 import type { Emit, Rpc } from './rpc.js';
+import type { WindowHolder } from './window-service.js';
 
 export interface HostContext {
   /** The installation folder (holds package.json, static/, build/). */
@@ -11,6 +12,8 @@ export interface HostContext {
   emit: Emit;
   /** The channel itself, for services that listen to page events. */
   rpc: Rpc;
+  /** The application window once the main process has made it (none in the tests' host). */
+  window: WindowHolder;
   /** Registers clean-up to run when the host closes (child processes, open files). */
   onClose(cleanup: () => void | Promise<void>): void;
 }

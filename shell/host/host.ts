@@ -8,6 +8,8 @@ import type { HostServices, ServiceName } from '../common/services.js';
 import type { HostContext } from './context.js';
 import { createRpc, type Rpc, type RpcOptions } from './rpc.js';
 import { startServer, type HostServer } from './server.js';
+import type { AppWindow } from './window.js';
+import type { WindowHolder } from './window-service.js';
 
 export interface HostOptions extends RpcOptions {
   /** The installation folder (package.json, static/, build/ui/). */
@@ -25,6 +27,8 @@ export interface HostOptions extends RpcOptions {
 
 export interface Host extends HostServer {
   readonly rpc: Rpc;
+  /** Hands the application window to the services that drive it, and to the developer tools. */
+  setWindow(win: AppWindow | null): void;
   readonly paths: AppPaths;
   readonly version: string;
 }
@@ -46,7 +50,8 @@ export async function startHost(options: HostOptions): Promise<Host> {
   const version = readAppVersion(appRoot);
   const rpc = createRpc(options);
   const cleanups: Array<() => void | Promise<void>> = [];
-  const services = options.services({ appRoot, version, paths, emit: rpc.emit, rpc, onClose: (c) => void cleanups.push(c) });
+  const window: WindowHolder = { current: null, devtoolsAddress: '' };
+  const services = options.services({ appRoot, version, paths, emit: rpc.emit, rpc, window, onClose: (c) => void cleanups.push(c) });
   for (const name of Object.keys(services) as ServiceName[]) rpc.register(name, services[name]);
 
   const server = await startServer({
@@ -55,13 +60,20 @@ export async function startHost(options: HostOptions): Promise<Host> {
     rpc,
     extraOrigins: options.extraOrigins,
   });
+  window.devtoolsAddress = server.devtoolsAddress;
   return {
+    setWindow(win) {
+      window.current = win;
+      server.onDevtools(win ? (socket) => win.serveDevtools(socket) : null);
+    },
     port: server.port,
     token: server.token,
     origin: server.origin,
     baseUrl: server.baseUrl,
     pageUrl: server.pageUrl,
     rpcUrl: server.rpcUrl,
+    devtoolsAddress: server.devtoolsAddress,
+    onDevtools: (handler) => server.onDevtools(handler),
     rpc,
     paths,
     version,

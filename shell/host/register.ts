@@ -3,9 +3,11 @@
 import type { HostServices } from '../common/services.js';
 import { createAppService } from './app-service.js';
 import type { HostContext } from './context.js';
+import { createWindowService } from './window-service.js';
 
 export function createHostServices(ctx: HostContext): HostServices {
   return {
     app: createAppService(ctx),
+    window: createWindowService(ctx.window),
   };
 }

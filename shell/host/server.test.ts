@@ -122,5 +122,15 @@ describe('loopback server', () => {
     expect(await upgrade(server.rpcUrl, { ...good, host: 'evil.example' })).toBe(403);
     expect(await upgrade(server.rpcUrl.replace(server.token, 'x' + server.token.slice(1)), good)).toBe(403);
     expect(await upgrade(server.rpcUrl.replace('/rpc', '/other'), good)).toBe(403);
+    // The developer tools' socket: only from the browser's tools page, and only while a window serves it.
+    const devtools = `ws://${server.devtoolsAddress}`;
+    expect(await upgrade(devtools, { origin: 'devtools://devtools' })).toBe(403);
+    server.onDevtools((ws) => ws.close());
+    try {
+      expect(await upgrade(devtools, good)).toBe(403);
+      expect(await upgrade(devtools, { origin: 'devtools://devtools' })).toBe(101);
+    } finally {
+      server.onDevtools(null);
+    }
   });
 });

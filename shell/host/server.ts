@@ -6,7 +6,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer } from 'ws';
+import { WebSocketServer, type WebSocket } from 'ws';
 import { FILE_ROOTS, FILES_PATH, RPC_PATH, type FileRoot, type FileRootPaths } from '../common/routes.js';
 import type { Rpc } from './rpc.js';
 import { resolveInside, sendFile, sendStatus } from './serve-file.js';
@@ -37,10 +37,17 @@ export interface HostServer {
   readonly pageUrl: string;
   /** The socket's address. */
   readonly rpcUrl: string;
+  /** The address ("127.0.0.1:PORT/<token>/devtools") the developer tools connect to. */
+  readonly devtoolsAddress: string;
+  /** Who serves the developer tools' socket (the window); without one it is refused. */
+  onDevtools(handler: ((socket: WebSocket) => void) | null): void;
   close(): Promise<void>;
 }
 
 const HOST = '127.0.0.1';
+/** The origin of the browser's own developer tools pages. */
+const DEVTOOLS_ORIGIN = 'devtools://devtools';
+const DEVTOOLS_PATH = 'devtools';
 
 function sameSecret(given: string, token: string): boolean {
   const a = Buffer.from(given);
@@ -64,6 +71,7 @@ export async function startServer(options: ServerOptions): Promise<HostServer> {
   const roots = new Map<string, string>(FILE_ROOTS.map((r: FileRoot) => [r, options.files[r]]));
   const extra = options.extraOrigins ?? (() => false);
   let port = 0;
+  let devtools: ((socket: WebSocket) => void) | null = null;
 
   const authorised = (req: IncomingMessage, segments: string[] | null): segments is string[] =>
     req.headers.host === `${HOST}:${port}` && !!segments && segments.length >= 1 && sameSecret(segments[0]!, token);
@@ -104,7 +112,12 @@ export async function startServer(options: ServerOptions): Promise<HostServer> {
   server.on('upgrade', (req, socket, head) => {
     const segments = segmentsOf(req.url);
     const origin = req.headers.origin ?? '';
-    if (!authorised(req, segments) || segments.length !== 2 || segments[1] !== RPC_PATH) return refuseUpgrade(socket, '403 Forbidden');
+    if (!authorised(req, segments) || segments.length !== 2) return refuseUpgrade(socket, '403 Forbidden');
+    if (segments[1] === DEVTOOLS_PATH && origin === DEVTOOLS_ORIGIN && devtools) {
+      const serve = devtools;
+      return wss.handleUpgrade(req, socket, head, (ws) => serve(ws));
+    }
+    if (segments[1] !== RPC_PATH) return refuseUpgrade(socket, '403 Forbidden');
     if (origin !== `http://${HOST}:${port}` && !extra(origin)) return refuseUpgrade(socket, '403 Forbidden');
     wss.handleUpgrade(req, socket, head, (ws) => options.rpc.attach(ws));
   });
@@ -127,6 +140,10 @@ export async function startServer(options: ServerOptions): Promise<HostServer> {
     baseUrl,
     pageUrl: `${baseUrl}index.html`,
     rpcUrl: `ws://${HOST}:${port}/${token}/${RPC_PATH}`,
+    devtoolsAddress: `${HOST}:${port}/${token}/${DEVTOOLS_PATH}`,
+    onDevtools(handler) {
+      devtools = handler;
+    },
     async close() {
       for (const ws of wss.clients) ws.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));

@@ -13,6 +13,11 @@ describe('page client against the test host', () => {
     expect(version).toBe(pkg.version);
     expect(paths.userData).toBe(inject('zentropeTestHost').userData);
     expect(paths.static).toMatch(/static$/);
+    const system = await client.host.app.getSystemInfo();
+    expect(system).toMatchObject({ platform: 'linux', os: 'Linux' });
+    expect(system.cpu.length).toBeGreaterThan(0);
+    // The tests' host has no window: driving it is a clear failure, not a silent no-op.
+    await expect(client.host.window.minimize()).rejects.toMatchObject({ code: 'no-window' });
     // The test connection is also the page's shared one.
     expect(await hostClient()).toBe(client);
   });

@@ -1,0 +1,125 @@
+// The window driver against the real browser, headless, on a page of a real host server.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findBrowserHere } from './find-browser.js';
+import { createRpc } from './rpc.js';
+import { startServer, type HostServer } from './server.js';
+import { AppWindow } from './window.js';
+
+const browserPath = findBrowserHere(process.env['BROWSER_PATH'])!;
+
+describe('application window', { timeout: 30_000 }, () => {
+  let dir: string;
+  let server: HostServer;
+  let profiles = 0;
+  // A profile of its own for each window: a second browser on one profile hands over to the first.
+  const open = (extra: Partial<Parameters<typeof AppWindow.launch>[0]> = {}) =>
+    AppWindow.launch({ browserPath, url: server.pageUrl, profileDir: path.join(dir, `profile-${profiles++}`), width: 700, height: 500, headless: true, ...extra });
+
+  beforeAll(async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'zentrope-window-'));
+    await writeFile(path.join(dir, 'index.html'), '<!doctype html><title>w</title><body style="background:#122440">');
+    server = await startServer({ pageRoot: dir, files: { static: dir, 'user-data': dir }, rpc: createRpc() });
+  });
+  afterAll(async () => {
+    await server.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('opens the page, tells its load, and is driven: bounds, states, minimum size, centring', async () => {
+    const win = await open();
+    try {
+      const loaded = new Promise<void>((resolve) => win.once('did-finish-load', () => resolve()));
+      // Attached after the page may already have loaded: the load is still told (now or when it comes).
+      await expect(Promise.race([loaded, new Promise((_, r) => setTimeout(() => r(new Error('no load event')), 10_000))])).resolves.toBeUndefined();
+      expect(await win.evaluate('location.pathname')).toBe(`/${server.token}/index.html`);
+
+      await win.setBounds({ x: 30, y: 40, width: 600, height: 400 });
+      expect(await win.getBounds()).toEqual({ x: 30, y: 40, width: 600, height: 400 });
+
+      const area = await win.workArea();
+      expect(area.width).toBeGreaterThan(0);
+      await win.center();
+      const centred = await win.getBounds();
+      expect(centred.x).toBe(area.x + Math.round((area.width - 600) / 2));
+      expect(centred.y).toBe(area.y + Math.round((area.height - 400) / 2));
+
+      const resized = new Promise<void>((resolve) => win.once('resize', () => resolve()));
+      await win.setSize(520, 380);
+      await resized;
+
+      await win.setMinimumSize(550, 390);
+      expect(await win.getBounds()).toMatchObject({ width: 550, height: 390 });
+      await win.setSize(100, 100);
+      expect(await win.getBounds()).toMatchObject({ width: 550, height: 390 });
+
+      await win.maximize();
+      expect(await win.isMaximized()).toBe(true);
+      await win.restore();
+      expect(await win.isMaximized()).toBe(false);
+      await win.minimize();
+      expect(await win.isMinimized()).toBe(true);
+      await win.show();
+      expect(await win.isMinimized()).toBe(false);
+    } finally {
+      await win.destroy();
+    }
+  });
+
+  it('asks before closing: a prevented close keeps the window, an allowed one ends the browser', async () => {
+    const win = await open();
+    const events: string[] = [];
+    let keep = true;
+    win.on('close', (e) => {
+      events.push('close');
+      if (keep) e.preventDefault();
+    });
+    win.on('closed', () => events.push('closed'));
+    await win.close();
+    expect(win.isDestroyed()).toBe(false);
+    expect(await win.evaluate('1 + 1')).toBe(2);
+    keep = false;
+    await win.close();
+    await expect.poll(() => events).toEqual(['close', 'close', 'closed']);
+    expect(win.isDestroyed()).toBe(true);
+    expect(() => process.kill(win.pid!, 0)).toThrow();
+  });
+
+  it('tells a page that closes itself as a close and the end of the window', async () => {
+    const win = await open();
+    const events: string[] = [];
+    win.on('close', () => events.push('close'));
+    win.on('closed', () => events.push('closed'));
+    await win.evaluate('window.close()');
+    await expect.poll(() => events, { timeout: 10_000 }).toEqual(['close', 'closed']);
+  });
+
+  it('opens the developer tools, bridged to the page through the host', async () => {
+    const win = await open();
+    const answers: Array<{ id?: number; result?: unknown }> = [];
+    server.onDevtools((socket) =>
+      win.serveDevtools({
+        send: (text) => {
+          answers.push(JSON.parse(text));
+          socket.send(text);
+        },
+        close: () => socket.close(),
+        on: (event: 'message' | 'close', listener: (data: unknown) => void) => socket.on(event, listener),
+      }),
+    );
+    try {
+      await win.openDevTools(server.devtoolsAddress);
+      // The tools enable the page's domains: their commands come back answered.
+      await expect.poll(() => answers.filter((a) => typeof a.id === 'number' && a.result).length, { timeout: 15_000 }).toBeGreaterThan(5);
+    } finally {
+      server.onDevtools(null);
+      await win.destroy();
+    }
+  });
+
+  it('fails with a clear message when the browser cannot start', async () => {
+    await expect(open({ browserPath: path.join(dir, 'no-browser') })).rejects.toThrow(/could not be started/);
+  });
+});
