@@ -63,11 +63,13 @@ describe('JsonStore', () => {
 
   it('survives being killed mid-write: the file is always one whole earlier state', async () => {
     const folder = dirs.make();
-    // The child runs the store module itself, compiled on the fly (it imports only Node's own modules).
-    const source = readFileSync(fileURLToPath(new URL('./json-store.ts', import.meta.url)), 'utf8');
-    const compiled = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } });
+    // The child runs the store's own modules, compiled on the fly (they import only Node's own modules).
+    for (const name of ['json-store', 'atomic-write']) {
+      const source = readFileSync(fileURLToPath(new URL(`./${name}.ts`, import.meta.url)), 'utf8');
+      const compiled = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } });
+      writeFileSync(path.join(folder, `${name}.mjs`), compiled.outputText.replace("'./atomic-write.js'", "'./atomic-write.mjs'"));
+    }
     const storeModule = path.join(folder, 'json-store.mjs');
-    writeFileSync(storeModule, compiled.outputText);
     const child = path.join(folder, 'writer.mjs');
     writeFileSync(
       child,

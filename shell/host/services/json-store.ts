@@ -1,9 +1,9 @@
 // A small key-value store kept in one JSON file. Reads and writes are synchronous, as the main
 // process's settings and the UI's user settings expect; every write rewrites the whole file
 // compactly through a temporary file and a rename, so a crash mid-write leaves the old file whole.
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
+import { TEMP_MARK, writeFileAtomicSync } from './atomic-write.js';
 
 import type { JsonRecord, JsonValue } from '../../common/json.js';
 
@@ -18,28 +18,6 @@ export interface JsonStoreOptions {
 
 /** The store's file name when none is given: the UI's user settings use it. */
 export const DEFAULT_STORE_NAME = 'config';
-
-const TEMP_MARK = '.tmp-';
-
-/** Writes `text` to `file` so that readers see either the old content or the new, never a part. */
-export function writeFileAtomicSync(file: string, text: string | Uint8Array): void {
-  mkdirSync(path.dirname(file), { recursive: true });
-  const temp = `${file}${TEMP_MARK}${process.pid}-${randomBytes(4).toString('hex')}`;
-  try {
-    const fd = openSync(temp, 'w');
-    try {
-      writeSync(fd, typeof text === 'string' ? Buffer.from(text, 'utf8') : text);
-      // On disk before the rename, or a power cut could leave the new name on an empty file.
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
-    }
-    renameSync(temp, file);
-  } catch (err) {
-    rmSync(temp, { force: true });
-    throw err;
-  }
-}
 
 /** Temporary files that a crashed write of `file` left behind. */
 function leftovers(file: string): string[] {

@@ -1,0 +1,48 @@
+// The ffmpeg child process as the page drives it. The host starts only the ffmpeg executable of
+// the static folder, with an argument array and never through a shell. Frames go to its standard
+// input with back-pressure; its output, drain and exit come back as events keyed by the run's id.
+//
+// Contract (what the video writer relies on):
+// - `start(run, executable, args)`: `run` is an id the page picks (unique among its live runs)
+//   before it subscribes to the run's events, so no event can come before the page listens.
+//   `executable` must be the static folder's ffmpeg (`ffmpeg_path`). Every started run ends with
+//   exactly one "ffmpeg-exit" event, after its output streams are closed; a run that could not
+//   be started (missing or refused executable) ends the same way with a non-zero code and a
+//   line on "ffmpeg-stderr" saying why.
+// - `write(run, bytes)` hands the bytes to ffmpeg's standard input and answers whether the pipe
+//   can take more now: true, go on; false, the pipe is full: wait for "ffmpeg-drain" (or the
+//   exit, whichever comes first). After the run has exited, or its input has ended, it answers
+//   false and writes nothing.
+// - A broken input pipe (ffmpeg stopped reading, EPIPE) makes the run's exit code non-zero even
+//   if ffmpeg itself exits with 0: frames were lost.
+// - `end(run)` closes the standard input: ffmpeg finishes the file and exits.
+// - `kill(run)` stops the run; its exit event follows.
+// Runs still going when the host closes are killed.
+
+/** Exit code of a run that could not be started. */
+export const FFMPEG_START_FAILED = 127;
+
+export interface FfmpegService {
+  start(run: string, executable: string, args: string[]): void;
+  write(run: string, bytes: Uint8Array): boolean;
+  end(run: string): void;
+  kill(run: string): void;
+}
+
+export interface FfmpegTextEvent {
+  run: string;
+  text: string;
+}
+
+declare module './remote.js' {
+  interface HostEvents {
+    /** A chunk of a run's standard output, as text. */
+    'ffmpeg-stdout': FfmpegTextEvent;
+    /** A chunk of a run's standard error (ffmpeg's progress lines), as text. */
+    'ffmpeg-stderr': FfmpegTextEvent;
+    /** The run's input pipe has room again after a write answered false. */
+    'ffmpeg-drain': { run: string };
+    /** The run has ended and its output streams are closed. */
+    'ffmpeg-exit': { run: string; code: number };
+  }
+}

@@ -1,0 +1,60 @@
+// Writes that readers see whole or not at all: the data goes to a temporary file beside the
+// target, reaches the disk, and is then renamed over it. A failed or interrupted write leaves the
+// old file (or none) and no partial one.
+import { randomBytes } from 'node:crypto';
+import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { mkdir, open, rename, rm } from 'node:fs/promises';
+import path from 'node:path';
+
+/** Marks the temporary files of a write in progress: "<name>.tmp-<pid>-<random>". */
+export const TEMP_MARK = '.tmp-';
+
+/** A fresh temporary name beside `file`. */
+export function tempNameFor(file: string): string {
+  return `${file}${TEMP_MARK}${process.pid}-${randomBytes(4).toString('hex')}`;
+}
+
+const bytesOf = (data: string | Uint8Array): Uint8Array => (typeof data === 'string' ? Buffer.from(data, 'utf8') : data);
+
+export function writeFileAtomicSync(file: string, data: string | Uint8Array): void {
+  mkdirSync(path.dirname(file), { recursive: true });
+  const temp = tempNameFor(file);
+  try {
+    const fd = openSync(temp, 'w');
+    try {
+      writeSync(fd, bytesOf(data));
+      // On disk before the rename, or a power cut could leave the new name on an empty file.
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(temp, file);
+  } catch (err) {
+    rmSync(temp, { force: true });
+    throw err;
+  }
+}
+
+export async function writeFileAtomic(file: string, data: string | Uint8Array): Promise<void> {
+  await mkdir(path.dirname(file), { recursive: true });
+  const temp = tempNameFor(file);
+  try {
+    const handle = await open(temp, 'w');
+    try {
+      await handle.writeFile(bytesOf(data));
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await rename(temp, file);
+  } catch (err) {
+    await rm(temp, { force: true });
+    throw err;
+  }
+}
+
+/** Moves a finished temporary file into place, or removes it when the work failed. */
+export async function commitTemp(temp: string, file: string, ok: boolean): Promise<void> {
+  if (ok) await rename(temp, file);
+  else await rm(temp, { force: true });
+}

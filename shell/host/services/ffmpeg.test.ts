@@ -1,0 +1,177 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, writeFileSync, chmodSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FFMPEG_START_FAILED } from '../../common/ffmpeg.js';
+import type { HostEvents } from '../../common/remote.js';
+import { createFfmpegService, FFMPEG_INPUT_BROKEN, staticFfmpegPath, type EmitEvent } from './ffmpeg.js';
+import { tempDirs } from './temp-dirs.js';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+const FFMPEG = staticFfmpegPath(path.join(root, 'static'));
+const FFPROBE = path.join(path.dirname(createRequire(import.meta.url).resolve('@ffprobe-installer/linux-x64/package.json')), 'ffprobe');
+
+const dirs = tempDirs('ffmpeg');
+afterEach(dirs.removeAll);
+
+type Event = { [K in keyof HostEvents]: [K, HostEvents[K]] }[keyof HostEvents];
+
+function harness(executable = FFMPEG) {
+  const events: Event[] = [];
+  const waiters: Array<() => void> = [];
+  const emit: EmitEvent = (name, payload) => {
+    events.push([name, payload] as Event);
+    for (const w of waiters.splice(0)) w();
+  };
+  const service = createFfmpegService({ executable, emit });
+  const exitOf = (run: string): Promise<number> =>
+    new Promise((resolve) => {
+      const check = () => {
+        const e = events.find(([n, p]) => n === 'ffmpeg-exit' && p.run === run);
+        if (e) resolve((e[1] as HostEvents['ffmpeg-exit']).code);
+        else waiters.push(check);
+      };
+      check();
+    });
+  const drainOf = (run: string, after: number): Promise<void> =>
+    new Promise((resolve) => {
+      const check = () => {
+        if (events.slice(after).some(([n, p]) => (n === 'ffmpeg-drain' || n === 'ffmpeg-exit') && p.run === run)) resolve();
+        else waiters.push(check);
+      };
+      check();
+    });
+  const text = (name: 'ffmpeg-stderr' | 'ffmpeg-stdout', run: string) =>
+    events.filter(([n, p]) => n === name && p.run === run).map(([, p]) => (p as HostEvents['ffmpeg-stderr']).text).join('');
+  return { service, events, exitOf, drainOf, text };
+}
+
+const encodeArgs = (out: string, fps = 30) =>
+  ['-framerate', String(fps), '-f', 'MJPEG', '-i', 'pipe:0', '-c:v', 'libx264', '-vf', 'colormatrix=bt601:bt709', '-pix_fmt', 'yuv420p', '-colorspace', 'bt709', '-crf', '17', out, '-y'];
+
+async function noiseJpeg(seed: number): Promise<Uint8Array> {
+  const buf = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 100 + seed, sigma: 40 } } }).jpeg({ quality: 95 }).toBuffer();
+  return new Uint8Array(buf);
+}
+
+function countFrames(file: string): number {
+  const out = execFileSync(FFPROBE, ['-v', 'error', '-select_streams', 'v:0', '-count_frames', '-show_entries', 'stream=codec_name,nb_read_frames', '-of', 'csv=p=0', file], { encoding: 'utf8' });
+  const [codec, frames] = out.trim().split(',');
+  expect(codec).toBe('h264');
+  return Number(frames);
+}
+
+describe('ffmpeg service', () => {
+  it('encodes piped JPEG frames with back-pressure, reports stderr as text and exits with 0', async () => {
+    const h = harness();
+    const out = path.join(dirs.make(), "it's a clip.mp4");
+    h.service.start('r1', FFMPEG, encodeArgs(out));
+    const frames = await Promise.all([0, 1, 2, 3].map(noiseJpeg));
+    let full = 0;
+    for (let i = 0; i < 24; i++) {
+      const mark = h.events.length;
+      if (!h.service.write('r1', frames[i % 4]!)) {
+        full++;
+        await h.drainOf('r1', mark);
+      }
+    }
+    h.service.end('r1');
+    expect(await h.exitOf('r1')).toBe(0);
+    expect(full).toBeGreaterThan(0);
+    expect(h.text('ffmpeg-stderr', 'r1')).toMatch(/libx264/);
+    expect(countFrames(out)).toBe(24);
+    // After the exit the run is gone.
+    expect(() => h.service.write('r1', frames[0]!)).toThrow(/No ffmpeg run/);
+  });
+
+  it.each([
+    ['another program', '/bin/sh', FFMPEG],
+    ['a path that only looks like it', FFMPEG + '/../ffmpeg/../../../../bin/sh', FFMPEG],
+    ['a missing executable', path.join('/nonexistent', 'ffmpeg'), path.join('/nonexistent', 'ffmpeg')],
+  ])('ends a run of %s with a non-zero exit and a reason, starting nothing', async (_what, requested, configured) => {
+    const h = harness(configured);
+    h.service.start('x', requested, ['-version']);
+    expect(h.service.write('x', new Uint8Array([1, 2, 3]))).toBe(false);
+    expect(await h.exitOf('x')).toBe(FFMPEG_START_FAILED);
+    expect(h.text('ffmpeg-stderr', 'x')).toMatch(/^Cannot start ffmpeg: /);
+    expect(h.text('ffmpeg-stdout', 'x')).toBe('');
+    expect(h.events.filter(([n]) => n === 'ffmpeg-exit')).toHaveLength(1);
+  });
+
+  it('ends a run whose executable cannot run at all with a non-zero exit', async () => {
+    const folder = dirs.make();
+    const notRunnable = path.join(folder, 'ffmpeg');
+    writeFileSync(notRunnable, 'not a program');
+    chmodSync(notRunnable, 0o644);
+    const h = harness(notRunnable);
+    h.service.start('n', notRunnable, []);
+    expect(await h.exitOf('n')).toBe(FFMPEG_START_FAILED);
+    expect(h.text('ffmpeg-stderr', 'n')).toMatch(/EACCES/);
+  });
+
+  it('turns a broken input pipe into a non-zero exit, even when ffmpeg says 0', async () => {
+    const h = harness();
+    const out = path.join(dirs.make(), 'one.mp4');
+    // ffmpeg stops reading after one frame and exits with 0 while frames keep coming.
+    h.service.start('b', FFMPEG, ['-f', 'MJPEG', '-i', 'pipe:0', '-frames:v', '1', '-c:v', 'libx264', out, '-y']);
+    const frame = await noiseJpeg(0);
+    const exited = h.exitOf('b');
+    let stillRunning = true;
+    void exited.then(() => (stillRunning = false));
+    while (stillRunning) {
+      const mark = h.events.length;
+      if (!h.service.write('b', frame)) await h.drainOf('b', mark);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect(await exited).toBe(FFMPEG_INPUT_BROKEN);
+  });
+
+  it('reports ffmpeg failing on bad input with its own code', async () => {
+    const h = harness();
+    h.service.start('bad', FFMPEG, encodeArgs(path.join(dirs.make(), 'bad.mp4')));
+    h.service.write('bad', new TextEncoder().encode('this is no JPEG'));
+    h.service.end('bad');
+    const code = await h.exitOf('bad');
+    expect(code).not.toBe(0);
+    expect(code).not.toBe(FFMPEG_START_FAILED);
+  });
+
+  it('kills a run, and every run left when the host closes', async () => {
+    const h = harness();
+    const folder = dirs.make();
+    h.service.start('k1', FFMPEG, encodeArgs(path.join(folder, 'k1.mp4')));
+    h.service.start('k2', FFMPEG, encodeArgs(path.join(folder, 'k2.mp4')));
+    h.service.kill('k1');
+    // ffmpeg may catch the polite signal and exit with a code of its own; either way not 0.
+    expect(await h.exitOf('k1')).not.toBe(0);
+    await h.service.closeAll();
+    expect(await h.exitOf('k2')).toBe(128 + 9);
+  });
+
+  it('refuses malformed calls', () => {
+    const h = harness();
+    expect(() => h.service.start('', FFMPEG, [])).toThrow(/run id/);
+    expect(() => h.service.start('a', FFMPEG, 'ls; rm -rf /' as unknown as string[])).toThrow(/list of texts/);
+    expect(() => h.service.start('a', FFMPEG, ['-i', 'a\0b'])).toThrow(/list of texts/);
+    h.service.start('a', FFMPEG, ['-version']);
+    expect(() => h.service.start('a', FFMPEG, ['-version'])).toThrow(/already going/);
+    expect(() => h.service.write('a', 'text' as unknown as Uint8Array)).toThrow(/bytes/);
+    expect(() => h.service.end('nope')).toThrow(/No ffmpeg run/);
+    return h.exitOf('a');
+  });
+});
+
+describe('staticFfmpegPath', () => {
+  it.each([
+    ['linux', 'x64', '/s/ffmpeg/linux/ffmpeg'],
+    ['darwin', 'arm64', '/s/ffmpeg/mac/ffmpeg'],
+  ] as const)('%s %s', (platform, arch, expected) => {
+    expect(staticFfmpegPath('/s', platform, arch)).toBe(expected);
+  });
+  it('is where set-up puts it', () => {
+    expect(existsSync(FFMPEG)).toBe(true);
+  });
+});

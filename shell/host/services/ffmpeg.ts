@@ -1,0 +1,154 @@
+// Runs of the static folder's ffmpeg for the page: argument arrays, no shell, standard input with
+// back-pressure, output as text, one exit event per run. The contract is in shell/common/ffmpeg.ts.
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { constants } from 'node:os';
+import path from 'node:path';
+import { StringDecoder } from 'node:string_decoder';
+import type { Readable } from 'node:stream';
+import { FFMPEG_START_FAILED, type FfmpegService } from '../../common/ffmpeg.js';
+import type { HostEvents } from '../../common/remote.js';
+import { badArgument, requireText } from './check.js';
+
+/** Exit code of a run whose input pipe broke while ffmpeg itself said 0 (as a shell reports SIGPIPE). */
+export const FFMPEG_INPUT_BROKEN = 128 + constants.signals.SIGPIPE;
+
+export type EmitEvent = <K extends keyof HostEvents>(name: K, payload: HostEvents[K]) => void;
+
+export interface FfmpegServiceOptions {
+  /** The one executable the service starts: the static folder's ffmpeg of this platform. */
+  executable: string;
+  emit: EmitEvent;
+}
+
+export interface HostFfmpegService extends FfmpegService {
+  /** Kills every run still going and waits until each has ended. */
+  closeAll(): Promise<void>;
+}
+
+interface Run {
+  /** null for a run refused before it started. */
+  child: ChildProcessWithoutNullStreams | null;
+  inputEnded: boolean;
+  inputBroken: boolean;
+  startError: string | null;
+  closed: Promise<void>;
+}
+
+/** The static folder's ffmpeg for the platform the host runs on, as `ffmpeg_path` names it. */
+export function staticFfmpegPath(staticFolder: string, platform: NodeJS.Platform = process.platform, arch: string = process.arch): string {
+  if (platform === 'darwin') return path.join(staticFolder, 'ffmpeg', 'mac', 'ffmpeg');
+  if (platform === 'win32') return path.join(staticFolder, 'ffmpeg', 'win', arch === 'x64' ? 'x64' : 'ia32', 'ffmpeg.exe');
+  return path.join(staticFolder, 'ffmpeg', 'linux', 'ffmpeg');
+}
+
+function exitCode(code: number | null, signal: NodeJS.Signals | null): number {
+  if (code !== null) return code;
+  const n = signal ? constants.signals[signal] : undefined;
+  return n ? 128 + n : 1;
+}
+
+function checkArgs(args: unknown): string[] {
+  if (!Array.isArray(args) || !args.every((a) => typeof a === 'string' && !a.includes('\0'))) {
+    throw badArgument('ffmpeg arguments must be a list of texts');
+  }
+  return args as string[];
+}
+
+export function createFfmpegService(options: FfmpegServiceOptions): HostFfmpegService {
+  const executable = path.resolve(options.executable);
+  const { emit } = options;
+  const runs = new Map<string, Run>();
+
+  const forward = (stream: Readable, run: string, name: 'ffmpeg-stdout' | 'ffmpeg-stderr'): void => {
+    // One decoder per stream: a character split across two chunks stays whole.
+    const decoder = new StringDecoder('utf8');
+    stream.on('data', (chunk: Buffer) => {
+      const text = decoder.write(chunk);
+      if (text) emit(name, { run, text });
+    });
+    stream.on('end', () => {
+      const text = decoder.end();
+      if (text) emit(name, { run, text });
+    });
+  };
+
+  const live = (run: string): Run => {
+    const r = runs.get(requireText(run, 'A run id'));
+    if (!r) throw badArgument(`No ffmpeg run "${run}"`);
+    return r;
+  };
+
+  return {
+    start(run, requested, args) {
+      requireText(run, 'A run id');
+      if (runs.has(run)) throw badArgument(`An ffmpeg run "${run}" is already going`);
+      const argv = checkArgs(args);
+      const r: Run = { child: null, inputEnded: false, inputBroken: false, startError: null, closed: Promise.resolve() };
+      runs.set(run, r);
+      const finish = (code: number): void => {
+        runs.delete(run);
+        emit('ffmpeg-exit', { run, code });
+      };
+
+      // Only the application's own ffmpeg: any other program counts as one that cannot be started.
+      if (typeof requested !== 'string' || path.resolve(requested) !== executable) {
+        r.startError = `only the application's ffmpeg may be started, not "${String(requested)}"`;
+        r.closed = new Promise((resolve) =>
+          setImmediate(() => {
+            emit('ffmpeg-stderr', { run, text: `Cannot start ffmpeg: ${r.startError}\n` });
+            finish(FFMPEG_START_FAILED);
+            resolve();
+          }),
+        );
+        return;
+      }
+
+      const child = spawn(executable, argv, { stdio: ['pipe', 'pipe', 'pipe'], shell: false, windowsHide: true });
+      r.child = child;
+      child.on('error', (err: NodeJS.ErrnoException) => {
+        // Without a pid the program never ran (missing, not executable); "close" still follows.
+        if (child.pid === undefined) r.startError = `${err.code ?? ''} ${err.message}`.trim();
+      });
+      // EPIPE and its kin: ffmpeg stopped reading. Handled here, or the host would crash on it.
+      child.stdin.on('error', () => {
+        r.inputBroken = true;
+      });
+      child.stdin.on('drain', () => emit('ffmpeg-drain', { run }));
+      forward(child.stdout, run, 'ffmpeg-stdout');
+      forward(child.stderr, run, 'ffmpeg-stderr');
+      r.closed = new Promise((resolve) =>
+        child.on('close', (code, signal) => {
+          if (r.startError !== null) {
+            emit('ffmpeg-stderr', { run, text: `Cannot start ffmpeg: ${r.startError}\n` });
+            finish(FFMPEG_START_FAILED);
+          } else {
+            const c = exitCode(code, signal);
+            finish(c === 0 && r.inputBroken ? FFMPEG_INPUT_BROKEN : c);
+          }
+          resolve();
+        }),
+      );
+    },
+    write(run, bytes) {
+      const r = live(run);
+      if (!(bytes instanceof Uint8Array)) throw badArgument('ffmpeg input must be bytes');
+      const stdin = r.child?.stdin;
+      if (!stdin || r.inputEnded || r.inputBroken || r.startError !== null || !stdin.writable) return false;
+      return stdin.write(bytes);
+    },
+    end(run) {
+      const r = live(run);
+      if (r.inputEnded) return;
+      r.inputEnded = true;
+      r.child?.stdin.end();
+    },
+    kill(run) {
+      live(run).child?.kill();
+    },
+    async closeAll() {
+      const going = [...runs.values()];
+      for (const r of going) r.child?.kill('SIGKILL');
+      await Promise.all(going.map((r) => r.closed));
+    },
+  };
+}

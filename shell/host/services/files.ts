@@ -1,0 +1,84 @@
+// File-system helpers for the page, on node:fs/promises.
+import { copyFile, mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
+import path from 'node:path';
+import type { FilesService, FolderEntry } from '../../common/files.js';
+import { contentTypeOf } from '../serve-file.js';
+import { writeFileAtomic } from './atomic-write.js';
+import { badArgument, requireText } from './check.js';
+
+/** An absolute path from the page, normalised; anything else is refused. */
+export function requirePath(value: unknown, what = 'A path'): string {
+  const p = requireText(value, what);
+  if (!path.isAbsolute(p)) throw badArgument(`${what} must be absolute: "${p}"`);
+  return path.resolve(p);
+}
+
+const isMissing = (err: unknown): boolean => (err as NodeJS.ErrnoException).code === 'ENOENT';
+
+export function createFilesService(): FilesService {
+  return {
+    async readFile(file) {
+      return new Uint8Array(await readFile(requirePath(file)));
+    },
+    async readText(file) {
+      return readFile(requirePath(file), 'utf8');
+    },
+    async writeFile(file, data) {
+      if (typeof data !== 'string' && !(data instanceof Uint8Array)) throw badArgument('File data must be text or bytes');
+      await writeFileAtomic(requirePath(file), data);
+    },
+    async list(folder) {
+      const dir = requirePath(folder);
+      const entries = await readdir(dir, { withFileTypes: true });
+      const out: FolderEntry[] = await Promise.all(
+        entries.map(async (e) => {
+          if (!e.isSymbolicLink()) return { name: e.name, isFile: e.isFile(), isDirectory: e.isDirectory() };
+          // A link counts as what it points at; a broken one as neither.
+          const target = await stat(path.join(dir, e.name)).catch(() => null);
+          return { name: e.name, isFile: !!target?.isFile(), isDirectory: !!target?.isDirectory() };
+        }),
+      );
+      return out.sort((a, b) => Number(b.isDirectory) - Number(a.isDirectory) || a.name.localeCompare(b.name));
+    },
+    async stat(file) {
+      try {
+        const s = await stat(requirePath(file));
+        return { size: s.size, mtimeMs: s.mtimeMs, isFile: s.isFile(), isDirectory: s.isDirectory() };
+      } catch (err) {
+        if (isMissing(err)) return null;
+        throw err;
+      }
+    },
+    async makeFolder(folder, mode) {
+      if (mode !== undefined && (!Number.isInteger(mode) || mode < 0 || mode > 0o777)) throw badArgument('A folder mode is a number from 0 to 0o777');
+      await mkdir(requirePath(folder), mode === undefined ? { recursive: true } : { recursive: true, mode });
+    },
+    async emptyFolder(folder) {
+      const dir = requirePath(folder);
+      let names: string[];
+      try {
+        names = await readdir(dir);
+      } catch (err) {
+        if (!isMissing(err)) throw err;
+        await mkdir(dir, { recursive: true });
+        return;
+      }
+      await Promise.all(names.map((n) => rm(path.join(dir, n), { recursive: true, force: true })));
+    },
+    async copy(from, to) {
+      const source = requirePath(from, 'The source');
+      const target = requirePath(to, 'The destination');
+      await mkdir(path.dirname(target), { recursive: true });
+      await copyFile(source, target);
+    },
+    async remove(target) {
+      await rm(requirePath(target), { recursive: true, force: true });
+    },
+    async dataUrl(file) {
+      const p = requirePath(file);
+      const bytes = await readFile(p);
+      const type = contentTypeOf(p).replace(/;\s*charset=.*$/, '');
+      return `data:${type};base64,${bytes.toString('base64')}`;
+    },
+  };
+}

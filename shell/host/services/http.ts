@@ -1,0 +1,154 @@
+// GET requests with JSON answers and downloads to a file, on Node's fetch. Redirects are followed
+// by hand so that every hop is checked (http/https only, a bounded number) and so that access keys
+// are not handed to another site.
+import { createWriteStream } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as WebReadableStream } from 'node:stream/web';
+import type { JsonValue } from '../../common/json.js';
+import { HTTP_MAX_DOWNLOAD_BYTES, HTTP_MAX_JSON_BYTES, HTTP_MAX_REDIRECTS, type HttpOptions, type HttpService } from '../../common/http.js';
+import { commitTemp, tempNameFor } from './atomic-write.js';
+import { ByteLimit } from './byte-limit.js';
+import { badArgument } from './check.js';
+import { requirePath } from './files.js';
+import { requireWebAddress } from './web-address.js';
+
+export interface HttpServiceOptions {
+  maxJsonBytes?: number;
+  maxDownloadBytes?: number;
+  /** How long a JSON request may take, and how long a download may go without a byte, in ms. */
+  timeoutMs?: number;
+}
+
+const CREDENTIAL_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization']);
+
+function failure(code: string, message: string, extra: Record<string, unknown> = {}): Error {
+  return Object.assign(new Error(message), { code, ...extra });
+}
+
+function checkHeaders(options: HttpOptions | undefined): Record<string, string> {
+  const headers = options?.headers ?? {};
+  if (typeof headers !== 'object' || headers === null || Array.isArray(headers)) throw badArgument('Headers must be a record of texts');
+  for (const [k, v] of Object.entries(headers)) {
+    if (typeof v !== 'string') throw badArgument(`The header "${k}" must be text`);
+  }
+  return { ...headers };
+}
+
+/** A timer that aborts a request; `touch` restarts it (a download that is still receiving). */
+function watchdog(ms: number): { signal: AbortSignal; touch(): void; stop(): void } {
+  const controller = new AbortController();
+  let timer: NodeJS.Timeout | undefined;
+  const touch = (): void => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(failure('timeout', `No answer within ${ms} ms`)), ms);
+  };
+  touch();
+  return { signal: controller.signal, touch, stop: () => clearTimeout(timer) };
+}
+
+/** Fetches with every redirect checked; the answer is a 2xx response or an error. */
+async function fetchChecked(address: string, headers: Record<string, string>, signal: AbortSignal): Promise<Response> {
+  let url = requireWebAddress(address);
+  let sent = headers;
+  for (let hop = 0; ; hop++) {
+    let res: Response;
+    try {
+      res = await fetch(url, { headers: sent, redirect: 'manual', signal });
+    } catch (err) {
+      const reason = signal.aborted ? signal.reason : err;
+      if ((reason as { code?: unknown })?.code === 'timeout') throw reason;
+      throw failure('network', `Cannot reach ${url.origin}: ${(reason as Error)?.message ?? String(reason)}`);
+    }
+    if (res.status >= 300 && res.status < 400 && res.headers.has('location')) {
+      await res.body?.cancel();
+      if (hop >= HTTP_MAX_REDIRECTS) throw failure('too-many-redirects', `More than ${HTTP_MAX_REDIRECTS} redirects from ${address}`);
+      const next = requireWebAddress(new URL(res.headers.get('location')!, url).href);
+      if (next.origin !== url.origin) sent = Object.fromEntries(Object.entries(sent).filter(([k]) => !CREDENTIAL_HEADERS.has(k.toLowerCase())));
+      url = next;
+      continue;
+    }
+    if (res.status < 200 || res.status > 299) {
+      await res.body?.cancel();
+      throw failure('http-status', `The server answered ${res.status} for ${url.href}`, { status: res.status });
+    }
+    return res;
+  }
+}
+
+function declaredTooLarge(res: Response, limit: number): boolean {
+  const length = Number(res.headers.get('content-length'));
+  return Number.isFinite(length) && length > limit;
+}
+
+export function createHttpService(options: HttpServiceOptions = {}): HttpService {
+  const maxJson = options.maxJsonBytes ?? HTTP_MAX_JSON_BYTES;
+  const maxDownload = options.maxDownloadBytes ?? HTTP_MAX_DOWNLOAD_BYTES;
+  const timeoutMs = options.timeoutMs ?? 30_000;
+
+  return {
+    async getJson(url, opts) {
+      const headers = checkHeaders(opts);
+      const dog = watchdog(timeoutMs);
+      try {
+        const res = await fetchChecked(url, headers, dog.signal);
+        const tooLarge = () => failure('too-large', `The answer from ${url} is larger than ${maxJson} bytes`);
+        if (declaredTooLarge(res, maxJson)) {
+          await res.body?.cancel();
+          throw tooLarge();
+        }
+        const chunks: Buffer[] = [];
+        const body = res.body ? Readable.fromWeb(res.body as WebReadableStream<Uint8Array>) : Readable.from([]);
+        await pipeline(body, new ByteLimit({ left: maxJson }, tooLarge), async function* (source: AsyncIterable<Buffer>) {
+          for await (const chunk of source) chunks.push(chunk);
+        });
+        const text = Buffer.concat(chunks).toString('utf8');
+        try {
+          return { status: res.status, data: JSON.parse(text) as JsonValue };
+        } catch {
+          throw failure('bad-json', `The answer from ${url} is not JSON`);
+        }
+      } catch (err) {
+        throw dog.signal.aborted && (dog.signal.reason as { code?: unknown })?.code === 'timeout' ? dog.signal.reason : err;
+      } finally {
+        dog.stop();
+      }
+    },
+
+    async download(url, destination, opts) {
+      const headers = checkHeaders(opts);
+      const target = requirePath(destination, 'The destination');
+      const dog = watchdog(timeoutMs);
+      const temp = tempNameFor(target);
+      let ok = false;
+      try {
+        const res = await fetchChecked(url, headers, dog.signal);
+        const tooLarge = () => failure('too-large', `The file at ${url} is larger than ${maxDownload} bytes`);
+        if (declaredTooLarge(res, maxDownload)) {
+          await res.body?.cancel();
+          throw tooLarge();
+        }
+        await mkdir(path.dirname(target), { recursive: true });
+        const budget = { left: maxDownload };
+        const body = res.body ? Readable.fromWeb(res.body as WebReadableStream<Uint8Array>) : Readable.from([]);
+        const stillReceiving = async function* (source: AsyncIterable<Buffer>) {
+          for await (const chunk of source) {
+            dog.touch();
+            yield chunk;
+          }
+        };
+        await pipeline(body, stillReceiving, new ByteLimit(budget, tooLarge), createWriteStream(temp));
+        ok = true;
+        return { bytes: maxDownload - budget.left, contentType: res.headers.get('content-type') };
+      } catch (err) {
+        throw dog.signal.aborted && (dog.signal.reason as { code?: unknown })?.code === 'timeout' ? dog.signal.reason : err;
+      } finally {
+        dog.stop();
+        // The partial file goes; a finished one takes the destination's place.
+        await commitTemp(temp, target, ok);
+      }
+    },
+  };
+}
