@@ -1,13 +1,21 @@
 // Start-up needs a GPU drawing context before any screen is shown: the renderers cannot work
-// without one, and a blank window would tell the user nothing.
+// without one, and a blank window would tell the user nothing. Building the filter pipeline is the
+// test: it needs a GPU context and every one of its programmes.
 
-export const NO_WEBGL_MESSAGE = 'Your browser does not support webgl';
+import { GpuFilterPipeline, NO_WEBGL_MESSAGE } from '../render/filters/gpu-filter-pipeline.js';
+
+export { NO_WEBGL_MESSAGE };
 
 /** Resolves when the page can draw on the GPU; rejects with the message the user is shown otherwise. */
 export async function checkGpu(): Promise<void> {
-  const canvas = document.createElement('canvas');
-  const gl = canvas.getContext('webgl2') ?? canvas.getContext('webgl');
-  if (!gl) throw new Error(NO_WEBGL_MESSAGE);
-  // The probe's context is not needed further; give it back at once.
-  gl.getExtension('WEBGL_lose_context')?.loseContext();
+  let pipeline: GpuFilterPipeline;
+  try {
+    pipeline = new GpuFilterPipeline();
+  } catch (err) {
+    // a missing context and programmes that do not build stop start-up alike, with the one message
+    console.error(err);
+    throw new Error(NO_WEBGL_MESSAGE);
+  }
+  // nothing uses the pipeline further; give its GPU context back at once
+  pipeline.dispose();
 }

@@ -88,6 +88,3 @@ export const m4 = {
     return [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, f, 0, 0, 0, 1];
   },
 };
-
-export const degToRad = (deg: number): number => (deg * Math.PI) / 180;
-export const radToDeg = (rad: number): number => (rad * 180) / Math.PI;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calculateZMin, planeProjection, textureSizeFor } from './plane-projection.js';
+import { calculateZMin, planeProjection } from './plane-projection.js';
 
 describe('planeProjection', () => {
   it('a square at rest beyond zMin fills two thirds of a 1.5·s canvas', () => {
@@ -40,15 +40,5 @@ describe('planeProjection', () => {
 
   it('the viewport is capped at 2048', () => {
     expect(planeProjection(3000, 100, { useMaxViewport: false }).viewport).toBe(2048);
-  });
-});
-
-describe('textureSizeFor', () => {
-  it.each([
-    [4096, 2048, { width: 2048, height: 1024, reduced: true }],
-    [2048, 100, { width: 2048, height: 100, reduced: false }],
-    [1000, 5000, { width: 410, height: 2048, reduced: true }],
-  ])('%d × %d', (w, h, want) => {
-    expect(textureSizeFor(w, h)).toEqual(want);
   });
 });

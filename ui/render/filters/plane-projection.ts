@@ -3,7 +3,8 @@
  * caller reads back, computed without a GPU.
  */
 import type { FilterParams } from './filter-params.js';
-import { degToRad, m4, type Mat4 } from './m4.js';
+import { degToRad } from '../../core/geometry/points.js';
+import { m4, type Mat4 } from './m4.js';
 
 export const MAX_SIZE_TEXTURE = 2048;
 export const MAX_SIZE_VIEWPORT = 2048;
@@ -65,12 +66,4 @@ export function planeProjection(width: number, height: number, params: FilterPar
     clipHeight: i * viewport,
     scaleFactorViewport: s / (viewport / SCALE_FACTOR),
   };
-}
-
-/** Size of the source texture: the picture, reduced to the cap on its larger side. */
-export function textureSizeFor(width: number, height: number): { width: number; height: number; reduced: boolean } {
-  const longer = Math.max(width, height);
-  if (longer <= MAX_SIZE_TEXTURE) return { width, height, reduced: false };
-  const f = MAX_SIZE_TEXTURE / longer;
-  return { width: Math.round(width * f), height: Math.round(height * f), reduced: true };
 }
