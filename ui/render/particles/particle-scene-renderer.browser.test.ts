@@ -268,5 +268,10 @@ describe('disposal', () => {
     expect(info.memory.textures).toBe(0);
     expect(info.programs).toHaveLength(0);
     expect(renderer.scene.children).toHaveLength(0);
+    // the screen that owns the renderer gives its context back when it goes
+    const gl = renderer.rendererScene.getContext();
+    renderer.dispose();
+    renderer = undefined;
+    expect(gl.isContextLost()).toBe(true);
   });
 });
