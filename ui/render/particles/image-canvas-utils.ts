@@ -4,13 +4,14 @@ import { getInverseMatrix } from '../../core/geometry/matrix.js';
 import { boundingBoxOfVisible, imagePointsOf, mezzotintBytes, type ImagePoints } from './pixel-points.js';
 
 /** Anything a 2D canvas can draw and whose pixel size we can read. */
-export type Picture = HTMLImageElement | HTMLCanvasElement | ImageBitmap | OffscreenCanvas;
+export type Picture = HTMLImageElement | HTMLCanvasElement | HTMLVideoElement | ImageBitmap | OffscreenCanvas;
 /** Affine matrix [a, b, c, d, e, f]: (x, y) → (a·x + c·y + e, b·x + d·y + f). */
 export type Matrix6 = readonly [number, number, number, number, number, number] | readonly number[];
 export type Rect = { x: number; y: number; width: number; height: number };
 
 export function pictureSize(picture: Picture): { width: number; height: number } {
   if (picture instanceof HTMLImageElement) return { width: picture.naturalWidth, height: picture.naturalHeight };
+  if (picture instanceof HTMLVideoElement) return { width: picture.videoWidth, height: picture.videoHeight };
   return { width: picture.width, height: picture.height };
 }
 
