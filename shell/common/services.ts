@@ -2,11 +2,29 @@
 // interface lives in its own module beside this one and is implemented in shell/host/services/.
 
 import type { AppService } from './app.js';
+import type { DialogsService } from './dialogs.js';
+import type { FfmpegService } from './ffmpeg.js';
+import type { FilesService } from './files.js';
+import type { HttpService } from './http.js';
+import type { LogService } from './log.js';
+import type { OpenerService } from './opener.js';
+import type { PicturesService } from './pictures.js';
+import type { UserSettingsService } from './user-settings.js';
 import type { WindowService } from './window.js';
+import type { ZipService } from './zip.js';
 
 export interface HostServices {
   app: AppService;
   window: WindowService;
+  files: FilesService;
+  dialogs: DialogsService;
+  ffmpeg: FfmpegService;
+  pictures: PicturesService;
+  zip: ZipService;
+  http: HttpService;
+  opener: OpenerService;
+  log: LogService;
+  userSettings: UserSettingsService;
 }
 
 export type ServiceName = keyof HostServices;

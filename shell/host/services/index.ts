@@ -1,0 +1,37 @@
+// Builds the platform services of the host from its context. The host's register adds these to
+// the services it makes itself (app, window).
+import type { HostServices } from '../../common/services.js';
+import type { HostContext } from '../context.js';
+import { createDialogsService } from './dialogs.js';
+import { createFfmpegService, staticFfmpegPath } from './ffmpeg.js';
+import { createFilesService } from './files.js';
+import { createHttpService } from './http.js';
+import { createLogService } from './log.js';
+import { createOpenerService, type Launch } from './opener.js';
+import { createPicturesService } from './pictures.js';
+import { createUserSettingsService } from './user-settings.js';
+import { createZipService } from './zip.js';
+
+export type PlatformServices = Omit<HostServices, 'app' | 'window'>;
+
+export interface PlatformOptions {
+  /** What opens files, folders and addresses; the system's opener unless told (tests record instead). */
+  launch?: Launch;
+}
+
+export function createPlatformServices(ctx: HostContext, options: PlatformOptions = {}): PlatformServices {
+  const ffmpeg = createFfmpegService({ executable: staticFfmpegPath(ctx.paths.static), emit: ctx.emit });
+  ctx.onClose(() => ffmpeg.closeAll());
+  return {
+    files: createFilesService(),
+    dialogs: createDialogsService(),
+    // Only the page's calls: closing every run is the host's own business.
+    ffmpeg: { start: ffmpeg.start, write: ffmpeg.write, end: ffmpeg.end, kill: ffmpeg.kill },
+    pictures: createPicturesService(),
+    zip: createZipService(),
+    http: createHttpService(),
+    opener: createOpenerService(options.launch ? { launch: options.launch } : {}),
+    log: createLogService(ctx.paths.logs),
+    userSettings: createUserSettingsService(ctx.paths.userData),
+  };
+}
