@@ -2,7 +2,9 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { playwright } from '@vitest/browser-playwright';
 import { fileURLToPath } from 'node:url';
+import { probeVideo } from './shell/host/services/probe-video.ts';
 import { baseBrowserSwitches, findBrowserHere } from './shell/host/find-browser.ts';
+import { makeTestClip } from './scripts/test-clips.ts';
 
 const alias = {
   '@ui': fileURLToPath(new URL('./ui', import.meta.url)),
@@ -36,6 +38,8 @@ export default defineConfig({
             enabled: true,
             headless: true,
             screenshotFailures: false,
+            // Small clips made with the real ffmpeg for the video tests.
+            commands: { makeTestClip, probeVideo: (_context, file: string) => probeVideo(file) },
             provider: playwright({
               launchOptions: {
                 executablePath,

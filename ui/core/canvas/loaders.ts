@@ -8,6 +8,8 @@ export async function loadHTMLImage(filePath: string): Promise<HTMLImageElement>
   const src = await fileAddress(filePath);
   return new Promise((resolve, reject) => {
     const image = new Image();
+    // A CORS request: same-origin in the app, and never a tainted canvas if that ever changes.
+    image.crossOrigin = 'anonymous';
     image.onload = () => resolve(image);
     image.onerror = (event) => reject(event);
     image.src = src;
@@ -44,6 +46,7 @@ export function loadVideoElement(src: string): Promise<HTMLVideoElement> {
       },
       { once: true },
     );
+    video.crossOrigin = 'anonymous';
     video.src = src;
   });
 }
