@@ -1,0 +1,158 @@
+// Turns a sequence of canvases into an H.264 MP4: each frame is a JPEG written to the standard
+// input of one ffmpeg run, waiting whenever the pipe is full, so only one frame is ever in flight.
+// After the clip is closed, `createLoops` can repeat it by a stream-copy join.
+import { FFMPEG_START_FAILED } from '../../../shell/common/ffmpeg.js';
+import { startFfmpeg, type FfmpegRun } from '../../../shell/page/services/ffmpeg.js';
+import { encodeArgs, joinArgs, joinedPath, joinList, joinListPath } from './ffmpeg-args.js';
+import { logFfmpegRun, producedFile } from './ffmpeg-output.js';
+import { defaultVideoHost } from './default-video-host.js';
+import { parentFolder, type VideoHost } from './video-host.js';
+
+export const NOT_RUNNING_MESSAGE = 'FFMPEG process not running';
+
+/** A canvas that can encode itself as a JPEG. */
+export type FrameCanvas = Pick<HTMLCanvasElement, 'toBlob'> | Pick<OffscreenCanvas, 'convertToBlob'>;
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+export class FfmpegFrameWriter {
+  ffmpegProc: FfmpegRun | null = null;
+  quality: number;
+  running = true;
+  exitCode = 0;
+  exitCallback: (() => void) | null = null;
+  private readonly host: Promise<VideoHost>;
+  /** The encoding run once it has been started; null when it could not be. */
+  private readonly encoding: Promise<FfmpegRun | null>;
+
+  constructor(ffmpegPath: string, outputPath: string, frameRate: number | string, quality: number, host?: VideoHost | Promise<VideoHost>) {
+    this.quality = quality;
+    this.host = Promise.resolve(host ?? defaultVideoHost());
+    this.encoding = this.startEncoding(ffmpegPath, outputPath, frameRate);
+  }
+
+  /** Resolves true once the frame is with ffmpeg and the pipe can take more; false once ffmpeg has gone. */
+  async addFrame(canvas: FrameCanvas): Promise<boolean> {
+    if (!this.running) return this.notRunning();
+    return this.addJpegFrame(await this.getBlobFromCanvas(canvas));
+  }
+
+  /** `addFrame` for a frame that is a JPEG already. */
+  async addJpegFrame(jpeg: Uint8Array): Promise<boolean> {
+    const run = await this.encoding;
+    if (!run || !this.running) return this.notRunning();
+    if (await run.write(jpeg)) return true;
+    if (!this.running) return false;
+    return new Promise<boolean>((resolve) => {
+      let settled = false;
+      const settle = (value: boolean): void => {
+        if (settled) return;
+        settled = true;
+        resolve(value);
+      };
+      this.exitCallback = () => settle(false);
+      void run.drained().then(settle);
+    });
+  }
+
+  /** Ends ffmpeg's input and resolves true when it then exits with 0, false otherwise. */
+  async closeVideo(): Promise<boolean> {
+    if (!this.running) return this.notRunning();
+    const run = await this.encoding;
+    if (!run || !this.running) return this.notRunning();
+    return new Promise<boolean>((resolve) => {
+      this.exitCallback = () => resolve(this.exitCode === 0);
+      void run.end();
+    });
+  }
+
+  async getBlobFromCanvas(canvas: FrameCanvas): Promise<Uint8Array> {
+    const blob =
+      'convertToBlob' in canvas
+        ? await canvas.convertToBlob({ type: 'image/jpeg', quality: this.quality })
+        : await new Promise<Blob>((resolve, reject) =>
+            canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('The frame could not be encoded as a JPEG'))), 'image/jpeg', this.quality),
+          );
+    return new Uint8Array(await blob.arrayBuffer());
+  }
+
+  /**
+   * Joins `repeats` copies of the finished clip into one file that takes the clip's place, then
+   * calls `callback` with whether it did. The clip is replaced by one rename of the joined file,
+   * so a failed join never costs the clip. `frameRate` plays no part in a stream copy.
+   */
+  createLoops(
+    ffmpegPath: string,
+    clipPath: string,
+    _frameRate: number | string,
+    repeats: number | string,
+    workingFolder: string,
+    callback?: (ok: boolean) => void,
+  ): void {
+    void this.joinLoops(ffmpegPath, clipPath, repeats, workingFolder).then((ok) => callback?.(ok));
+  }
+
+  private async joinLoops(ffmpegPath: string, clipPath: string, repeats: number | string, workingFolder: string): Promise<boolean> {
+    const { ffmpeg, files } = await this.host;
+    const listPath = joinListPath(workingFolder);
+    let list: string;
+    let args: string[];
+    try {
+      list = joinList(clipPath, repeats);
+      args = joinArgs(listPath, clipPath);
+      await files.writeText(listPath, list);
+    } catch (err) {
+      console.error('Cannot join the loops: ' + errorText(err));
+      return false;
+    }
+    console.log('OPTIONS', args);
+    const run = startFfmpeg(ffmpeg, ffmpegPath, args);
+    this.ffmpegProc = run;
+    const code = await logFfmpegRun(run);
+    const joined = joinedPath(clipPath);
+    try {
+      if (producedFile(code, await files.fileSize(joined))) {
+        await files.replace(joined, clipPath);
+        return true;
+      }
+    } catch (err) {
+      console.error('Cannot replace the clip by its loops: ' + errorText(err));
+    }
+    await files.remove(joined).catch((err: unknown) => console.error('Cannot remove ' + joined + ': ' + errorText(err)));
+    return false;
+  }
+
+  private async startEncoding(ffmpegPath: string, outputPath: string, frameRate: number | string): Promise<FfmpegRun | null> {
+    try {
+      const args = encodeArgs(frameRate, outputPath);
+      const { ffmpeg, files } = await this.host;
+      const folder = parentFolder(outputPath);
+      if (folder) await files.makeFolder(folder);
+      const run = startFfmpeg(ffmpeg, ffmpegPath, args);
+      this.ffmpegProc = run;
+      void logFfmpegRun(run).then((code) => this.finished(code));
+      return run;
+    } catch (err) {
+      // Counts as a run that could not be started: the caller learns it from addFrame and closeVideo.
+      console.error('Cannot start ffmpeg: ' + errorText(err));
+      console.log('FFMPEG exited with error code ' + FFMPEG_START_FAILED);
+      this.finished(FFMPEG_START_FAILED);
+      return null;
+    }
+  }
+
+  private finished(code: number): void {
+    this.running = false;
+    this.exitCode = code;
+    const callback = this.exitCallback;
+    this.exitCallback = null;
+    callback?.();
+  }
+
+  private notRunning(): false {
+    console.error(NOT_RUNNING_MESSAGE);
+    return false;
+  }
+}
