@@ -28,6 +28,7 @@ import {
 } from '../geometry/points.js';
 import { distributePointsOverPolygon, isPointInsidePolygon, isPointInTriangle, sign } from '../geometry/polygon.js';
 import { getImageUVCoordinates, imagePointToUV } from '../geometry/uv.js';
+import { hostClient } from '../../../shell/page/client.js';
 import { loadHTMLImage, loadVideoElement } from './loaders.js';
 
 /** One read of the whole canvas. */
@@ -39,6 +40,20 @@ export function readPixelBlock(canvas: HTMLCanvasElement): PixelBlock {
 
 export class AppUtils {
   private constructor() {}
+
+  /** Encodes the canvas as PNG and writes it to the file. */
+  static async saveCanvasIntoImage(canvas: HTMLCanvasElement, filePath: string): Promise<void> {
+    try {
+      const blob = await new Promise<Blob>((resolve, reject) =>
+        canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('the canvas could not be encoded'))), 'image/png'),
+      );
+      const bytes = new Uint8Array(await AppUtils.toArrayBuffer(blob));
+      await (await hostClient()).host.files.writeFile(filePath, bytes);
+    } catch (error) {
+      throw new Error(`Error converting arrayBuffer: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    }
+    console.log('Image written: ' + filePath);
+  }
 
   static toArrayBuffer(blob: Blob): Promise<ArrayBuffer> {
     return blob.arrayBuffer();
