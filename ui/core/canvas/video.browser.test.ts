@@ -120,6 +120,31 @@ describe('stacked-alpha clips', () => {
     expect(sharedConverterUsers()).toBe(before);
   });
 
+  it('when the browser takes the shared context away, the next conversion rebuilds it', async () => {
+    expect(sharedConverterUsers()).toBe(0);
+    const contexts: (RenderingContext | null)[] = [];
+    const getContext = HTMLCanvasElement.prototype.getContext;
+    const spy = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement, ...args: unknown[]) {
+      const ctx = (getContext as (...a: unknown[]) => RenderingContext | null).apply(this, args);
+      if (String(args[0]).startsWith('webgl')) contexts.push(ctx);
+      return ctx;
+    });
+    const object = videoObject(await loadTestClip(STACKED), { alphaBlending: true, ...placed });
+    spy.mockRestore();
+    const shared = contexts[0] as WebGLRenderingContext;
+    // Chromium keeps about sixteen live contexts and drops the oldest.
+    const hogs = Array.from({ length: 17 }, () => document.createElement('canvas').getContext('webgl2'));
+    try {
+      expect(shared.isContextLost()).toBe(true);
+      await object.setFrame(0.5);
+      const el = drawOne(object);
+      expect(pixelOf(el, 8, 16)[3]).toBeLessThan(12);
+      expect(near(pixelOf(el, 56, 16), RED)).toBe(true);
+    } finally {
+      for (const gl of hogs) gl?.getExtension('WEBGL_lose_context')?.loseContext();
+    }
+  });
+
   it('never makes a frame-0 copy', async () => {
     const object = videoObject(await loadTestClip(STACKED), { alphaBlending: true });
     await object.setBlankFrame();
