@@ -1,0 +1,113 @@
+// Video-effect clips of the catalog with their thumbnails and previews, and the welcome videos.
+// Stacked-alpha clips hold colour in the top half of each frame and the alpha, as grey (so in the
+// blue channel too), in the bottom half; sky clips are ordinary videos.
+import { availableParallelism } from 'node:os';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { keyOf, keyOfFiles, openManifest } from './lib/cache.mjs';
+import { CATALOG_FILES, fillRule, readCatalog } from './lib/catalog.mjs';
+import { encodeFrames, inPool } from './lib/encode.mjs';
+import { clipScene, welcomeScene } from './lib/scenes.mjs';
+import { ffmpegHere } from './ffmpeg.mjs';
+
+const SOURCES = ['scripts/assets/videos.mjs', 'scripts/assets/lib/scenes.mjs', 'scripts/assets/lib/icons.mjs', 'scripts/assets/lib/encode.mjs', ...CATALOG_FILES];
+export const FPS = 25;
+export const FRAMES = 50;
+/** The thumbnail is the frame the Overlays tab shows (its preview is set to 1.5 s). */
+const THUMB_FRAME = Math.round(1.5 * FPS) - 1;
+const PREVIEW = { w: 320, h: 180 };
+const BACKDROP = '0x1d2b44';
+const WELCOME = [
+  { file: 'media/magic-editor--welcome.mp4', kind: 'magic' },
+  { file: 'media/parallax-editor--welcome.mp4', kind: 'parallax' },
+];
+const WELCOME_SIZE = { w: 800, h: 446 };
+
+const x264 = (crf) => ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', String(crf), '-pix_fmt', 'yuv420p', '-g', String(FPS), '-movflags', '+faststart', '-f', 'mp4'];
+const vp8 = (alpha) => ['-c:v', 'libvpx', '-b:v', '400k', '-deadline', 'realtime', '-cpu-used', '8', ...(alpha ? ['-pix_fmt', 'yuva420p', '-auto-alt-ref', '0'] : ['-pix_fmt', 'yuv420p']), '-f', 'webm'];
+const still = (codec) => ['-frames:v', '1', '-c:v', codec, ...(codec === 'mjpeg' ? ['-q:v', '3'] : []), '-f', 'image2', '-update', '1'];
+
+/** ffmpeg's arguments and outputs for one clip: the clip, its preview and its thumbnail. */
+export function clipJob(root, clip, staticFiles) {
+  const at = (rel) => path.join(root, 'static', rel);
+  const main = at(fillRule(staticFiles.clip, clip));
+  const preview = at(fillRule(staticFiles.clip_preview[clip.sub_type], clip));
+  const thumbRule = staticFiles.clip_thumbnail[clip.sub_type];
+  const thumb = thumbRule ? at(fillRule(thumbRule, clip)) : null;
+  const stacked = clip.regular_video !== true;
+  const w = clip.width;
+  const h = stacked ? Math.round(clip.height / 2) : clip.height;
+  const input = ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${w}x${h}`, '-r', String(FPS), '-i', '-'];
+  const pick = `select=eq(n\\,${THUMB_FRAME})`;
+  let graph;
+  const outs = [];
+  if (!stacked) {
+    graph = `[0:v]format=rgb24,split[m][p];[m]format=yuv420p[main];[p]scale=${PREVIEW.w}:${PREVIEW.h},format=yuv420p[prev]`;
+    outs.push(['[main]', x264(23), main], ['[prev]', vp8(false), preview]);
+  } else {
+    const halves = `[0:v]split=3[mc][ma][p];[mc]format=rgb24[c];[ma]alphaextract,format=rgb24[a];[c][a]vstack,format=yuv420p[main]`;
+    if (clip.sub_type === 'overlay') {
+      // The Overlays tab shows previews and thumbnails over a backdrop, as plain videos and JPEGs.
+      graph = `${halves};color=c=${BACKDROP}:s=${PREVIEW.w}x${PREVIEW.h}:r=${FPS}[bg];[p]scale=${PREVIEW.w * 2}:${PREVIEW.h},crop=${PREVIEW.w}:${PREVIEW.h}[pc];[bg][pc]overlay=shortest=1,format=yuv420p,split[prev][t];[t]${pick}[thumb]`;
+      outs.push(['[main]', x264(22), main], ['[prev]', x264(26), preview], ['[thumb]', still('mjpeg'), thumb]);
+    } else {
+      // Effects keep their transparency in the tile: a PNG and a WebM with alpha.
+      const ph = Math.round((PREVIEW.w * h) / w / 2) * 2;
+      graph = `${halves};[p]scale=${PREVIEW.w}:${ph},pad=${PREVIEW.w}:${PREVIEW.h}:0:${(PREVIEW.h - ph) / 2}:color=0x00000000,split[pv][t];[pv]format=yuva420p[prev];[t]${pick},format=rgba[thumb]`;
+      outs.push(['[main]', x264(22), main], ['[prev]', vp8(true), preview], ['[thumb]', still('png'), thumb]);
+    }
+  }
+  const args = [...input, '-filter_complex', graph];
+  for (const [label, codec, file] of outs) args.push('-map', label, '-an', ...codec, `${file}.part`);
+  return { args, outputs: outs.map(([, , f]) => f), w, h };
+}
+
+const raster = (svg) => sharp(Buffer.from(svg)).ensureAlpha().raw().toBuffer();
+
+export async function generate(root) {
+  const ffmpeg = ffmpegHere(root);
+  const { catalog, staticFiles } = readCatalog(root);
+  const base = keyOfFiles(root, SOURCES);
+  const manifest = openManifest(root, 'videos');
+  const jobs = [];
+  for (const clip of catalog.videos) {
+    const key = keyOf(base, clip, FRAMES, FPS);
+    const job = clipJob(root, clip, staticFiles);
+    jobs.push({ key, outputs: job.outputs, run: () => encodeClip(ffmpeg, job, clipScene(clip, job.w, job.h)) });
+  }
+  for (const { file, kind } of WELCOME) {
+    const out = path.join(root, file);
+    const { w, h } = WELCOME_SIZE;
+    const args = ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${w}x${h}`, '-r', String(FPS), '-i', '-', '-an', ...x264(24), `${out}.part`];
+    jobs.push({ key: keyOf(base, kind), outputs: [out], run: () => encodeClip(ffmpeg, { args, outputs: [out] }, welcomeScene(kind, w, h), FRAMES * 2) });
+  }
+  const rel = (f) => path.relative(root, f);
+  const expected = Object.fromEntries(jobs.flatMap((j) => j.outputs.map((o) => [rel(o), j.key])));
+  if (manifest.allFresh(expected)) return;
+  if (!ffmpeg) throw new Error('set-up: ffmpeg is missing, so the clips cannot be made');
+
+  const todo = jobs.filter((j) => !j.outputs.every((o) => manifest.fresh(rel(o), j.key)));
+  console.log(`set-up: ${todo.length} clips and videos`);
+  const started = Date.now();
+  let done = 0;
+  for (const j of todo) for (const o of j.outputs) mkdirSync(path.dirname(o), { recursive: true });
+  try {
+    await inPool(todo, Math.max(2, Math.min(6, Math.floor(availableParallelism() / 3))), async (j) => {
+      await j.run();
+      for (const o of j.outputs) manifest.done(rel(o), j.key);
+      if (++done % 20 === 0) {
+        manifest.save();
+        console.log(`set-up: ${done}/${todo.length} clips (${Math.round((Date.now() - started) / 1000)} s)`);
+      }
+    });
+  } finally {
+    manifest.retain(Object.keys(expected));
+    manifest.save();
+  }
+  console.log(`set-up: clips made in ${Math.round((Date.now() - started) / 1000)} s`);
+}
+
+function encodeClip(ffmpeg, job, draw, frames = FRAMES) {
+  return encodeFrames(ffmpeg, job.args, frames, (i) => raster(draw(i / frames)), job.outputs);
+}
