@@ -28,6 +28,8 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias },
+        // Pre-bundled up front: a dependency found mid-run makes Vite reload the test page.
+        optimizeDeps: { include: ['vue', 'vue-router', 'lodash-es', 'uuid', 'fontfaceobserver', 'nouislider', 'fabric', 'three', 'gsap', 'delaunator', 'sortablejs'] },
         test: {
           name: 'browser',
           include: ['{shell,ui}/**/*.browser.test.ts'],

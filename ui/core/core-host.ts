@@ -20,9 +20,9 @@ export interface CoreHost {
   makePrivateFolder(path: string): Promise<void>;
   /** Removes everything inside the folder (creating it when missing). */
   emptyFolder(path: string): Promise<void>;
-  /** The picture's stored size in pixels; rejects for an unreadable picture. */
+  /** The picture's size as it shows, EXIF orientation applied; rejects for an unreadable picture. */
   pictureSize(path: string): Promise<{ width: number; height: number }>;
-  /** Resizes to exactly width × height and writes JPEG or PNG; rejects and writes nothing for an unreadable picture. */
+  /** Turns the picture upright, resizes it to exactly width × height and writes JPEG or PNG; rejects and writes nothing for an unreadable picture. */
   writeResized(source: string, destination: string, size: { width: number; height: number }, format: 'jpeg' | 'png', quality: number): Promise<void>;
   openFile(path: string): Promise<void>;
   openFolderOf(path: string): Promise<void>;

@@ -19,7 +19,8 @@ export interface MediaHelpers {
 
 export function createMediaHelpers(host: Pick<CoreHost, 'pictureSize' | 'writeResized'>, limits: MediaLimits): MediaHelpers {
   // An unreadable source rejects here and nothing is written: an empty file would later fail far
-  // from its cause, in a canvas that cannot load it.
+  // from its cause, in a canvas that cannot load it. The picture is stored upright, as the user
+  // saw it when choosing it: the written file keeps no EXIF orientation to turn it by.
   const fitTo = async (source: string, destination: string, maxWidth: number, maxHeight: number): Promise<void> => {
     const size = await host.pictureSize(source);
     // Re-encoded even when the size stays, so every working picture has the same form.

@@ -1,0 +1,40 @@
+// The core's host needs, met by the page clients of the host services.
+
+import type { HostProxy } from '@shell/page/client.js';
+import type { CoreHost } from './core-host';
+
+const PRIVATE_FOLDER = 0o700;
+
+export function bindCoreHost(host: HostProxy): CoreHost {
+  const { app, window, files, pictures, zip, opener } = host;
+  return {
+    version: () => app.getVersion(),
+    paths: () => app.getPaths(),
+    system: () => app.getSystemInfo(),
+    window: {
+      close: () => window.close(),
+      minimize: () => window.minimize(),
+      maximize: () => window.maximize(),
+      restore: () => window.restore(),
+      openDevTools: () => window.openDevTools(),
+    },
+    async makePrivateFolder(path) {
+      // Only a missing folder is made: an existing one keeps its contents and its rights.
+      if (await files.stat(path)) return;
+      await files.makeFolder(path, PRIVATE_FOLDER);
+    },
+    emptyFolder: (path) => files.emptyFolder(path),
+    pictureSize: (path) => pictures.uprightSize(path),
+    writeResized: async (source, destination, size, format, quality) => {
+      await pictures.resize(source, destination, { ...size, format, quality, upright: true });
+    },
+    openFile: (path) => opener.openFile(path),
+    openFolderOf: (path) => opener.openFolderOf(path),
+    openUrl: async (address) => {
+      if (!(await opener.openUrl(address))) console.warn('The host refused to open', address);
+    },
+    writeZip: (destination, paths) => zip.write(destination, paths.map((file) => ({ name: file.split(/[\\/]/).pop()!, file }))),
+    // The in-page save dialog is not in the tree yet; until it is, asking for one fails plainly.
+    saveDialog: () => Promise.reject(new Error('The save dialog is not available in this build')),
+  };
+}
