@@ -1,5 +1,6 @@
 import { Rect, type Transform } from 'fabric';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { isReactive, reactive } from 'vue';
 import { Arrow } from './arrow.js';
 import { alphaAt, makeStaticCanvas, pixelOf } from './canvas-probe.js';
 import type { GroupInfo } from './element-tags.js';
@@ -17,6 +18,17 @@ function arrowBetween(x1: number, y1: number, x2: number, y2: number, extra: Rec
   arrow.setArrowFromCanvasPoints(x1, y1, x2, y2);
   return arrow;
 }
+
+it('canvas objects and canvases never become reactive', () => {
+  const objects = [arrowBetween(0, 0, 10, 0), new Rect(), new RoundedRect(), new RectInvertFill(), makeStaticCanvas(10, 10)];
+  const state = reactive({ list: [] as unknown[] });
+  for (const object of objects) {
+    expect(reactive(object)).toBe(object);
+    state.list.push(object);
+    expect(isReactive(state.list.at(-1))).toBe(false);
+    expect(state.list.at(-1)).toBe(object);
+  }
+});
 
 describe('arrow', () => {
   it('draws its start disc, head and shaft where they belong (stroke 3, (100, 100) to (200, 100))', () => {
