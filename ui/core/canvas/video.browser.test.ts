@@ -145,6 +145,19 @@ describe('stacked-alpha clips', () => {
     }
   });
 
+  it('without a GPU drawing context no stacked-alpha object is made', async () => {
+    expect(sharedConverterUsers()).toBe(0);
+    const element = await loadTestClip(STACKED);
+    const getContext = HTMLCanvasElement.prototype.getContext;
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement, ...args: unknown[]) {
+      return String(args[0]).startsWith('webgl') ? null : (getContext as (...a: unknown[]) => RenderingContext | null).apply(this, args);
+    });
+    expect(() => new Video(element, { alphaBlending: true })).toThrow(/No GPU drawing context/);
+    expect(sharedConverterUsers()).toBe(0);
+    // A plain clip needs no GPU.
+    expect(new Video(element, {}).width).toBe(64);
+  });
+
   it('never makes a frame-0 copy', async () => {
     const object = videoObject(await loadTestClip(STACKED), { alphaBlending: true });
     await object.setBlankFrame();
