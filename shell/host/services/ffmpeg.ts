@@ -30,6 +30,8 @@ interface Run {
   child: ChildProcessWithoutNullStreams | null;
   inputEnded: boolean;
   inputBroken: boolean;
+  /** Writes not yet confirmed as handed to the operating system's pipe. */
+  unconfirmed: number;
   startError: string | null;
   closed: Promise<void>;
 }
@@ -83,7 +85,7 @@ export function createFfmpegService(options: FfmpegServiceOptions): HostFfmpegSe
       requireText(run, 'A run id');
       if (runs.has(run)) throw badArgument(`An ffmpeg run "${run}" is already going`);
       const argv = checkArgs(args);
-      const r: Run = { child: null, inputEnded: false, inputBroken: false, startError: null, closed: Promise.resolve() };
+      const r: Run = { child: null, inputEnded: false, inputBroken: false, unconfirmed: 0, startError: null, closed: Promise.resolve() };
       runs.set(run, r);
       const finish = (code: number): void => {
         runs.delete(run);
@@ -123,7 +125,9 @@ export function createFfmpegService(options: FfmpegServiceOptions): HostFfmpegSe
             finish(FFMPEG_START_FAILED);
           } else {
             const c = exitCode(code, signal);
-            finish(c === 0 && r.inputBroken ? FFMPEG_INPUT_BROKEN : c);
+            // Writes still unconfirmed when ffmpeg ended never reached it: input was lost.
+            const lost = r.inputBroken || r.unconfirmed > 0;
+            finish(c === 0 && lost ? FFMPEG_INPUT_BROKEN : c);
           }
           resolve();
         }),
@@ -134,7 +138,11 @@ export function createFfmpegService(options: FfmpegServiceOptions): HostFfmpegSe
       if (!(bytes instanceof Uint8Array)) throw badArgument('ffmpeg input must be bytes');
       const stdin = r.child?.stdin;
       if (!stdin || r.inputEnded || r.inputBroken || r.startError !== null || !stdin.writable) return false;
-      return stdin.write(bytes);
+      r.unconfirmed++;
+      return stdin.write(bytes, (err) => {
+        if (err) r.inputBroken = true;
+        else r.unconfirmed--;
+      });
     },
     end(run) {
       const r = live(run);
