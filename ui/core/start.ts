@@ -9,6 +9,8 @@ import { createIpc } from '@shell/page/ipc.js';
 import { createPageLogger } from '@shell/page/services/log.js';
 import { loadUserSettings } from '@shell/page/services/user-settings.js';
 import './styles/global.css';
+// The interface font and every text face, generated at set-up from the catalog.
+import '@assets/font-faces.css';
 import RootComponent from './App.vue';
 import { createAppRouter } from './router';
 import { checkGpu } from './gpu-check';

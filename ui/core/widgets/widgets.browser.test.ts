@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { createApp, h, nextTick, reactive, type App, type Component } from 'vue';
 import '../styles/global.css';
+import '@assets/font-faces.css';
 import SliderInput from './SliderInput.vue';
 import Dropdown from './Dropdown.vue';
 import FontsDropdown from './FontsDropdown.vue';
@@ -183,6 +184,19 @@ describe('fonts-dropdown', () => {
     const row = (label: string) => [...el.querySelectorAll<HTMLElement>('.family')].find((r) => r.textContent!.trim() === label)!;
     expect(getComputedStyle(row('Lemonada')).fontFamily).toBe('"Lemonada lemonada-bold"');
     expect(getComputedStyle(row('Lato')).fontFamily).toBe('"Lato regular"');
+    // The row's face is a declared face that really loads, so the row draws in it, not in a fallback.
+    const loaded = await document.fonts.load('16px "Lemonada lemonada-bold"', 'Lemonada');
+    expect(loaded.map((f) => f.family)).toEqual(['Lemonada lemonada-bold']);
+    expect(document.fonts.check('16px "Lemonada lemonada-bold"', 'Lemonada')).toBe(true);
+    const fallback = row('Lemonada').cloneNode(true) as HTMLElement;
+    fallback.style.fontFamily = 'serif';
+    row('Lemonada').after(fallback);
+    const textWidth = (el: HTMLElement) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect().width;
+    };
+    expect(Math.abs(textWidth(fallback) - textWidth(row('Lemonada')))).toBeGreaterThan(2);
   });
 
   it('stays open after a choice, closes on Esc, and keeps the search text for the next opening', async () => {
