@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,15 +7,19 @@ import sharp from 'sharp';
 import { localRemote } from '../../shell/host/services/local-remote.js';
 import { createFilesService } from '../../shell/host/services/files.js';
 import { createPicturesService } from '../../shell/host/services/pictures.js';
+import { createOpenerService, recordingLauncher } from '../../shell/host/services/opener.js';
+import { createBaseHelpers, createOpenUrl } from './helpers/index';
 import type { HostProxy } from '../../shell/page/client.js';
 import { bindCoreHost } from './core-host-bind';
 import { createMediaHelpers } from './helpers/media';
 import { settings } from './catalog';
 
-// The core's bindings over the real host services, on real files.
+// The core's bindings over the real host services, on real files; the opener records instead of opening.
+const recorder = recordingLauncher();
 const host = bindCoreHost({
   files: localRemote(createFilesService()),
   pictures: localRemote(createPicturesService()),
+  opener: localRemote(createOpenerService({ launch: recorder.launch, platform: 'linux' })),
 } as unknown as HostProxy);
 
 let dir: string;
@@ -102,5 +106,32 @@ describe('resizeImageTo', () => {
     await expect(stat(destination)).rejects.toMatchObject({ code: 'ENOENT' });
     await expect(media.resizeImageTo(path.join(dir, 'missing.jpg'), destination)).rejects.toThrow();
     await expect(stat(destination)).rejects.toMatchObject({ code: 'ENOENT' });
+  });
+});
+
+describe('opening with the system', () => {
+  it('$openUrl hands only http and https addresses to the browser', async () => {
+    recorder.opened.length = 0;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const openUrl = createOpenUrl(host);
+    for (const address of ['file:///etc/passwd', 'javascript:alert(1)', '/usr/bin/xterm', '--help', 'smb://server/share']) openUrl(address);
+    openUrl('https://example.com/help');
+    await vi.waitFor(() => expect(recorder.opened).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(recorder.opened).toEqual([{ program: 'xdg-open', args: ['https://example.com/help'] }]);
+    expect(warn).toHaveBeenCalledTimes(5);
+    warn.mockRestore();
+  });
+
+  it('openFinderFile and openFinderFolder open the file and the folder that holds it', async () => {
+    recorder.opened.length = 0;
+    const helpers = createBaseHelpers(host);
+    helpers.openFinderFile('/home/u/clip.mp4');
+    helpers.openFinderFolder('/home/u/clip.mp4');
+    await vi.waitFor(() => expect(recorder.opened).toHaveLength(2));
+    expect(recorder.opened).toEqual([
+      { program: 'xdg-open', args: ['/home/u/clip.mp4'] },
+      { program: 'xdg-open', args: ['/home/u'] },
+    ]);
   });
 });
