@@ -33,6 +33,8 @@ export interface Rpc {
   emit: Emit;
   /** Handles an event sent by a page; returns the unsubscribe function. */
   on<K extends EventName>(name: K, handler: EventHandler<K>): () => void;
+  /** Told of every page that connects; returns the unsubscribe function. */
+  onConnect(listener: (peer: RpcPeer) => void): () => void;
   /** Serves one page's socket until it closes. */
   attach(socket: WebSocket): RpcPeer;
   /** How many pages are connected. */
@@ -49,6 +51,7 @@ export function createRpc(options: RpcOptions = {}): Rpc {
   const services = new Map<string, object>();
   const handlers = new Map<string, Set<EventHandler<EventName>>>();
   const sockets = new Set<WebSocket>();
+  const connectListeners = new Set<(peer: RpcPeer) => void>();
   let nextPeer = 1;
   const protocolError = options.onProtocolError ?? (() => {});
 
@@ -96,9 +99,20 @@ export function createRpc(options: RpcOptions = {}): Rpc {
       set.add(h);
       return () => void set.delete(h);
     },
+    onConnect(listener) {
+      connectListeners.add(listener);
+      return () => void connectListeners.delete(listener);
+    },
     attach(socket) {
       const peer: RpcPeer = { id: nextPeer++, emit: emitTo(socket) };
       sockets.add(socket);
+      for (const l of [...connectListeners]) {
+        try {
+          l(peer);
+        } catch (err) {
+          protocolError(err);
+        }
+      }
       socket.on('close', () => sockets.delete(socket));
       socket.on('error', () => sockets.delete(socket));
       socket.on('message', (data, isBinary) => {

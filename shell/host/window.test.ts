@@ -16,7 +16,10 @@ describe('application window', { timeout: 30_000 }, () => {
   let profiles = 0;
   // A profile of its own for each window: a second browser on one profile hands over to the first.
   const open = (extra: Partial<Parameters<typeof AppWindow.launch>[0]> = {}) =>
-    AppWindow.launch({ browserPath, url: server.pageUrl, profileDir: path.join(dir, `profile-${profiles++}`), width: 700, height: 500, headless: true, ...extra });
+    AppWindow.launch({ browserPath, profileDir: path.join(dir, `profile-${profiles++}`), width: 700, height: 500, headless: true, ...extra }).then(async (win) => {
+      await win.load(server.pageUrl);
+      return win;
+    });
 
   beforeAll(async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'zentrope-window-'));
@@ -28,12 +31,26 @@ describe('application window', { timeout: 30_000 }, () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  it('opens the page, tells its load, and is driven: bounds, states, minimum size, centring', async () => {
+  it('tells the load of its page once it is asked to load it', async () => {
+    const win = await AppWindow.launch({ browserPath, profileDir: path.join(dir, `profile-${profiles++}`), width: 700, height: 500, headless: true });
+    try {
+      const events: string[] = [];
+      win.on('ready-to-show', () => events.push('ready-to-show'));
+      win.on('did-finish-load', () => events.push('did-finish-load'));
+      await new Promise((r) => setTimeout(r, 200));
+      expect(events).toEqual([]);
+      await win.load(server.pageUrl);
+      await expect.poll(() => events).toEqual(['ready-to-show', 'did-finish-load']);
+      await expect(win.load(`${server.origin}/wrong-token/index.html`)).resolves.toBeUndefined();
+      await expect.poll(() => events).toEqual(['ready-to-show', 'did-finish-load', 'did-finish-load']);
+    } finally {
+      await win.destroy();
+    }
+  });
+
+  it('is driven: bounds, states, minimum size, centring', async () => {
     const win = await open();
     try {
-      const loaded = new Promise<void>((resolve) => win.once('did-finish-load', () => resolve()));
-      // Attached after the page may already have loaded: the load is still told (now or when it comes).
-      await expect(Promise.race([loaded, new Promise((_, r) => setTimeout(() => r(new Error('no load event')), 10_000))])).resolves.toBeUndefined();
       expect(await win.evaluate('location.pathname')).toBe(`/${server.token}/index.html`);
 
       await win.setBounds({ x: 30, y: 40, width: 600, height: 400 });

@@ -21,8 +21,6 @@ export type WorkArea = WindowBounds;
 export interface WindowOptions {
   /** The browser executable (see findBrowser). */
   browserPath: string;
-  /** The page address. */
-  url: string;
   /** The browser's own profile folder. */
   profileDir: string;
   /** Start size and, when given, position. */
@@ -64,6 +62,8 @@ interface WindowEvents {
   move: [];
 }
 
+const BLANK = 'about:blank';
+
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
 interface CdpBounds {
@@ -86,8 +86,8 @@ export class AppWindow extends EventEmitter<WindowEvents> {
   private last: CdpBounds | null = null;
   private poll: NodeJS.Timeout | null = null;
   private readyShown = false;
-  /** Load events of the start, held until whoever launched the window could listen. */
-  private held: Array<'ready-to-show' | 'did-finish-load'> | null = [];
+  /** Page events count only once `load` has been asked: the blank start page is not ours. */
+  private loading = false;
   private exited: Promise<void>;
 
   private constructor(
@@ -105,7 +105,10 @@ export class AppWindow extends EventEmitter<WindowEvents> {
     void this.exited.then(() => this.gone());
   }
 
-  /** Starts the browser on `options.url` and resolves once the window can be driven. */
+  /**
+   * Starts the browser on a blank page and resolves once the window can be driven; `load` then
+   * opens the page, so that no load event can come before its listeners exist.
+   */
   static async launch(options: WindowOptions): Promise<AppWindow> {
     mkdirSync(options.profileDir, { recursive: true });
     const position = options.x !== undefined && options.y !== undefined ? [`--window-position=${Math.round(options.x)},${Math.round(options.y)}`] : [];
@@ -116,8 +119,9 @@ export class AppWindow extends EventEmitter<WindowEvents> {
       `--window-size=${Math.round(options.width)},${Math.round(options.height)}`,
       ...position,
       ...(options.switches ?? []),
-      // Headless has no app mode: the page is its first tab there.
-      ...(options.headless ? ['--headless', options.url] : [`--app=${options.url}`]),
+      // Headless has no app mode (the page is its first tab) and no real screen: it gets one of
+      // a common desktop size, so that windows larger than its default 800 by 600 fit.
+      ...(options.headless ? ['--headless', '--screen-info={1920x1080}', BLANK] : [`--app=${BLANK}`]),
     ];
     const browser = spawn(options.browserPath, args, { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
     const failedToStart = new Promise<never>((_, reject) => {
@@ -139,16 +143,16 @@ export class AppWindow extends EventEmitter<WindowEvents> {
     const cdp = new CdpConnection(browser.stdio[3] as Writable, browser.stdio[4] as Readable);
     browser.once('exit', () => cdp.close('the browser ended'));
     try {
-      return await Promise.race([failedToStart, AppWindow.attach(browser, cdp, options.url)]);
+      return await Promise.race([failedToStart, AppWindow.attach(browser, cdp)]);
     } catch (err) {
       browser.kill('SIGKILL');
       throw err;
     }
   }
 
-  private static async attach(browser: ChildProcess, cdp: CdpConnection, url: string): Promise<AppWindow> {
+  private static async attach(browser: ChildProcess, cdp: CdpConnection): Promise<AppWindow> {
     await cdp.send('Target.setDiscoverTargets', { discover: true });
-    const isOurs = (t: { type?: string; url?: string }): boolean => t.type === 'page' && !!t.url && (t.url === url || t.url.startsWith(url.split('#')[0]!));
+    const isOurs = (t: { type?: string; url?: string }): boolean => t.type === 'page' && t.url === BLANK;
     let targetId: string | undefined;
     for (let i = 0; i < 100 && !targetId; i++) {
       const { targetInfos } = await cdp.send<{ targetInfos: Array<{ targetId: string; type: string; url: string }> }>('Target.getTargets');
@@ -160,18 +164,12 @@ export class AppWindow extends EventEmitter<WindowEvents> {
     const { windowId } = await cdp.send<{ windowId: number }>('Browser.getWindowForTarget', { targetId });
     const win = new AppWindow(browser, cdp, targetId, sessionId, windowId);
     await win.listen();
-    // After the launcher's own code following `await launch()` has added its listeners.
-    setImmediate(() => win.release());
     return win;
   }
 
   private async listen(): Promise<void> {
     this.cdp.onEvent((e) => this.onCdpEvent(e));
     await this.cdp.send('Page.enable', {}, this.sessionId);
-    // The page may have loaded before we attached: then its load events are told now.
-    const { result } = await this.cdp.send<{ result: { value?: unknown } }>('Runtime.evaluate', { expression: 'document.readyState', returnByValue: true }, this.sessionId);
-    if (result.value === 'interactive' || result.value === 'complete') this.readyToShow();
-    if (result.value === 'complete') this.loadEvent('did-finish-load');
     this.last = (await this.cdp.send<{ bounds: CdpBounds }>('Browser.getWindowBounds', { windowId: this.windowId })).bounds;
     this.poll = setInterval(() => void this.watchBounds(), 250);
     this.poll.unref();
@@ -184,26 +182,22 @@ export class AppWindow extends EventEmitter<WindowEvents> {
       void this.destroy();
       return;
     }
-    if (e.sessionId !== this.sessionId) return;
+    if (e.sessionId !== this.sessionId || !this.loading) return;
     if (e.method === 'Page.domContentEventFired') this.readyToShow();
-    else if (e.method === 'Page.loadEventFired') this.loadEvent('did-finish-load');
-  }
-
-  private loadEvent(name: 'ready-to-show' | 'did-finish-load'): void {
-    if (this.held) this.held.push(name);
-    else this.emit(name);
-  }
-
-  private release(): void {
-    const held = this.held ?? [];
-    this.held = null;
-    for (const name of held) this.emit(name);
+    else if (e.method === 'Page.loadEventFired') this.emit('did-finish-load');
   }
 
   private readyToShow(): void {
     if (this.readyShown) return;
     this.readyShown = true;
-    this.loadEvent('ready-to-show');
+    this.emit('ready-to-show');
+  }
+
+  /** Opens the page `url` in the window; "ready-to-show" and "did-finish-load" follow. */
+  async load(url: string): Promise<void> {
+    this.loading = true;
+    const r = await this.cdp.send<{ errorText?: string }>('Page.navigate', { url }, this.sessionId);
+    if (r.errorText) throw new Error(`The page ${url} could not be loaded: ${r.errorText}`);
   }
 
   private async watchBounds(): Promise<void> {
@@ -382,6 +376,20 @@ export class AppWindow extends EventEmitter<WindowEvents> {
         void this.cdp.send('Target.detachFromTarget', { sessionId }).catch(() => {});
       });
     })();
+  }
+
+  /** Runs `source` in the page now and at the start of every later document of the window. */
+  async addPageScript(source: string): Promise<void> {
+    await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source }, this.sessionId);
+    await this.cdp.send('Runtime.evaluate', { expression: source }, this.sessionId);
+  }
+
+  /** Gives the page a global function `name(text)` whose calls reach `handler` (the page cannot call anything else). */
+  async exposeBinding(name: string, handler: (payload: string) => void): Promise<void> {
+    this.cdp.onEvent((e) => {
+      if (e.sessionId === this.sessionId && e.method === 'Runtime.bindingCalled' && e.params['name'] === name) handler(String(e.params['payload'] ?? ''));
+    });
+    await this.cdp.send('Runtime.addBinding', { name }, this.sessionId);
   }
 
   /** Evaluates an expression in the page and returns its value (the tests and the main process read the page this way). */

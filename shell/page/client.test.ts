@@ -102,6 +102,32 @@ describe('page client', () => {
     client.close();
   });
 
+  it('keeps named messages that come before $ipc exists, and the host keeps them until a page connects', async () => {
+    const client = await start();
+    const { createHostIpc } = await import('../host/ipc.js');
+    rpc.emit('ipc', { name: 'open-file', payload: { filepath: 'early.ztr' } });
+    rpc.emit('rpc-unrelated' as 'ipc', { name: 'x' });
+    await new Promise((r) => setTimeout(r, 50));
+    const ipc = createIpc(client);
+    const got: unknown[] = [];
+    ipc.on('open-file', (_e, p) => got.push(p));
+    await expect.poll(() => got).toEqual([{ filepath: 'early.ztr' }]);
+    client.close();
+
+    // No page connected: the host's message waits for the next page, once.
+    const hostIpc = createHostIpc(rpc);
+    await new Promise((r) => setTimeout(r, 50));
+    hostIpc.send('update-downloaded');
+    const later = await connectHost({ baseUrl: server!.baseUrl });
+    const laterIpc = createIpc(later);
+    const seen: string[] = [];
+    laterIpc.on('update-downloaded', (e) => seen.push(e.name));
+    await expect.poll(() => seen).toEqual(['update-downloaded']);
+    hostIpc.send('update-downloaded');
+    await expect.poll(() => seen).toEqual(['update-downloaded', 'update-downloaded']);
+    later.close();
+  });
+
   it('reports a lost socket once and fails open and later calls', async () => {
     const client = await start();
     const reasons: string[] = [];

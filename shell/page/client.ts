@@ -65,6 +65,9 @@ export async function connectHost(options: ConnectOptions = {}): Promise<HostCli
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
   const lostListeners = new Set<(reason: string) => void>();
+  // Named messages that come before the page has installed `$ipc` (its start awaits the host
+  // first) wait for the first listener instead of being lost.
+  let heldIpc: unknown[] | null = [];
   let nextId = 1;
   let lost = false;
   let closedByUs = false;
@@ -100,6 +103,17 @@ export async function connectHost(options: ConnectOptions = {}): Promise<HostCli
       pending.set(id, { resolve, reject });
     });
 
+  const deliver = (name: string, payload: unknown): void => {
+    for (const l of [...(listeners.get(name) ?? [])]) {
+      try {
+        l(payload);
+      } catch (err) {
+        // One failing listener must not keep the event from the others.
+        console.error(err);
+      }
+    }
+  };
+
   const onMessage = (data: string | Uint8Array): void => {
     let m: WireMessage;
     try {
@@ -109,14 +123,11 @@ export async function connectHost(options: ConnectOptions = {}): Promise<HostCli
       return;
     }
     if (m.t === 'event') {
-      for (const l of [...(listeners.get(m.name) ?? [])]) {
-        try {
-          l(m.payload);
-        } catch (err) {
-          // One failing listener must not keep the event from the others.
-          console.error(err);
-        }
+      if (m.name === 'ipc' && heldIpc && !listeners.get('ipc')?.size) {
+        heldIpc.push(m.payload);
+        return;
       }
+      deliver(m.name, m.payload);
       return;
     }
     if (m.t !== 'result' && m.t !== 'error') return;
@@ -127,11 +138,12 @@ export async function connectHost(options: ConnectOptions = {}): Promise<HostCli
     else p.reject(new HostCallError(m.error));
   };
 
+  // Listening before the socket opens: the host may send in the same turn as the opening.
+  socket.addEventListener('message', (e: MessageEvent<string | ArrayBuffer>) => onMessage(typeof e.data === 'string' ? e.data : new Uint8Array(e.data)));
   await new Promise<void>((resolve, reject) => {
     socket.addEventListener('open', () => resolve(), { once: true });
     socket.addEventListener('error', () => reject(new Error(`Cannot reach the Zentrope host at ${socketUrl.origin}`)), { once: true });
   });
-  socket.addEventListener('message', (e: MessageEvent<string | ArrayBuffer>) => onMessage(typeof e.data === 'string' ? e.data : new Uint8Array(e.data)));
   socket.addEventListener('close', (e) => fail(e.reason || `closed (${e.code})`));
   socket.addEventListener('error', () => fail('socket error'));
 
@@ -160,6 +172,14 @@ export async function connectHost(options: ConnectOptions = {}): Promise<HostCli
       let set = listeners.get(name);
       if (!set) listeners.set(name, (set = new Set()));
       set.add(listener as (payload: unknown) => void);
+      if (name === 'ipc' && heldIpc) {
+        const held = heldIpc;
+        heldIpc = null;
+        // After the caller's own set-up in this turn (its handlers of each message name).
+        queueMicrotask(() => {
+          for (const payload of held) deliver('ipc', payload);
+        });
+      }
       return () => off(name, listener);
     },
     off,
