@@ -7,6 +7,7 @@ import { connectTestHost } from '@shell/page/test-host';
 import type { HostClient } from '@shell/page/client.js';
 import { startUi, type StartedUi } from './start';
 import { EventBus } from './bus';
+import { handleOpenFile, pendingOpen } from './open-file';
 import type { Shared } from './state';
 
 let client: HostClient;
@@ -186,6 +187,40 @@ describe('keys and overlays', () => {
       maximize.mockRestore();
       restore.mockRestore();
       error.mockRestore();
+    }
+  });
+});
+
+describe('messages of the main process', () => {
+  it('writes "message-from-main" to the console', async () => {
+    const log = vi.spyOn(console, 'log');
+    try {
+      // The tests' host answers every message with "message-from-main" {msg: {name, payload}}.
+      ui.services.$ipc.send('check-app-update');
+      await vi.waitUntil(() => log.mock.calls.some((c) => (c[0] as { msg?: { name?: string } })?.msg?.name === 'check-app-update'));
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('routes "open-file" by the screen shown: an event on the welcome screen, else a kept path and the welcome screen', async () => {
+    const seen: string[] = [];
+    const onOpen = (p: { filepath: string }) => seen.push(p.filepath);
+    EventBus.subscribe('open-file-event', onOpen);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await ui.router.push('/stock');
+      await handleOpenFile(ui.router, { filepath: '/projects/a.ztr' });
+      expect(ui.router.currentRoute.value.name).toBe('welcome');
+      expect(pendingOpen.open_file).toBe('/projects/a.ztr');
+      expect(seen).toEqual([]);
+      pendingOpen.open_file = null;
+      await handleOpenFile(ui.router, { filepath: '/projects/b.ztr' });
+      expect(seen).toEqual(['/projects/b.ztr']);
+      expect(pendingOpen.open_file).toBeNull();
+    } finally {
+      EventBus.unsubscribe('open-file-event', onOpen);
+      vi.mocked(console.log).mockRestore();
     }
   });
 });
