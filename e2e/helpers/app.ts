@@ -1,3 +1,5 @@
+/// <reference lib="dom" />
+// (The page functions that tests hand to Playwright run in the window: they are typed against the DOM.)
 // Starts and stops the real application for end-to-end tests: the built main process with a
 // fresh user-data folder and a headless window, and Playwright attached to that window's page.
 //
