@@ -3,6 +3,7 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
 import RoutePlaceholder from './RoutePlaceholder.vue';
 import StartScreen from '@ui/screens/start/StartScreen.vue';
+import ProjectScreen from '@ui/motion/ProjectScreen.vue';
 
 export type RouteName = 'start' | 'welcome' | 'stock' | 'project' | 'parallax' | 'crop';
 
@@ -10,7 +11,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'start', component: StartScreen },
   { path: '/welcome', name: 'welcome', component: RoutePlaceholder, meta: { title: 'Welcome' } },
   { path: '/stock', name: 'stock', component: RoutePlaceholder, meta: { title: 'Stock photos' } },
-  { path: '/project', name: 'project', component: RoutePlaceholder, meta: { title: 'Magic Motion' } },
+  { path: '/project', name: 'project', component: ProjectScreen },
   { path: '/parallax', name: 'parallax', component: RoutePlaceholder, meta: { title: '3D Parallax' } },
   { path: '/crop', name: 'crop', component: RoutePlaceholder, meta: { title: 'Crop' } },
   { path: '/:pathMatch(.*)*', redirect: '/' },

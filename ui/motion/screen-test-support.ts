@@ -1,0 +1,108 @@
+// Browser-test helpers for the Magic Motion screen: a real photo in the test host's user-data
+// folder, the screen mounted with a memory router, and synthetic pointer input on its canvas.
+
+import { createApp, h, type App } from 'vue';
+import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
+import FontFaceObserver from 'fontfaceobserver';
+import type { Canvas } from 'fabric';
+import { inject, vi } from 'vitest';
+import { connectTestHost } from '@shell/page/test-host';
+import { createShared, type CropRecord, type Shared } from '@ui/core/state';
+import { registerCanvasKinds } from '@ui/core/canvas/register';
+import '@ui/core/styles/global.css';
+import ProjectScreen from './ProjectScreen.vue';
+import type { MotionScreen } from './screen-types';
+
+export const userData = (): string => inject('zentropeTestHost').userData;
+
+/** Writes a w × h PNG with quadrants of distinct colours and returns its path. */
+export async function writePhoto(name: string, width: number, height: number): Promise<string> {
+  const client = await connectTestHost();
+  const c = document.createElement('canvas');
+  c.width = width;
+  c.height = height;
+  const ctx = c.getContext('2d')!;
+  const colours = ['#c0392b', '#27ae60', '#2980b9', '#f1c40f'];
+  colours.forEach((colour, i) => {
+    ctx.fillStyle = colour;
+    ctx.fillRect((i % 2) * (width / 2), Math.floor(i / 2) * (height / 2), width / 2, height / 2);
+  });
+  const blob = await new Promise<Blob>((resolve) => c.toBlob((b) => resolve(b!), 'image/png'));
+  const path = `${userData()}/temp/${name}`;
+  await client.host.files.writeFile(path, new Uint8Array(await blob.arrayBuffer()));
+  return path;
+}
+
+export interface MountedScreen {
+  app: App;
+  router: Router;
+  shared: Shared;
+  vm: MotionScreen;
+  host: HTMLElement;
+  unmount(): void;
+}
+
+let kindsRegistered = false;
+
+/** Mounts the app's root with a router whose "/project" is the screen, and goes there. */
+export async function mountScreen(project: Shared['project'], size = { width: 1280, height: 800 }): Promise<MountedScreen> {
+  await connectTestHost();
+  if (!kindsRegistered) registerCanvasKinds();
+  kindsRegistered = true;
+  const host = document.createElement('div');
+  host.style.cssText = `position:fixed;left:0;top:0;width:${size.width}px;height:${size.height}px;`;
+  document.body.appendChild(host);
+  const shared = createShared({
+    system: { os: 'Linux', platform: 'linux', host: 'test', arch: 'x64', release: '', gpu: {}, cpu: [] },
+    version: '1.0.0',
+    window: { close: async () => {}, minimize: async () => {}, maximize: async () => {}, restore: async () => {}, openDevTools: async () => {} },
+    userData: userData(),
+  });
+  Object.assign(shared.project, project);
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', component: { render: () => null } },
+      { path: '/welcome', name: 'welcome', component: { render: () => null } },
+      { path: '/project', name: 'project', component: ProjectScreen },
+    ],
+  });
+  const app = createApp({ provide: { shared }, render: () => h(RouterView) });
+  app.config.globalProperties.$FontLoadObserver = FontFaceObserver;
+  app.use(router);
+  app.mount(host);
+  await router.push('/project');
+  await router.isReady();
+  const vm = () => (router.currentRoute.value.matched[0]?.instances.default ?? null) as unknown as MotionScreen;
+  return {
+    app,
+    router,
+    shared,
+    get vm() {
+      return vm();
+    },
+    host,
+    unmount() {
+      app.unmount();
+      host.remove();
+    },
+  };
+}
+
+/** Resolves once the photo has loaded and the editor has built the frame. */
+export async function whenStarted(s: MountedScreen): Promise<void> {
+  await vi.waitUntil(() => !!s.vm?.crop_area, { timeout: 15_000 });
+}
+
+/** A mouse event at a viewport point of the canvas element (fabric listens on its upper canvas). */
+export function mouse(canvas: Canvas, type: string, x: number, y: number, init: MouseEventInit = {}): void {
+  const el = canvas.upperCanvasEl;
+  const rect = el.getBoundingClientRect();
+  const target: EventTarget = type === 'mousedown' || type === 'dblclick' || type === 'wheel' ? el : document;
+  const options = { bubbles: true, cancelable: true, clientX: rect.left + x, clientY: rect.top + y, button: 0, buttons: type === 'mouseup' ? 0 : 1, ...init };
+  target.dispatchEvent(type === 'wheel' ? new WheelEvent(type, options as WheelEventInit) : new MouseEvent(type, options));
+}
+
+export function crop(over: Partial<CropRecord> = {}): CropRecord {
+  return { left: 0, top: 0, width: 1920, height: 1080, scaleX: 1, scaleY: 1, imageWidth: 1, imageHeight: 1, imageLeft: 0, imageTop: 0, ...over };
+}

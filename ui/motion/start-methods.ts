@@ -1,0 +1,281 @@
+// How the screen starts on a project and ends: the photo and the editor on it, the keys, the
+// fonts, the exit popup (also asked before a package from the system replaces the edit), the
+// delete popup, the bus subscriptions and the ordered clean-up.
+
+import { markRaw } from 'vue';
+import { FabricImage, Point } from 'fabric';
+import { EventBus } from '@ui/core/bus';
+import { allFaceNames } from '@ui/core/catalog';
+import { fileAddress } from '@ui/core/canvas/file-address';
+import { clearLeaveQuestion, setLeaveQuestion } from '@ui/core/open-file';
+import { MeshWarpAnimation } from '@ui/render/mesh-warp/mesh-warp-animation';
+import { ParticleSceneRenderer } from '@ui/render/particles/particle-scene-renderer';
+import { observeFaces } from './fonts';
+import { screenKeyOf } from './keys';
+import { carryOverFrame, fitPhoto, START_ZOOM } from './view-geometry';
+import type { PhotoPlacement } from './motion-state';
+import { busEntry, type MotionScreen } from './screen-types';
+
+export const PHOTO_LOAD_FAILED = 'The picture of this project could not be loaded.';
+
+function hasPlacement(p: Partial<PhotoPlacement> | undefined): p is PhotoPlacement {
+  return !!p && [p.imageWidth, p.imageHeight, p.imageLeft, p.imageTop].every((v) => typeof v === 'number' && Number.isFinite(v)) && p.imageWidth! > 0 && p.imageHeight! > 0;
+}
+
+/** A fresh query on every load: the working picture keeps its path from project to project. */
+function uncachedAddress(address: string): string {
+  return `${address}?r=${Math.floor(Math.random() * 999999999)}`;
+}
+
+export const startMethods = {
+  /** Runs when the screen is shown; without a project mode there is nothing to edit. */
+  startScreen(this: MotionScreen): void {
+    const mode = this.shared.project.project_mode;
+    if (!mode) {
+      void this.$router.push('/welcome');
+      return;
+    }
+    this.started = true;
+    this.animationInstance = markRaw(new MeshWarpAnimation());
+    this.particleSceneRenderer = markRaw(new ParticleSceneRenderer());
+    this.drawingCanvas = markRaw(document.createElement('canvas'));
+    this.selectionCanvas = markRaw(document.createElement('canvas'));
+    this.loadFonts();
+    window.addEventListener('resize', this.onAppResized);
+    document.addEventListener('keydown', this.onKeyDown);
+    document.addEventListener('keyup', this.onKeyUp);
+    this.subscribeBus();
+    setLeaveQuestion(this.askToLeave);
+    if (mode === 'create') this.createProject();
+    else this.zip_path = this.shared.project.ztr_path;
+  },
+
+  createProject(this: MotionScreen): void {
+    const crop = this.shared.project.crop;
+    if (crop) {
+      this.state.crop = crop;
+      this.state.settings.width = crop.width;
+      this.state.settings.height = crop.height;
+    }
+    this.createCanvas();
+    void this.loadImage();
+  },
+
+  async loadImage(this: MotionScreen, followUp?: () => void): Promise<void> {
+    let photo: FabricImage;
+    try {
+      const path = this.shared.project.image_path;
+      if (!path) throw new Error('The project has no picture path');
+      photo = await FabricImage.fromURL(uncachedAddress(await fileAddress(path)), { crossOrigin: 'anonymous' });
+    } catch (err) {
+      console.error('Could not load the picture of the project:', err);
+      if (!this.gone) this.load_error = PHOTO_LOAD_FAILED;
+      return;
+    }
+    const canvas = this.canvas;
+    if (this.gone || !canvas) return;
+    photo.set({ originX: 'center', originY: 'center', left: photo.width / 2, top: photo.height / 2, excludeFromExport: true });
+    canvas.add(photo);
+    canvas.renderAll();
+    canvas.setActiveObject(photo);
+    this.image = markRaw(photo);
+    this.initTremolux();
+    followUp?.();
+  },
+
+  initTremolux(this: MotionScreen): void {
+    const canvas = this.canvas;
+    const image = this.image;
+    if (!canvas || !image) return;
+    this.animationInstance?.init();
+    for (const c of [this.drawingCanvas, this.selectionCanvas]) {
+      if (!c) continue;
+      c.width = canvas.width;
+      c.height = canvas.height;
+    }
+    this.fitImage();
+    const start = this.state.crop;
+    if (start) {
+      const from = this.shared.project.project_mode === 'create' ? this.shared.project.crop : this.state.temp;
+      const shown = { width: image.width * image.scaleX, height: image.height * image.scaleY, left: image.left, top: image.top };
+      // A new record: in a new project the starting frame is the shared crop record itself.
+      this.state.crop = hasPlacement(from) ? carryOverFrame(start, from, shown) : { ...start };
+      this.addCropTool();
+    } else {
+      this.addCropTool();
+      this.cropToolStartingSize();
+    }
+    delete this.state.crop;
+    canvas.zoomToPoint(new Point(canvas.width / 2, canvas.height / 2), START_ZOOM);
+    canvas.renderAll();
+  },
+
+  fitImage(this: MotionScreen): void {
+    const canvas = this.canvas;
+    const image = this.image;
+    if (!canvas || !image) return;
+    const fit = fitPhoto(canvas.width, canvas.height, image.width, image.height);
+    image.set({ selectable: false, evented: false, left: fit.left, top: fit.top, scaleX: fit.scale, scaleY: fit.scale });
+    image.setCoords();
+    this.image_starting_left = fit.startingLeft;
+    this.image_starting_top = fit.startingTop;
+    canvas.discardActiveObject();
+  },
+
+  onKeyDown(this: MotionScreen, e: KeyboardEvent): void {
+    const key = screenKeyOf(e);
+    if (key === 'save') {
+      // The browser's own "save page" must not open over the editor.
+      e.preventDefault();
+      EventBus.emit('save-project', { e });
+      return;
+    }
+    if (key !== 'space' || this.spacebarPressed) return;
+    this.spacebarPressed = true;
+    // The space goes into the text being edited.
+    if (this.ui.text_editing_mode) return;
+    this.disableObjectsSelection();
+    const canvas = this.canvas;
+    if (this.oldCanvasSelection === undefined) this.oldCanvasSelection = !!canvas?.selection || this.ui.panning_mode;
+    if (canvas) canvas.selection = false;
+    this.ui.panning_mode = true;
+  },
+
+  onKeyUp(this: MotionScreen, e: KeyboardEvent): void {
+    if (screenKeyOf(e) !== 'space') return;
+    this.spacebarPressed = false;
+    if (this.ui.text_editing_mode) return;
+    this.ui.panning_mode = false;
+    if (this.oldCanvasSelection) {
+      if (this.canvas) this.canvas.selection = true;
+      this.enableObjectsSelection();
+    }
+    this.oldCanvasSelection = undefined;
+  },
+
+  /** Nothing waits for the fonts; they count as loaded once every face has settled. */
+  loadFonts(this: MotionScreen): void {
+    if (this.shared.app.fonts_loaded) {
+      this.onFontsLoaded();
+      return;
+    }
+    void observeFaces(this.$FontLoadObserver, allFaceNames()).then(() => this.onFontsLoaded());
+  },
+
+  onFontsLoaded(this: MotionScreen): void {
+    this.shared.app.fonts_loaded = true;
+  },
+
+  showSaveWarning(this: MotionScreen): void {
+    this.show_save_warning = true;
+  },
+
+  closeSaveWarning(this: MotionScreen): void {
+    this.show_save_warning = false;
+    this.pendingLeave?.(false);
+    this.pendingLeave = undefined;
+  },
+
+  exitProject(this: MotionScreen): void {
+    this.show_save_warning = false;
+    EventBus.emit('before-exit-project');
+    const leave = this.pendingLeave;
+    this.pendingLeave = undefined;
+    // A package from the system is waiting: its opener goes to the welcome screen itself.
+    if (leave) leave(true);
+    else void this.$router.push('/welcome');
+  },
+
+  /** Asked before a package from the system replaces this edit. */
+  askToLeave(this: MotionScreen): boolean | Promise<boolean> {
+    if (!this.state.isDirty) return true;
+    return new Promise<boolean>((resolve) => {
+      this.pendingLeave?.(false);
+      this.pendingLeave = resolve;
+      this.showSaveWarning();
+    });
+  },
+
+  showDeleteWarning(this: MotionScreen, payload: { id: string }): void {
+    this.delete_element_id = payload.id;
+    this.show_delete_warning = true;
+  },
+
+  closeDeleteWarning(this: MotionScreen): void {
+    this.show_delete_warning = false;
+  },
+
+  confirmDeleteWarning(this: MotionScreen): void {
+    this.show_delete_warning = false;
+    const id = this.delete_element_id;
+    this.delete_element_id = undefined;
+    if (id !== undefined) EventBus.emit('delete-element', { id });
+  },
+
+  subscribeBus(this: MotionScreen): void {
+    this.busSubscriptions = [
+      busEntry('esc-pressed', this.onEscPressed),
+      busEntry('show-save-warning', this.showSaveWarning),
+      busEntry('disable-all-modes', this.disableAllModes),
+      busEntry('discard-active-objects', this.discardActiveObjects),
+      busEntry('disable-object-selection', this.disableObjectsSelection),
+      busEntry('enable-object-selection', this.enableObjectsSelection),
+      busEntry('render-canvas', this.renderCanvas),
+      busEntry('zoom-in', this.zoomIn),
+      busEntry('zoom-out', this.zoomOut),
+      busEntry('center-canvas', this.centerCanvas),
+      busEntry('fit-canvas', this.fitCanvas),
+      busEntry('enable-crop-mode', this.enableCropMode),
+      busEntry('disable-crop-mode', this.disableCropMode),
+      busEntry('toggle-crop-mode', this.toggleCropMode),
+      busEntry('change-resolution', this.changeResolution),
+      busEntry('draw-mode-changed', this.onDrawModeChanged),
+      busEntry('selection-mode-changed', this.onSelectionModeChanged),
+      busEntry('enable-canvas-selection', this.enableCanvasSelection),
+      busEntry('disable-canvas-selection', this.disableCanvasSelection),
+      busEntry('clean-polygon-selection', this.cleanPolygonSelection),
+      busEntry('show-delete-warning', this.showDeleteWarning),
+    ];
+    for (const s of this.busSubscriptions) EventBus.subscribe(s.name, s.handler as never);
+  },
+
+  unsubscribeBus(this: MotionScreen): void {
+    for (const s of this.busSubscriptions) EventBus.unsubscribe(s.name, s.handler as never);
+    this.busSubscriptions = [];
+  },
+
+  /** When the route changes away: no key, resize or bus event reaches the screen any more. */
+  leaveScreen(this: MotionScreen): void {
+    this.gone = true;
+    if (!this.started) return;
+    window.removeEventListener('resize', this.onAppResized);
+    document.removeEventListener('keydown', this.onKeyDown);
+    document.removeEventListener('keyup', this.onKeyUp);
+    this.unsubscribeBus();
+    clearLeaveQuestion(this.askToLeave);
+    this.pendingLeave?.(false);
+    this.pendingLeave = undefined;
+  },
+
+  /** Releases, in order, what the screen made; a failing step does not stop the later ones. */
+  destroyScreen(this: MotionScreen): void {
+    if (!this.started) return;
+    const canvas = this.canvas;
+    for (const o of canvas?.getObjects() ?? []) {
+      const video = o as unknown as { disposeGLObjects?: () => void };
+      if (typeof video.disposeGLObjects === 'function') video.disposeGLObjects();
+    }
+    try {
+      const target = canvas as unknown as { off(n: string, h: unknown): void } | null;
+      for (const h of this.canvasHandlers) target?.off(h.name, h.handler);
+    } catch (err) {
+      console.warn('Could not remove the canvas handlers:', err);
+    }
+    this.canvasHandlers = [];
+    this.animationInstance?.dispose();
+    // A WebGL context per visit would pile up: the browser caps them and drops the oldest.
+    this.particleSceneRenderer?.dispose();
+    void canvas?.dispose();
+    this.canvas = null;
+  },
+};
