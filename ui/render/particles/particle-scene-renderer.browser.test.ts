@@ -203,18 +203,19 @@ describe('ShurikenModel sprites', () => {
     expect(pixelAt(frame, W / 2 - 150 + 18, H / 2)[3]).toBe(0);
   });
 
-  it('fades linearly after 80 % of a life', () => {
+  it('keeps full opacity until 2.4 s of a 3 s life, then fades linearly to nothing', () => {
     renderer = new ParticleSceneRenderer();
-    const model = new ShurikenModel({ particleNumber: 1, particleLifetime: 10, particleVelocity: 0, particleSize: 20, particleColor: 'white' });
+    const model = new ShurikenModel({ particleNumber: 1, particleLifetime: 3, particleVelocity: 0, particleSize: 20, particleColor: 'white' });
     renderer.addModel(model);
     renderer.setCameraRenderer(WHOLE_PHOTO);
     const alphaAt = (t: number) => {
       renderer!.render(t);
       return pixelAt(readRgba(renderer!.getRendererCanvas()), W / 2, H / 2)[3]!;
     };
-    expect(alphaAt(7.9)).toBe(255);
-    expect(alphaAt(9)).toBeCloseTo(127.5, -1);
-    expect(alphaAt(9.9)).toBeLessThan(20);
+    expect(alphaAt(2.39)).toBe(255);
+    expect(alphaAt(2.7)).toBeCloseTo(127.5, -1);
+    expect(alphaAt(2.97)).toBeLessThan(20);
+    expect(alphaAt(3)).toBe(255);
   });
 });
 
