@@ -139,7 +139,9 @@ void main() {
 `;
 
 // The window loops have fixed bounds (GLSL ES 1.00); the radius, at most 15, picks the part used.
-export const EROSION_FRAGMENT = /* glsl */ `${HEAD}
+// Erosion stops at the first transparent sample; the edge fade takes every sample.
+function windowFragment(erode: boolean): string {
+  return /* glsl */ `${HEAD}
 uniform vec2 u_step;
 uniform int u_radius;
 void main() {
@@ -152,32 +154,17 @@ void main() {
     for (int j = -15; j <= 15; j++) {
       if (j < -u_radius || j > u_radius) continue;
       float a = texture2D(u_image, v_texCoord + vec2(float(i), float(j)) * u_step).a;
-      // transparent means an alpha byte of 0; sampling at texel centres may stray by rounding
-      if (a < 0.5 / 255.0) { transparent = true; break; }
+      ${erode ? '// transparent means an alpha byte of 0; sampling at texel centres may stray by rounding
+      if (a < 0.5 / 255.0) { transparent = true; break; }' : ''}
       sum += a;
       count += 1.0;
     }
     if (transparent) break;
   }
-  gl_FragColor = vec4(c.rgb, transparent ? 0.0 : sum / count);
+  gl_FragColor = vec4(c.rgb, ${erode ? 'transparent ? 0.0 : sum / count' : '2.0 * max(0.0, sum / count - 0.5)'});
 }
 `;
+}
 
-export const FADE_EDGE_FRAGMENT = /* glsl */ `${HEAD}
-uniform vec2 u_step;
-uniform int u_radius;
-void main() {
-  vec4 c = texture2D(u_image, v_texCoord);
-  float sum = 0.0;
-  float count = 0.0;
-  for (int i = -15; i <= 15; i++) {
-    if (i < -u_radius || i > u_radius) continue;
-    for (int j = -15; j <= 15; j++) {
-      if (j < -u_radius || j > u_radius) continue;
-      sum += texture2D(u_image, v_texCoord + vec2(float(i), float(j)) * u_step).a;
-      count += 1.0;
-    }
-  }
-  gl_FragColor = vec4(c.rgb, 2.0 * max(0.0, sum / count - 0.5));
-}
-`;
+export const EROSION_FRAGMENT = windowFragment(true);
+export const FADE_EDGE_FRAGMENT = windowFragment(false);
