@@ -3,11 +3,13 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { nextTick } from 'vue';
-import { Point, util } from 'fabric';
+import { Point, Rect, util } from 'fabric';
+import { Arrow } from '@ui/core/canvas/arrow';
+import { allFaceNames } from '@ui/core/catalog';
 import { EventBus } from '@ui/core/bus';
 import { handleOpenFile, pendingOpen } from '@ui/core/open-file';
 import { saveFrame } from '@ui/render/test-support/frames';
-import { crop, mountScreen, mouse, whenStarted, writePhoto, type MountedScreen } from './screen-test-support';
+import { crop, mountScreen, mouse, whenStarted, writePhoto, type MountedScreen, type MountOptions } from './screen-test-support';
 import { boundsOf, liesInside } from './crop-geometry';
 
 let photo: string;
@@ -25,9 +27,9 @@ afterEach(() => {
 });
 
 /** A new project whose frame the crop page placed over the photo shown 500 × 250 about (300, 200). */
-async function started(over: Parameters<typeof crop>[0] = {}): Promise<MountedScreen> {
-  const record = crop({ left: 320, top: 210, scaleX: 0.1, scaleY: 0.1, imageWidth: 500, imageHeight: 250, imageLeft: 300, imageTop: 200, ...over });
-  screen = await mountScreen({ project_mode: 'create', image_path: photo, crop: record });
+async function started(options: MountOptions = {}): Promise<MountedScreen> {
+  const record = crop({ left: 320, top: 210, scaleX: 0.1, scaleY: 0.1, imageWidth: 500, imageHeight: 250, imageLeft: 300, imageTop: 200 });
+  screen = await mountScreen({ project_mode: 'create', image_path: photo, crop: record }, options);
   await whenStarted(screen);
   return screen;
 }
@@ -66,8 +68,45 @@ describe('starting', () => {
     expect(canvas!.getZoom()).toBe(0.99);
     expect(sceneAt(s, 600, 328).x).toBeCloseTo(600, 9);
     expect(canvas!.getObjects().at(-1)).toBe(frame);
+    const fresh = new Rect();
+    expect([fresh.cornerColor, fresh.cornerStrokeColor, fresh.cornerSize, fresh.transparentCorners, fresh.borderOpacityWhenMoving, fresh.lockScalingFlip]).toEqual(['#ffffff', '#dddddd', 10, false, 1, true]);
+    expect([canvas!.selectionColor, canvas!.selectionBorderColor, canvas!.preserveObjectStacking]).toEqual(['rgba(255,255,255,0.3)', '#ffffff', true]);
     canvas!.renderAll();
     await saveFrame(canvas!.lowerCanvasEl, 'motion-screen-start');
+  });
+});
+
+describe('fonts', () => {
+  function observerOf(fail: (face: string) => boolean) {
+    const faces: string[] = [];
+    const settle: Array<() => void> = [];
+    class Observer {
+      constructor(private face: string) {
+        faces.push(face);
+      }
+      load() {
+        return new Promise<void>((resolve, reject) => settle.push(() => (fail(this.face) ? reject(new Error('timeout')) : resolve())));
+      }
+    }
+    return { Observer, faces, settleAll: () => settle.forEach((f) => f()) };
+  }
+
+  it('observes every face without waiting, warns for a failed one and marks the fonts loaded once all settle', async () => {
+    const fake = observerOf((face) => face === allFaceNames()[1]);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = await started({ observer: fake.Observer, fontsLoaded: false });
+    // The editor started while every face is still pending.
+    expect(fake.faces).toEqual(allFaceNames());
+    expect(s.shared.app.fonts_loaded).toBe(false);
+    fake.settleAll();
+    await vi.waitUntil(() => s.shared.app.fonts_loaded);
+    expect(warn).toHaveBeenCalledWith(`Font is not available ${allFaceNames()[1]}`);
+  });
+
+  it('a visit after the fonts are loaded observes no face', async () => {
+    const fake = observerOf(() => false);
+    await started({ observer: fake.Observer, fontsLoaded: true });
+    expect(fake.faces).toEqual([]);
   });
 });
 
@@ -187,6 +226,27 @@ describe('modes', () => {
     expect(emit.mock.calls.map((c) => c[0])).not.toContain('discard-active-objects');
     expect(s.vm.ui.current_element).toStrictEqual(record);
     expect([s.vm.ui.selection_mode, s.vm.ui.selection_mode_type, s.vm.ui.current_menu_group, s.vm.ui.current_mode, s.vm.ui.drawing_status]).toEqual([true, 'all', 'select', undefined, 'none']);
+  });
+});
+
+describe('selection switching', () => {
+  it('locks and unlocks elements, arrows and anchors; around a preview only the tools come back', async () => {
+    const s = await started();
+    const canvas = s.vm.canvas!;
+    const element = Object.assign(new Rect({ width: 40, height: 40 }), { customObj: true, oType: 'shape' as const });
+    const arrow = Object.assign(new Arrow([0, 0, 50, 0]), { oType: 'arrow' as const });
+    const anchor = Object.assign(new Rect({ width: 10, height: 10 }), { oType: 'anchor' as const });
+    canvas.add(element, arrow, anchor);
+    canvas.setActiveObject(element);
+    EventBus.emit('disable-object-selection');
+    expect([element, arrow, anchor].map((o) => [o.selectable, o.evented])).toEqual([[false, false], [false, false], [false, false]]);
+    expect(canvas.getActiveObject()).toBeUndefined();
+    EventBus.emit('enable-object-selection');
+    expect([element, arrow, anchor].map((o) => [o.selectable, o.evented])).toEqual([[true, true], [true, true], [true, true]]);
+    s.vm.hideControls();
+    expect([element.opacity, arrow.opacity, anchor.opacity, s.vm.image!.opacity, s.vm.crop_area!.opacity]).toEqual([1, 0, 0, 0, 0]);
+    s.vm.showControls();
+    expect([arrow, anchor, s.vm.image!, s.vm.crop_area!].map((o) => [o.opacity, o.selectable])).toEqual([[1, true], [1, true], [1, false], [1, false]]);
   });
 });
 

@@ -45,7 +45,15 @@ export interface MountedScreen {
 let kindsRegistered = false;
 
 /** Mounts the app's root with a router whose "/project" is the screen, and goes there. */
-export async function mountScreen(project: Shared['project'], size = { width: 1280, height: 800 }): Promise<MountedScreen> {
+export interface MountOptions {
+  size?: { width: number; height: number };
+  /** Stands in for the font-load observer; the real one waits 20 s for each face the test page lacks. */
+  observer?: unknown;
+  fontsLoaded?: boolean;
+}
+
+export async function mountScreen(project: Shared['project'], options: MountOptions = {}): Promise<MountedScreen> {
+  const size = options.size ?? { width: 1280, height: 800 };
   await connectTestHost();
   if (!kindsRegistered) registerCanvasKinds();
   kindsRegistered = true;
@@ -59,6 +67,7 @@ export async function mountScreen(project: Shared['project'], size = { width: 12
     userData: userData(),
   });
   Object.assign(shared.project, project);
+  shared.app.fonts_loaded = options.fontsLoaded ?? true;
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -68,7 +77,7 @@ export async function mountScreen(project: Shared['project'], size = { width: 12
     ],
   });
   const app = createApp({ provide: { shared }, render: () => h(RouterView) });
-  app.config.globalProperties.$FontLoadObserver = FontFaceObserver;
+  app.config.globalProperties.$FontLoadObserver = (options.observer ?? FontFaceObserver) as typeof FontFaceObserver;
   app.use(router);
   app.mount(host);
   await router.push('/project');
