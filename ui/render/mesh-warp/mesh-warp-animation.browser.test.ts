@@ -200,6 +200,19 @@ describe('MeshWarpAnimation', () => {
     expect(meanDiff(pixels(withArrows.canvasOutput), pixels(reference.canvasOutput))).toBeGreaterThan(0.5);
   });
 
+  it('falls back to the next float precision when highp does not compile', () => {
+    const real = MeshWarpAnimation.prototype.testPrecision;
+    vi.spyOn(MeshWarpAnimation.prototype, 'testPrecision').mockImplementation(function (this: MeshWarpAnimation, gl, precision) {
+      return precision !== 'highp' && real.call(this, gl, precision);
+    });
+    const build = vi.spyOn(MeshWarpAnimation.prototype, 'generateProgram');
+    const { canvas, photo } = makePhoto();
+    const anim = animation({ imageControl: photo });
+    expect(build.mock.calls[0]![0]).toBe('mediump');
+    anim.render(0);
+    expect(maxDiff(pixels(anim.canvasOutput), pixels(canvas))).toBeLessThanOrEqual(1);
+  });
+
   it('refuses position and texture lists of different lengths before drawing', () => {
     const { photo } = makePhoto();
     const anim = animation({ imageControl: photo });
