@@ -10,7 +10,7 @@ import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import type { JsonValue } from '../../common/json.js';
 import { HTTP_MAX_DOWNLOAD_BYTES, HTTP_MAX_JSON_BYTES, HTTP_MAX_REDIRECTS, type HttpOptions, type HttpService } from '../../common/http.js';
 import { commitTemp, tempNameFor } from './atomic-write.js';
-import { ByteLimit } from './byte-limit.js';
+import { ByteLimit, type ByteBudget } from './byte-limit.js';
 import { badArgument } from './check.js';
 import { requirePath } from './files.js';
 import { requireWebAddress } from './web-address.js';
@@ -78,9 +78,41 @@ async function fetchChecked(address: string, headers: Record<string, string>, si
   }
 }
 
-function declaredTooLarge(res: Response, limit: number): boolean {
+type Watchdog = ReturnType<typeof watchdog>;
+
+/** Runs one request under a watchdog; a request it aborted fails with "timeout", whatever broke on the way. */
+async function watched<T>(ms: number, work: (dog: Watchdog) => Promise<T>): Promise<T> {
+  const dog = watchdog(ms);
+  try {
+    return await work(dog);
+  } catch (err) {
+    const reason = dog.signal.reason as { code?: unknown } | undefined;
+    throw dog.signal.aborted && reason?.code === 'timeout' ? reason : err;
+  } finally {
+    dog.stop();
+  }
+}
+
+/**
+ * The answer's body as pipeline stages that keep the watchdog quiet while bytes come and fail
+ * with "too-large" past `limit` (at once when the answer declares more).
+ */
+async function limitedBody(res: Response, limit: number, what: string, dog: Watchdog): Promise<{ stages: [Readable, (source: AsyncIterable<Buffer>) => AsyncIterable<Buffer>, ByteLimit]; budget: ByteBudget }> {
+  const tooLarge = () => failure('too-large', `${what} is larger than ${limit} bytes`);
   const length = Number(res.headers.get('content-length'));
-  return Number.isFinite(length) && length > limit;
+  if (Number.isFinite(length) && length > limit) {
+    await res.body?.cancel();
+    throw tooLarge();
+  }
+  const budget = { left: limit };
+  const body = res.body ? Readable.fromWeb(res.body as WebReadableStream<Uint8Array>) : Readable.from([]);
+  const stillReceiving = async function* (source: AsyncIterable<Buffer>) {
+    for await (const chunk of source) {
+      dog.touch();
+      yield chunk;
+    }
+  };
+  return { stages: [body, stillReceiving, new ByteLimit(budget, tooLarge)], budget };
 }
 
 export function createHttpService(options: HttpServiceOptions = {}): HttpService {
@@ -91,61 +123,36 @@ export function createHttpService(options: HttpServiceOptions = {}): HttpService
   return {
     async getJson(url, opts) {
       const headers = checkHeaders(opts);
-      const dog = watchdog(timeoutMs);
-      try {
+      return watched(timeoutMs, async (dog) => {
         const res = await fetchChecked(url, headers, dog.signal);
-        const tooLarge = () => failure('too-large', `The answer from ${url} is larger than ${maxJson} bytes`);
-        if (declaredTooLarge(res, maxJson)) {
-          await res.body?.cancel();
-          throw tooLarge();
-        }
+        const { stages } = await limitedBody(res, maxJson, `The answer from ${url}`, dog);
         const chunks: Buffer[] = [];
-        const body = res.body ? Readable.fromWeb(res.body as WebReadableStream<Uint8Array>) : Readable.from([]);
-        await pipeline(body, new ByteLimit({ left: maxJson }, tooLarge), async function* (source: AsyncIterable<Buffer>) {
+        await pipeline(...stages, async function* (source: AsyncIterable<Buffer>) {
           for await (const chunk of source) chunks.push(chunk);
         });
-        const text = Buffer.concat(chunks).toString('utf8');
         try {
-          return { status: res.status, data: JSON.parse(text) as JsonValue };
+          return { status: res.status, data: JSON.parse(Buffer.concat(chunks).toString('utf8')) as JsonValue };
         } catch {
           throw failure('bad-json', `The answer from ${url} is not JSON`);
         }
-      } catch (err) {
-        throw dog.signal.aborted && (dog.signal.reason as { code?: unknown })?.code === 'timeout' ? dog.signal.reason : err;
-      } finally {
-        dog.stop();
-      }
+      });
     },
 
     async download(url, destination, opts) {
       const headers = checkHeaders(opts);
       const target = requirePath(destination, 'The destination');
-      const dog = watchdog(timeoutMs);
       const temp = tempNameFor(target);
       let ok = false;
       try {
-        const res = await fetchChecked(url, headers, dog.signal);
-        const tooLarge = () => failure('too-large', `The file at ${url} is larger than ${maxDownload} bytes`);
-        if (declaredTooLarge(res, maxDownload)) {
-          await res.body?.cancel();
-          throw tooLarge();
-        }
-        await mkdir(path.dirname(target), { recursive: true });
-        const budget = { left: maxDownload };
-        const body = res.body ? Readable.fromWeb(res.body as WebReadableStream<Uint8Array>) : Readable.from([]);
-        const stillReceiving = async function* (source: AsyncIterable<Buffer>) {
-          for await (const chunk of source) {
-            dog.touch();
-            yield chunk;
-          }
-        };
-        await pipeline(body, stillReceiving, new ByteLimit(budget, tooLarge), createWriteStream(temp));
-        ok = true;
-        return { bytes: maxDownload - budget.left, contentType: res.headers.get('content-type') };
-      } catch (err) {
-        throw dog.signal.aborted && (dog.signal.reason as { code?: unknown })?.code === 'timeout' ? dog.signal.reason : err;
+        return await watched(timeoutMs, async (dog) => {
+          const res = await fetchChecked(url, headers, dog.signal);
+          const { stages, budget } = await limitedBody(res, maxDownload, `The file at ${url}`, dog);
+          await mkdir(path.dirname(target), { recursive: true });
+          await pipeline(...stages, createWriteStream(temp));
+          ok = true;
+          return { bytes: maxDownload - budget.left, contentType: res.headers.get('content-type') };
+        });
       } finally {
-        dog.stop();
         // The partial file goes; a finished one takes the destination's place.
         await commitTemp(temp, target, ok);
       }
