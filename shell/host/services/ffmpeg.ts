@@ -92,20 +92,28 @@ export function createFfmpegService(options: FfmpegServiceOptions): HostFfmpegSe
         emit('ffmpeg-exit', { run, code });
       };
 
-      // Only the application's own ffmpeg: any other program counts as one that cannot be started.
-      if (typeof requested !== 'string' || path.resolve(requested) !== executable) {
-        r.startError = `only the application's ffmpeg may be started, not "${String(requested)}"`;
+      /** A run that never started ends like any other, after the call has returned. */
+      const failStart = (reason: string): void => {
+        r.startError = reason;
         r.closed = new Promise((resolve) =>
           setImmediate(() => {
-            emit('ffmpeg-stderr', { run, text: `Cannot start ffmpeg: ${r.startError}\n` });
+            emit('ffmpeg-stderr', { run, text: `Cannot start ffmpeg: ${reason}\n` });
             finish(FFMPEG_START_FAILED);
             resolve();
           }),
         );
-        return;
-      }
+      };
 
-      const child = spawn(executable, argv, { stdio: ['pipe', 'pipe', 'pipe'], shell: false, windowsHide: true });
+      // Only the application's own ffmpeg: any other program counts as one that cannot be started.
+      if (typeof requested !== 'string' || path.resolve(requested) !== executable) {
+        return failStart(`only the application's ffmpeg may be started, not "${String(requested)}"`);
+      }
+      let child: ChildProcessWithoutNullStreams;
+      try {
+        child = spawn(executable, argv, { stdio: ['pipe', 'pipe', 'pipe'], shell: false, windowsHide: true });
+      } catch (err) {
+        return failStart((err as Error).message);
+      }
       r.child = child;
       child.on('error', (err: NodeJS.ErrnoException) => {
         // Without a pid the program never ran (missing, not executable); "close" still follows.
