@@ -4,12 +4,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, markRaw, type App, type Raw } from 'vue';
 import { Canvas, FabricImage } from 'fabric';
 import { registerCanvasKinds } from '@ui/core/canvas/register';
-import { CropToolMixin, type CropToolState } from './crop-tool-mixin';
+import { CropToolMixin, type CropFrame, type CropToolState } from './crop-tool-mixin';
 
 interface CropPage {
   canvas: Raw<Canvas> | null;
   image: Raw<FabricImage> | null;
-  crop_area: ReturnType<typeof CropToolMixin.data> extends { crop_area: infer F } ? F : never;
+  crop_area: Raw<CropFrame> | null;
   state: CropToolState;
   addCropTool(): void;
   cropToolStartingSize(): void;
