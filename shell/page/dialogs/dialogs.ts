@@ -146,3 +146,11 @@ export function createDialogs(remote: Remote<DialogsService>, mountOn: () => HTM
     },
   };
 }
+
+let shared: Dialogs | null = null;
+
+/** The page's dialogs, one set for the whole page so that every dialog starts where the last one ended. */
+export function pageDialogs(host: { dialogs: Remote<DialogsService> }): Dialogs {
+  shared ??= createDialogs(host.dialogs);
+  return shared;
+}
