@@ -1,0 +1,71 @@
+// Node side of the video writer benchmark: makes the JPEG frames once, and times ffmpeg encoding
+// the same frames with the same command line, fed straight from this process, as the baseline.
+import { execFile, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import type { BrowserCommand } from 'vitest/node';
+import { encodeArgs } from '../ui/render/video/ffmpeg-args.js';
+
+const run = promisify(execFile);
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const BENCH_FFMPEG = path.join(root, 'static', 'ffmpeg', 'linux', 'ffmpeg');
+const FFPROBE = path.join(root, 'node_modules', '@ffprobe-installer', 'linux-x64', 'ffprobe');
+
+export const BENCH_FRAMES = 150;
+export const BENCH_WIDTH = 1920;
+export const BENCH_HEIGHT = 1080;
+export const BENCH_RATE = 30;
+
+/** Checks that the page names a folder inside the test host's user-data folder, nothing else. */
+function insideUserData(folder: unknown): string {
+  if (typeof folder !== 'string' || !path.isAbsolute(folder) || !path.basename(path.dirname(folder)).startsWith('zentrope-test-host-')) {
+    throw new Error(`Not a benchmark folder: ${String(folder)}`);
+  }
+  return folder;
+}
+
+/** Makes the frames (a moving test pattern, one JPEG file each) and names them in order. */
+export const benchFrames: BrowserCommand<[folder: string]> = async (_ctx, folder) => {
+  const dir = insideUserData(folder);
+  await mkdir(dir, { recursive: true });
+  if ((await readdir(dir)).filter((n) => n.endsWith('.jpg')).length !== BENCH_FRAMES) {
+    await run(BENCH_FFMPEG, [
+      '-f', 'lavfi', '-i', `testsrc2=size=${BENCH_WIDTH}x${BENCH_HEIGHT}:rate=${BENCH_RATE}`,
+      '-frames:v', String(BENCH_FRAMES), '-q:v', '2', '-y', path.join(dir, 'frame%04d.jpg'),
+    ]);
+  }
+  const files = Array.from({ length: BENCH_FRAMES }, (_, i) => path.join(dir, `frame${String(i + 1).padStart(4, '0')}.jpg`));
+  if (!files.every((f) => existsSync(f))) throw new Error('The benchmark frames could not be made');
+  return { files, ffmpeg: BENCH_FFMPEG, rate: BENCH_RATE };
+};
+
+/** Milliseconds for ffmpeg alone to encode the frames, fed from memory with back-pressure. */
+export const benchFfmpegAlone: BrowserCommand<[files: string[], output: string]> = async (_ctx, files, output) => {
+  const frames = await Promise.all(files.map((f) => readFile(insideUserData(path.dirname(f)) && f)));
+  const args = encodeArgs(BENCH_RATE, insideUserData(path.dirname(output)) && output);
+  const start = performance.now();
+  const child = spawn(BENCH_FFMPEG, args, { stdio: ['pipe', 'ignore', 'ignore'] });
+  const closed = new Promise<number>((resolve) => child.on('close', (code) => resolve(code ?? 1)));
+  for (const frame of frames) {
+    if (!child.stdin.write(frame)) await new Promise((resolve) => child.stdin.once('drain', resolve));
+  }
+  child.stdin.end();
+  const code = await closed;
+  if (code !== 0) throw new Error(`ffmpeg alone exited with ${code}`);
+  return performance.now() - start;
+};
+
+/** The frame count of a finished clip, so a fast but broken run cannot pass for a good one. */
+export const benchCountFrames: BrowserCommand<[file: string]> = async (_ctx, file) => {
+  const { stdout } = await run(FFPROBE, ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=nb_read_frames', '-of', 'csv=p=0', insideUserData(path.dirname(file)) && file]);
+  return Number(stdout.trim());
+};
+
+/** Prints the result on the run's own output, past the test reporter. */
+export const benchReport: BrowserCommand<[lines: string[]]> = async (_ctx, lines) => {
+  process.stdout.write(`\n${lines.join('\n')}\n\n`);
+};
