@@ -1,5 +1,6 @@
 import { page, userEvent } from 'vitest/browser';
 import { describe, expect, inject, it } from 'vitest';
+import { reactive } from 'vue';
 import { connectTestHost } from '../test-host.js';
 import { createDialogs } from './dialogs.js';
 
@@ -24,7 +25,9 @@ describe('in-page file dialogs', () => {
     expect(await dialogs.showOpenDialog({ filters, multiple: true })).toEqual({ canceled: false, filePaths: ['/pics/a.jpg', '/pics/b.jpg'] });
     expect(dialogs.lastFolder).toBe('/pics');
     expect(await dialogs.showOpenDialog({ filters })).toEqual({ canceled: true, filePaths: [] });
-    expect(await dialogs.showSaveDialog({ title: 'Export as MP4 file...', defaultPath: 'tremolux.mp4' })).toEqual({ canceled: false, filePath: '/out/tremolux.mp4' });
+    // Options straight from a component's reactive state.
+    const options = reactive({ title: 'Export as MP4 file...', defaultPath: 'tremolux.mp4' });
+    expect(await dialogs.showSaveDialog(options)).toEqual({ canceled: false, filePath: '/out/tremolux.mp4' });
     expect(dialogs.asked.map((a) => a.kind)).toEqual(['open', 'open', 'save']);
     expect(dialogs.asked[2]!.options).toEqual({ title: 'Export as MP4 file...', defaultPath: 'tremolux.mp4' });
     expect(document.querySelector('.file-dialog')).toBeNull();

@@ -96,7 +96,8 @@ export function createDialogs(remote: Remote<DialogsService>, mountOn: () => HTM
     });
 
   const ask = (kind: 'open' | 'save', options: OpenDialogOptions | SaveDialogOptions, spec: () => Shown): Promise<string[] | null> => {
-    asked.push({ kind, options: structuredClone(options) });
+    // A JSON copy: options built from reactive state are proxies, which structuredClone refuses.
+    asked.push({ kind, options: JSON.parse(JSON.stringify(options)) as typeof options });
     const turn = queue.then(async () => {
       if (scripted.length > 0) {
         const a = scripted.shift()!;
