@@ -11,9 +11,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { freshUserData, readLog, removeUserData, spawnMain, startApp, watch, type RunningApp } from './helpers/app.js';
 
 /** The window's outer bounds, read through the browser. */
-async function windowBounds(page: Page): Promise<{ left: number; top: number; width: number; height: number }> {
+type OuterBounds = { left: number; top: number; width: number; height: number; windowState: string };
+async function windowBounds(page: Page): Promise<OuterBounds> {
   const s = await page.context().newCDPSession(page);
-  const { bounds } = (await s.send('Browser.getWindowForTarget')) as { bounds: { left: number; top: number; width: number; height: number } };
+  const { bounds } = (await s.send('Browser.getWindowForTarget')) as { bounds: OuterBounds };
   await s.detach();
   return bounds;
 }
@@ -98,6 +99,18 @@ describe('main process', () => {
     // Still exactly one for the first load.
     await new Promise((r) => setTimeout(r, 500));
     expect(seen.filter((m) => m.name === 'open-file')).toHaveLength(2);
+  });
+
+  it('lets the title bar drive the window: maximise, restore, and close, which quits on this system', async () => {
+    const userData = await freshUserData();
+    const app = await start({ userData });
+    await app.page.click('.titlebar .btn.maximize');
+    await expect.poll(async () => (await windowBounds(app.page)).windowState).toBe('maximized');
+    await app.page.click('.titlebar .btn.maximize');
+    await expect.poll(async () => (await windowBounds(app.page)).windowState).toBe('normal');
+    await app.page.click('.titlebar .btn.close').catch(() => {});
+    expect(await app.exited).toBe(0);
+    expect(readLog(userData, 'main.log')).toMatch(/\[warn\] close false\n.*\[warn\] window-all-closed\n.*\[warn\] before-quit\n/);
   });
 
   it('quits on Ctrl+Q from the page, logging "quit from menu"', async () => {

@@ -62,7 +62,8 @@ interface WindowEvents {
   move: [];
 }
 
-const BLANK = 'about:blank';
+// An empty start page (app mode ignores about:blank and would open a new-tab page).
+const BLANK = 'data:text/html,';
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
