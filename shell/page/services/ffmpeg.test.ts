@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { FFMPEG_START_FAILED, type FfmpegService } from '../../common/ffmpeg.js';
+import type { HostEvents, Remote } from '../../common/remote.js';
+import { startFfmpeg, type FfmpegHost } from './ffmpeg.js';
+
+/** A host whose answers and events the test drives by hand. */
+function scriptedHost(service: Partial<Remote<FfmpegService>>) {
+  const listeners = new Map<string, Set<(p: unknown) => void>>();
+  const host: FfmpegHost = {
+    on: (name, listener) => {
+      const set = listeners.get(name) ?? new Set();
+      listeners.set(name, set);
+      set.add(listener as (p: unknown) => void);
+      return () => void set.delete(listener as (p: unknown) => void);
+    },
+    host: { ffmpeg: { start: async () => {}, write: async () => true, end: async () => {}, kill: async () => {}, ...service } },
+  };
+  const emit = <K extends keyof HostEvents>(name: K, payload: HostEvents[K]) => listeners.get(name)?.forEach((l) => l(payload));
+  return { host, emit, listenerCount: () => [...listeners.values()].reduce((n, s) => n + s.size, 0) };
+}
+
+describe('startFfmpeg', () => {
+  it('does not miss a drain that comes before the writer asks to wait', async () => {
+    const h = scriptedHost({ write: async () => false });
+    const run = startFfmpeg(h.host, '/static/ffmpeg/linux/ffmpeg', []);
+    expect(await run.write(new Uint8Array(1))).toBe(false);
+    h.emit('ffmpeg-drain', { run: run.id });
+    expect(await run.drained()).toBe(true);
+    // Not full any more: no waiting at all.
+    expect(await run.drained()).toBe(true);
+  });
+
+  it('settles a waiting writer with false when the run exits, and keeps only its own events', async () => {
+    const h = scriptedHost({ write: async () => false });
+    const run = startFfmpeg(h.host, '/static/ffmpeg/linux/ffmpeg', []);
+    const text: string[] = [];
+    run.onStderr((t) => text.push(t));
+    await run.write(new Uint8Array(1));
+    const waiting = run.drained();
+    h.emit('ffmpeg-stderr', { run: 'another-run', text: 'not mine' });
+    h.emit('ffmpeg-stderr', { run: run.id, text: 'frame=1' });
+    h.emit('ffmpeg-exit', { run: run.id, code: 1 });
+    expect(await waiting).toBe(false);
+    expect(await run.exited).toBe(1);
+    expect(text).toEqual(['frame=1']);
+    expect(await run.write(new Uint8Array(1))).toBe(false);
+    expect(h.listenerCount()).toBe(0);
+  });
+
+  it('treats a start the host refuses as a run that could not start', async () => {
+    const h = scriptedHost({ start: async () => Promise.reject(new Error('ffmpeg arguments must be a list of texts')) });
+    const run = startFfmpeg(h.host, '/static/ffmpeg/linux/ffmpeg', []);
+    const text: string[] = [];
+    run.onStderr((t) => text.push(t));
+    expect(await run.exited).toBe(FFMPEG_START_FAILED);
+    expect(text).toEqual(['Cannot start ffmpeg: ffmpeg arguments must be a list of texts\n']);
+  });
+});
