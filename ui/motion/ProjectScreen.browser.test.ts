@@ -11,6 +11,7 @@ import { handleOpenFile, pendingOpen } from '@ui/core/open-file';
 import { saveFrame } from '@ui/render/test-support/frames';
 import { crop, mountScreen, mouse, whenStarted, writePhoto, type MountedScreen, type MountOptions } from './screen-test-support';
 import { boundsOf, liesInside } from './crop-geometry';
+import { PHOTO_LOAD_FAILED } from './start-methods';
 
 let photo: string;
 let screen: MountedScreen | null = null;
@@ -73,6 +74,16 @@ describe('starting', () => {
     expect([canvas!.selectionColor, canvas!.selectionBorderColor, canvas!.preserveObjectStacking]).toEqual(['rgba(255,255,255,0.3)', '#ffffff', true]);
     canvas!.renderAll();
     await saveFrame(canvas!.lowerCanvasEl, 'motion-screen-start');
+  });
+});
+
+describe('a photo that cannot be loaded', () => {
+  it('says so in the canvas area and builds no frame', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    screen = await mountScreen({ project_mode: 'create', image_path: `${photo}.missing.png`, crop: crop() });
+    await vi.waitUntil(() => screen!.host.querySelector('.load-error'), { timeout: 10_000 });
+    expect(screen.host.querySelector('.load-error')!.textContent).toBe(PHOTO_LOAD_FAILED);
+    expect([screen.vm.crop_area, screen.vm.image]).toEqual([null, null]);
   });
 });
 
@@ -177,6 +188,18 @@ describe('keys', () => {
     s.vm.ui.text_editing_mode = true;
     space('keydown');
     expect(s.vm.ui.panning_mode).toBe(false);
+  });
+
+  it('releasing Space also ends the panning that GRAB switched on, with selection back on', async () => {
+    const s = await started();
+    // What GRAB sends when it turns panning on.
+    EventBus.emit('disable-all-modes');
+    s.vm.ui.panning_mode = true;
+    EventBus.emit('disable-canvas-selection');
+    EventBus.emit('disable-object-selection');
+    space('keydown');
+    space('keyup');
+    expect([s.vm.ui.panning_mode, s.vm.canvas!.selection]).toEqual([false, true]);
   });
 
   it('Ctrl+S and Cmd+S ask for a save with the key event, Shift included', async () => {
@@ -348,6 +371,7 @@ describe('leaving', () => {
     EventBus.emit('show-save-warning');
     await nextTick();
     expect(text(s)).toBe('Are you sure you want to exit without saving?Yes, exitNo');
+    await page.screenshot({ path: '../../tmp/frames/motion-exit-popup.png' });
     s.host.querySelector<HTMLButtonElement>('.save-warning-popup .warning-no')!.click();
     await nextTick();
     expect(text(s)).toBeUndefined();

@@ -263,7 +263,11 @@ export const startMethods = {
     const canvas = this.canvas;
     for (const o of canvas?.getObjects() ?? []) {
       const video = o as unknown as { disposeGLObjects?: () => void };
-      if (typeof video.disposeGLObjects === 'function') video.disposeGLObjects();
+      try {
+        if (typeof video.disposeGLObjects === 'function') video.disposeGLObjects();
+      } catch (err) {
+        console.warn('A video could not release its GPU objects:', err);
+      }
     }
     try {
       const target = canvas as unknown as { off(n: string, h: unknown): void } | null;
