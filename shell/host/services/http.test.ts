@@ -25,7 +25,7 @@ beforeAll(async () => {
     res.end('{"from":"other"}');
   });
   site = await serve((req, res) => {
-    const url = req.url!;
+    const url = req.url!.split('?')[0]!;
     seenAuth[url] = req.headers.authorization;
     const redirect = (to: string) => {
       res.statusCode = 302;
@@ -116,6 +116,13 @@ describe('getJson', () => {
   ])('refuses %s with %s', async (address, code) => {
     await expect(http.getJson(address.replace('@site', site.base))).rejects.toMatchObject({ code });
   });
+});
+
+it('keeps access keys in the query out of its messages', async () => {
+  const failure = http.getJson(`${site.base}/missing?key=secret-key&q=sky`);
+  await expect(failure).rejects.toThrow(`The server answered 404 for ${site.base}/missing`);
+  await expect(failure).rejects.not.toThrow(/secret-key/);
+  await expect(http.getJson('ftp://user:pw@example.com/?key=secret-key')).rejects.not.toThrow(/secret-key|pw/);
 });
 
 describe('download', () => {

@@ -13,7 +13,7 @@ import { commitTemp, tempNameFor } from './atomic-write.js';
 import { ByteLimit, type ByteBudget } from './byte-limit.js';
 import { badArgument } from './check.js';
 import { requirePath } from './files.js';
-import { requireWebAddress } from './web-address.js';
+import { requireWebAddress, shownAddress } from './web-address.js';
 
 export interface HttpServiceOptions {
   maxJsonBytes?: number;
@@ -64,7 +64,7 @@ async function fetchChecked(address: string, headers: Record<string, string>, si
     }
     if (res.status >= 300 && res.status < 400 && res.headers.has('location')) {
       await res.body?.cancel();
-      if (hop >= HTTP_MAX_REDIRECTS) throw failure('too-many-redirects', `More than ${HTTP_MAX_REDIRECTS} redirects from ${address}`);
+      if (hop >= HTTP_MAX_REDIRECTS) throw failure('too-many-redirects', `More than ${HTTP_MAX_REDIRECTS} redirects from ${shownAddress(address)}`);
       const next = requireWebAddress(new URL(res.headers.get('location')!, url).href);
       if (next.origin !== url.origin) sent = Object.fromEntries(Object.entries(sent).filter(([k]) => !CREDENTIAL_HEADERS.has(k.toLowerCase())));
       url = next;
@@ -72,7 +72,7 @@ async function fetchChecked(address: string, headers: Record<string, string>, si
     }
     if (res.status < 200 || res.status > 299) {
       await res.body?.cancel();
-      throw failure('http-status', `The server answered ${res.status} for ${url.href}`, { status: res.status });
+      throw failure('http-status', `The server answered ${res.status} for ${shownAddress(url)}`, { status: res.status });
     }
     return res;
   }
@@ -125,7 +125,7 @@ export function createHttpService(options: HttpServiceOptions = {}): HttpService
       const headers = checkHeaders(opts);
       return watched(timeoutMs, async (dog) => {
         const res = await fetchChecked(url, headers, dog.signal);
-        const { stages } = await limitedBody(res, maxJson, `The answer from ${url}`, dog);
+        const { stages } = await limitedBody(res, maxJson, `The answer from ${shownAddress(url)}`, dog);
         const chunks: Buffer[] = [];
         await pipeline(...stages, async function* (source: AsyncIterable<Buffer>) {
           for await (const chunk of source) chunks.push(chunk);
@@ -133,7 +133,7 @@ export function createHttpService(options: HttpServiceOptions = {}): HttpService
         try {
           return { status: res.status, data: JSON.parse(Buffer.concat(chunks).toString('utf8')) as JsonValue };
         } catch {
-          throw failure('bad-json', `The answer from ${url} is not JSON`);
+          throw failure('bad-json', `The answer from ${shownAddress(url)} is not JSON`);
         }
       });
     },
@@ -146,7 +146,7 @@ export function createHttpService(options: HttpServiceOptions = {}): HttpService
       try {
         return await watched(timeoutMs, async (dog) => {
           const res = await fetchChecked(url, headers, dog.signal);
-          const { stages, budget } = await limitedBody(res, maxDownload, `The file at ${url}`, dog);
+          const { stages, budget } = await limitedBody(res, maxDownload, `The file at ${shownAddress(url)}`, dog);
           await mkdir(path.dirname(target), { recursive: true });
           await pipeline(...stages, createWriteStream(temp));
           ok = true;

@@ -13,7 +13,20 @@ export function requireWebAddress(value: unknown): URL {
     }
   }
   if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
-    throw Object.assign(badArgument(`Not an http or https address: "${String(value)}"`), { code: 'bad-address' });
+    throw Object.assign(badArgument(`Not an http or https address: "${shownAddress(String(value))}"`), { code: 'bad-address' });
   }
   return url;
+}
+
+/**
+ * An address as messages and logs may show it: without its query, fragment and user name or
+ * password, where access keys travel ("?key=...").
+ */
+export function shownAddress(address: string | URL): string {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? `${url.origin}${url.pathname}` : `${url.protocol}…`;
+  } catch {
+    return String(address).replace(/[?#].*$/s, '').slice(0, 200);
+  }
 }
