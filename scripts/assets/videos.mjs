@@ -29,7 +29,7 @@ const vp8 = (alpha) => ['-c:v', 'libvpx', '-b:v', '400k', '-deadline', 'realtime
 const still = (codec) => ['-frames:v', '1', '-c:v', codec, ...(codec === 'mjpeg' ? ['-q:v', '3'] : []), '-f', 'image2', '-update', '1'];
 
 /** ffmpeg's arguments and outputs for one clip: the clip, its preview and its thumbnail. */
-export function clipJob(root, clip, staticFiles) {
+export function clipJob(root, clip, staticFiles, drawnScale = 1) {
   const at = (rel) => path.join(root, 'static', rel);
   const main = at(fillRule(staticFiles.clip, clip));
   const preview = at(fillRule(staticFiles.clip_preview[clip.sub_type], clip));
@@ -38,7 +38,7 @@ export function clipJob(root, clip, staticFiles) {
   const stacked = clip.regular_video !== true;
   const w = clip.width;
   const h = stacked ? Math.round(clip.height / 2) : clip.height;
-  const input = ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${w}x${h}`, '-r', String(FPS), '-i', '-'];
+  const input = ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${w * drawnScale}x${h * drawnScale}`, '-r', String(FPS), '-i', '-'];
   const pick = `select=eq(n\\,${THUMB_FRAME})`;
   let graph;
   const outs = [];
@@ -58,6 +58,7 @@ export function clipJob(root, clip, staticFiles) {
       outs.push(['[main]', x264(22), main], ['[prev]', vp8(true), preview], ['[thumb]', still('png'), thumb]);
     }
   }
+  if (drawnScale !== 1) graph = graph.replace('[0:v]', `[0:v]scale=${w}:${h}:flags=bicubic,format=rgba,`);
   const args = [...input, '-filter_complex', graph];
   for (const [label, codec, file] of outs) args.push('-map', label, '-an', ...codec, `${file}.part`);
   return { args, outputs: outs.map(([, , f]) => f), w, h };
@@ -73,8 +74,10 @@ export async function generate(root) {
   const jobs = [];
   for (const clip of catalog.videos) {
     const key = keyOf(base, clip, FRAMES, FPS);
-    const job = clipJob(root, clip, staticFiles);
-    jobs.push({ key, outputs: job.outputs, run: () => encodeClip(ffmpeg, job, clipScene(clip, job.w, job.h)) });
+    const stacked = clip.regular_video !== true;
+    const draw = clipScene(clip, clip.width, stacked ? Math.round(clip.height / 2) : clip.height);
+    const job = clipJob(root, clip, staticFiles, draw.scale);
+    jobs.push({ key, outputs: job.outputs, run: () => encodeClip(ffmpeg, job, draw) });
   }
   for (const { file, kind } of WELCOME) {
     const out = path.join(root, file);

@@ -56,8 +56,9 @@ function symbols(list) {
   return list.map(([id, body]) => `<symbol id="${id}" viewBox="0 0 512 512">${body}</symbol>`).join('');
 }
 
+// Group opacity costs the rasteriser an extra layer, so it is only set where it shows.
 const use = (id, x, y, size, angle = 0, sx = 1, opacity = 1) =>
-  `<use xlink:href="#${id}" width="${f1(size)}" height="${f1(size)}" x="${f1(-size / 2)}" y="${f1(-size / 2)}" transform="translate(${f1(x)} ${f1(y)}) rotate(${f1(angle)}) scale(${sx.toFixed(3)} 1)" opacity="${opacity.toFixed(3)}"/>`;
+  `<use xlink:href="#${id}" width="${f1(size)}" height="${f1(size)}" x="${f1(-size / 2)}" y="${f1(-size / 2)}" transform="translate(${f1(x)} ${f1(y)}) rotate(${f1(angle)}) scale(${sx.toFixed(3)} 1)"${opacity < 0.995 ? ` opacity="${opacity.toFixed(3)}"` : ''}/>`;
 
 /**
  * Particles that travel `k` whole spans of the frame in one loop (k a whole number, so that the
@@ -107,7 +108,7 @@ function sprites({ ids, dir, across = false, count, size, k, sway, spin, opacity
         .map((p) => {
           const { x, y } = place(p, t, w, h, dir, across);
           const op = p.op * (twinkling ? 0.25 + 0.75 * twinkle(p, t) : 1);
-          if (glowIds) return `<circle cx="${f1(x)}" cy="${f1(y)}" r="${f1(p.size)}" fill="url(#${glowIds[p.colour % glowIds.length]})" opacity="${op.toFixed(3)}"/>`;
+          if (glowIds) return `<circle cx="${f1(x)}" cy="${f1(y)}" r="${f1(p.size)}" fill="url(#${glowIds[p.colour % glowIds.length]})" fill-opacity="${op.toFixed(3)}"/>`;
           const sx = flip ? Math.cos(TAU * (p.j * t + p.ph)) : 1;
           return use(ids[p.colour % ids.length], x, y, p.size, p.spin * 360 * t + p.ph * 360, Math.abs(sx) < 0.08 ? 0.08 : sx, op);
         })
@@ -122,12 +123,15 @@ function coloured(id, path, colours) {
 }
 
 /** A scene: defs (once) and the drawing of frame t. */
-function scene(defs, make) {
-  return { defs, make };
+function scene(defs, make, soft = false) {
+  return { defs, make, soft };
 }
 
+/** Soft, blurry pictures are drawn at half size and enlarged by the encoder: the same look for a quarter of the work. */
+const softened = (sc) => ({ ...sc, soft: true });
+
 function glowScene(colours, opts) {
-  return scene(glowDefs(colours), (rng, w, h) => sprites({ ...opts, glowIds: glowIdsOf(colours) })(rng, w, h));
+  return scene(glowDefs(colours), (rng, w, h) => sprites({ ...opts, glowIds: glowIdsOf(colours) })(rng, w, h), opts.size[0] >= 30);
 }
 
 function streaks({ colour, count, len, k, slant, width, dir = 1 }) {
@@ -138,7 +142,7 @@ function streaks({ colour, count, len, k, slant, width, dir = 1 }) {
         .map((p) => {
           const { x, y } = place(p, t, w, h, dir);
           const dx = slant * p.size;
-          return `<line x1="${f1(x)}" y1="${f1(y)}" x2="${f1(x + dx)}" y2="${f1(y + dir * p.size)}" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" opacity="${p.op.toFixed(2)}"/>`;
+          return `<line x1="${f1(x)}" y1="${f1(y)}" x2="${f1(x + dx)}" y2="${f1(y + dir * p.size)}" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-opacity="${p.op.toFixed(2)}"/>`;
         })
         .join('');
   });
@@ -154,12 +158,12 @@ function bursts(colours, { count, rays, reach, ring = false }) {
           if (p >= 1) return '';
           const e = 1 - (1 - p) ** 3;
           const op = (1 - p) ** 1.5;
-          if (ring) return `<circle cx="${f1(b.x)}" cy="${f1(b.y)}" r="${f1(10 + e * b.r)}" fill="none" stroke="${colours[b.c]}" stroke-width="${f1(12 * (1 - p) + 2)}" opacity="${op.toFixed(3)}"/>`;
-          let s = `<circle cx="${f1(b.x)}" cy="${f1(b.y)}" r="${f1(30 + 60 * e)}" fill="url(#g${b.c})" opacity="${(op * 0.6).toFixed(3)}"/>`;
+          if (ring) return `<circle cx="${f1(b.x)}" cy="${f1(b.y)}" r="${f1(10 + e * b.r)}" fill="none" stroke="${colours[b.c]}" stroke-width="${f1(12 * (1 - p) + 2)}" stroke-opacity="${op.toFixed(3)}"/>`;
+          let s = `<circle cx="${f1(b.x)}" cy="${f1(b.y)}" r="${f1(30 + 60 * e)}" fill="url(#g${b.c})" fill-opacity="${(op * 0.6).toFixed(3)}"/>`;
           for (let i = 0; i < rays; i++) {
             const a = (TAU * i) / rays;
             const r = e * b.r;
-            s += `<circle cx="${f1(b.x + r * Math.cos(a))}" cy="${f1(b.y + r * Math.sin(a) + 40 * p * p)}" r="${f1(9 * (1 - p) + 3)}" fill="url(#g${(b.c + i) % colours.length})" opacity="${op.toFixed(3)}"/>`;
+            s += `<circle cx="${f1(b.x + r * Math.cos(a))}" cy="${f1(b.y + r * Math.sin(a) + 40 * p * p)}" r="${f1(9 * (1 - p) + 3)}" fill="url(#g${(b.c + i) % colours.length})" fill-opacity="${op.toFixed(3)}"/>`;
           }
           return s;
         })
@@ -249,7 +253,7 @@ const FX = {
       const f = 1 + 0.08 * Math.sin(TAU * 6 * t) + 0.05 * Math.sin(TAU * 11 * t);
       const cx = w / 2 + 6 * Math.sin(TAU * 3 * t);
       const base = h * 0.85;
-      return `<circle cx="${w / 2}" cy="${f1(base - 120)}" r="${f1(220 * f)}" fill="url(#g0)" opacity="0.45"/>
+      return `<circle cx="${w / 2}" cy="${f1(base - 120)}" r="${f1(220 * f)}" fill="url(#g0)" fill-opacity="0.45"/>
         <path d="M${w / 2 - 45} ${base} C ${w / 2 - 60} ${base - 120 * f} ${cx - 10} ${base - 210 * f} ${cx} ${base - 300 * f} C ${cx + 10} ${base - 210 * f} ${w / 2 + 60} ${base - 120 * f} ${w / 2 + 45} ${base} Z" fill="#ff9800"/>
         <path d="M${w / 2 - 22} ${base} C ${w / 2 - 30} ${base - 70 * f} ${cx - 5} ${base - 120 * f} ${cx} ${base - 170 * f} C ${cx + 5} ${base - 120 * f} ${w / 2 + 30} ${base - 70 * f} ${w / 2 + 22} ${base} Z" fill="#fff3b0"/>`;
     }),
@@ -264,7 +268,7 @@ const FX = {
         const v = (u * 2) % 1;
         const y = 40 + sag * 4 * v * (1 - v) * 0.5 + 26;
         const on = 0.25 + 0.75 * Math.max(0, Math.sin(TAU * (2 * t + i / 4))) ** 2;
-        s += `<circle cx="${f1(u * w)}" cy="${f1(y)}" r="70" fill="url(#g${i % cs.length})" opacity="${on.toFixed(3)}"/><ellipse cx="${f1(u * w)}" cy="${f1(y)}" rx="14" ry="22" fill="${cs[i % cs.length]}"/>`;
+        s += `<circle cx="${f1(u * w)}" cy="${f1(y)}" r="70" fill="url(#g${i % cs.length})" fill-opacity="${on.toFixed(3)}"/><ellipse cx="${f1(u * w)}" cy="${f1(y)}" rx="14" ry="22" fill="${cs[i % cs.length]}"/>`;
       }
       return s;
     });
@@ -278,7 +282,7 @@ const FX = {
         const u = mod(t + i * 0.5, 1);
         const x = -tail + u * (w + 2 * tail);
         const y = h * (0.2 + 0.3 * i) + u * h * 0.3;
-        s += `<line x1="${f1(x)}" y1="${f1(y)}" x2="${f1(x - tail)}" y2="${f1(y - tail * 0.3)}" stroke="#cfe8ff" stroke-width="10" stroke-linecap="round" opacity="0.5"/>
+        s += `<line x1="${f1(x)}" y1="${f1(y)}" x2="${f1(x - tail)}" y2="${f1(y - tail * 0.3)}" stroke="#cfe8ff" stroke-width="10" stroke-linecap="round" stroke-opacity="0.5"/>
           <line x1="${f1(x)}" y1="${f1(y)}" x2="${f1(x - tail * 0.5)}" y2="${f1(y - tail * 0.15)}" stroke="#ffffff" stroke-width="4" stroke-linecap="round"/>
           <circle cx="${f1(x)}" cy="${f1(y)}" r="60" fill="url(#g${i})"/>`;
       }
@@ -292,28 +296,28 @@ const FX = {
       (rng, w, h) => sprites({ ids: ['donut'], dir: 1, count: 16, size: [90, 170], k: [1, 1], sway: 20, spin: 1 })(rng, w, h),
     ),
   energy: (name) =>
-    singles(glowDefs(paletteFor(name, 'cool')), (t, w, h) => {
+    softened(singles(glowDefs(paletteFor(name, 'cool')), (t, w, h) => {
       const pulse = 1 + 0.12 * Math.sin(TAU * 4 * t);
       let s = `<circle cx="${w / 2}" cy="${h / 2}" r="${f1(230 * pulse)}" fill="url(#g0)"/><circle cx="${w / 2}" cy="${h / 2}" r="${f1(90 * pulse)}" fill="url(#g4)"/>`;
       for (let i = 0; i < 3; i++) s += `<circle cx="${w / 2}" cy="${h / 2}" r="${130 + 25 * i}" fill="none" stroke="#e0f4ff" stroke-width="5" stroke-dasharray="120 90" transform="rotate(${f1(360 * t * (i + 1) * (i % 2 ? -1 : 1))} ${w / 2} ${h / 2})" opacity="0.8"/>`;
       return s;
-    }),
+    })),
   explosions: (name) =>
-    singles(glowDefs(PALETTES.fire.concat(['#fff3b0'])), (t, w, h) => {
+    softened(singles(glowDefs(PALETTES.fire.concat(['#fff3b0'])), (t, w, h) => {
       const ph = Number(name.match(/\d+$/)?.[0] ?? 1) * 0.17;
       const p = mod(t - ph, 1);
       const e = 1 - (1 - p) ** 3;
       const op = (1 - p) ** 1.2;
-      let s = `<circle cx="${w / 2}" cy="${h / 2}" r="${f1(60 + 300 * e)}" fill="url(#g0)" opacity="${op.toFixed(3)}"/><circle cx="${w / 2}" cy="${h / 2}" r="${f1(40 + 180 * e)}" fill="url(#g4)" opacity="${op.toFixed(3)}"/>`;
+      let s = `<circle cx="${w / 2}" cy="${h / 2}" r="${f1(60 + 300 * e)}" fill="url(#g0)" fill-opacity="${op.toFixed(3)}"/><circle cx="${w / 2}" cy="${h / 2}" r="${f1(40 + 180 * e)}" fill="url(#g4)" fill-opacity="${op.toFixed(3)}"/>`;
       for (let i = 0; i < 24; i++) {
         const a = (TAU * i) / 24 + i;
         const r = e * (260 + 80 * Math.sin(i * 7));
-        s += `<circle cx="${f1(w / 2 + r * Math.cos(a))}" cy="${f1(h / 2 + r * Math.sin(a))}" r="${f1(18 * (1 - p) + 2)}" fill="url(#g${i % 4})" opacity="${op.toFixed(3)}"/>`;
+        s += `<circle cx="${f1(w / 2 + r * Math.cos(a))}" cy="${f1(h / 2 + r * Math.sin(a))}" r="${f1(18 * (1 - p) + 2)}" fill="url(#g${i % 4})" fill-opacity="${op.toFixed(3)}"/>`;
       }
       return s;
-    }),
+    })),
   fire: (name) =>
-    scene(glowDefs(PALETTES.fire), (rng, w, h) => {
+    softened(scene(glowDefs(PALETTES.fire), (rng, w, h) => {
       const spread = 0.5 + 0.15 * (Number(name.match(/\d+$/)?.[0] ?? 1) - 1);
       const ps = Array.from({ length: 130 }, () => ({ x: w / 2 + (rng() - 0.5) * w * spread * (0.6 + 0.4 * rng()), ph: rng(), k: rng.int(2, 3), s: rng.range(50, 120), c: rng.int(0, 3) }));
       return (t) =>
@@ -321,10 +325,10 @@ const FX = {
           .map((p) => {
             const u = mod(p.k * t + p.ph, 1);
             const x = w / 2 + (p.x - w / 2) * (1 - 0.7 * u) + 20 * Math.sin(TAU * (2 * t + p.ph));
-            return `<circle cx="${f1(x)}" cy="${f1(h - 40 - u * h * 0.85)}" r="${f1(p.s * (1 - 0.75 * u))}" fill="url(#g${u > 0.6 ? 3 : u > 0.3 ? p.c % 2 : 2})" opacity="${((1 - u) ** 1.3).toFixed(3)}"/>`;
+            return `<circle cx="${f1(x)}" cy="${f1(h - 40 - u * h * 0.85)}" r="${f1(p.s * (1 - 0.75 * u))}" fill="url(#g${u > 0.6 ? 3 : u > 0.3 ? p.c % 2 : 2})" fill-opacity="${((1 - u) ** 1.3).toFixed(3)}"/>`;
           })
           .join('');
-    }),
+    })),
   'glitter frames': (name) =>
     scene(symbols([['sp', drawing('sparkle', '#ffd76a')]]), (rng, w, h) => {
       const inset = 30 + (Number(name.match(/\d+$/)?.[0] ?? 1) - 1) * 25;
@@ -345,7 +349,8 @@ const FX = {
   lightning: (name) =>
     singles('', (t, w, h) => {
       const rng = seeded(name);
-      const flashes = [0.1, 0.55].map((s) => s + rng.range(-0.05, 0.05));
+      // The second flash covers the frame that tiles and thumbnails show (1.5 s of 2 s).
+      const flashes = [0.25 + rng.range(-0.05, 0.05), 0.7 + rng.range(-0.02, 0)];
       const on = flashes.find((s) => t >= s && t < s + 0.08);
       if (on === undefined) return '';
       const r2 = seeded(`${name}${on}`);
@@ -354,7 +359,7 @@ const FX = {
       for (let y = 30; y <= h; y += 30) pts.push(`${f1((x += r2.range(-45, 45)))},${y}`);
       const line = pts.join(' ');
       const fade = 1 - (t - on) / 0.08;
-      return `<polyline points="${line}" fill="none" stroke="#9fb4ff" stroke-width="26" opacity="${(0.35 * fade).toFixed(3)}" stroke-linejoin="round"/><polyline points="${line}" fill="none" stroke="#ffffff" stroke-width="6" opacity="${fade.toFixed(3)}" stroke-linejoin="round"/>`;
+      return `<polyline points="${line}" fill="none" stroke="#9fb4ff" stroke-width="26" stroke-opacity="${(0.35 * fade).toFixed(3)}" stroke-linejoin="round"/><polyline points="${line}" fill="none" stroke="#ffffff" stroke-width="6" stroke-opacity="${fade.toFixed(3)}" stroke-linejoin="round"/>`;
     }),
   'love hearts': (name) => {
     const cs = paletteFor(name, 'pink').concat(['#e53935']);
@@ -368,7 +373,7 @@ const FX = {
       const colours = ['#e53935', '#f28c28', '#f7d038', '#3aa845', '#2e6be6', '#3f3fbf', '#8e44ad'];
       const cx = w / 2 + (Number(name.match(/\d+$/)?.[0] ?? 1) - 2.5) * 200;
       const op = 0.55 + 0.3 * Math.sin(TAU * t);
-      return colours.map((c, i) => `<circle cx="${f1(cx)}" cy="${h + 40}" r="${460 - i * 26}" fill="none" stroke="${c}" stroke-width="26" opacity="${op.toFixed(3)}"/>`).join('');
+      return colours.map((c, i) => `<circle cx="${f1(cx)}" cy="${h + 40}" r="${460 - i * 26}" fill="none" stroke="${c}" stroke-width="26" stroke-opacity="${op.toFixed(3)}"/>`).join('');
     }),
   smoke: () => glowScene(['#9e9e9e', '#bdbdbd', '#757575'], { dir: -1, count: 50, size: [70, 170], k: [1, 1], sway: 60, opacity: [0.25, 0.5] }),
   'steam smoke': () => glowScene(['#ffffff', '#eef2f7'], { dir: -1, count: 40, size: [40, 110], k: [1, 2], sway: 30, opacity: [0.15, 0.4] }),
@@ -377,7 +382,7 @@ const FX = {
       const cx = w * 0.75;
       const cy = h * 0.35;
       const rays = Array.from({ length: 12 }, (_, i) => `<path d="M${cx} ${cy - 170} L ${cx - 18} ${cy - 300} L ${cx + 18} ${cy - 300} Z" fill="#ffe082" opacity="0.7" transform="rotate(${i * 30} ${cx} ${cy})"/>`).join('');
-      return `<circle cx="${cx}" cy="${cy}" r="360" fill="url(#g0)" opacity="0.7"/><g transform="rotate(${f1(30 * t)} ${cx} ${cy})">${rays}</g><circle cx="${cx}" cy="${cy}" r="140" fill="#ffd54f"/><circle cx="${cx}" cy="${cy}" r="110" fill="url(#g1)"/>`;
+      return `<circle cx="${cx}" cy="${cy}" r="360" fill="url(#g0)" fill-opacity="0.7"/><g transform="rotate(${f1(30 * t)} ${cx} ${cy})">${rays}</g><circle cx="${cx}" cy="${cy}" r="140" fill="#ffd54f"/><circle cx="${cx}" cy="${cy}" r="110" fill="url(#g1)"/>`;
     }),
   tornado: (name) =>
     singles('', (t, w, h) => {
@@ -388,7 +393,7 @@ const FX = {
         const y = h - 20 - u * (h - 60);
         const rx = 20 + u * u * 260;
         const x = w / 2 + 40 * Math.sin(TAU * (t + u * 0.8));
-        s += `<ellipse cx="${f1(x)}" cy="${f1(y)}" rx="${f1(rx)}" ry="${f1(10 + u * 30)}" fill="none" stroke="${dark}" stroke-width="${f1(8 + u * 10)}" stroke-dasharray="${f1(rx)} ${f1(rx * 0.6)}" stroke-dashoffset="${f1(-rx * 3.2 * t)}" opacity="0.75"/>`;
+        s += `<ellipse cx="${f1(x)}" cy="${f1(y)}" rx="${f1(rx)}" ry="${f1(10 + u * 30)}" fill="none" stroke="${dark}" stroke-width="${f1(8 + u * 10)}" stroke-dasharray="${f1(rx)} ${f1(rx * 0.6)}" stroke-dashoffset="${f1(-rx * 3.2 * t)}" stroke-opacity="0.75"/>`;
       }
       return s;
     }),
@@ -411,20 +416,20 @@ function skyScene(name) {
   const [top, bottom] = SKIES[(n - 1) % SKIES.length];
   const night = (n - 1) % SKIES.length === 3;
   const defs = `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>${glowDefs(night ? ['#9aa5b8', '#ffffff'] : ['#ffffff', '#f4f7fb'])}`;
-  return scene(defs, (rng, w, h) => {
+  return softened(scene(defs, (rng, w, h) => {
     const clouds = makeParticles(rng, 9 + (n % 5), w, h * 0.8, { size: [180, 360], k: [1, 2], sway: 20, opacity: [0.5, 0.95] });
     const puffs = clouds.map(() => Array.from({ length: 5 }, () => [rng.range(-1, 1), rng.range(-0.25, 0.25), rng.range(0.45, 0.8)]));
     const stars = night ? Array.from({ length: 120 }, () => [rng() * w, rng() * h * 0.7, rng.range(1, 3), rng()]) : [];
     return (t) =>
       `<rect width="${w}" height="${h}" fill="url(#sky)"/>` +
-      stars.map(([x, y, r, ph]) => `<circle cx="${f1(x)}" cy="${f1(y)}" r="${r.toFixed(1)}" fill="#fff" opacity="${(0.4 + 0.6 * Math.abs(Math.sin(TAU * (t + ph)))).toFixed(2)}"/>`).join('') +
+      stars.map(([x, y, r, ph]) => `<circle cx="${f1(x)}" cy="${f1(y)}" r="${r.toFixed(1)}" fill="#fff" fill-opacity="${(0.4 + 0.6 * Math.abs(Math.sin(TAU * (t + ph)))).toFixed(2)}"/>`).join('') +
       clouds
         .map((p, i) => {
           const { x, y } = place(p, t, w, h * 0.8, 0);
-          return puffs[i].map(([dx, dy, s]) => `<circle cx="${f1(x + dx * p.size)}" cy="${f1(y + dy * p.size)}" r="${f1(s * p.size)}" fill="url(#g${i % 2})" opacity="${p.op.toFixed(2)}"/>`).join('');
+          return puffs[i].map(([dx, dy, s]) => `<circle cx="${f1(x + dx * p.size)}" cy="${f1(y + dy * p.size)}" r="${f1(s * p.size)}" fill="url(#g${i % 2})" fill-opacity="${p.op.toFixed(2)}"/>`).join('');
         })
         .join('');
-  });
+  }));
 }
 
 /** The frame-drawing function of a catalog clip at w by h, or an error when its kind is unknown. */
@@ -439,7 +444,12 @@ export function clipScene(clip, w, h) {
   }
   const frame = chosen.make(seeded(clip.name), w, h);
   const boomerang = clip.name.endsWith('_boomerang');
-  return (t) => `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${w}" height="${h}"><defs>${chosen.defs}</defs>${frame(boomerang ? pingPong(t) : t)}</svg>`;
+  const scale = chosen.soft ? 0.5 : 1;
+  const draw = (t) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${w * scale}" height="${h * scale}" viewBox="0 0 ${w} ${h}"><defs>${chosen.defs}</defs>${frame(boomerang ? pingPong(t) : t)}</svg>`;
+  /** The drawn frames are this fraction of the clip's size. */
+  draw.scale = scale;
+  return draw;
 }
 
 /** Scenes of the welcome videos: a photo-like landscape brought to life. */
@@ -456,10 +466,14 @@ export function welcomeScene(kind, w, h) {
       return `<path d="${d} L ${w + 100 + dx} ${h} Z" fill="${colour}"/>`;
     };
     let s = `<rect width="${w}" height="${h}" fill="url(#sky)"/><circle cx="${f1(w * 0.7 + shift * 10)}" cy="${f1(h * 0.35)}" r="${f1(h * 0.12)}" fill="#fff3d0"/>`;
-    for (let i = 0; i < 4; i++) s += `<circle cx="${f1(mod(w * (0.2 + i * 0.3) + t * w, w + 200) - 100)}" cy="${f1(h * (0.15 + 0.05 * i))}" r="${f1(h * 0.09)}" fill="url(#g0)" opacity="0.8"/>`;
+    for (let i = 0; i < 4; i++) {
+      const cx = mod(w * (0.2 + i * 0.3) + t * w, w + 300) - 150;
+      const cy = h * (0.15 + 0.05 * i);
+      for (const [dx, dy, r] of [[-50, 8, 0.07], [0, -6, 0.1], [55, 6, 0.08], [100, 12, 0.05]]) s += `<circle cx="${f1(cx + dx)}" cy="${f1(cy + dy)}" r="${f1(h * r)}" fill="url(#g0)" fill-opacity="0.85"/>`;
+    }
     s += hill(h * 0.5, 30, '#8e6fa8', 0.3) + hill(h * 0.58, 25, '#5e4b8b', 0.6);
     s += `<rect y="${f1(h * 0.66)}" width="${w}" height="${f1(h * 0.34)}" fill="#3b6ea5"/>`;
-    if (kind !== 'parallax') s += water.map(([x, y, l, ph]) => `<line x1="${f1(mod(x + t * 2 * w, w))}" y1="${f1(y)}" x2="${f1(mod(x + t * 2 * w, w) + l)}" y2="${f1(y)}" stroke="#cfe6ff" stroke-width="3" opacity="${(0.3 + 0.5 * Math.abs(Math.sin(TAU * (t + ph)))).toFixed(2)}"/>`).join('');
+    if (kind !== 'parallax') s += water.map(([x, y, l, ph]) => `<line x1="${f1(mod(x + t * 2 * w, w))}" y1="${f1(y)}" x2="${f1(mod(x + t * 2 * w, w) + l)}" y2="${f1(y)}" stroke="#cfe6ff" stroke-width="3" stroke-opacity="${(0.3 + 0.5 * Math.abs(Math.sin(TAU * (t + ph)))).toFixed(2)}"/>`).join('');
     s += hill(h * 0.82, 18, '#23344f', 1);
     return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><defs>${defs}</defs>${s}</svg>`;
   };
