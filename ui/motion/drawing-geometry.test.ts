@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { anchorsAlongPolygon, anchorsAlongPolyline, anchorsBetweenPoints } from './anchor-spacing';
 import { brushDabs, brushRadius, getArrowInfo, makesArrow } from './arrow-geometry';
 import { closedPolygonPlan, openPolylinePlan, pathArrowPlan } from './drawing-plans';
+import { guideLines } from './guide-lines';
 import { getSVGPathFromPoints, measureQuadraticPath, parseQuadraticPath, plainDecimal, stepsAlong } from './trace-path';
 
 const P = (x: number, y: number) => ({ x, y });
@@ -140,5 +141,16 @@ describe('arrow and brush', () => {
     const slanted = brushDabs(P(0, 0), P(30, 40), 20);
     expect(slanted.at(-1)).toEqual({ x: expect.closeTo(27, 9), y: expect.closeTo(36, 9) });
     expect(brushRadius(30, 2)).toBe(15);
+  });
+});
+
+describe('guide lines', () => {
+  it('join consecutive handles and run from the last one to the pointer', () => {
+    expect(guideLines([P(0, 0), P(10, 0), P(10, 10)], P(3, 3))).toEqual([
+      { from: P(0, 0), to: P(10, 0) },
+      { from: P(10, 0), to: P(10, 10) },
+      { from: P(10, 10), to: P(3, 3) },
+    ]);
+    expect(guideLines([], P(3, 3))).toEqual([]);
   });
 });
