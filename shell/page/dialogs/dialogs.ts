@@ -69,19 +69,19 @@ export function createDialogs(remote: Remote<DialogsService>, mountOn: () => HTM
     return lastFolder ?? (await service.home());
   };
 
-  const show = (spec: Shown): Promise<string[] | null> =>
+  const show = (look: Shown): Promise<string[] | null> =>
     new Promise((resolve, reject) => {
-      void startFolder(spec.defaultPath, spec.kind).then((folder) => {
+      void startFolder(look.defaultPath, look.kind).then((folder) => {
         const holder = document.createElement('div');
         mountOn().appendChild(holder);
         const previousFocus = document.activeElement as HTMLElement | null;
         const app = createApp(FileDialog, {
-          kind: spec.kind,
-          title: spec.title,
-          filters: spec.filters,
-          multiple: spec.multiple,
+          kind: look.kind,
+          title: look.title,
+          filters: look.filters,
+          multiple: look.multiple,
           startFolder: folder,
-          startName: spec.startName,
+          startName: look.startName,
           service,
           onDone: (done: FileDialogDone) => {
             app.unmount();
@@ -95,7 +95,7 @@ export function createDialogs(remote: Remote<DialogsService>, mountOn: () => HTM
       }, reject);
     });
 
-  const ask = (kind: 'open' | 'save', options: OpenDialogOptions | SaveDialogOptions, spec: () => Shown): Promise<string[] | null> => {
+  const ask = (kind: 'open' | 'save', options: OpenDialogOptions | SaveDialogOptions, look: () => Shown): Promise<string[] | null> => {
     // A JSON copy: options built from reactive state are proxies, which structuredClone refuses.
     asked.push({ kind, options: JSON.parse(JSON.stringify(options)) as typeof options });
     const turn = queue.then(async () => {
@@ -105,7 +105,7 @@ export function createDialogs(remote: Remote<DialogsService>, mountOn: () => HTM
         remember(paths);
         return paths;
       }
-      return show(spec());
+      return show(look());
     });
     queue = turn.catch(() => {});
     return turn;
