@@ -359,6 +359,13 @@ describe('output frame in crop mode', () => {
     expect([s.vm.ui.crop_mode, frame.selectable, s.vm.canvas!.getActiveObject()]).toEqual([true, true, frame]);
     expect(s.vm.state.isDirty).toBe(true);
     expect(s.vm.canvas!.getObjects().at(-1)).toBe(frame);
+    // The corner handle is where the new frame shows it: an inward drag shrinks the frame.
+    const canvas = s.vm.canvas!;
+    const corner = new Point(frame.left + (frame.width * frame.scaleX) / 2, frame.top + (frame.height * frame.scaleY) / 2).transform(canvas.viewportTransform);
+    mouse(canvas, 'mousedown', corner.x, corner.y);
+    mouse(canvas, 'mousemove', corner.x - 40, corner.y - 40);
+    mouse(canvas, 'mouseup', corner.x - 40, corner.y - 40);
+    expect(frame.scaleX).toBeLessThan(scale * 0.98);
   });
 });
 

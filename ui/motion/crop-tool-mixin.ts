@@ -130,15 +130,15 @@ export function buildCropFrame(source: FramePlacement): CropFrame {
 export function addCropTool(host: CropToolHost): void {
   const { canvas, state } = host;
   if (!canvas) return;
-  if (host.crop_area) canvas.remove(host.crop_area);
   const { width, height } = state.settings;
   const source = state.crop ?? { left: width / 2, top: height / 2, width, height, scaleX: 1, scaleY: 1 };
   const frame = buildCropFrame(source);
   installFrameHandlers(host, frame);
   remember(frame);
-  // Adding never redraws here: the callers redraw once they have placed everything.
+  // No redraw here: the callers redraw once they have placed everything.
   const renderOnAddRemove = canvas.renderOnAddRemove;
   canvas.renderOnAddRemove = false;
+  if (host.crop_area) canvas.remove(host.crop_area);
   canvas.add(frame);
   canvas.renderOnAddRemove = renderOnAddRemove;
   host.crop_area = markRaw(frame);
