@@ -1,4 +1,4 @@
-import type { ComponentPublicInstance, Directive } from 'vue';
+import type { Directive } from 'vue';
 
 // `v-click-outside="'methodName'"`: while the element exists, every mouse press in the page whose
 // target is neither the element nor inside it calls that method of the component with the event.
@@ -8,7 +8,7 @@ const listeners = new WeakMap<HTMLElement, (e: MouseEvent) => void>();
 
 type Binding = string | ((e: MouseEvent) => void);
 
-function handlerOf(el: HTMLElement, value: Binding, instance: ComponentPublicInstance | null): (e: MouseEvent) => void {
+function handlerOf(el: HTMLElement, value: Binding, instance: unknown): (e: MouseEvent) => void {
   return (e: MouseEvent) => {
     const target = e.target as Node | null;
     if (target && (target === el || el.contains(target))) return;
@@ -16,7 +16,7 @@ function handlerOf(el: HTMLElement, value: Binding, instance: ComponentPublicIns
       value(e);
       return;
     }
-    const method = (instance as unknown as Record<string, unknown> | null)?.[value];
+    const method = (instance as Record<string, unknown> | null)?.[value];
     if (typeof method === 'function') (method as (e: MouseEvent) => void).call(instance, e);
     else console.error(`click-outside: the component has no method "${value}"`);
   };
