@@ -1,0 +1,38 @@
+// The real application's first moments as the user meets them: the start screen clears the last
+// run's scratch folders, the working folder is made for the user alone, the welcome screen follows,
+// and the system information opens from the keyboard.
+import { mkdir, readdir, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterAll, afterEach, expect, it } from 'vitest';
+import { freshUserData, readLog, removeUserData, startApp, type RunningApp } from './helpers/app.js';
+
+let app: RunningApp | undefined;
+afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+});
+afterAll(removeUserData);
+
+it('starts on the start screen, clears downloads/ and _temp/, makes temp/ with mode 0700 and goes on to the welcome screen', async () => {
+  const userData = await freshUserData();
+  for (const dir of ['downloads', '_temp']) {
+    await mkdir(path.join(userData, dir), { recursive: true });
+    await writeFile(path.join(userData, dir, 'left-over.jpg'), 'x');
+  }
+  app = await startApp({ userData });
+  const page = app.page;
+  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 30_000 }).toBe('#/welcome');
+  expect(await readdir(path.join(userData, 'downloads'))).toEqual([]);
+  expect(await readdir(path.join(userData, '_temp'))).toEqual([]);
+  expect((await stat(path.join(userData, 'temp'))).mode & 0o777).toBe(0o700);
+  expect(readLog(userData, 'renderer.log')).toContain('STARTING A NEW SESSION');
+  expect(await page.locator('.titlebar').boundingBox()).toMatchObject({ y: 0, height: 24 });
+  await page.screenshot({ path: 'tmp/frames/ui-start-welcome.png' });
+
+  await page.keyboard.press('Control+Alt+Shift+Digit1');
+  await expect.poll(() => page.locator('.system-info h2').allInnerTexts()).toEqual(['System', 'Cpu', 'Gpu']);
+  expect(await page.locator('.system-info td.label').first().innerText()).toBe('Os');
+  await page.screenshot({ path: 'tmp/frames/ui-start-system-info.png' });
+  await page.keyboard.press('Escape');
+  await expect.poll(() => page.locator('.system-info').count()).toBe(0);
+});
