@@ -1,6 +1,6 @@
 // Page side of `npm run bench` (scripts/bench-writer.config.ts): the same JPEG frames go through
 // the page's video writer over the host and, as the baseline, straight into ffmpeg from Node.
-// Rounds alternate so that both see the same machine load; the medians are compared.
+// Rounds alternate so that both see the same machine load; medians and best rounds are compared.
 import { expect, inject, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import { connectTestHost } from '../../../shell/page/test-host.js';
@@ -15,10 +15,11 @@ declare module 'vitest/browser' {
   }
 }
 
-const ROUNDS = 5;
+const ROUNDS = 7;
 const AIM = 1.1;
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const best = (values: number[]): number => Math.min(...values);
 
 it('pipes 150 frames of 1920×1080 JPEG through the page-side writer and through ffmpeg alone', async () => {
   const client = await connectTestHost();
@@ -46,6 +47,7 @@ it('pipes 150 frames of 1920×1080 JPEG through the page-side writer and through
     `video writer benchmark: ${frames.length} frames of 1920x1080 JPEG, ${ROUNDS} rounds`,
     `  page-side writer over the host: median ${median(page).toFixed(0)} ms (${ms(page)})`,
     `  ffmpeg alone, same command line: median ${median(alone).toFixed(0)} ms (${ms(alone)})`,
-    `  ratio: ${ratio.toFixed(3)} (aim: at most ${AIM}; ${ratio <= AIM ? 'met' : 'missed'})`,
+    `  ratio of medians: ${ratio.toFixed(3)} (aim: at most ${AIM}; ${ratio <= AIM ? 'met' : 'missed'})`,
+    `  ratio of best rounds: ${(best(page) / best(alone)).toFixed(3)}`,
   ]);
 });
