@@ -5,10 +5,12 @@ import type { AppService } from './app.js';
 import type { DialogsService } from './dialogs.js';
 import type { FfmpegService } from './ffmpeg.js';
 import type { FilesService } from './files.js';
+import type { HelpPagesService } from './help-pages.js';
 import type { HttpService } from './http.js';
 import type { LogService } from './log.js';
 import type { OpenerService } from './opener.js';
 import type { PicturesService } from './pictures.js';
+import type { StockSearchService } from './stock.js';
 import type { UserSettingsService } from './user-settings.js';
 import type { WindowService } from './window.js';
 import type { ZipService } from './zip.js';
@@ -25,6 +27,8 @@ export interface HostServices {
   opener: OpenerService;
   log: LogService;
   userSettings: UserSettingsService;
+  helpPages: HelpPagesService;
+  stock: StockSearchService;
 }
 
 export type ServiceName = keyof HostServices;

@@ -5,10 +5,13 @@ import type { HostContext } from '../context.js';
 import { createDialogsService } from './dialogs.js';
 import { createFfmpegService, staticFfmpegPath } from './ffmpeg.js';
 import { createFilesService } from './files.js';
+import { createHelpPagesService } from './help-pages.js';
 import { createHttpService } from './http.js';
+import { readInstallationTexts } from './installation-settings.js';
 import { createLogService } from './log.js';
 import { createOpenerService, type Launch } from './opener.js';
 import { createPicturesService } from './pictures.js';
+import { createStockSearchService, stockSettingsOf } from './stock-search.js';
 import { createUserSettingsService } from './user-settings.js';
 import { createZipService } from './zip.js';
 
@@ -22,6 +25,8 @@ export interface PlatformOptions {
 export function createPlatformServices(ctx: HostContext, options: PlatformOptions = {}): PlatformServices {
   const ffmpeg = createFfmpegService({ executable: staticFfmpegPath(ctx.paths.static), emit: ctx.emit });
   ctx.onClose(() => ffmpeg.closeAll());
+  const http = createHttpService();
+  const installation = readInstallationTexts(ctx.appRoot);
   return {
     files: createFilesService(),
     dialogs: createDialogsService(),
@@ -29,9 +34,11 @@ export function createPlatformServices(ctx: HostContext, options: PlatformOption
     ffmpeg: { start: ffmpeg.start, write: ffmpeg.write, end: ffmpeg.end, kill: ffmpeg.kill },
     pictures: createPicturesService(),
     zip: createZipService(),
-    http: createHttpService(),
+    http,
     opener: createOpenerService(options.launch ? { launch: options.launch } : {}),
     log: createLogService(ctx.paths.logs),
     userSettings: createUserSettingsService(ctx.paths.userData),
+    helpPages: createHelpPagesService(installation),
+    stock: createStockSearchService(stockSettingsOf(installation), http),
   };
 }

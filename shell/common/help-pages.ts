@@ -1,0 +1,15 @@
+// The maker's web pages that the welcome screen opens: addresses that are settings of the
+// installation, not of the user. An address the installation leaves out is null.
+
+export interface HelpPageAddresses {
+  tutorials: string | null;
+  support: string | null;
+  terms: string | null;
+  community: string | null;
+  /** The page that plays the getting-started video, shown in a frame of the welcome popup. */
+  getting_started_video: string | null;
+}
+
+export interface HelpPagesService {
+  addresses(): HelpPageAddresses;
+}
