@@ -140,6 +140,9 @@ void main() {
 
 // The window loops have fixed bounds (GLSL ES 1.00); the radius, at most 15, picks the part used.
 // Erosion stops at the first transparent sample; the edge fade takes every sample.
+// Transparent means an alpha byte of 0: sampling at texel centres may stray by rounding.
+const ERODE_STOP = 'if (a < 0.5 / 255.0) { transparent = true; break; }';
+
 function windowFragment(erode: boolean): string {
   return /* glsl */ `${HEAD}
 uniform vec2 u_step;
@@ -154,8 +157,7 @@ void main() {
     for (int j = -15; j <= 15; j++) {
       if (j < -u_radius || j > u_radius) continue;
       float a = texture2D(u_image, v_texCoord + vec2(float(i), float(j)) * u_step).a;
-      ${erode ? '// transparent means an alpha byte of 0; sampling at texel centres may stray by rounding
-      if (a < 0.5 / 255.0) { transparent = true; break; }' : ''}
+      ${erode ? ERODE_STOP : ''}
       sum += a;
       count += 1.0;
     }

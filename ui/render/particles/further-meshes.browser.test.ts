@@ -31,9 +31,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function setUp<M extends Object3D & { time: number; dispose(): void }>(make: (r: ParticleSceneRenderer) => M): M {
+function setUp<M extends Object3D & { time: number; dispose(): void }>(make: (r: ParticleSceneRenderer) => M, side = SIDE): M {
   renderer = new ParticleSceneRenderer();
-  renderer.updateCanvasDimensions(SIDE, SIDE);
+  renderer.updateCanvasDimensions(side, side);
   const m = make(renderer);
   model = m;
   renderer.addModel(m);
@@ -138,12 +138,13 @@ describe('path particles', () => {
 
   it('streams 500 copies a second from the path; before their delay and past progress 0.4 they are invisible', async () => {
     const log = vi.spyOn(console, 'log');
-    const m = setUp((r) => r.generateParticleModel(PATH, 100, 100, 2)) as PathParticleModel;
+    // 1000 pixels for the 115-unit view, so that one 0.4-unit square covers a few pixels
+    const m = setUp((r) => r.generateParticleModel(PATH, 100, 100, 2), 1000) as PathParticleModel;
     expect(m.particleCount).toBe(1000);
     expect(log.mock.calls[0]![0]).toBeGreaterThan(80);
-    // at 0 only the first copy has left: a square of 0.4 units about the path's start
+    // at 0 only the first copy has left: a square of 0.4 units (3.5 pixels) about the path's start
     const start = frameAt(0);
-    expect(countVisible(start)).toBeGreaterThan(0);
+    expect(countVisible(start)).toBeGreaterThan(4);
     expect(countVisible(start)).toBeLessThan(30);
     const mid = frameAt(1);
     await saveFrame(renderer.getRendererCanvas(), 'mesh-path-1s');
