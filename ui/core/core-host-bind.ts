@@ -34,7 +34,11 @@ export function bindCoreHost(host: HostProxy): CoreHost {
       if (!(await opener.openUrl(address))) console.warn('The host refused to open', address);
     },
     writeZip: (destination, paths) => zip.write(destination, paths.map((file) => ({ name: file.split(/[\\/]/).pop()!, file }))),
-    // The in-page save dialog is not in the tree yet; until it is, asking for one fails plainly.
-    saveDialog: () => Promise.reject(new Error('The save dialog is not available in this build')),
+    saveDialog: async (options) => {
+      // Loaded on first use: the dialog is a page component, and these bindings also serve Node tests.
+      const { pageDialogs } = await import('@shell/page/dialogs/dialogs.js');
+      const answer = await pageDialogs(host).showSaveDialog(options);
+      return answer.canceled ? undefined : answer.filePath;
+    },
   };
 }

@@ -8,6 +8,7 @@ import type { HostClient } from '@shell/page/client.js';
 import { startUi, type StartedUi } from './start';
 import { EventBus } from './bus';
 import { handleOpenFile, pendingOpen } from './open-file';
+import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
 import type { Shared } from './state';
 
 let client: HostClient;
@@ -222,5 +223,26 @@ describe('messages of the main process', () => {
       EventBus.unsubscribe('open-file-event', onOpen);
       vi.mocked(console.log).mockRestore();
     }
+  });
+});
+
+describe('log export', () => {
+  it('asks where to save and zips the log files there; a cancelled dialog writes nothing', async () => {
+    const dialogs = pageDialogs(client.host);
+    const target = `${userData}/exports/logs.zip`;
+    await ui.services.$log.flushed();
+    dialogs.queueAnswers(null, target);
+    await ui.services.$helpers.log.downloadZip();
+    expect(await client.host.files.stat(target)).toBeNull();
+    await ui.services.$helpers.log.downloadZip();
+    expect(dialogs.asked.slice(-2).map((d) => d.options)).toEqual([
+      { title: 'Export log files...', defaultPath: 'logs.zip', filters: [{ name: 'logs.zip', extensions: ['zip'] }] },
+      { title: 'Export log files...', defaultPath: 'logs.zip', filters: [{ name: 'logs.zip', extensions: ['zip'] }] },
+    ]);
+    const { extracted } = await client.host.zip.extract(target, `${userData}/exports/unpacked`);
+    expect(extracted).toContain('renderer.log');
+    expect(extracted.every((name) => name === 'main.log' || name === 'renderer.log')).toBe(true);
+    const text = await client.host.files.readText(`${userData}/exports/unpacked/renderer.log`);
+    expect(text).toContain('STARTING A NEW SESSION');
   });
 });
