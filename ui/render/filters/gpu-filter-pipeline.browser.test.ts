@@ -115,6 +115,37 @@ describe('alpha windows', () => {
     expect(at(31, 30)[3]).toBeCloseTo((8 * 255 + 51) / 9, -0.5);
   });
 
+  it("steps by the caller's pixels: on a texture at half the picture's size a radius of 4 spans 2 texels", () => {
+    pipeline ??= new GpuFilterPipeline();
+    const gl = pipeline.renderCanvas.getContext('webgl2')!;
+    // one row of 64 texels, opaque but for texel 30, standing for a picture of 128 × 2 pixels
+    const alpha = (x: number) => (x === 30 ? 0 : 255);
+    const texture = (data: Uint8Array | null) => {
+      const t = gl.createTexture()!;
+      gl.bindTexture(gl.TEXTURE_2D, t);
+      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
+      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
+      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, 64, 1, 0, gl.RGBA, gl.UNSIGNED_BYTE, data);
+      return t;
+    };
+    const source = texture(new Uint8Array(Array.from({ length: 64 }, (_, x) => [9, 9, 9, alpha(x)]).flat()));
+    const target = texture(null);
+    const fb = gl.createFramebuffer();
+    gl.bindFramebuffer(gl.FRAMEBUFFER, fb);
+    gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, target, 0);
+    gl.viewport(0, 0, 64, 1);
+    pipeline.webglParams = { cWidth: 128, cHeight: 2, erosionRadius: 4 };
+    pipeline._renderErosion(source, fb);
+    const out = new Uint8Array(64 * 4);
+    gl.readPixels(0, 0, 64, 1, gl.RGBA, gl.UNSIGNED_BYTE, out);
+    const cleared = Array.from({ length: 64 }, (_, x) => x).filter((x) => out[x * 4 + 3] === 0);
+    expect(cleared).toEqual([28, 29, 30, 31, 32]);
+    for (const t of [source, target]) gl.deleteTexture(t);
+    gl.deleteFramebuffer(fb);
+  });
+
   it('an edge fade alone keeps full alpha only where the whole window is opaque', async () => {
     const half = picture(40, 40, (x) => [0, 200, 0, x < 20 ? 0 : 255]);
     const at = run(half, { fadeEdgeRadius: 2 });
