@@ -92,8 +92,8 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('main process', () => {
   it.each([
-    ['a large screen', { x: 0, y: 0, width: 1920, height: 1040 }, ['min 1100x600', 'size 1400x800', 'load', 'menu']],
-    ['a small screen', { x: 0, y: 0, width: 1000, height: 560 }, ['min 1000x560', 'size 1000x560', 'load', 'menu']],
+    ['a large screen', { x: 0, y: 0, width: 1920, height: 1040 }, ['min 1100x600', 'size 1400x800', 'menu', 'load']],
+    ['a small screen', { x: 0, y: 0, width: 1000, height: 560 }, ['min 1000x560', 'size 1000x560', 'menu', 'load']],
   ])('opens at its start size on %s without saved bounds, not centred', async (_name, area, calls) => {
     const t = setUp('linux', { area });
     await t.main.ready();
@@ -103,10 +103,10 @@ describe('main process', () => {
   it('applies only the saved width and height, then centres; a damaged record counts as none', async () => {
     const t = setUp('linux', { saved: { x: 5000, y: 5000, width: 1600, height: 900 } });
     await t.main.ready();
-    expect(t.win().calls).toEqual(['min 1100x600', 'size 1600x900', 'center', 'load', 'menu']);
+    expect(t.win().calls).toEqual(['min 1100x600', 'size 1600x900', 'center', 'menu', 'load']);
     const d = setUp('linux', { saved: { width: 'wide', height: 900 } });
     await d.main.ready();
-    expect(d.win().calls).toEqual(['min 1100x600', 'size 1400x800', 'load', 'menu']);
+    expect(d.win().calls).toEqual(['min 1100x600', 'size 1400x800', 'menu', 'load']);
   });
 
   it('shows and focuses when ready, and stores the bounds on every resize and move', async () => {

@@ -143,8 +143,9 @@ export class MainProcess {
     } else {
       await win.setSize(Math.min(area.width, START_WIDTH), Math.min(area.height, START_HEIGHT));
     }
-    await this.deps.loadPage(win);
+    // The menu's keys are bound to the window before its page loads, so they hold from the start.
     await this.deps.setMenu(win, { quit: () => this.quitFromMenu() });
+    await this.deps.loadPage(win);
   }
 
   private didFinishLoad(): void {

@@ -37,10 +37,17 @@ describe('application window', { timeout: 30_000 }, () => {
       const events: string[] = [];
       win.on('ready-to-show', () => events.push('ready-to-show'));
       win.on('did-finish-load', () => events.push('did-finish-load'));
+      // Bound before the page loads, the page's function and start script hold in its document.
+      const calls: string[] = [];
+      await win.exposeBinding('__testBinding', (p) => calls.push(p));
+      await win.addPageScript('window.__started = (window.__started ?? 0) + 1');
       await new Promise((r) => setTimeout(r, 200));
       expect(events).toEqual([]);
       await win.load(server.pageUrl);
       await expect.poll(() => events).toEqual(['ready-to-show', 'did-finish-load']);
+      expect(await win.evaluate('window.__started')).toBe(1);
+      await win.evaluate('window.__testBinding("from the page")');
+      await expect.poll(() => calls).toEqual(['from the page']);
       await expect(win.load(`${server.origin}/wrong-token/index.html`)).resolves.toBeUndefined();
       await expect.poll(() => events).toEqual(['ready-to-show', 'did-finish-load', 'did-finish-load']);
     } finally {
@@ -52,6 +59,8 @@ describe('application window', { timeout: 30_000 }, () => {
     const win = await open();
     try {
       expect(await win.evaluate('location.pathname')).toBe(`/${server.token}/index.html`);
+      // Nothing to go back to: the empty start page is not in the history.
+      expect(await win.evaluate('history.length')).toBe(1);
 
       await win.setBounds({ x: 30, y: 40, width: 600, height: 400 });
       expect(await win.getBounds()).toEqual({ x: 30, y: 40, width: 600, height: 400 });

@@ -87,6 +87,9 @@ export class AppWindow extends EventEmitter<WindowEvents> {
   private last: CdpBounds | null = null;
   private poll: NodeJS.Timeout | null = null;
   private readyShown = false;
+  private runtimeOn = false;
+  /** Told when the document of the page being loaded is there. */
+  private onDocument: (() => void) | null = null;
   /** Page events count only once `load` has been asked: the blank start page is not ours. */
   private loading = false;
   private exited: Promise<void>;
@@ -184,7 +187,11 @@ export class AppWindow extends EventEmitter<WindowEvents> {
       return;
     }
     if (e.sessionId !== this.sessionId || !this.loading) return;
-    if (e.method === 'Page.domContentEventFired') this.readyToShow();
+    if (e.method === 'Page.domContentEventFired') {
+      this.readyToShow();
+      this.onDocument?.();
+      this.onDocument = null;
+    }
     else if (e.method === 'Page.loadEventFired') this.emit('did-finish-load');
   }
 
@@ -194,11 +201,15 @@ export class AppWindow extends EventEmitter<WindowEvents> {
     this.emit('ready-to-show');
   }
 
-  /** Opens the page `url` in the window; "ready-to-show" and "did-finish-load" follow. */
+  /** Opens the page `url` in the window and resolves when its document is there ("ready-to-show"); "did-finish-load" follows. */
   async load(url: string): Promise<void> {
     this.loading = true;
     const r = await this.cdp.send<{ errorText?: string }>('Page.navigate', { url }, this.sessionId);
     if (r.errorText) throw new Error(`The page ${url} could not be loaded: ${r.errorText}`);
+    // The empty start page must not stay behind the page in the history ("back" would leave the
+    // application); the history can be reset once the new document is there.
+    await new Promise<void>((resolve) => (this.onDocument = resolve));
+    await this.cdp.send('Page.resetNavigationHistory', {}, this.sessionId).catch(() => {});
   }
 
   private async watchBounds(): Promise<void> {
@@ -234,6 +245,8 @@ export class AppWindow extends EventEmitter<WindowEvents> {
     if (this.poll) clearInterval(this.poll);
     this.poll = null;
     this.destroyed = true;
+    this.onDocument?.();
+    this.onDocument = null;
     this.cdp.close('the window closed');
     this.emit('closed');
   }
@@ -390,6 +403,11 @@ export class AppWindow extends EventEmitter<WindowEvents> {
     this.cdp.onEvent((e) => {
       if (e.sessionId === this.sessionId && e.method === 'Runtime.bindingCalled' && e.params['name'] === name) handler(String(e.params['payload'] ?? ''));
     });
+    // Bindings outlive the page's documents (also the switch from the start page) only with the domain on.
+    if (!this.runtimeOn) {
+      this.runtimeOn = true;
+      await this.cdp.send('Runtime.enable', {}, this.sessionId);
+    }
     await this.cdp.send('Runtime.addBinding', { name }, this.sessionId);
   }
 
