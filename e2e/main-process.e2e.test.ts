@@ -113,6 +113,18 @@ describe('main process', () => {
     expect(readLog(userData, 'main.log')).toMatch(/\[warn\] close false\n.*\[warn\] window-all-closed\n.*\[warn\] before-quit\n/);
   });
 
+  it('says clearly, on the console and in the log, that no browser was found', async () => {
+    const userData = await freshUserData();
+    const installation = path.join(userData, 'installation.json');
+    await writeFile(installation, JSON.stringify({ browser_path: path.join(userData, 'no-such-browser') }));
+    const { exited, output } = watch(spawnMain(userData, [], { ZENTROPE_INSTALLATION: installation }));
+    expect(await exited).toBe(1);
+    const line = /\[error\] Zentrope needs a Chromium-family browser .* none was found at ".*no-such-browser" \(the browser_path setting\)\./;
+    expect(output()).toMatch(line);
+    expect(readLog(userData, 'main.log')).toMatch(line);
+    expect(output()).not.toMatch(/\n\s+at /);
+  });
+
   it('quits on Ctrl+Q from the page, logging "quit from menu"', async () => {
     const userData = await freshUserData();
     const app = await start({ userData });
