@@ -12,7 +12,7 @@ import { JsonStore } from '../shell/host/services/json-store.js';
 import { createLogger } from '../shell/host/services/logger.js';
 import { AppWindow } from '../shell/host/window.js';
 import { parseCommandLine } from './command-line.js';
-import { readInstallation } from './installation.js';
+import { readInstallation, type Installation } from './installation.js';
 import { MainProcess } from './main-process.js';
 import { setApplicationMenu } from './menu.js';
 import { openWithSystem } from './open-with-system.js';
@@ -50,7 +50,14 @@ const logger = createLogger({ file: path.join(logs, MAIN_LOG_FILE) });
 logger.banner();
 logger.info(inspect(process.argv, { breakLength: Infinity }));
 
-const installation = readInstallation(appRoot);
+let installation: Installation;
+try {
+  installation = readInstallation(appRoot);
+} catch (err) {
+  // A broken settings file is said plainly, not as a stack trace.
+  logger.error(err instanceof Error ? err.message : String(err));
+  process.exit(1);
+}
 const host = await startHost({
   appRoot,
   userData,

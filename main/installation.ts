@@ -1,8 +1,6 @@
-// Settings of the installation (not of the user): which browser serves as the window and where the
-// update feed is. Kept in "installation.json" beside the application, or in the file that the
-// environment variable ZENTROPE_INSTALLATION names.
-import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
+// The main process's settings of the installation: which browser serves as the window and where
+// the update feed is. They sit in the same file as the services' own (installation-settings.ts).
+import { readInstallationTexts } from '../shell/host/services/installation-settings.js';
 
 export interface Installation {
   browser_path?: string;
@@ -10,17 +8,9 @@ export interface Installation {
 }
 
 export function readInstallation(appRoot: string, env: NodeJS.ProcessEnv = process.env): Installation {
-  const file = env['ZENTROPE_INSTALLATION'] || path.join(appRoot, 'installation.json');
-  if (!existsSync(file)) return {};
-  let raw: unknown;
-  try {
-    raw = JSON.parse(readFileSync(file, 'utf8'));
-  } catch (err) {
-    throw new Error(`The installation settings ${file} are not valid JSON: ${(err as Error).message}`);
-  }
-  const r = (raw ?? {}) as Record<string, unknown>;
+  const all = readInstallationTexts(appRoot, env);
   const out: Installation = {};
-  if (typeof r['browser_path'] === 'string' && r['browser_path']) out.browser_path = r['browser_path'];
-  if (typeof r['update_feed'] === 'string' && r['update_feed']) out.update_feed = r['update_feed'];
+  if (all['browser_path']) out.browser_path = all['browser_path'];
+  if (all['update_feed']) out.update_feed = all['update_feed'];
   return out;
 }
