@@ -20,12 +20,19 @@ export const BENCH_WIDTH = 1920;
 export const BENCH_HEIGHT = 1080;
 export const BENCH_RATE = 30;
 
-/** Checks that the page names a folder inside the test host's user-data folder, nothing else. */
+/** Checks that the page names a folder right inside the test host's user-data folder, nothing else. */
 function insideUserData(folder: unknown): string {
   if (typeof folder !== 'string' || !path.isAbsolute(folder) || !path.basename(path.dirname(folder)).startsWith('zentrope-test-host-')) {
     throw new Error(`Not a benchmark folder: ${String(folder)}`);
   }
   return folder;
+}
+
+/** A file of such a folder. */
+function benchFile(file: unknown): string {
+  if (typeof file !== 'string') throw new Error(`Not a benchmark file: ${String(file)}`);
+  insideUserData(path.dirname(file));
+  return file;
 }
 
 /** Makes the frames (a moving test pattern, one JPEG file each) and names them in order. */
@@ -45,8 +52,8 @@ export const benchFrames: BrowserCommand<[folder: string]> = async (_ctx, folder
 
 /** Milliseconds for ffmpeg alone to encode the frames, fed from memory with back-pressure. */
 export const benchFfmpegAlone: BrowserCommand<[files: string[], output: string]> = async (_ctx, files, output) => {
-  const frames = await Promise.all(files.map((f) => readFile(insideUserData(path.dirname(f)) && f)));
-  const args = encodeArgs(BENCH_RATE, insideUserData(path.dirname(output)) && output);
+  const frames = await Promise.all(files.map((f) => readFile(benchFile(f))));
+  const args = encodeArgs(BENCH_RATE, benchFile(output));
   const start = performance.now();
   const child = spawn(BENCH_FFMPEG, args, { stdio: ['pipe', 'ignore', 'ignore'] });
   const closed = new Promise<number>((resolve) => child.on('close', (code) => resolve(code ?? 1)));
@@ -61,7 +68,7 @@ export const benchFfmpegAlone: BrowserCommand<[files: string[], output: string]>
 
 /** The frame count of a finished clip, so a fast but broken run cannot pass for a good one. */
 export const benchCountFrames: BrowserCommand<[file: string]> = async (_ctx, file) => {
-  const { stdout } = await run(FFPROBE, ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=nb_read_frames', '-of', 'csv=p=0', insideUserData(path.dirname(file)) && file]);
+  const { stdout } = await run(FFPROBE, ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=nb_read_frames', '-of', 'csv=p=0', benchFile(file)]);
   return Number(stdout.trim());
 };
 
