@@ -208,20 +208,29 @@ describe('messages of the main process', () => {
     const seen: string[] = [];
     const onOpen = (p: { filepath: string }) => seen.push(p.filepath);
     EventBus.subscribe('open-file-event', onOpen);
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    // The welcome screen takes the kept path as soon as it is shown: look at it on the way there.
+    let keptOnArrival: string | null = null;
+    const stopWatching = ui.router.beforeEach((to) => {
+      if (to.name === 'welcome') keptOnArrival = pendingOpen.open_file;
+    });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    // The packages do not exist; the welcome screen's failure to open them is not under test.
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
       await ui.router.push('/stock');
       await handleOpenFile(ui.router, { filepath: '/projects/a.ztr' });
       expect(ui.router.currentRoute.value.name).toBe('welcome');
-      expect(pendingOpen.open_file).toBe('/projects/a.ztr');
+      expect(keptOnArrival).toBe('/projects/a.ztr');
       expect(seen).toEqual([]);
-      pendingOpen.open_file = null;
+      keptOnArrival = null;
       await handleOpenFile(ui.router, { filepath: '/projects/b.ztr' });
       expect(seen).toEqual(['/projects/b.ztr']);
-      expect(pendingOpen.open_file).toBeNull();
+      expect(keptOnArrival).toBeNull();
     } finally {
+      stopWatching();
       EventBus.unsubscribe('open-file-event', onOpen);
-      vi.mocked(console.log).mockRestore();
+      log.mockRestore();
+      error.mockRestore();
     }
   });
 });

@@ -2,18 +2,13 @@
 // and panel by injection under "shared", which read and change it directly.
 
 import { markRaw } from 'vue';
+import type { WindowService } from '@shell/common/window.js';
 
 export const APP_NAME = 'Zentrope';
 export const LOGS_FORMAT = '[{y}-{m}-{d} {h}:{i}:{s}] [{level}] {text}';
 
-/** The window the title bar acts on. */
-export interface AppWindow {
-  close(): Promise<void>;
-  minimize(): Promise<void>;
-  maximize(): Promise<void>;
-  restore(): Promise<void>;
-  openDevTools(): Promise<void>;
-}
+/** The window the title bar and the keys act on. */
+export type AppWindow = Omit<WindowService, 'isMaximized'>;
 
 export interface SystemFacts {
   os: string;
