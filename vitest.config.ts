@@ -34,7 +34,8 @@ export default defineConfig({
           name: 'browser',
           include: ['{shell,ui}/**/*.browser.test.ts'],
           // One real host for the run; page tests reach it with connectTestHost().
-          globalSetup: ['./shell/host/test-host.ts'],
+          // The stock stand-ins first: the host reads the installation file they write when it starts.
+          globalSetup: ['./shell/host/services/stock-test-setup.ts', './shell/host/test-host.ts'],
           testTimeout: 60_000,
           browser: {
             enabled: true,

@@ -4,12 +4,13 @@ import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, t
 import RoutePlaceholder from './RoutePlaceholder.vue';
 import StartScreen from '@ui/screens/start/StartScreen.vue';
 import ProjectScreen from '@ui/motion/ProjectScreen.vue';
+import WelcomeScreen from '@ui/screens/welcome/WelcomeScreen.vue';
 
 export type RouteName = 'start' | 'welcome' | 'stock' | 'project' | 'parallax' | 'crop';
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'start', component: StartScreen },
-  { path: '/welcome', name: 'welcome', component: RoutePlaceholder, meta: { title: 'Welcome' } },
+  { path: '/welcome', name: 'welcome', component: WelcomeScreen },
   { path: '/stock', name: 'stock', component: RoutePlaceholder, meta: { title: 'Stock photos' } },
   { path: '/project', name: 'project', component: ProjectScreen },
   { path: '/parallax', name: 'parallax', component: RoutePlaceholder, meta: { title: '3D Parallax' } },

@@ -19,12 +19,11 @@ export interface StockStandIns {
   requests: StandInRequest[];
   /** Photos a query finds; "nothing" finds none. */
   total: number;
-  /** Holds the answers of a query until `release` is called with it. */
-  hold(query: string): void;
-  release(query: string): void;
   close(): Promise<void>;
 }
 
+/** How long the answers for the words "slow" take. */
+export const SLOW_MS = 1500;
 const THUMB_HEIGHTS = [120, 200, 160, 90, 240];
 
 async function jpeg(width: number, height: number, seed: number): Promise<Buffer> {
@@ -38,14 +37,7 @@ function queryOf(req: IncomingMessage): URLSearchParams {
 
 export async function startStockStandIns(total = 70): Promise<StockStandIns> {
   const requests: StandInRequest[] = [];
-  const held = new Map<string, Array<() => void>>();
-  const holding = new Set<string>();
   let origin = '';
-  const release = (query: string): void => {
-    holding.delete(query);
-    for (const resolve of held.get(query) ?? []) resolve();
-    held.delete(query);
-  };
 
   const entries = (page: number, perPage: number, words: string, count: number) => {
     const ids: number[] = [];
@@ -56,6 +48,12 @@ export async function startStockStandIns(total = 70): Promise<StockStandIns> {
   const server: Server = createServer((req, res) => {
     void (async () => {
       const path = new URL(req.url ?? '/', 'http://stand-in').pathname;
+      // What the page-side tests read back: every search request so far.
+      if (path === '/requests') {
+        res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+        return res.end(JSON.stringify(requests));
+      }
+      if (path.startsWith('/pages/')) return void (res.writeHead(200, { 'content-type': 'text/html' }), res.end(`<!doctype html><title>${path}</title><body style="background:#334">${path}</body>`));
       requests.push({ url: req.url ?? '', authorization: req.headers.authorization });
       const send = (status: number, type: string, body: string | Buffer) => {
         res.writeHead(status, { 'content-type': type });
@@ -65,7 +63,8 @@ export async function startStockStandIns(total = 70): Promise<StockStandIns> {
       const q = queryOf(req);
       const words = q.get('q') ?? q.get('query') ?? '';
       if (path === '/api/' || path === '/v1/search') {
-        if (holding.has(words)) await new Promise<void>((resolve) => held.set(words, [...(held.get(words) ?? []), resolve]));
+        // A slow answer, to arrive after the answers of a later search.
+        if (words === 'slow') await new Promise((resolve) => setTimeout(resolve, SLOW_MS));
         const count = words === 'nothing' ? 0 : total;
         const page = Number(q.get('page'));
         const perPage = Number(q.get('per_page'));
@@ -115,11 +114,8 @@ export async function startStockStandIns(total = 70): Promise<StockStandIns> {
     origin,
     requests,
     total,
-    hold: (query) => void holding.add(query),
-    release,
     close: () =>
       new Promise<void>((resolve) => {
-        for (const query of [...holding]) release(query);
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -1,0 +1,8 @@
+// Pictures and the clip of the start screens, from the page's own files.
+
+export const screenPictures = {
+  logo: new URL('./assets/logo.svg', import.meta.url).href,
+  folder: new URL('./assets/folder.svg', import.meta.url).href,
+  // The welcome clip: the page's own media, playing behind the welcome texts.
+  video: new URL('../../media/magic-editor--welcome.mp4', import.meta.url).href,
+} as const;
