@@ -14,10 +14,10 @@ export function videoFilesOf(files: Remote<FilesService>): VideoFiles {
       return stat?.isFile ? stat.size : null;
     },
     // The files service has no rename: copy over the target first and delete the source after,
-    // so the target is never missing.
+    // so the target is never missing. Once the copy is done the move has succeeded.
     replace: async (from, to) => {
       await files.copy(from, to);
-      await files.remove(from);
+      await files.remove(from).catch((err: unknown) => console.error(`Cannot remove ${from}: ${err instanceof Error ? err.message : String(err)}`));
     },
     remove: (file) => files.remove(file),
   };

@@ -122,6 +122,20 @@ describe('createLoops', () => {
     expect([writer.running, writer.exitCode]).toEqual([false, 0]);
   });
 
+  it('keeps the joined file when it cannot take the clip\'s place', async () => {
+    const working = path.join(folder, 'temp-move') + '/';
+    await host.files.makeFolder(working);
+    const clip = path.join(folder, 'unmoved.mp4');
+    const refusing = { ...host, files: { ...host.files, replace: () => Promise.reject(new Error('no space left on device')) } };
+    const writer = new FfmpegFrameWriter(FFMPEG, clip, 30, 0.99, refusing);
+    for (let i = 0; i < 10; i++) await writer.addJpegFrame(frames[i]!);
+    expect(await writer.closeVideo()).toBe(true);
+    expect(await loops(writer, clip, 2, working)).toBe(false);
+    expect((await probeVideo(clip)).frames).toBe(10);
+    expect((await probeVideo(clip + '.loops.mp4')).frames).toBe(20);
+    expect(error.mock.calls.some(([line]) => String(line).includes('no space left on device'))).toBe(true);
+  });
+
   it.each([
     ['ffmpeg cannot read the clip', 3],
     ['the repeat count is not a number', '3 -i /etc/passwd'],

@@ -112,16 +112,19 @@ export class FfmpegFrameWriter {
     this.ffmpegProc = run;
     const code = await logFfmpegRun(run);
     const joined = joinedPath(clipPath);
-    try {
-      if (producedFile(code, await files.fileSize(joined))) {
-        await files.replace(joined, clipPath);
-        return true;
-      }
-    } catch (err) {
-      console.error('Cannot replace the clip by its loops: ' + errorText(err));
+    const size = await files.fileSize(joined).catch(() => null);
+    if (!producedFile(code, size)) {
+      await files.remove(joined).catch((err: unknown) => console.error('Cannot remove ' + joined + ': ' + errorText(err)));
+      return false;
     }
-    await files.remove(joined).catch((err: unknown) => console.error('Cannot remove ' + joined + ': ' + errorText(err)));
-    return false;
+    try {
+      await files.replace(joined, clipPath);
+      return true;
+    } catch (err) {
+      // Whatever became of the clip, the joined file is whole: it stays for the user.
+      console.error(`Cannot replace the clip by its loops, which stay in ${joined}: ${errorText(err)}`);
+      return false;
+    }
   }
 
   private async startEncoding(ffmpegPath: string, outputPath: string, frameRate: number | string): Promise<FfmpegRun | null> {

@@ -8,7 +8,7 @@ export interface VideoFiles {
   writeText(path: string, text: string): Promise<void>;
   /** The file's size in bytes, or null when there is no such file. */
   fileSize(path: string): Promise<number | null>;
-  /** Moves `from` onto `to` in one step, replacing `to`. */
+  /** Moves `from` onto `to`, replacing `to`; rejects when `to` has not been replaced. */
   replace(from: string, to: string): Promise<void>;
   /** Removes the file; nothing when it is missing. */
   remove(path: string): Promise<void>;
