@@ -154,7 +154,7 @@ describe('MeshWarpAnimation', () => {
   });
 
   it('caps a 3840×2160 photo at 2048 on a GPU with a 4096 texture maximum', () => {
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { canvas, photo } = makePhoto(3840, 2160);
     const anim = new MeshWarpAnimation();
     anim.init();
