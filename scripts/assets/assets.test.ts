@@ -218,6 +218,22 @@ describe('stacked-alpha clips', () => {
     expect(drift).toBeGreaterThan(10_000);
   });
 
+  it('every stacked clip shows something at the tile frame, with grey alpha below', { timeout: 120_000 }, async () => {
+    const [w, h] = [480, 270];
+    const failures: string[] = [];
+    await inTurn(stacked, 8, async (clip) => {
+      const { stdout: f } = await run(ffmpeg, ['-v', 'error', '-ss', '1.48', '-i', clipFile(clip.name), '-frames:v', '1', '-vf', `scale=${w}:${h}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { encoding: 'buffer', maxBuffer: w * h * 4 });
+      let visible = 0;
+      let tinted = 0;
+      for (let i = (h / 2 + 2) * w * 3; i < f.length; i += 3) {
+        if (f[i + 2]! > 40) visible++;
+        if (Math.abs(f[i]! - f[i + 2]!) + Math.abs(f[i + 1]! - f[i + 2]!) > 40) tinted++;
+      }
+      if (visible < 20 || tinted > 0) failures.push(`${clip.name}: ${visible} visible, ${tinted} tinted`);
+    });
+    expect(failures).toEqual([]);
+  });
+
   it('sky clips are plain opaque videos', async () => {
     const frame = await frameAt(clipFile('sky-1'), 0.5, 1920, 1080);
     // No black alpha band: the lower half is sky as well.

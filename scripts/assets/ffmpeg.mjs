@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import { chmodSync, copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { openManifest } from './lib/cache.mjs';
+import { openManifest, partOf, withLock } from './lib/cache.mjs';
 
 const PLATFORMS = {
   'linux-x64': {
@@ -64,7 +64,7 @@ const targetOf = (root, entry) => path.join(root, 'static', 'ffmpeg', entry.fold
 /** Copies beside the target and renames, so that a running ffmpeg is never written over. */
 function install(source, target) {
   mkdirSync(path.dirname(target), { recursive: true });
-  const tmp = `${target}.part`;
+  const tmp = partOf(target);
   copyFileSync(source, tmp);
   chmodSync(tmp, 0o755);
   renameSync(tmp, target);
@@ -95,7 +95,11 @@ function fromRegistry(root, entry, target) {
   return true;
 }
 
-export async function generate(root) {
+export function generate(root) {
+  return withLock(root, 'ffmpeg', () => setUpFfmpeg(root));
+}
+
+async function setUpFfmpeg(root) {
   const require = createRequire(path.join(root, 'package.json'));
   makeProbeExecutable(require);
   const here = `${process.platform}-${process.arch}`;

@@ -4,14 +4,18 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync 
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { keyOf, keyOfFiles, openManifest, writeIfChanged } from './lib/cache.mjs';
+import { keyOf, keyOfFiles, openManifest, withLock, writeIfChanged } from './lib/cache.mjs';
 import { CATALOG_FILES, readCatalog } from './lib/catalog.mjs';
 import { EMBEDDED_LIMIT, EMBEDDED_TEXT, INTERFACE_FONT, faceSheet, textFaces } from './lib/font-sources.mjs';
 
 export const SHEET = 'font-faces.css';
 const SOURCES = ['scripts/assets/fonts.mjs', 'scripts/assets/lib/font-sources.mjs', ...CATALOG_FILES];
 
-export async function generate(root) {
+export function generate(root) {
+  return withLock(root, 'fonts', () => makeFonts(root));
+}
+
+async function makeFonts(root) {
   const require = createRequire(path.join(root, 'package.json'));
   const resolve = (spec) => {
     try {

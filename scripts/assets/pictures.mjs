@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { keyOfFiles, openManifest, writeIfChanged } from './lib/cache.mjs';
+import { keyOfFiles, openManifest, withLock, writeIfChanged } from './lib/cache.mjs';
 import { CATALOG_FILES, fillRule, readCatalog } from './lib/catalog.mjs';
 import { inPool } from './lib/encode.mjs';
 import { COLOURS, drawing, glow, shade, svgDocument } from './lib/icons.mjs';
@@ -121,7 +121,11 @@ const TUTORIAL = `<svg xmlns="http://www.w3.org/2000/svg" width="540" height="30
 
 const png = (svg, w, h) => sharp(Buffer.from(svg)).resize(w, h, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } }).png({ compressionLevel: 9 }).toBuffer();
 
-export async function generate(root) {
+export function generate(root) {
+  return withLock(root, 'pictures', () => makePictures(root));
+}
+
+async function makePictures(root) {
   const { catalog, staticFiles } = readCatalog(root);
   const key = keyOfFiles(root, SOURCES);
   const st = (rel) => `static/${rel}`;

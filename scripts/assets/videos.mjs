@@ -5,7 +5,7 @@ import { availableParallelism } from 'node:os';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { keyOf, keyOfFiles, openManifest } from './lib/cache.mjs';
+import { keyOf, keyOfFiles, openManifest, partOf, withLock } from './lib/cache.mjs';
 import { CATALOG_FILES, fillRule, readCatalog } from './lib/catalog.mjs';
 import { encodeFrames, inPool } from './lib/encode.mjs';
 import { clipScene, welcomeScene } from './lib/scenes.mjs';
@@ -60,13 +60,17 @@ export function clipJob(root, clip, staticFiles, drawnScale = 1) {
   }
   if (drawnScale !== 1) graph = graph.replace('[0:v]', `[0:v]scale=${w}:${h}:flags=bicubic,format=rgba,`);
   const args = [...input, '-filter_complex', graph];
-  for (const [label, codec, file] of outs) args.push('-map', label, '-an', ...codec, `${file}.part`);
+  for (const [label, codec, file] of outs) args.push('-map', label, '-an', ...codec, partOf(file));
   return { args, outputs: outs.map(([, , f]) => f), w, h };
 }
 
 const raster = (svg) => sharp(Buffer.from(svg)).ensureAlpha().raw().toBuffer();
 
-export async function generate(root) {
+export function generate(root) {
+  return withLock(root, 'videos', () => makeVideos(root));
+}
+
+async function makeVideos(root) {
   const ffmpeg = ffmpegHere(root);
   const { catalog, staticFiles } = readCatalog(root);
   const base = keyOfFiles(root, SOURCES);
@@ -82,7 +86,7 @@ export async function generate(root) {
   for (const { file, kind } of WELCOME) {
     const out = path.join(root, file);
     const { w, h } = WELCOME_SIZE;
-    const args = ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${w}x${h}`, '-r', String(FPS), '-i', '-', '-an', ...x264(24), `${out}.part`];
+    const args = ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${w}x${h}`, '-r', String(FPS), '-i', '-', '-an', ...x264(24), partOf(out)];
     jobs.push({ key: keyOf(base, kind), outputs: [out], run: () => encodeClip(ffmpeg, { args, outputs: [out] }, welcomeScene(kind, w, h), FRAMES * 2) });
   }
   const rel = (f) => path.relative(root, f);

@@ -2,7 +2,7 @@
 // manifest of its outputs, each with the key of the recipe that made it, so that a run that was
 // stopped half-way redoes only what is missing or stale.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** A short hash of strings, buffers and plain values (JSON). */
@@ -45,19 +45,65 @@ export function openManifest(root, name) {
     },
     save() {
       mkdirSync(path.dirname(file), { recursive: true });
-      const tmp = `${file}.tmp`;
+      const tmp = partOf(file);
       writeFileSync(tmp, JSON.stringify({ entries }, null, 1));
       renameSync(tmp, file);
     },
   };
 }
 
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return e.code === 'EPERM';
+  }
+};
+
+/**
+ * Runs `work` while holding the generator's lock, so that two set-ups started at once (two test
+ * runs in one checkout) never write the same outputs together: the second waits, then finds
+ * the work done. A lock left by a process that no longer runs is taken over.
+ */
+export async function withLock(root, name, work) {
+  const file = path.join(root, 'build', 'stamps', `assets-${name}.lock`);
+  mkdirSync(path.dirname(file), { recursive: true });
+  let announced = false;
+  for (;;) {
+    try {
+      const fd = openSync(file, 'wx');
+      writeFileSync(fd, String(process.pid));
+      closeSync(fd);
+      break;
+    } catch (e) {
+      if (e.code !== 'EEXIST') throw e;
+      const holder = Number(readFileSync(file, 'utf8').trim() || 0);
+      if (holder && !alive(holder)) {
+        rmSync(file, { force: true });
+        continue;
+      }
+      if (!announced) console.log(`set-up: waiting for another set-up to finish the ${name}`);
+      announced = true;
+      await new Promise((r) => setTimeout(r, 500));
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    rmSync(file, { force: true });
+  }
+}
+
+/** A temporary name beside a file, unique to this process. */
+export const partOf = (file) => `${file}.${process.pid}.part`;
+
 /** Writes a file only when its bytes differ, so that unchanged assets keep their times. */
 export function writeIfChanged(file, data) {
   const buf = Buffer.isBuffer(data) ? data : Buffer.from(data);
   if (existsSync(file) && readFileSync(file).equals(buf)) return false;
   mkdirSync(path.dirname(file), { recursive: true });
-  const tmp = `${file}.tmp-${process.pid}`;
+  const tmp = partOf(file);
   writeFileSync(tmp, buf);
   renameSync(tmp, file);
   return true;

@@ -2,11 +2,12 @@
 // the encoder and never more: a full pipe holds the next write until it drains.
 import { spawn } from 'node:child_process';
 import { existsSync, renameSync, rmSync } from 'node:fs';
+import { partOf } from './cache.mjs';
 
 /**
  * Runs ffmpeg with `args` (an argument list, never a shell line) and writes `count` frames, each
- * the bytes that `frame(i)` resolves to. The outputs are written under ".part" names by the caller's
- * arguments and moved into place only when ffmpeg succeeded.
+ * the bytes that `frame(i)` resolves to. The caller's arguments name each output by `partOf`; the
+ * outputs are moved into place only when ffmpeg succeeded.
  */
 export async function encodeFrames(ffmpeg, args, count, frame, outputs, ahead = 3) {
   const child = spawn(ffmpeg, args, { stdio: ['pipe', 'ignore', 'pipe'] });
@@ -34,10 +35,10 @@ export async function encodeFrames(ffmpeg, args, count, frame, outputs, ahead = 
     child.stdin.end();
     const code = await exited;
     if (code !== 0) throw new Error(`ffmpeg failed (${code}): ${stderr.trim().split('\n').slice(-3).join(' / ')}`);
-    for (const out of outputs) renameSync(`${out}.part`, out);
+    for (const out of outputs) renameSync(partOf(out), out);
   } catch (e) {
     child.kill('SIGKILL');
-    for (const out of outputs) if (existsSync(`${out}.part`)) rmSync(`${out}.part`, { force: true });
+    for (const out of outputs) if (existsSync(partOf(out))) rmSync(partOf(out), { force: true });
     throw e;
   }
 }

@@ -304,7 +304,8 @@ const FX = {
     })),
   explosions: (name) =>
     softened(singles(glowDefs(PALETTES.fire.concat(['#fff3b0'])), (t, w, h) => {
-      const ph = Number(name.match(/\d+$/)?.[0] ?? 1) * 0.17;
+      // Each variant is caught at another stage of its blast in the frame that tiles show (1.5 s of 2 s).
+      const ph = 0.64 - 0.08 * (Number(name.match(/\d+$/)?.[0] ?? 1) - 1);
       const p = mod(t - ph, 1);
       const e = 1 - (1 - p) ** 3;
       const op = (1 - p) ** 1.2;
