@@ -1,0 +1,214 @@
+import { describe, expect, it, vi } from 'vitest';
+import { reactive, watch, nextTick } from 'vue';
+import { createMotionState, type ElementRecord, type MotionState } from '../motion-state';
+import { watchEdits } from './edits-during-save';
+import { fixOldVideos, takeRecord, unsafeNameIn } from './load-record';
+import { mapPainted, mapPlaced, mapPoint, placementMap } from './placement-map';
+import { MISSING_BRACE, parseProjectText, projectJson, projectRecord, type ToPlain } from './project-record';
+import { fileIn, pngFileIn, pngNameOf, plainName } from './safe-names';
+
+const saved = { imageWidth: 800, imageHeight: 600, imageLeft: 500, imageTop: 400 };
+const now = { width: 1200, height: 900, left: 700, top: 500 };
+
+describe('placement mapping', () => {
+  it('carries an element about the photo centre by the ratio of displayed sizes', () => {
+    const m = placementMap(saved, now);
+    expect(mapPlaced(m, { left: 520, top: 420, scaleX: 1, scaleY: 2 })).toEqual({ left: 730, top: 530, scaleX: 1.5, scaleY: 3 });
+    // The saved photo's corners land on the new photo's corners.
+    expect(mapPoint(m, { x: 100, y: 100 })).toEqual({ x: 100, y: 50 });
+    expect(mapPoint(m, { x: 900, y: 700 })).toEqual({ x: 1300, y: 950 });
+  });
+
+  it('puts a painted pixel where the same scene point goes', () => {
+    const m = placementMap({ imageWidth: 400, imageHeight: 300, imageLeft: 300, imageTop: 200 }, { width: 600, height: 600, left: 400, top: 350 });
+    const at = mapPainted(m, 1000, 800);
+    const pixel = { x: 250, y: 120 };
+    const p = mapPoint(m, pixel);
+    expect(at.left + (pixel.x * at.width) / 1000).toBeCloseTo(p.x, 9);
+    expect(at.top + (pixel.y * at.height) / 800).toBeCloseTo(p.y, 9);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['zero width', { ...saved, imageWidth: 0 }],
+    ['text numbers', { ...saved, imageLeft: '500' }],
+    ['infinite', { ...saved, imageHeight: Infinity }],
+  ])('keeps saved positions when the saved placement is %s', (_name, placement) => {
+    const m = placementMap(placement as never, now);
+    expect(mapPlaced(m, { left: 520, top: 420, scaleX: 2, scaleY: 2 })).toEqual({ left: 520, top: 420, scaleX: 2, scaleY: 2 });
+  });
+});
+
+describe('names read from a package', () => {
+  it.each([
+    ['0f6e1c2a-1b2c-4d5e-8f90-123456789abc.png', true],
+    ['image.jpg', true],
+    ['../evil.png', false],
+    ['..\\evil.png', false],
+    ['sub/pic.png', false],
+    ['C:pic.png', false],
+    ['/etc/passwd', false],
+    ['..', false],
+    ['', false],
+    ['con.png', false],
+  ])('%j is a plain name: %s', (name, plain) => {
+    expect(plainName(name) !== null).toBe(plain);
+    expect(fileIn('/data/temp/', name)).toBe(plain ? `/data/temp/${name}` : null);
+  });
+
+  it.each([
+    [17, '17.png'],
+    ['a1b2', 'a1b2.png'],
+    ['..\\..\\x', null],
+    ['../x', null],
+    ['', null],
+    [null, null],
+    [{ id: 1 }, null],
+    [NaN, null],
+  ])('the picture of id %j is %j', (id, name) => {
+    expect(pngNameOf(id)).toBe(name);
+    expect(pngFileIn('/data/temp/', id)).toBe(name === null ? null : `/data/temp/${name}`);
+  });
+
+  it.each([
+    [{ oTypeDetail: 'image', filename: '../evil.png' }, true],
+    [{ oTypeDetail: 'image', filename: 'ok.png' }, false],
+    [{ oTypeDetail: 'video-fx', id: 'v1', item: { filename: 'clips/rain.mp4' } }, true],
+    [{ oTypeDetail: 'video-fx', id: '..\\v1', item: { filename: 'rain.mp4' } }, true],
+    [{ oTypeDetail: 'video-fx', id: 'v1', item: { filename: 'rain.mp4' } }, false],
+    [{ oTypeDetail: 'video-fx', id: 'v1' }, true],
+    [{ oTypeDetail: 'text', id: '../x' }, false],
+  ])('record %j names a file outside its folder: %s', (record, unsafe) => {
+    expect(unsafeNameIn(record) !== null).toBe(unsafe);
+  });
+});
+
+describe('parsing project.json', () => {
+  it('parses a whole record without a word on the console', () => {
+    const warn = vi.fn();
+    expect(parseProjectText('{"a":{"b":1}}', warn)).toEqual({ a: { b: 1 } });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('parses a record missing its last "}" after saying so', () => {
+    const warn = vi.fn();
+    expect(parseProjectText('{"a":{"b":1}', warn)).toEqual({ a: { b: 1 } });
+    expect(warn).toHaveBeenCalledExactlyOnceWith(MISSING_BRACE);
+  });
+
+  it.each([['not json'], ['{"a":{"b":1'], ['[1,2]'], ['null'], ['7']])('refuses %j', (text) => {
+    expect(() => parseProjectText(text, () => {})).toThrow();
+  });
+});
+
+/** A canvas object as far as the record needs one. */
+function fakeObject(type: string, extra: Record<string, unknown>): MotionState['arrows'][number] {
+  return { groupInfo: { idGroup: 5, groupType: 'path' }, toObject: () => ({ type, ...extra }) } as unknown as MotionState['arrows'][number];
+}
+
+const toPlain: ToPlain = (o) => (o as unknown as { toObject(): Record<string, unknown> }).toObject();
+
+describe('the project record', () => {
+  function editedState(): MotionState {
+    const state = createMotionState();
+    state.isDirty = true;
+    state.arrows = [fakeObject('arrow', { left: 1, x1: -5, x2: 5 })];
+    state.anchors = [fakeObject('rect', { left: 3, rx: 2 })];
+    const mask = { width: 10 } as unknown as HTMLCanvasElement;
+    state.elements = [
+      { id: 'v1', name: 'Rain', oType: 'video', oTypeDetail: 'video-fx', obj: {} as never, video_mask: mask, item: { filename: 'rain.mp4' } } as ElementRecord,
+      { id: 't1', name: 'Hello', oType: 'text', oTypeDetail: 'text', obj: {} as never, text: 'Hello' } as ElementRecord,
+    ];
+    state.particles = [
+      { id: 3, name: 'Sparks', canvas: {} as HTMLCanvasElement, animationParams: { particleNumber: 2, particleImageList: [new Object(), new Object()], particleSizeList: [1, 2] } },
+    ];
+    (state as unknown as Record<string, unknown>).custom_field = { kept: [1] };
+    return state;
+  }
+  const temp = { imageWidth: 800, imageHeight: 600, imageLeft: 500, imageTop: 400, imageScaleX: 0.5, imageScaleY: 0.5 };
+  const crop = { left: 500, top: 400, width: 1920, height: 1080, scaleX: 0.3, scaleY: 0.3 };
+
+  it('holds the edit as plain data, compact, clean, with the placements and without canvas objects', () => {
+    const state = editedState();
+    const json = projectJson(projectRecord(state, temp, crop, toPlain));
+    expect(json).not.toMatch(/\n|": /);
+    const record = JSON.parse(json) as Record<string, unknown>;
+    expect(record).toMatchObject({ isDirty: false, temp, crop, custom_field: { kept: [1] }, video_masks: [], ui: {} });
+    expect(record).not.toHaveProperty('projectType');
+    expect(record.arrows).toEqual([{ type: 'arrow', left: 1, x1: -5, x2: 5, groupInfo: { idGroup: 5, groupType: 'path' } }]);
+    expect(record.anchors).toEqual([{ type: 'rect', left: 3, rx: 2, groupInfo: { idGroup: 5, groupType: 'path' } }]);
+    expect(record.elements).toEqual([
+      { id: 'v1', name: 'Rain', oType: 'video', oTypeDetail: 'video-fx', video_mask: {}, item: { filename: 'rain.mp4' } },
+      { id: 't1', name: 'Hello', oType: 'text', oTypeDetail: 'text', text: 'Hello' },
+    ]);
+    expect(record.particles).toEqual([{ id: 3, name: 'Sparks', animationParams: { particleNumber: 2, particleImageList: [{}, {}], particleSizeList: [1, 2] } }]);
+    expect(Object.keys(record)).toEqual(expect.arrayContaining(['settings', 'arrows', 'anchors', 'particles', 'elements', 'video_masks', 'ui', 'isDirty', 'temp', 'crop']));
+  });
+
+  it('leaves the live state as it was', () => {
+    const state = editedState();
+    const record = projectRecord(state, temp, crop, toPlain);
+    (record.elements[1] as { text: string }).text = 'changed';
+    (record.settings as { width: number }).width = 1;
+    expect(state.isDirty).toBe(true);
+    expect(state.elements[0]!.obj).toBeDefined();
+    expect(state.elements[1]!.text).toBe('Hello');
+    expect(state.settings.width).toBe(1920);
+    expect(state.particles[0]!.animationParams.particleImageList).toHaveLength(2);
+    expect(state).not.toHaveProperty('crop');
+  });
+});
+
+describe('taking a loaded record', () => {
+  it('replaces every top-level field, keeps unknown ones and keeps the lists lists of records', () => {
+    const state = createMotionState();
+    takeRecord(state, { settings: { width: 640, height: 480 }, arrows: 'oops', anchors: [null, { type: 'rect' }, 3], elements: [{ id: 'x', oTypeDetail: 'widget' }], extra: 1, isDirty: false });
+    expect(state.settings).toEqual({ width: 640, height: 480 });
+    expect(state.arrows).toEqual([]);
+    expect(state.anchors).toEqual([{ type: 'rect' }]);
+    expect(state.particles).toEqual([]);
+    expect(state.elements).toEqual([{ id: 'x', oTypeDetail: 'widget' }]);
+    expect((state as unknown as { extra: number }).extra).toBe(1);
+  });
+
+  it('brings older video records up to date and leaves the rest alone', () => {
+    const elements = [
+      { oTypeDetail: 'video-fx', item: { filename: 'fog.webm.webm' } },
+      { oTypeDetail: 'video-fx', fadeRadiusMask: 12, item: { filename: 'fog.mp4' } },
+      { oTypeDetail: 'image', filename: 'a.webm' },
+    ];
+    fixOldVideos(elements);
+    expect(elements).toEqual([
+      { oTypeDetail: 'video-fx', fadeRadiusMask: 0, item: { filename: 'fog.mp4.webm' } },
+      { oTypeDetail: 'video-fx', fadeRadiusMask: 12, item: { filename: 'fog.mp4' } },
+      { oTypeDetail: 'image', filename: 'a.webm' },
+    ]);
+  });
+});
+
+describe('the unsaved-changes flag during a save', () => {
+  it('keeps its value and its reactivity while noticing edits', async () => {
+    const state = reactive({ isDirty: true });
+    const seen: boolean[] = [];
+    watch(() => state.isDirty, (v) => seen.push(v), { flush: 'sync' });
+    const edits = watchEdits(state);
+    expect(state.isDirty).toBe(true);
+    expect(edits.edited()).toBe(false);
+    state.isDirty = false;
+    state.isDirty = true;
+    expect(edits.edited()).toBe(true);
+    edits.stop();
+    state.isDirty = false;
+    await nextTick();
+    expect(seen).toEqual([false, true, false]);
+    expect(Object.getOwnPropertyDescriptor(state, 'isDirty')).toMatchObject({ value: false, writable: true });
+  });
+
+  it('notices no edit when nothing sets the flag', () => {
+    const state = reactive({ isDirty: true });
+    const edits = watchEdits(state);
+    void state.isDirty;
+    edits.stop();
+    expect([edits.edited(), state.isDirty]).toEqual([false, true]);
+  });
+});

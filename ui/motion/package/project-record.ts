@@ -1,0 +1,92 @@
+// "project.json" of a Magic Motion package: the editing state as plain data, and reading it back.
+// Canvas objects travel as the canvas library's plain data with their `groupInfo`, canvases as
+// PNG entries beside the record, so the record itself holds no object of the page.
+
+import { cloneDeep } from 'lodash-es';
+import type { ElementRecord, MotionState, PhotoPlacement } from '../motion-state';
+import type { Placed } from './placement-map';
+
+export type PlainData = Record<string, unknown>;
+
+/** The output frame as saved: centre, unscaled size (the output size) and scale. */
+export interface SavedCrop extends Placed {
+  width: number;
+  height: number;
+}
+
+export interface ProjectRecord {
+  settings: MotionState['settings'];
+  arrows: PlainData[];
+  anchors: PlainData[];
+  particles: Array<{ id: unknown; name: unknown; animationParams: PlainData }>;
+  elements: PlainData[];
+  video_masks: unknown[];
+  ui: PlainData;
+  isDirty: false;
+  temp: PhotoPlacement;
+  crop: SavedCrop;
+  /** A loaded record's further fields are kept and written again. */
+  [field: string]: unknown;
+}
+
+/** What a canvas object turns into in the record. */
+export type ToPlain = (o: MotionState['arrows'][number]) => PlainData;
+
+export const MISSING_BRACE = 'ERROR: missing }';
+
+/** Saved element: everything but the canvas object; a video's mask canvas is the "<id>.png" entry. */
+export function savedElement(record: ElementRecord): PlainData {
+  const { obj: _obj, video_mask, ...rest } = record;
+  const copy = cloneDeep(rest) as PlainData;
+  if (video_mask !== undefined) copy.video_mask = video_mask === null ? null : {};
+  return copy;
+}
+
+/** An area's parameters; its loaded sprite pictures have no plain form and are written as {}. */
+export function savedAnimationParams(params: PlainData): PlainData {
+  const { particleImageList, ...rest } = params;
+  const copy = cloneDeep(rest) as PlainData;
+  if (Array.isArray(particleImageList)) copy.particleImageList = particleImageList.map(() => ({}));
+  else if (particleImageList !== undefined) copy.particleImageList = cloneDeep(particleImageList);
+  return copy;
+}
+
+const OWN_FIELDS = new Set(['arrows', 'anchors', 'particles', 'elements', 'isDirty', 'temp', 'crop']);
+
+/** The record of the state as it stands, with the photo and frame placements of this moment. */
+export function projectRecord(state: MotionState, temp: PhotoPlacement, crop: SavedCrop, toPlain: ToPlain): ProjectRecord {
+  const rest: PlainData = {};
+  for (const [key, value] of Object.entries(state)) if (!OWN_FIELDS.has(key)) rest[key] = cloneDeep(value);
+  return {
+    ...(rest as Pick<ProjectRecord, 'settings' | 'video_masks' | 'ui'>),
+    arrows: state.arrows.map((o) => ({ ...toPlain(o), groupInfo: cloneDeep(o.groupInfo) })),
+    anchors: state.anchors.map((o) => ({ ...toPlain(o), groupInfo: cloneDeep(o.groupInfo) })),
+    particles: state.particles.map((a) => ({ id: a.id, name: a.name, animationParams: savedAnimationParams(a.animationParams ?? {}) })),
+    elements: state.elements.map(savedElement),
+    isDirty: false,
+    temp: { ...temp },
+    crop: { ...crop },
+  };
+}
+
+/** Compact: no indentation or line breaks. */
+export function projectJson(record: ProjectRecord): string {
+  return JSON.stringify(record);
+}
+
+/**
+ * Parses "project.json". Older packages may lack the final "}": the text is parsed once more with
+ * one appended, after the console line. A text that still does not parse, or that is not one JSON
+ * object, throws.
+ */
+export function parseProjectText(text: string, warn: (line: string) => void = (line) => console.error(line)): PlainData {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    warn(MISSING_BRACE);
+    value = JSON.parse(`${text}}`);
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error('"project.json" does not hold a project');
+  return value as PlainData;
+}

@@ -1,0 +1,148 @@
+// Saving the Magic Motion edit as a project package. The archive is written beside its target and
+// renamed over it by the host, so a save that fails at any point leaves the previous package whole;
+// the edit counts as saved only once the new package is in place.
+
+import type { ZipSource } from '@shell/common/zip.js';
+import { hostClient } from '@shell/page/client.js';
+import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
+import { AppUtils } from '@ui/core/canvas/app-utils';
+import type { PhotoPlacement } from '../motion-state';
+import { logError, type PackageScreen } from './package-types';
+import { watchEdits, type EditWatch } from './edits-during-save';
+import { projectJson, projectRecord, type ProjectRecord, type SavedCrop, type ToPlain } from './project-record';
+import { fileIn, pngNameOf } from './safe-names';
+
+export const SAVE_DIALOG_TITLE = 'Export as ZTR file...';
+export const DEFAULT_PACKAGE_NAME = 'project.ztr';
+export const SAVE_FAILED = 'The project could not be saved. The previous package was kept.';
+/** How long the saving badge shows before anything is written. */
+export const SAVE_DELAY_MS = 500;
+/** How long a failed save's message stays in sight. */
+export const SAVE_ERROR_MS = 5000;
+
+export function baseName(path: string): string {
+  return path.split(/[\\/]/).pop() ?? path;
+}
+
+/** The tool bar's "SAVING.." badge: every element of the style class "saving". */
+export function showSavingBadge(shown: boolean): void {
+  for (const el of document.querySelectorAll<HTMLElement>('.saving')) el.style.display = shown ? 'block' : 'none';
+}
+
+const toPlain: ToPlain = (o) => o.toObject() as Record<string, unknown>;
+
+/** Where the package goes: the known one, or a path asked for; null when the dialog was cancelled. */
+async function targetPath(screen: PackageScreen, shift: boolean): Promise<string | null> {
+  if (screen.zip_path && !shift) return screen.zip_path;
+  const defaultPath = screen.zip_path ? baseName(screen.zip_path) : DEFAULT_PACKAGE_NAME;
+  const dialogs = pageDialogs((await hostClient()).host);
+  const answer = await dialogs.showSaveDialog({ title: SAVE_DIALOG_TITLE, defaultPath, filters: [{ name: defaultPath, extensions: ['ztr'] }] });
+  if (answer.canceled || !answer.filePath) return null;
+  return answer.filePath;
+}
+
+function placements(screen: PackageScreen): { temp: PhotoPlacement; crop: SavedCrop } {
+  const image = screen.image;
+  const frame = screen.crop_area;
+  if (!image || !frame) throw new Error('The photo or the output frame is not in place yet');
+  return {
+    temp: {
+      imageWidth: image.width * image.scaleX,
+      imageHeight: image.height * image.scaleY,
+      imageLeft: image.left,
+      imageTop: image.top,
+      imageScaleX: image.scaleX,
+      imageScaleY: image.scaleY,
+    },
+    crop: { left: frame.left, top: frame.top, width: frame.width, height: frame.height, scaleX: frame.scaleX, scaleY: frame.scaleY },
+  };
+}
+
+/** Writes the record, the pictures and the masks into the working folder and the archive to `target`. */
+async function writePackage(screen: PackageScreen, target: string, edits: { watch: EditWatch | null }): Promise<void> {
+  const { files, zip } = (await hostClient()).host;
+  const folder = screen.shared.paths.temp;
+  const { temp, crop } = placements(screen);
+  // The live state keeps `crop` out: the frame tool reads it as a starting frame.
+  screen.state.temp = temp;
+  // Edits from here on are not in the package.
+  edits.watch = watchEdits(screen.state);
+  const record: ProjectRecord = projectRecord(screen.state, temp, crop, toPlain);
+  const jsonPath = `${folder}project.json`;
+  await files.writeFile(jsonPath, projectJson(record));
+  const imagePath = screen.shared.project.image_path;
+  if (!imagePath) throw new Error('The project has no photo');
+  const entries: ZipSource[] = [
+    { name: 'project.json', file: jsonPath },
+    { name: baseName(imagePath), file: imagePath },
+  ];
+  for (const area of screen.state.particles) {
+    const name = pngNameOf(area.id);
+    if (!name || !area.canvas) continue;
+    await AppUtils.saveCanvasIntoImage(area.canvas, `${folder}${name}`);
+    entries.push({ name, file: `${folder}${name}` });
+  }
+  for (const [i, element] of record.elements.entries()) {
+    if (element.oType === 'image') {
+      const file = fileIn(folder, element.filename);
+      if (file) entries.push({ name: element.filename as string, file });
+      else console.warn('A picture element without a plain file name is saved without its picture:', element.filename);
+    } else if (element.oType === 'video' && element.video_mask) {
+      const mask = screen.state.elements[i]?.video_mask as HTMLCanvasElement | undefined;
+      const name = pngNameOf(element.id);
+      if (!name || !(mask instanceof HTMLCanvasElement)) continue;
+      await AppUtils.saveCanvasIntoImage(mask, `${folder}${name}`);
+      entries.push({ name, file: `${folder}${name}` });
+    }
+  }
+  await zip.write(target, entries);
+}
+
+const runs = new WeakMap<object, Promise<unknown>>();
+
+export const saveMethods = {
+  /** "save-project" {e} and Ctrl/Cmd+S; Shift in `e` saves under a new name. True once the package is in place. */
+  saveProject(this: PackageScreen, payload?: { e?: { shiftKey?: boolean } }): Promise<boolean> {
+    // One save at a time: a second request writes after the first has finished.
+    const previous = runs.get(this) ?? Promise.resolve();
+    const run = previous.catch(() => undefined).then(() => saveOnce(this, !!payload?.e?.shiftKey));
+    runs.set(this, run);
+    return run;
+  },
+};
+
+async function saveOnce(screen: PackageScreen, shift: boolean): Promise<boolean> {
+  let target: string | null;
+  try {
+    target = await targetPath(screen, shift);
+  } catch (err) {
+    logError(screen, 'The save dialog failed:', err);
+    showSavingBadge(false);
+    return false;
+  }
+  if (target === null) {
+    showSavingBadge(false);
+    return false;
+  }
+  screen.zip_path = target;
+  const edits: { watch: EditWatch | null } = { watch: null };
+  let saved = false;
+  showSavingBadge(true);
+  try {
+    await new Promise((resolve) => setTimeout(resolve, SAVE_DELAY_MS));
+    await writePackage(screen, target, edits);
+    saved = true;
+  } catch (err) {
+    logError(screen, `Could not save the project to ${target}:`, err);
+    screen.save_error = SAVE_FAILED;
+    setTimeout(() => {
+      if (screen.save_error === SAVE_FAILED) screen.save_error = '';
+    }, SAVE_ERROR_MS);
+  } finally {
+    edits.watch?.stop();
+    showSavingBadge(false);
+  }
+  // Clean only when the package holds the edit as it stands now.
+  screen.state.isDirty = !saved || !!edits.watch?.edited();
+  return saved;
+}

@@ -1,0 +1,162 @@
+import { mkdtemp, readdir, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import yazl from 'yazl';
+import { createFilesService } from '@shell/host/services/files.js';
+import { localRemote } from '@shell/host/services/local-remote.js';
+import { createZipService } from '@shell/host/services/zip.js';
+import { createShared, type Shared } from '@ui/core/state';
+import { openProjectFromFile, routeOf, scratchFolderOf, type OpenerContext } from './open-project';
+
+let root: string;
+let shared: Shared;
+let pushed: string[];
+let ctx: OpenerContext;
+
+/**
+ * A real zip with these entries, names stored exactly as given: the zip writer refuses names that
+ * climb out, so each is written under a stand-in of the same length that is then swapped back.
+ */
+async function zipOf(name: string, entries: Record<string, string>): Promise<string> {
+  const zip = new yazl.ZipFile();
+  const names = Object.keys(entries);
+  const standIns = names.map((n, i) => `~${i}~`.padEnd(Buffer.byteLength(n), '#'));
+  names.forEach((n, i) => zip.addBuffer(Buffer.from(entries[n]!), standIns[i]!));
+  zip.end();
+  const file = path.join(root, name);
+  await pipeline(zip.outputStream, createWriteStream(file));
+  let bytes = await readFile(file);
+  names.forEach((n, i) => {
+    const from = Buffer.from(standIns[i]!);
+    for (let at = bytes.indexOf(from); at !== -1; at = bytes.indexOf(from, at + 1)) Buffer.from(n).copy(bytes, at);
+  });
+  await writeFile(file, bytes);
+  return file;
+}
+
+async function workingFiles(): Promise<Record<string, string>> {
+  const out: Record<string, string> = {};
+  for (const name of (await readdir(shared.paths.temp)).sort()) out[name] = await readFile(path.join(shared.paths.temp, name), 'utf8');
+  return out;
+}
+
+beforeEach(async () => {
+  root = await mkdtemp(path.join(tmpdir(), 'zentrope-open-'));
+  shared = createShared({
+    system: { os: 'Linux', platform: 'linux', host: 't', arch: 'x64', release: '', gpu: {}, cpu: [] },
+    version: '1.0.0',
+    window: { close: async () => {}, minimize: async () => {}, maximize: async () => {}, restore: async () => {}, openDevTools: async () => {} },
+    userData: path.join(root, 'user'),
+  });
+  await mkdir(shared.paths.temp, { recursive: true });
+  await writeFile(path.join(shared.paths.temp, 'image.jpg'), 'unsaved photo');
+  await writeFile(path.join(shared.paths.temp, 'mask.png'), 'unsaved mask');
+  shared.project.project_mode = 'create';
+  shared.project.image_path = `${shared.paths.temp}image.jpg`;
+  pushed = [];
+  ctx = {
+    shared,
+    router: { push: async (to) => void pushed.push(String(to)) },
+    host: { files: localRemote(createFilesService()), zip: localRemote(createZipService()) },
+    $log: { error: vi.fn() },
+  };
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await rm(root, { recursive: true, force: true });
+});
+
+const untouched = { 'image.jpg': 'unsaved photo', 'mask.png': 'unsaved mask' };
+
+describe('opening a project package', () => {
+  it('replaces the working folder with the package and opens the Magic Motion screen', async () => {
+    const archive = await zipOf('a.ztr', { 'project.json': '{"settings":{}}', 'image.jpg': 'photo', '7.png': 'area' });
+    expect(await openProjectFromFile(ctx, archive)).toBe(true);
+    expect(await workingFiles()).toEqual({ 'project.json': '{"settings":{}}', 'image.jpg': 'photo', '7.png': 'area' });
+    expect(shared.project).toMatchObject({ ztr_path: archive, project_mode: 'load', image_path: `${shared.paths.temp}image.jpg`, project_path: `${shared.paths.temp}project.json` });
+    expect(pushed).toEqual(['/project']);
+    // Nothing of the unpacking stays behind in the scratch folder.
+    expect(await readdir(scratchFolderOf(shared.paths.temp))).toEqual([]);
+    // The same package again gives the same folder.
+    expect(await openProjectFromFile(ctx, archive)).toBe(true);
+    expect(Object.keys(await workingFiles())).toEqual(['7.png', 'image.jpg', 'project.json']);
+  });
+
+  it('opens a "project.json" that lacks its last "}" after the console line', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const archive = await zipOf('b.ztr', { 'project.json': '{"projectType":"parallax","crop":{"left":1}', 'image.jpg': 'photo' });
+    expect(await openProjectFromFile(ctx, archive)).toBe(true);
+    expect(error).toHaveBeenCalledWith('ERROR: missing }');
+    expect(pushed).toEqual(['/parallax']);
+  });
+
+  it.each([
+    ['not a zip at all', null],
+    ['a zip without "project.json"', { 'image.jpg': 'photo', 'notes.txt': 'x' }],
+    ['a "project.json" that is no JSON even with "}"', { 'project.json': '{"a": [', 'image.jpg': 'photo' }],
+    ['a "project.json" that holds no object', { 'project.json': '[1, 2]', 'image.jpg': 'photo' }],
+  ])('changes nothing for %s', async (_name, entries) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let archive = path.join(root, 'bad.ztr');
+    if (entries) archive = await zipOf('bad.ztr', entries);
+    else await writeFile(archive, 'PK? no, just text');
+    const before = { ...shared.project };
+    expect(await openProjectFromFile(ctx, archive)).toBe(false);
+    expect(await workingFiles()).toEqual(untouched);
+    expect(shared.project).toEqual(before);
+    expect(pushed).toEqual([]);
+    expect(ctx.$log!.error).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes entries that climb out or have a folder part nowhere, and extracts the rest', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const archive = await zipOf('hostile.ztr', {
+      'project.json': '{}',
+      'image.jpg': 'photo',
+      '../evil.png': 'x',
+      '..\\evil2.png': 'x',
+      'sub/inner.png': 'x',
+      '/abs.png': 'x',
+    });
+    expect(await openProjectFromFile(ctx, archive)).toBe(true);
+    expect(Object.keys(await workingFiles())).toEqual(['image.jpg', 'project.json']);
+    const everywhere = await readdir(root, { recursive: true });
+    expect(everywhere.filter((f) => /evil|inner|abs/.test(String(f)))).toEqual([]);
+    expect(await readdir(path.dirname(root))).not.toContain('evil.png');
+  });
+
+  it('runs two openings one after the other, so the later package is the one in the folder', async () => {
+    const first = await zipOf('1.ztr', { 'project.json': '{}', 'image.jpg': 'first', 'one.png': '1' });
+    const second = await zipOf('2.ztr', { 'project.json': '{}', 'image.jpg': 'second' });
+    expect(await Promise.all([openProjectFromFile(ctx, first), openProjectFromFile(ctx, second)])).toEqual([true, true]);
+    expect(await workingFiles()).toEqual({ 'image.jpg': 'second', 'project.json': '{}' });
+    expect(shared.project.ztr_path).toBe(second);
+  });
+
+  it.each([[undefined], [''], [42]])('does nothing without a path (%j)', async (filepath) => {
+    expect(await openProjectFromFile(ctx, filepath)).toBe(false);
+    expect(await workingFiles()).toEqual(untouched);
+  });
+});
+
+describe('package routing and folders', () => {
+  it.each([
+    [{ projectType: 'parallax' }, '/parallax'],
+    [{}, '/project'],
+    [{ projectType: 'motion' }, '/project'],
+    [{ projectType: ['parallax'] }, '/project'],
+  ])('a record %j opens %s', (record, route) => {
+    expect(routeOf(record)).toBe(route);
+  });
+
+  it.each([
+    ['/home/u/.config/Zentrope/temp/', '/home/u/.config/Zentrope/_temp/'],
+    ['C:\\Users\\u\\Zentrope/temp/', 'C:\\Users\\u\\Zentrope/_temp/'],
+  ])('the scratch folder beside %s is %s', (working, scratch) => {
+    expect(scratchFolderOf(working)).toBe(scratch);
+  });
+});
