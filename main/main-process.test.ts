@@ -165,6 +165,11 @@ describe('main process', () => {
     t2.main.activate();
     await tick();
     expect(t2.win().calls.slice(-3)).toEqual(['hide', 'show', 'focus']);
+    // A window that is gone for good is opened anew, without a second first load.
+    const gone = t.win();
+    t.main.activate();
+    await expect.poll(() => t.main.window !== null && t.win() !== gone).toBe(true);
+    expect(t.win().calls).toEqual(['min 1100x600', 'size 1400x800', 'menu', 'load']);
   });
 
   it('sends the pending package once after the first load, and at once while the window exists', async () => {

@@ -96,6 +96,10 @@ export class MainProcess {
 
   constructor(private readonly deps: MainDeps) {
     deps.onMessage('get-file-data', () => this.getFileData());
+    deps.onMessage('clear-cache', () => {
+      deps.console.log('do clear cache');
+      void this.window?.clearCache().catch((err: unknown) => deps.logger.error('Cannot clear the cache:', err));
+    });
   }
 
   /** Writes the text to the main log at warning level and, while the window exists, to the UI. */
@@ -130,10 +134,6 @@ export class MainProcess {
     win.on('resize', storeBounds);
     win.on('move', storeBounds);
     win.on('did-finish-load', () => this.didFinishLoad());
-    this.deps.onMessage('clear-cache', () => {
-      this.deps.console.log('do clear cache');
-      void this.window?.clearCache().catch((err: unknown) => this.deps.logger.error('Cannot clear the cache:', err));
-    });
 
     const area = await win.workArea();
     await win.setMinimumSize(Math.min(MIN_WIDTH, area.width), Math.min(MIN_HEIGHT, area.height));
@@ -192,10 +192,15 @@ export class MainProcess {
     this.send('open-file', { filepath: first });
   }
 
-  /** The shell's activate event: show the window again (a later start without a package asks for it). */
+  /**
+   * The shell's activate event: show the window again (a later start without a package asks for
+   * it). A window that the frame's own close button ended on macOS cannot come back, so a new one
+   * opens: else the application would run on with no window and take every later start.
+   */
   activate(): void {
     const win = this.window;
     if (win) void win.show().then(() => win.focus()).catch(() => {});
+    else if (!this.quitStarted) void this.ready().catch((err: unknown) => this.deps.logger.error('The window could not be opened:', err));
   }
 
   /** The menu's Quit. */
