@@ -468,7 +468,7 @@ export function welcomeScene(kind, w, h) {
     };
     let s = `<rect width="${w}" height="${h}" fill="url(#sky)"/><circle cx="${f1(w * 0.7 + shift * 10)}" cy="${f1(h * 0.35)}" r="${f1(h * 0.12)}" fill="#fff3d0"/>`;
     for (let i = 0; i < 4; i++) {
-      const cx = mod(w * (0.2 + i * 0.3) + t * w, w + 300) - 150;
+      const cx = mod(w * (0.2 + i * 0.3) + t * (w + 300), w + 300) - 150;
       const cy = h * (0.15 + 0.05 * i);
       for (const [dx, dy, r] of [[-50, 8, 0.07], [0, -6, 0.1], [55, 6, 0.08], [100, 12, 0.05]]) s += `<circle cx="${f1(cx + dx)}" cy="${f1(cy + dy)}" r="${f1(h * r)}" fill="url(#g0)" fill-opacity="0.85"/>`;
     }
