@@ -9,8 +9,9 @@
 //   exactly one "ffmpeg-exit" event, after its output streams are closed; a run that could not
 //   be started (missing or refused executable) ends the same way with a non-zero code and a
 //   line on "ffmpeg-stderr" saying why.
-// - `write(run, bytes)` hands the bytes to ffmpeg's standard input and answers whether the pipe
-//   can take more now: true, go on; false, the pipe is full: wait for "ffmpeg-drain" (or the
+// - `write(run, bytes)` hands the bytes to ffmpeg's standard input and answers whether its input
+//   queue (the pipe and a few MB held by the host) can take more now: true, go on; false, the
+//   queue is full: wait for "ffmpeg-drain" (or the
 //   exit, whichever comes first). After the run has exited, or its input has ended, it answers
 //   false and writes nothing.
 // - A broken input pipe (ffmpeg stopped reading, EPIPE) makes the run's exit code non-zero even

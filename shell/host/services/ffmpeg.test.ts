@@ -19,14 +19,14 @@ afterEach(dirs.removeAll);
 
 type Event = { [K in keyof HostEvents]: [K, HostEvents[K]] }[keyof HostEvents];
 
-function harness(executable = FFMPEG) {
+function harness(executable = FFMPEG, inputQueueBytes?: number) {
   const events: Event[] = [];
   const waiters: Array<() => void> = [];
   const emit: EmitEvent = (name, payload) => {
     events.push([name, payload] as Event);
     for (const w of waiters.splice(0)) w();
   };
-  const service = createFfmpegService({ executable, emit });
+  const service = createFfmpegService({ executable, emit, inputQueueBytes });
   const exitOf = (run: string): Promise<number> =>
     new Promise((resolve) => {
       const check = () => {
@@ -66,7 +66,8 @@ function countFrames(file: string): number {
 
 describe('ffmpeg service', () => {
   it('encodes piped JPEG frames with back-pressure, reports stderr as text and exits with 0', async () => {
-    const h = harness();
+    // A small queue, so that these small frames meet a full input too.
+    const h = harness(FFMPEG, 64 * 1024);
     const out = path.join(dirs.make(), "it's a clip.mp4");
     h.service.start('r1', FFMPEG, encodeArgs(out));
     const frames = await Promise.all([0, 1, 2, 3].map(noiseJpeg));

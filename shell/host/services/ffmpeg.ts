@@ -12,12 +12,22 @@ import { badArgument, requireText } from './check.js';
 /** Exit code of a run whose input pipe broke while ffmpeg itself said 0 (as a shell reports SIGPIPE). */
 export const FFMPEG_INPUT_BROKEN = 128 + constants.signals.SIGPIPE;
 
+/**
+ * Bytes the host keeps queued for ffmpeg's input before it answers "full". One 1080p JPEG is
+ * larger than the operating system's pipe buffer, so answering by the pipe alone would leave
+ * ffmpeg idle for one page round trip per frame; a few frames queued here keep it busy while
+ * memory stays bounded.
+ */
+export const INPUT_QUEUE_BYTES = 4 * 1024 * 1024;
+
 export type EmitEvent = <K extends keyof HostEvents>(name: K, payload: HostEvents[K]) => void;
 
 export interface FfmpegServiceOptions {
   /** The one executable the service starts: the static folder's ffmpeg of this platform. */
   executable: string;
   emit: EmitEvent;
+  /** Bytes queued for a run's input before a write answers "full" (default `INPUT_QUEUE_BYTES`). */
+  inputQueueBytes?: number;
 }
 
 export interface HostFfmpegService extends FfmpegService {
@@ -32,6 +42,8 @@ interface Run {
   inputBroken: boolean;
   /** Writes not yet confirmed as handed to the operating system's pipe. */
   unconfirmed: number;
+  /** The last write answered "full": a drain event is owed once the queue has room. */
+  owesDrain: boolean;
   startError: string | null;
   closed: Promise<void>;
 }
@@ -59,6 +71,7 @@ function checkArgs(args: unknown): string[] {
 export function createFfmpegService(options: FfmpegServiceOptions): HostFfmpegService {
   const executable = path.resolve(options.executable);
   const { emit } = options;
+  const queueBytes = options.inputQueueBytes ?? INPUT_QUEUE_BYTES;
   const runs = new Map<string, Run>();
 
   const forward = (stream: Readable, run: string, name: 'ffmpeg-stdout' | 'ffmpeg-stderr'): void => {
@@ -85,7 +98,7 @@ export function createFfmpegService(options: FfmpegServiceOptions): HostFfmpegSe
       requireText(run, 'A run id');
       if (runs.has(run)) throw badArgument(`An ffmpeg run "${run}" is already going`);
       const argv = checkArgs(args);
-      const r: Run = { child: null, inputEnded: false, inputBroken: false, unconfirmed: 0, startError: null, closed: Promise.resolve() };
+      const r: Run = { child: null, inputEnded: false, inputBroken: false, unconfirmed: 0, owesDrain: false, startError: null, closed: Promise.resolve() };
       runs.set(run, r);
       const finish = (code: number): void => {
         runs.delete(run);
@@ -123,7 +136,6 @@ export function createFfmpegService(options: FfmpegServiceOptions): HostFfmpegSe
       child.stdin.on('error', () => {
         r.inputBroken = true;
       });
-      child.stdin.on('drain', () => emit('ffmpeg-drain', { run }));
       forward(child.stdout, run, 'ffmpeg-stdout');
       forward(child.stderr, run, 'ffmpeg-stderr');
       r.closed = new Promise((resolve) =>
@@ -145,12 +157,24 @@ export function createFfmpegService(options: FfmpegServiceOptions): HostFfmpegSe
       const r = live(run);
       if (!(bytes instanceof Uint8Array)) throw badArgument('ffmpeg input must be bytes');
       const stdin = r.child?.stdin;
-      if (!stdin || r.inputEnded || r.inputBroken || r.startError !== null || !stdin.writable) return false;
+      // A child without a pid never started: nothing can reach it.
+      if (!stdin || r.child?.pid === undefined || r.inputEnded || r.inputBroken || r.startError !== null || !stdin.writable) return false;
       r.unconfirmed++;
-      return stdin.write(bytes, (err) => {
-        if (err) r.inputBroken = true;
-        else r.unconfirmed--;
+      stdin.write(bytes, (err) => {
+        if (err) {
+          r.inputBroken = true;
+          return;
+        }
+        r.unconfirmed--;
+        // Half the queue free again: the page may send the next frame.
+        if (r.owesDrain && stdin.writableLength < queueBytes / 2) {
+          r.owesDrain = false;
+          emit('ffmpeg-drain', { run });
+        }
       });
+      const room = stdin.writableLength < queueBytes;
+      if (!room) r.owesDrain = true;
+      return room;
     },
     end(run) {
       const r = live(run);

@@ -48,10 +48,16 @@ describe('ffmpeg from the page, over the real channel', () => {
     let full = 0;
     let bytes = 0;
     const started = performance.now();
-    for (let i = 0; i < 300; i++) {
-      drawFrame(ctx, i);
+    // A few distinct frames drawn up front, so the page hands frames over faster than ffmpeg
+    // encodes them and the input queue really fills.
+    const distinct: Uint8Array[] = [];
+    for (let i = 0; i < 12; i++) {
+      drawFrame(ctx, i * 25);
       const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.99));
-      const frame = new Uint8Array(await blob.arrayBuffer());
+      distinct.push(new Uint8Array(await blob.arrayBuffer()));
+    }
+    for (let i = 0; i < 300; i++) {
+      const frame = distinct[i % distinct.length]!;
       bytes += frame.byteLength;
       // A frame is in flight from the moment it is handed over until the pipe says it has room.
       inFlight++;
