@@ -1,7 +1,5 @@
 // Stock-photo searches. The host holds the services' hosts and access keys (settings of the
 // installation) and adds them to each request; the page never sees them.
-import type { JsonRecord } from './json.js';
-
 export type StockSource = 'pixabay' | 'pexels';
 
 export interface StockQuery {
@@ -13,16 +11,18 @@ export interface StockQuery {
 }
 
 /** A Pixabay entry as its answer gives it, with the fields the grid needs checked. */
-export interface PixabayHit extends JsonRecord {
+export interface PixabayHit {
+  [field: string]: unknown;
   id: number;
   webformatURL: string;
   largeImageURL: string;
 }
 
 /** A Pexels entry as its answer gives it, with the fields the grid needs checked. */
-export interface PexelsPhoto extends JsonRecord {
+export interface PexelsPhoto {
+  [field: string]: unknown;
   id: number;
-  src: JsonRecord & { medium: string; original: string };
+  src: { [size: string]: unknown; medium: string; original: string };
   photographer: string;
   photographer_url: string;
 }

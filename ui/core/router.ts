@@ -5,13 +5,14 @@ import RoutePlaceholder from './RoutePlaceholder.vue';
 import StartScreen from '@ui/screens/start/StartScreen.vue';
 import ProjectScreen from '@ui/motion/ProjectScreen.vue';
 import WelcomeScreen from '@ui/screens/welcome/WelcomeScreen.vue';
+import StockScreen from '@ui/screens/stock/StockScreen.vue';
 
 export type RouteName = 'start' | 'welcome' | 'stock' | 'project' | 'parallax' | 'crop';
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'start', component: StartScreen },
   { path: '/welcome', name: 'welcome', component: WelcomeScreen },
-  { path: '/stock', name: 'stock', component: RoutePlaceholder, meta: { title: 'Stock photos' } },
+  { path: '/stock', name: 'stock', component: StockScreen },
   { path: '/project', name: 'project', component: ProjectScreen },
   { path: '/parallax', name: 'parallax', component: RoutePlaceholder, meta: { title: '3D Parallax' } },
   { path: '/crop', name: 'crop', component: RoutePlaceholder, meta: { title: 'Crop' } },

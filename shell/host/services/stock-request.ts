@@ -58,15 +58,15 @@ export function stockRequest(source: StockSource, query: StockQuery, settings: S
   throw Object.assign(new Error(`No stock service "${String(source)}"`), { code: 'bad-argument' });
 }
 
-const isObject = (v: JsonValue | undefined): v is { [key: string]: JsonValue } => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isText = (v: JsonValue | undefined): v is string => typeof v === 'string' && v !== '';
-const isId = (v: JsonValue | undefined): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+const isObject = (v: unknown): v is { [key: string]: JsonValue } => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
 
-function isPixabayHit(v: JsonValue): v is PixabayHit {
+function isPixabayHit(v: unknown): v is PixabayHit {
   return isObject(v) && isId(v['id']) && isText(v['webformatURL']) && isText(v['largeImageURL']);
 }
 
-function isPexelsPhoto(v: JsonValue): v is PexelsPhoto {
+function isPexelsPhoto(v: unknown): v is PexelsPhoto {
   if (!isObject(v) || !isId(v['id'])) return false;
   const src = v['src'];
   return isObject(src) && isText(src['medium']) && isText(src['original']) && typeof v['photographer'] === 'string' && typeof v['photographer_url'] === 'string';
@@ -78,8 +78,8 @@ export function readStockAnswer(source: StockSource, data: JsonValue): StockAnsw
   const totalField = source === 'pixabay' ? 'totalHits' : 'total_results';
   const list = isObject(data) ? data[listField] : undefined;
   if (!Array.isArray(list)) throw Object.assign(new Error(`The ${source} answer holds no "${listField}" list`), { code: 'bad-answer' });
-  const usable: (v: JsonValue) => v is StockRecord = source === 'pixabay' ? isPixabayHit : isPexelsPhoto;
-  const items = list.filter(usable);
+  const usable: (v: unknown) => v is StockRecord = source === 'pixabay' ? isPixabayHit : isPexelsPhoto;
+  const items = (list as unknown[]).filter(usable);
   const total = isObject(data) && typeof data[totalField] === 'number' && data[totalField] >= 0 ? data[totalField] : 0;
   return { items, total, skipped: list.length - items.length };
 }
