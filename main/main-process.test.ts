@@ -73,7 +73,7 @@ function setUp(platform: NodeJS.Platform, options: { saved?: JsonValue; area?: B
     args: options.args ?? [],
     store: { get: (k) => stored.get(k), set: (k, v) => void stored.set(k, v) },
     logger: { warn: (m: unknown) => log.push(typeof m === 'string' ? m : `error: ${(m as Error).message}`), error: () => {} },
-    console: { log: (m: string) => log.push(`console: ${m}`) },
+    console: { log: (...m: unknown[]) => log.push(`console: ${m.join(' ')}`) },
     send: (name, ...payload) => void sent.push([name, payload[0]]),
     onMessage: (name, handler) => void handlers.set(name, handler as (payload: unknown) => void),
     createWindow: async (size) => (win = new FakeWindow(size, options.area ?? { x: 0, y: 0, width: 1920, height: 1040 })),
@@ -246,12 +246,14 @@ describe('main process', () => {
     expect(mac.main.pending_file_path).toBeNull();
   });
 
-  it('clears the cache on request, saying so on the console', async () => {
+  it('clears the cache on request and tells certificate errors, on the console', async () => {
     const t = setUp('linux');
     await t.main.ready();
     t.message('clear-cache');
     await tick();
     expect(t.log).toContain('console: do clear cache');
+    t.win().emit('certificate-error', 'https://bad.example/a.png', 'net::ERR_CERT_AUTHORITY_INVALID');
+    expect(t.log).toContain('console: certificate-error https://bad.example/a.png');
     expect(t.win().calls).toContain('clear-cache');
   });
 });

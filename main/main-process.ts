@@ -16,6 +16,7 @@ export interface Bounds {
 export interface MainWindow {
   on(event: 'close', listener: (e: { preventDefault(): void }) => void): unknown;
   on(event: 'closed' | 'resize' | 'move' | 'ready-to-show' | 'did-finish-load', listener: () => void): unknown;
+  on(event: 'certificate-error', listener: (url: string, error: string) => void): unknown;
   workArea(): Promise<Bounds>;
   getBounds(): Promise<Bounds>;
   setSize(width: number, height: number): Promise<void>;
@@ -134,6 +135,8 @@ export class MainProcess {
     win.on('resize', storeBounds);
     win.on('move', storeBounds);
     win.on('did-finish-load', () => this.didFinishLoad());
+    // The browser's verification stands and the connection fails; it is only said.
+    win.on('certificate-error', (url) => this.deps.console.log('certificate-error', url));
 
     const area = await win.workArea();
     await win.setMinimumSize(Math.min(MIN_WIDTH, area.width), Math.min(MIN_HEIGHT, area.height));

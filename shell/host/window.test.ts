@@ -1,5 +1,9 @@
 // The window driver against the real browser, headless, on a page of a real host server.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -142,6 +146,24 @@ describe('application window', { timeout: 30_000 }, () => {
     } finally {
       server.onDevtools(null);
       await win.destroy();
+    }
+  });
+
+  it('tells a connection of the page that fails its certificate check', async () => {
+    // A self-signed certificate, which the browser refuses.
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1', '-keyout', path.join(dir, 'key.pem'), '-out', path.join(dir, 'cert.pem')], { stdio: 'ignore' });
+    const tls = createHttpsServer({ key: readFileSync(path.join(dir, 'key.pem')), cert: readFileSync(path.join(dir, 'cert.pem')) }, (_req, res) => res.end('ok'));
+    await new Promise<void>((r) => tls.listen(0, '127.0.0.1', () => r()));
+    const win = await open();
+    try {
+      const errors: Array<[string, string]> = [];
+      win.on('certificate-error', (url, error) => errors.push([url, error]));
+      const url = `https://127.0.0.1:${(tls.address() as AddressInfo).port}/picture.png`;
+      await win.evaluate(`fetch(${JSON.stringify(url)}).then(() => 'loaded', () => 'failed')`).then((r) => expect(r).toBe('failed'));
+      await expect.poll(() => errors).toEqual([[url, expect.stringMatching(/^net::ERR_CERT_/)]]);
+    } finally {
+      await win.destroy();
+      tls.close();
     }
   });
 

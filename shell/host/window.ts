@@ -60,6 +60,8 @@ interface WindowEvents {
   closed: [];
   resize: [];
   move: [];
+  /** A connection of the page failed its certificate check (the browser's own verification stands). */
+  'certificate-error': [url: string, error: string];
 }
 
 // An empty start page (app mode ignores about:blank and would open a new-tab page).
@@ -174,6 +176,8 @@ export class AppWindow extends EventEmitter<WindowEvents> {
   private async listen(): Promise<void> {
     this.cdp.onEvent((e) => this.onCdpEvent(e));
     await this.cdp.send('Page.enable', {}, this.sessionId);
+    // Only to hear of failed loads (certificate errors); nothing is changed about them.
+    await this.cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 }, this.sessionId);
     this.last = (await this.cdp.send<{ bounds: CdpBounds }>('Browser.getWindowBounds', { windowId: this.windowId })).bounds;
     this.poll = setInterval(() => void this.watchBounds(), 250);
     this.poll.unref();
@@ -186,13 +190,38 @@ export class AppWindow extends EventEmitter<WindowEvents> {
       void this.destroy();
       return;
     }
-    if (e.sessionId !== this.sessionId || !this.loading) return;
+    if (e.sessionId !== this.sessionId) return;
+    if (e.method === 'Network.requestWillBeSent') {
+      const req = e.params['request'] as { url?: string } | undefined;
+      if (typeof e.params['requestId'] === 'string' && req?.url) this.remember(e.params['requestId'], req.url);
+      return;
+    }
+    if (e.method === 'Network.loadingFailed') {
+      const id = String(e.params['requestId']);
+      const error = String(e.params['errorText'] ?? '');
+      if (error.startsWith('net::ERR_CERT_')) this.emit('certificate-error', this.requestUrls.get(id) ?? '', error);
+      this.requestUrls.delete(id);
+      return;
+    }
+    if (e.method === 'Network.loadingFinished') {
+      this.requestUrls.delete(String(e.params['requestId']));
+      return;
+    }
+    if (!this.loading) return;
     if (e.method === 'Page.domContentEventFired') {
       this.readyToShow();
       this.onDocument?.();
       this.onDocument = null;
     }
     else if (e.method === 'Page.loadEventFired') this.emit('did-finish-load');
+  }
+
+  /** Addresses of requests under way, to name a failed one (kept small: only open requests). */
+  private readonly requestUrls = new Map<string, string>();
+
+  private remember(id: string, url: string): void {
+    if (this.requestUrls.size > 5000) this.requestUrls.clear();
+    this.requestUrls.set(id, url);
   }
 
   private readyToShow(): void {
