@@ -11,6 +11,8 @@ import type { ParticleSceneRenderer } from '@ui/render/particles/particle-scene-
 import type { CropFrame } from './crop-tool-mixin';
 import type { MotionState, MotionUi, SelectionModeType, DrawMode } from './motion-state';
 import type { FaceObserverClass } from './fonts';
+import type { DrawingToolFields } from './drawing/tool-fields';
+import type { DrawingToolMethods } from './drawing/tool-types';
 
 export interface DisableAllModesOptions {
   keep_current_element?: boolean;
@@ -125,7 +127,7 @@ export interface MotionScreenMethods {
   destroyScreen(): void;
 }
 
-export type MotionScreen = MotionScreenFields & MotionScreenMethods;
+export type MotionScreen = MotionScreenFields & MotionScreenMethods & DrawingToolFields & DrawingToolMethods;
 
 /** A typed entry of the subscription table: a misspelt event or a wrong handler fails to compile. */
 export function busEntry<K extends BusEventName>(name: K, handler: BusHandler<K>): BusSubscription {

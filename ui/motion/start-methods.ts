@@ -88,6 +88,9 @@ export const startMethods = {
     const image = this.image;
     if (!canvas || !image) return;
     this.animationInstance?.init();
+    this.initTremoluxRenderEvents();
+    this.initTremoluxEvents();
+    this.initTremoluxKeyboardEvents();
     for (const c of [this.drawingCanvas, this.selectionCanvas]) {
       if (!c) continue;
       c.width = canvas.width;
@@ -235,6 +238,15 @@ export const startMethods = {
       busEntry('disable-canvas-selection', this.disableCanvasSelection),
       busEntry('clean-polygon-selection', this.cleanPolygonSelection),
       busEntry('show-delete-warning', this.showDeleteWarning),
+      busEntry('apply-anchor-path', this.applyDrawAnchorPathMode),
+      busEntry('enable-video-mask-draw', this.enableVideoMaskDraw),
+      busEntry('enable-video-mask-erase', this.enableVideoMaskErase),
+      busEntry('finish-video-mask-draw', this.finishVideoMaskDraw),
+      busEntry('enable-particles-draw', this.enableParticlesDraw),
+      busEntry('enable-particles-erase', this.enableParticlesErase),
+      busEntry('finish-particles-draw', this.finishParticleDraw),
+      busEntry('add-particles', this.addParticles),
+      busEntry('remove-current-particles', this.removeCurrentParticles),
     ];
     for (const s of this.busSubscriptions) EventBus.subscribe(s.name, s.handler as never);
   },
@@ -276,6 +288,12 @@ export const startMethods = {
       console.warn('Could not remove the canvas handlers:', err);
     }
     this.canvasHandlers = [];
+    try {
+      this.releaseTremoluxKeyboardEvents();
+    } catch (err) {
+      console.warn('Could not release the key bindings:', err);
+    }
+    this.restoreCanvasState();
     this.animationInstance?.dispose();
     // A WebGL context per visit would pile up: the browser caps them and drops the oldest.
     this.particleSceneRenderer?.dispose();
