@@ -50,6 +50,8 @@ export interface MountOptions {
   /** Stands in for the font-load observer; the real one waits 20 s for each face the test page lacks. */
   observer?: unknown;
   fontsLoaded?: boolean;
+  /** A working folder of the test's own, for tests that empty or fill it (files in parallel share the default one). */
+  workingFolder?: string;
 }
 
 export async function mountScreen(project: Shared['project'], options: MountOptions = {}): Promise<MountedScreen> {
@@ -66,6 +68,7 @@ export async function mountScreen(project: Shared['project'], options: MountOpti
     window: { close: async () => {}, minimize: async () => {}, maximize: async () => {}, restore: async () => {}, openDevTools: async () => {} },
     userData: userData(),
   });
+  if (options.workingFolder) shared.paths.temp = options.workingFolder;
   Object.assign(shared.project, project);
   shared.app.fonts_loaded = options.fontsLoaded ?? true;
   const router = createRouter({

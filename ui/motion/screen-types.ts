@@ -107,6 +107,9 @@ export interface MotionScreenMethods {
   changeResolution(payload: { resolution: { width: number; height: number } }): void;
   // start, keys, fonts, exit
   createProject(): void;
+  // package
+  loadProject(): Promise<void>;
+  saveProject(payload?: { e?: { shiftKey?: boolean } }): Promise<boolean>;
   loadImage(followUp?: () => void): Promise<void>;
   initTremolux(): void;
   fitImage(): void;

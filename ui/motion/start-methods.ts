@@ -47,7 +47,10 @@ export const startMethods = {
     this.subscribeBus();
     setLeaveQuestion(this.askToLeave);
     if (mode === 'create') this.createProject();
-    else this.zip_path = this.shared.project.ztr_path;
+    else {
+      this.zip_path = this.shared.project.ztr_path;
+      void this.loadProject();
+    }
   },
 
   createProject(this: MotionScreen): void {
@@ -238,6 +241,7 @@ export const startMethods = {
       busEntry('disable-canvas-selection', this.disableCanvasSelection),
       busEntry('clean-polygon-selection', this.cleanPolygonSelection),
       busEntry('show-delete-warning', this.showDeleteWarning),
+      busEntry('save-project', this.saveProject),
       busEntry('apply-anchor-path', this.applyDrawAnchorPathMode),
       busEntry('enable-video-mask-draw', this.enableVideoMaskDraw),
       busEntry('enable-video-mask-erase', this.enableVideoMaskErase),
