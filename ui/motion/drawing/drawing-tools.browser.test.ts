@@ -88,6 +88,15 @@ describe('single arrows', () => {
     expect(arrow!.left).toBeCloseTo(380, 6);
     s.vm.canvas!.renderAll();
     await saveFrame(s.vm.canvas!.lowerCanvasEl, 'drawing-arrow-made');
+    // Chosen again, the tool draws over the arrow that existed before.
+    chooseTool('draw-arrow');
+    drag(s, [
+      [380, 340],
+      [400, 340],
+      [420, 340],
+    ]);
+    expect(s.vm.state.arrows).toHaveLength(2);
+    expect(arrow!.left).toBeCloseTo(380, 6);
   });
 
   it('the press closes the left panel and the layer list, except on the output frame', async () => {
@@ -181,6 +190,8 @@ describe('anchors', () => {
     tap(s, 200, 200);
     const first = s.vm.currentPolygon!;
     expect(first).toBeDefined();
+    s.vm.canvas!.renderAll();
+    await saveFrame(s.vm.canvas!.lowerCanvasEl, 'drawing-anchor-triangle');
     tap(s, 400, 300);
     tap(s, 420, 300);
     tap(s, 400, 300);
