@@ -1,5 +1,7 @@
 // Stock-photo searches. The host holds the services' hosts and access keys (settings of the
 // installation) and adds them to each request; the page never sees them.
+import type { DownloadResult } from './http.js';
+
 export type StockSource = 'pixabay' | 'pexels';
 
 export interface StockQuery {
@@ -45,4 +47,11 @@ export interface StockAnswer {
  */
 export interface StockSearchService {
   search(source: StockSource, query: StockQuery): Promise<StockAnswer>;
+  /**
+   * Downloads a chosen photo for one visit of the stock screen (http/https only, a 2xx answer, a
+   * size cap; no partial file is left). Fails with the code "abandoned" once the visit is.
+   */
+  download(visit: string, address: string, destination: string): Promise<DownloadResult>;
+  /** Stops every download of the visit: the screen is gone. */
+  abandon(visit: string): void;
 }

@@ -8,7 +8,7 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import type { JsonValue } from '../../common/json.js';
-import { HTTP_MAX_DOWNLOAD_BYTES, HTTP_MAX_JSON_BYTES, HTTP_MAX_REDIRECTS, type HttpOptions, type HttpService } from '../../common/http.js';
+import { HTTP_MAX_DOWNLOAD_BYTES, HTTP_MAX_JSON_BYTES, HTTP_MAX_REDIRECTS, type DownloadResult, type HttpOptions, type HttpService } from '../../common/http.js';
 import { commitTemp, tempNameFor } from './atomic-write.js';
 import { ByteLimit, type ByteBudget } from './byte-limit.js';
 import { badArgument } from './check.js';
@@ -115,7 +115,12 @@ async function limitedBody(res: Response, limit: number, what: string, dog: Watc
   return { stages: [body, stillReceiving, new ByteLimit(budget, tooLarge)], budget };
 }
 
-export function createHttpService(options: HttpServiceOptions = {}): HttpService {
+/** The host's own callers may also stop a download, as a screen that is left does. */
+export interface HostHttpService extends HttpService {
+  download(url: string, destination: string, options?: HttpOptions, stop?: AbortSignal): Promise<DownloadResult>;
+}
+
+export function createHttpService(options: HttpServiceOptions = {}): HostHttpService {
   const maxJson = options.maxJsonBytes ?? HTTP_MAX_JSON_BYTES;
   const maxDownload = options.maxDownloadBytes ?? HTTP_MAX_DOWNLOAD_BYTES;
   const timeoutMs = options.timeoutMs ?? 30_000;
@@ -138,14 +143,16 @@ export function createHttpService(options: HttpServiceOptions = {}): HttpService
       });
     },
 
-    async download(url, destination, opts) {
+    async download(url, destination, opts, stop) {
       const headers = checkHeaders(opts);
       const target = requirePath(destination, 'The destination');
       const temp = tempNameFor(target);
       let ok = false;
       try {
         return await watched(timeoutMs, async (dog) => {
-          const res = await fetchChecked(url, headers, dog.signal);
+          // Only a real signal of the host: the page's calls cannot hand one over.
+          const signal = stop instanceof AbortSignal ? AbortSignal.any([dog.signal, stop]) : dog.signal;
+          const res = await fetchChecked(url, headers, signal);
           const { stages, budget } = await limitedBody(res, maxDownload, `The file at ${shownAddress(url)}`, dog);
           await mkdir(path.dirname(target), { recursive: true });
           await pipeline(...stages, createWriteStream(temp));

@@ -1,4 +1,7 @@
 // The stock searches against the local stand-ins of both services, through the real HTTP service.
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHttpService } from './http.js';
 import { createStockSearchService } from './stock-search.js';
@@ -73,6 +76,23 @@ describe('the stock search service', () => {
       const err = (await wrong.search(source, { keyword: 'x', page: 1, per_page: 30 }).catch((e: unknown) => e)) as Error & { code?: string };
       expect(err.code).toBe('http-status');
       expect(JSON.stringify({ m: err.message, s: err.stack })).not.toMatch(/secret/);
+    }
+  });
+
+  it('stops the downloads of an abandoned visit and leaves no file; other visits go on', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'zentrope-stock-'));
+    try {
+      const stock = service();
+      const slow = stock.download('visit-1', `${stand.origin}/photos/1007.jpg`, `${dir}/1007.jpg`);
+      const other = stock.download('visit-2', `${stand.origin}/photos/1008.jpg`, `${dir}/1008.jpg`);
+      await new Promise((r) => setTimeout(r, 200));
+      stock.abandon('visit-1');
+      await expect(slow).rejects.toMatchObject({ code: 'abandoned' });
+      await expect(other).resolves.toMatchObject({ contentType: 'image/jpeg' });
+      expect(await readdir(dir)).toEqual(['1008.jpg']);
+      await expect(stock.download('../x', `${stand.origin}/photos/1008.jpg`, `${dir}/y.jpg`)).rejects.toMatchObject({ code: 'bad-argument' });
+    } finally {
+      await rm(dir, { recursive: true, force: true });
     }
   });
 });

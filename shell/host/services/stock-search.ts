@@ -1,6 +1,7 @@
 // Stock-photo searches on the host: the installation's hosts and keys are added here, so they
 // never reach the page, and they are kept out of every message the page or the log can see.
-import type { HttpService } from '../../common/http.js';
+import type { HostHttpService } from './http.js';
+import { badArgument } from './check.js';
 import type { StockSearchService } from '../../common/stock.js';
 import { readStockAnswer, stockRequest, type StockSettings } from './stock-request.js';
 
@@ -19,8 +20,15 @@ function withoutSecrets(err: unknown, settings: StockSettings): Error {
   return out;
 }
 
-export function createStockSearchService(settings: StockSettings, http: Pick<HttpService, 'getJson'>): StockSearchService {
+function visitOf(value: unknown): string {
+  if (typeof value !== 'string' || !/^[\w-]{1,64}$/.test(value)) throw badArgument('A visit is named by up to 64 letters, digits, "-" and "_"');
+  return value;
+}
+
+export function createStockSearchService(settings: StockSettings, http: Pick<HostHttpService, 'getJson' | 'download'>): StockSearchService {
   const kept: StockSettings = { ...settings };
+  const visits = new Map<string, Set<AbortController>>();
+  const abandoned = () => Object.assign(new Error('The stock screen was left; its download was stopped'), { code: 'abandoned' });
   return {
     async search(source, query) {
       try {
@@ -30,6 +38,25 @@ export function createStockSearchService(settings: StockSettings, http: Pick<Htt
       } catch (err) {
         throw withoutSecrets(err, kept);
       }
+    },
+    async download(visit, address, destination) {
+      const name = visitOf(visit);
+      const controller = new AbortController();
+      const running = visits.get(name) ?? new Set();
+      visits.set(name, running.add(controller));
+      try {
+        return await http.download(address, destination, {}, controller.signal);
+      } catch (err) {
+        throw controller.signal.aborted ? abandoned() : err;
+      } finally {
+        running.delete(controller);
+        if (running.size === 0 && visits.get(name) === running) visits.delete(name);
+      }
+    },
+    abandon(visit) {
+      const name = visitOf(visit);
+      for (const controller of visits.get(name) ?? []) controller.abort(abandoned());
+      visits.delete(name);
     },
   };
 }

@@ -97,6 +97,14 @@ export async function startStockStandIns(total = 70): Promise<StockStandIns> {
         const id = Number(photo[1]);
         if (id === 1001) return send(500, 'text/plain', 'server trouble');
         if (id === 1002) return send(200, 'image/jpeg', 'this is no picture');
+        if (id === 1007) {
+          // A slow photo: its first bytes at once, the rest after SLOW_MS, for downloads that are stopped.
+          const body = await jpeg(640, 400, id);
+          res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': String(body.length) });
+          res.write(body.subarray(0, 100));
+          await new Promise((resolve) => setTimeout(resolve, SLOW_MS));
+          return void res.end(body.subarray(100));
+        }
         return send(200, 'image/jpeg', await jpeg(640, 400 + (id % 7) * 10, id));
       }
       send(404, 'text/plain', 'not found');

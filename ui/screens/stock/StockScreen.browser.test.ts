@@ -200,13 +200,15 @@ describe('importing a stock photo', () => {
     // The stand-in's photo 1005 is 640 × 440; 1004 would be 640 × 430.
     expect((await host.pictures.probe(working())).height).toBe(440);
 
-    // Leaving the screen at once: its download ends to nothing.
+    // Leaving the screen stops its download (the stand-in's 1007 takes 1.5 s): no file, no change.
     await host.files.writeFile(working(), await host.files.readFile('/work/shared/fixtures/exif-orientation/Landscape_1.jpg'));
-    tileOf(1006).click();
+    tileOf(1007).click();
+    await new Promise((r) => setTimeout(r, 300));
     await m!.router.push('/home');
-    await new Promise((r) => setTimeout(r, 1500));
+    await new Promise((r) => setTimeout(r, 2000));
     expect(selections).toBe(count + 1);
     expect((await host.pictures.probe(working())).height).toBe(1200);
+    expect(await host.files.stat(`${userData()}/temp/1007.jpg`)).toBeNull();
   });
 
   it('opens a photographer\'s page only when it is a web address', async () => {
