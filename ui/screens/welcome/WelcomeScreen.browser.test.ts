@@ -182,6 +182,20 @@ describe('picture intake', () => {
     expect(await client.host.files.readFile(working())).toEqual(before);
   });
 
+  it('hides the refusal 10 s after the first of two refused drops 8 s apart', async () => {
+    await welcome();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    drop([new File(['x'], 'archive.png.zip')]);
+    await nextTick();
+    vi.advanceTimersByTime(8000);
+    drop([new File(['x'], '.png')]);
+    await nextTick();
+    expect(visible('.welcome-drop-error')).toBe(true);
+    vi.advanceTimersByTime(2001);
+    await nextTick();
+    expect(visible('.welcome-drop-error')).toBe(false);
+  });
+
   it('takes the picture chosen in the open dialog, offering the catalog\'s extensions under "Images"', async () => {
     const m = await welcome();
     const dialogs = pageDialogs(m.client.host);
