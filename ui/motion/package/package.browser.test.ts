@@ -7,6 +7,7 @@ import { connectTestHost } from '@shell/page/test-host';
 import { pageDialogs } from '@shell/page/dialogs/dialogs';
 import type { HostClient } from '@shell/page/client';
 import { Arrow } from '@ui/core/canvas/arrow';
+import { saveFrame } from '@ui/render/test-support/frames';
 import { createShared, type Shared } from '@ui/core/state';
 import { openProjectFromFile } from '@ui/screens/open-project';
 import { crop, mountScreen, userData, whenStarted, writePhoto, type MountedScreen } from '../screen-test-support';
@@ -159,6 +160,8 @@ describe('saving a project package', () => {
     const s = await newProject(temp);
     const { pictureName } = await edit(s, temp);
     const before = whereOnPhoto(s);
+    s.vm.canvas!.renderAll();
+    await saveFrame(s.vm.canvas!.lowerCanvasEl, 'package-before-save');
     const firstScale = s.vm.image!.scaleX;
     const target = `${packages}/trip.ztr`;
     const dialogs = pageDialogs(client.host);
@@ -191,6 +194,9 @@ describe('saving a project package', () => {
     // Another window size: the photo is shown elsewhere and at another scale...
     expect(again.vm.image!.scaleX).not.toBeCloseTo(firstScale, 2);
     // ...and everything stands where it stood on it.
+    again.vm.canvas!.renderAll();
+    await saveFrame(again.vm.canvas!.lowerCanvasEl, 'package-reopened');
+    await saveFrame(again.vm.state.particles[0]!.canvas, 'package-reopened-area');
     const after = whereOnPhoto(again);
     for (const key of ['arrow', 'anchor', 'frame'] as const) after[key].forEach((v, i) => expect(v, key).toBeCloseTo(before[key][i]!, 6));
     // The painted area is resampled: within a pixel of the photo's width.
