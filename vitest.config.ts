@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { probeVideo } from './shell/host/services/probe-video.ts';
 import { baseBrowserSwitches, findBrowserHere } from './shell/host/find-browser.ts';
 import { makeTestClip } from './scripts/test-clips.ts';
+import { decodeExportFrames, probeExport } from './scripts/export-probe.ts';
 
 const alias = {
   '@ui': fileURLToPath(new URL('./ui', import.meta.url)),
@@ -42,7 +43,7 @@ export default defineConfig({
             headless: true,
             screenshotFailures: false,
             // Small clips made with the real ffmpeg for the video tests.
-            commands: { makeTestClip, probeVideo: (_context, file: string) => probeVideo(file) },
+            commands: { makeTestClip, probeVideo: (_context, file: string) => probeVideo(file), probeExport, decodeExportFrames },
             provider: playwright({
               launchOptions: {
                 executablePath,

@@ -65,6 +65,8 @@ export interface BusEvents {
   'generating-loops': void;
   'generating-gif': void;
   'on-video-rendering-complete': { filepath: string };
+  /** An export that did not produce its file; the publish panel shows the message. */
+  'on-video-rendering-failed': { message: string };
 }
 
 export type BusEventName = keyof BusEvents;

@@ -15,6 +15,7 @@ import { screenKeyOf } from './keys';
 import { carryOverFrame, fitPhoto, START_ZOOM } from './view-geometry';
 import type { PhotoPlacement } from './motion-state';
 import { busEntry, type MotionScreen } from './screen-types';
+import { overlayBusEntries } from './elements/overlay-bus-entries';
 
 export const PHOTO_LOAD_FAILED = 'The picture of this project could not be loaded.';
 
@@ -241,6 +242,7 @@ export const startMethods = {
       busEntry('disable-canvas-selection', this.disableCanvasSelection),
       busEntry('clean-polygon-selection', this.cleanPolygonSelection),
       busEntry('show-delete-warning', this.showDeleteWarning),
+      ...overlayBusEntries(this),
       busEntry('save-project', this.saveProject),
       busEntry('apply-anchor-path', this.applyDrawAnchorPathMode),
       busEntry('enable-video-mask-draw', this.enableVideoMaskDraw),

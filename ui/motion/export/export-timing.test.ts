@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import { clampPlaybackRate, exportProgress, exportVideoTime, loopSteps, phaseOf, previewPlaybackRate } from './loop-timing';
+import { exportNumbers, getBy2 } from './export-settings';
+import { displayedFrame, multiplyAffine, outputMatrix, transformRectToScene } from './output-matrix';
+
+const apply = (m: readonly number[], x: number, y: number) => [m[0]! * x + m[2]! * y + m[4]!, m[1]! * x + m[3]! * y + m[5]!];
+
+describe('loop frames', () => {
+  it.each([
+    // speed_zero_one, fps, frames
+    [1.32, 30, 75],
+    [1.32, 12, 30],
+    [0.2, 30, 500], // 100 / 0.2 in floating point must not lose the last frame
+    [4, 30, 25],
+    [(4 * 7) / 100, 30, 357],
+    [(4 * 33) / 100, 24, 60],
+  ])('step %d at %d fps gives %d frames', (speed, fps, count) => {
+    expect(loopSteps(speed, fps).count).toBe(count);
+  });
+
+  it('counts phases exactly up to 100 minus the step at every slider speed', () => {
+    for (let speed = 5; speed <= 100; speed++) {
+      const { count, step } = loopSteps((4 * speed) / 100, 30);
+      const phases = Array.from({ length: count }, (_, k) => phaseOf(k, count));
+      expect(phases[0]).toBe(0);
+      expect(phases.at(-1)).toBeCloseTo(100 - step, 9);
+      expect(phases.every((b) => b < 100)).toBe(true);
+    }
+  });
+
+  it('reports progress up to exactly 1, halfway after the first of two passes', () => {
+    expect(exportProgress(74, 75, 0, 1)).toBe(1);
+    expect(exportProgress(0, 75, 0, 1)).toBeCloseTo(1 / 75);
+    expect(exportProgress(74, 75, 0, 2)).toBe(0.5);
+    expect(exportProgress(74, 75, 1, 2)).toBe(1);
+  });
+});
+
+describe('video time of an exported frame', () => {
+  const C = 75;
+  const x = 100 / C;
+  const last = 100 - x;
+  it.each([
+    ['regular', 0, 0, 0],
+    ['regular', last, 0, 4],
+    ['regular', last, 1, 4],
+    ['half', 0, 0, 0],
+    ['half', last, 1, 4],
+    ['double', 0, 0, 0],
+  ])('%s at B=%d pass %d is %d s of a 4 s clip', (speed, b, pass, t) => {
+    expect(exportVideoTime(speed, b, x, pass, 4)).toBeCloseTo(t, 9);
+  });
+
+  it('a half-speed clip is at its middle where the second pass starts', () => {
+    const endOfFirst = exportVideoTime('half', last, x, 0, 4);
+    const startOfSecond = exportVideoTime('half', 0, x, 1, 4);
+    expect(endOfFirst).toBeLessThan(startOfSecond);
+    expect(startOfSecond - endOfFirst).toBeCloseTo(exportVideoTime('half', x, x, 0, 4), 9);
+  });
+
+  it('a double-speed clip starts again at the first frame at or past 49.98', () => {
+    const times = Array.from({ length: C }, (_, k) => exportVideoTime('double', phaseOf(k, C), x, 0, 4));
+    const restart = times.findIndex((t, k) => k > 0 && t < times[k - 1]!);
+    expect(phaseOf(restart, C)).toBeGreaterThanOrEqual(49.98);
+    expect(phaseOf(restart - 1, C)).toBeLessThan(49.98);
+    expect(Math.max(...times)).toBeLessThanOrEqual(4 + 1e-9);
+  });
+});
+
+describe('preview playback rates', () => {
+  it('plays a regular clip over one loop and clamps what the browser refuses', () => {
+    const { step } = loopSteps(1.32, 30);
+    expect(previewPlaybackRate('regular', 2.5, 2.5, step)).toBeCloseTo(100 / (100 - step));
+    expect(previewPlaybackRate('half', 2.5, 2.5, step)).toBeCloseTo(0.5 * (100 / (100 - step / 2)));
+    expect(previewPlaybackRate('double', 1000, 1, step)).toBe(16);
+    expect(previewPlaybackRate('half', 0.01, 20, step)).toBe(0.0625);
+    expect(clampPlaybackRate(NaN)).toBe(1);
+  });
+});
+
+describe('checked export numbers', () => {
+  it('keeps good settings, evens odd sizes and takes typed text', () => {
+    expect(exportNumbers({ width: 1921, height: 1081, fps: 30, loops: '3', gif_fps: '12', gif_width: '640', speed_zero_one: 1.32 })).toEqual({
+      width: 1922,
+      height: 1082,
+      fps: 30,
+      loops: 3,
+      gifFps: 12,
+      gifWidth: 640,
+      speedZeroOne: 1.32,
+    });
+    expect(getBy2('7')).toBe(8);
+  });
+
+  it.each([
+    [{ fps: 0 }, 'fps', 1],
+    [{ fps: 'abc' as unknown as number }, 'fps', 30],
+    [{ loops: '' }, 'loops', 1],
+    [{ loops: '2.6' }, 'loops', 3],
+    [{ loops: -4 }, 'loops', 1],
+    [{ width: Infinity }, 'width', 1920],
+    [{ width: 100000 }, 'width', 8192],
+    [{ gif_width: '640; rm -rf' }, 'gifWidth', 640],
+    [{ speed_zero_one: 0 }, 'speedZeroOne', 0.2],
+  ] as const)('%j gives %s %d', (settings, key, value) => {
+    expect(exportNumbers(settings as never)[key]).toBe(value);
+  });
+});
+
+describe('output frame geometry', () => {
+  const frame = { left: 500, top: 300, width: 1920, height: 1080, scaleX: 0.5, scaleY: 0.5 };
+  it('maps the displayed frame onto the output pixels', () => {
+    const o = outputMatrix(frame);
+    const d = displayedFrame(frame);
+    expect(apply(o, d.x, d.y)).toEqual([0, 0]);
+    expect(apply(o, d.x + d.width, d.y + d.height)).toEqual([1920, 1080]);
+    expect(apply(o, 500, 300)).toEqual([960, 540]);
+  });
+
+  it('multiplies in the canvas order (right one first)', () => {
+    const scale = [2, 0, 0, 2, 0, 0];
+    const shift = [1, 0, 0, 1, 10, 0];
+    expect(apply(multiplyAffine(scale, shift), 0, 0)).toEqual([20, 0]);
+    expect(apply(multiplyAffine(shift, scale), 1, 1)).toEqual([12, 2]);
+  });
+
+  it('gives the frame in photo pixels about the photo centre with y up', () => {
+    // A photo scaled by 0.5 whose centre is at (500, 300).
+    const photo = [0.5, 0, 0, 0.5, 500, 300];
+    const r = transformRectToScene(displayedFrame(frame), photo);
+    expect(r).toEqual({ x: -960, y: -540, width: 1920, height: 1080 });
+    const off = transformRectToScene({ x: 500, y: 200, width: 100, height: 50 }, photo);
+    expect(off).toEqual({ x: 0, y: 100, width: 200, height: 100 });
+  });
+});

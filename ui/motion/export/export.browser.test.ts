@@ -1,0 +1,288 @@
+// The export road on the real screen: bus events in, frames rendered in the page, real ffmpeg on
+// the test host, the save dialog answered by script; the files are read back with ffprobe.
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { commands, page } from 'vitest/browser';
+import { connectTestHost } from '@shell/page/test-host';
+import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
+import { EventBus } from '@ui/core/bus';
+import { Arrow } from '@ui/core/canvas/arrow';
+import { settings } from '@ui/core/catalog';
+import { saveFrame } from '@ui/render/test-support/frames';
+import { crop, mountScreen, userData, whenStarted, writePhoto, type MountedScreen } from '../screen-test-support';
+import type { ProbedExport } from '../../../scripts/export-probe';
+import { EXPORT_FAILED, GIF_DIALOG, MP4_DIALOG, type ExportFields } from './export-methods';
+
+declare module 'vitest/browser' {
+  interface BrowserCommands {
+    probeExport: (file: string) => Promise<ProbedExport>;
+    decodeExportFrames: (file: string, width: number, height: number) => Promise<number[][]>;
+  }
+}
+
+let photo: string;
+let screen: MountedScreen | null = null;
+
+beforeAll(async () => {
+  await page.viewport(1280, 800);
+  photo = await writePhoto('export-photo.png', 1920, 1080);
+});
+
+afterEach(() => {
+  screen?.unmount();
+  screen = null;
+  vi.restoreAllMocks();
+});
+
+/** A new project whose output frame of `width` × `height` covers the whole photo. */
+async function started(width = 1920, height = 1080): Promise<MountedScreen> {
+  screen = await mountScreen({ project_mode: 'create', image_path: photo, crop: crop({ width, height }) });
+  await whenStarted(screen);
+  const paths = await (await connectTestHost()).host.app.getPaths();
+  screen.app.config.globalProperties.ffmpeg_path = `${paths.static}/ffmpeg/linux/ffmpeg`;
+  const { image, crop_area: frame, state } = screen.vm;
+  frame!.set({ left: image!.left, top: image!.top, width, height, scaleX: (image!.width * image!.scaleX) / width, scaleY: (image!.height * image!.scaleY) / height });
+  state.settings.width = width;
+  state.settings.height = height;
+  return screen;
+}
+
+interface Outcome {
+  complete?: string;
+  failed?: string;
+  progress: number[];
+}
+
+/** Runs one export to `answer` and waits for its end. */
+async function exportTo(s: MountedScreen, answer: string | null, during?: (o: Outcome) => void): Promise<Outcome> {
+  const outcome: Outcome = { progress: [] };
+  const onProgress = (p: { progress: number }) => {
+    outcome.progress.push(p.progress);
+    during?.(outcome);
+  };
+  const onComplete = (p: { filepath: string }) => (outcome.complete = p.filepath);
+  const onFailed = (p: { message: string }) => (outcome.failed = p.message);
+  EventBus.subscribe('on-progress-change', onProgress);
+  EventBus.subscribe('on-video-rendering-complete', onComplete);
+  EventBus.subscribe('on-video-rendering-failed', onFailed);
+  try {
+    pageDialogs((await connectTestHost()).host).queueAnswers(answer);
+    EventBus.emit('generate-video');
+    await vi.waitUntil(() => outcome.complete || outcome.failed || (s.vm.ui.rendering === false && outcome.progress.length > 0) || answer === null, {
+      timeout: 240_000,
+      interval: 100,
+    });
+    return outcome;
+  } finally {
+    EventBus.unsubscribe('on-progress-change', onProgress);
+    EventBus.unsubscribe('on-video-rendering-complete', onComplete);
+    EventBus.unsubscribe('on-video-rendering-failed', onFailed);
+  }
+}
+
+const outFile = (name: string) => `${userData()}/exports-${crypto.randomUUID()}/${name}`;
+
+/** The photo's quadrant colours as a w × h RGB reference. */
+function photoReference(w: number, h: number): number[] {
+  const c = document.createElement('canvas');
+  c.width = w;
+  c.height = h;
+  const ctx = c.getContext('2d')!;
+  ['#c0392b', '#27ae60', '#2980b9', '#f1c40f'].forEach((colour, i) => {
+    ctx.fillStyle = colour;
+    ctx.fillRect((i % 2) * (w / 2), Math.floor(i / 2) * (h / 2), w / 2, h / 2);
+  });
+  const d = ctx.getImageData(0, 0, w, h).data;
+  return Array.from(d).filter((_, i) => i % 4 !== 3);
+}
+
+function meanDifference(a: readonly number[], b: readonly number[]): number {
+  let sum = 0;
+  for (let i = 0; i < a.length; i++) sum += Math.abs(a[i]! - b[i]!);
+  return sum / a.length;
+}
+
+/** Leaves out the pixels on the quadrant borders, where scaling blends two colours. */
+function innerPixels(rgb: readonly number[], w: number, h: number): number[] {
+  const out: number[] = [];
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
+    if (Math.abs(x - w / 2) < 2 || Math.abs(y - h / 2) < 2) continue;
+    out.push(...rgb.slice(3 * (y * w + x), 3 * (y * w + x) + 3));
+  }
+  return out;
+}
+
+describe('MP4 export', () => {
+  it('at the defaults gives 75 H.264 frames that each show the framed photo, progress up to 1', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const s = await started();
+    const file = outFile('tremolux.mp4');
+    const o = await exportTo(s, file);
+    expect(o.failed).toBeUndefined();
+    expect(o.complete).toBe(file);
+    expect(pageDialogs((await connectTestHost()).host).asked.at(-1)!.options).toEqual(MP4_DIALOG);
+    expect(await commands.probeExport(file)).toEqual({ codec: 'h264', pixFmt: 'yuv420p', colorSpace: 'bt709', frameRate: '30/1', width: 1920, height: 1080, frames: 75 });
+    expect(o.progress).toHaveLength(75);
+    expect(o.progress.at(-1)).toBe(1);
+    expect(o.progress.every((p, i) => i === 0 || p > o.progress[i - 1]!)).toBe(true);
+    const frames = await commands.decodeExportFrames(file, 32, 18);
+    const ref = innerPixels(photoReference(32, 18), 32, 18);
+    for (const f of frames) expect(meanDifference(innerPixels(f, 32, 18), ref)).toBeLessThan(4);
+    // The screen is given back: clips and tools shown, nothing left rendering.
+    expect(s.vm.ui.rendering).toBe(true); // the publish panel clears it on completion
+    expect((s.vm as unknown as ExportFields).particleModels).toEqual([]);
+  });
+
+  it('with an arrow moves the photo and closes the loop seamlessly; an odd size is exported one larger', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const s = await started(641, 361);
+    const { image, canvas, state } = s.vm;
+    const c = { x: image!.left, y: image!.top };
+    const w = image!.width * image!.scaleX;
+    const arrow = new Arrow([c.x - w / 8, c.y, c.x + w / 8, c.y]);
+    canvas!.add(arrow);
+    state.arrows.push(arrow);
+    state.anchors.push(...[[-0.45, -0.45], [0.45, -0.45], [-0.45, 0.45], [0.45, 0.45]].map(([dx, dy]) => ({ left: c.x + dx! * w, top: c.y + dy! * w * 0.5625 }) as never));
+    const file = outFile('arrow.mp4');
+    const o = await exportTo(s, file);
+    expect(o.complete).toBe(file);
+    expect(state.settings.width).toBe(642);
+    expect(state.settings.height).toBe(362);
+    const probed = await commands.probeExport(file);
+    expect([probed.width, probed.height, probed.frames]).toEqual([642, 362, 75]);
+    const frames = await commands.decodeExportFrames(file, 64, 36);
+    const steps = frames.map((f, k) => meanDifference(f, frames[(k + 1) % frames.length]!));
+    const moved = meanDifference(frames[0]!, frames[Math.floor(frames.length / 4)]!);
+    const seam = steps.at(-1)!;
+    const typical = steps.slice(0, -1).sort((a, b) => a - b)[Math.floor(steps.length / 2)]!;
+    expect(moved).toBeGreaterThan(1);
+    expect(seam).toBeLessThan(Math.max(3 * typical, 0.5));
+  });
+
+  it('repeats the clip for loops 3 (225 frames)', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const s = await started(320, 180);
+    s.vm.state.settings.loops = '3';
+    const loops = vi.fn();
+    EventBus.subscribe('generating-loops', loops);
+    try {
+      const file = outFile('loops.mp4');
+      const o = await exportTo(s, file);
+      expect(o.complete).toBe(file);
+      expect(loops).toHaveBeenCalledTimes(1);
+      expect((await commands.probeExport(file)).frames).toBe(225);
+    } finally {
+      EventBus.unsubscribe('generating-loops', loops);
+    }
+  });
+
+  it('with one clip at half speed renders two passes (150 frames), progress 0.5 after the first', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const s = await started(320, 180);
+    const item = settings.videos.find((v) => v.name === 'bokeh-1')!;
+    EventBus.emit('add-video-fx', { item });
+    await vi.waitUntil(() => s.vm.state.elements[0]?.obj, { timeout: 20_000 });
+    const video = s.vm.state.elements[0]!.obj as unknown as { speed: string; visible: boolean };
+    video.speed = 'half';
+    const file = outFile('half.mp4');
+    const o = await exportTo(s, file);
+    expect(o.complete).toBe(file);
+    expect((await commands.probeExport(file)).frames).toBe(150);
+    expect(o.progress).toHaveLength(150);
+    expect(o.progress[74]).toBe(0.5);
+    expect(o.progress.slice(0, 75).every((p) => p <= 0.5)).toBe(true);
+    expect(video.visible).toBe(true);
+  });
+});
+
+describe('GIF export', () => {
+  it('from a 16:9 output is 640 × 360 with 30 frames, through the working folder', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const s = await started(1280, 720);
+    s.vm.state.settings.format = 'gif';
+    s.vm.state.settings.loops = 3;
+    const file = outFile('tremolux.gif');
+    await (await connectTestHost()).host.files.makeFolder(file.slice(0, file.lastIndexOf('/')));
+    const o = await exportTo(s, file);
+    expect(o.failed).toBeUndefined();
+    expect(o.complete).toBe(file);
+    expect(pageDialogs((await connectTestHost()).host).asked.at(-1)!.options).toEqual(GIF_DIALOG);
+    const probed = await commands.probeExport(file);
+    expect([probed.codec, probed.width, probed.height, probed.frames]).toEqual(['gif', 640, 360, 30]);
+    expect(o.progress).toHaveLength(30);
+  });
+});
+
+describe('failures and cancel', () => {
+  it('a cancelled dialog exports nothing', async () => {
+    const s = await started(320, 180);
+    const o = await exportTo(s, null);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(o).toEqual({ progress: [] });
+    expect(s.vm.ui.rendering).toBe(false);
+  });
+
+  it.each([
+    ['an ffmpeg that cannot start', 'missing', EXPORT_FAILED.encoding],
+    ['an ffmpeg that exits 1', 'exits', EXPORT_FAILED.encoding],
+  ])('%s is announced as failed, never complete, and the screen is given back', async (_name, kind) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const s = await started(320, 180);
+    let file = outFile('fail.mp4');
+    if (kind === 'missing') s.app.config.globalProperties.ffmpeg_path = `${userData()}/no-such-ffmpeg`;
+    else {
+      // A folder where the clip should go: ffmpeg cannot open its output and exits 1.
+      file = outFile('taken.mp4');
+      await (await connectTestHost()).host.files.makeFolder(file);
+    }
+    const o = await exportTo(s, file);
+    expect(o.complete).toBeUndefined();
+    expect(o.failed).toBe(EXPORT_FAILED.encoding);
+    expect(s.vm.ui.rendering).toBe(false);
+    expect((s.vm as unknown as ExportFields).particleModels).toEqual([]);
+  });
+
+  it('cancel stops within a frame and sends no completion', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const s = await started(320, 180);
+    let at = -1;
+    const file = outFile('cancel.mp4');
+    const o = await exportTo(s, file, (out) => {
+      if (out.progress.length === 10) {
+        at = out.progress.length;
+        EventBus.emit('cancel-video-generation');
+      }
+    });
+    await vi.waitUntil(() => s.vm.ui.rendering === false, { timeout: 20_000 });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(o.complete).toBeUndefined();
+    expect(o.failed).toBeUndefined();
+    expect(o.progress.length).toBeLessThanOrEqual(at + 1);
+    expect((await commands.probeExport(file)).frames).toBeLessThanOrEqual(at + 1);
+  });
+});
+
+describe('a frame as exported', () => {
+  it('draws overlay elements at full output resolution over the photo', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const s = await started();
+    EventBus.emit('add-shape', { type: 'circle' });
+    EventBus.emit('add-text');
+    const vm = s.vm as unknown as { drawExportFrame(c: HTMLCanvasElement, b: number, x: number, p: number): Promise<void>; getAnimationParams(): never };
+    s.vm.animationInstance!.initAnimation(vm.getAnimationParams());
+    const frame = document.createElement('canvas');
+    frame.width = 1920;
+    frame.height = 1080;
+    await vm.drawExportFrame(frame, 0, 100 / 75, 0);
+    await saveFrame(frame, 'export-frame-elements');
+    const ctx = frame.getContext('2d')!;
+    // The circle (radius 150 at opacity 0.7, blue) sits at the frame's centre in output pixels.
+    const centre = ctx.getImageData(960, 540 + 120, 1, 1).data;
+    expect(centre[2]).toBeGreaterThan(150);
+    // The text's strokes are sharp: full-resolution edges, not an upscaled cache.
+    const row = ctx.getImageData(560, 520, 800, 40).data;
+    let whites = 0;
+    for (let i = 0; i < row.length; i += 4) if (row[i]! > 240 && row[i + 1]! > 240 && row[i + 2]! > 240) whites++;
+    expect(whites).toBeGreaterThan(100);
+  });
+});

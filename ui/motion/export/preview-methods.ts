@@ -1,0 +1,119 @@
+// The live preview of the Magic Motion loop on the editor's canvas at 30 frames a second: the mesh
+// frame and the particles drawn by the canvas hooks, the clips playing at rates that cover the
+// same span of the loop as in the export. The screen is given back however the preview ends.
+
+import { isVideoObject, type ExportScreen } from './export-methods';
+import { BASE_FPS, loopSteps, phaseOf, previewPlaybackRate } from './loop-timing';
+import { displayedFrame } from './output-matrix';
+import { catalogClip } from '../elements/clip-lookup';
+import type { FabricObject } from 'fabric';
+
+interface PreviewScreenMethods {
+  stopPreview(): void;
+  stopPreviewIfClickedEverywhere(e: MouseEvent): void;
+  runPreview(): Promise<void>;
+  endPreview(): void;
+}
+
+type PreviewScreen = ExportScreen & PreviewScreenMethods;
+type VideoObject = FabricObject & { speed?: string; videoElement?: HTMLVideoElement };
+
+const FRAME_MS = 1000 / BASE_FPS;
+
+function videoObjects(screen: PreviewScreen): VideoObject[] {
+  return (screen.canvas?.getObjects() ?? []).filter(isVideoObject);
+}
+
+function setRates(screen: PreviewScreen, loopSeconds: number, step: number): void {
+  for (const o of videoObjects(screen)) {
+    const video = o.videoElement;
+    if (video && Number.isFinite(video.duration)) video.playbackRate = previewPlaybackRate(o.speed ?? 'regular', video.duration, loopSeconds, step);
+  }
+}
+
+export const previewMethods = {
+  togglePreview(this: PreviewScreen): void {
+    if (this.ui.preview_is_running) this.stopPreview();
+    else void this.runPreview();
+  },
+
+  stopPreview(this: PreviewScreen): void {
+    this.stop_preview = true;
+    document.removeEventListener('click', this.stopPreviewIfClickedEverywhere);
+  },
+
+  /** Any click but on the PLAY/STOP button and its speed panel ends the preview. */
+  stopPreviewIfClickedEverywhere(this: PreviewScreen, e: MouseEvent): void {
+    const target = e.target;
+    if (target instanceof Element && target.closest('.preview-btn')) return;
+    this.stopPreview();
+  },
+
+  async runPreview(this: PreviewScreen): Promise<void> {
+    const canvas = this.canvas;
+    const mesh = this.animationInstance;
+    const frame = this.crop_area;
+    if (!canvas || !mesh || !frame || !this.image || this.ui.preview_is_running) return;
+    document.addEventListener('click', this.stopPreviewIfClickedEverywhere);
+    this.stop_preview = false;
+    this.ui.preview_is_running = true;
+    try {
+      this.hideControls();
+      canvas.discardActiveObject();
+      this.animating = true;
+      mesh.initAnimation(this.getAnimationParams());
+      await this.startParticles();
+      const shown = displayedFrame(frame);
+      this.setParticleCamera(2 * shown.width, 2 * shown.height);
+      let { count, step } = loopSteps(this.state.settings.speed_zero_one, BASE_FPS);
+      for (const o of videoObjects(this)) {
+        const video = o.videoElement;
+        if (!video) continue;
+        await this.seekVideo(video, 0);
+        setRates(this, count / BASE_FPS, step);
+        void video.play().catch((err: unknown) => console.warn('A clip would not play:', err));
+      }
+      const particles = this.particleModels.length > 0 ? this.particleSceneRenderer : null;
+      while (!this.stop_preview) {
+        let deadline = performance.now() + FRAME_MS;
+        for (let k = 0; k < count && !this.stop_preview; k++) {
+          const phase = phaseOf(k, count);
+          mesh.render(phase);
+          particles?.render((3 * phase) / 100);
+          canvas.renderAll();
+          await this.sleep(Math.max(0, deadline - performance.now()));
+          deadline = performance.now() + FRAME_MS;
+          // The speed slider may move while the preview runs; keep the frame's phase in proportion.
+          const next = loopSteps(this.state.settings.speed_zero_one, BASE_FPS);
+          if (next.count !== count) {
+            k = Math.round(((k + 1) * next.count) / count) - 1;
+            ({ count, step } = next);
+          }
+          setRates(this, count / BASE_FPS, step);
+        }
+      }
+    } catch (err) {
+      console.error('The preview stopped:', err);
+    } finally {
+      this.stopPreview();
+      this.endPreview();
+    }
+  },
+
+  /** Clips paused at their editor time, particles released, the editing objects back. */
+  endPreview(this: PreviewScreen): void {
+    for (const o of videoObjects(this)) {
+      const video = o.videoElement;
+      if (!video) continue;
+      video.pause();
+      const record = this.state.elements.find((r) => r.id === o.id);
+      const time = catalogClip(record?.item)?.editor_current_time ?? 0;
+      void this.seekVideo(video, time).catch((err: unknown) => console.warn('Video seek failed', err));
+    }
+    this.endParticles();
+    this.showControls();
+    this.animating = false;
+    this.ui.preview_is_running = false;
+    this.canvas?.requestRenderAll();
+  },
+};
