@@ -7,7 +7,7 @@ import { connectTestHost } from '@shell/page/test-host';
 import { pageDialogs } from '@shell/page/dialogs/dialogs';
 import type { HostClient } from '@shell/page/client';
 import { Arrow } from '@ui/core/canvas/arrow';
-import { saveFrame } from '@ui/render/test-support/frames';
+import { saveFrame, solidCanvas } from '@ui/render/test-support/frames';
 import { createShared, type Shared } from '@ui/core/state';
 import { openProjectFromFile } from '@ui/screens/open-project';
 import { crop, mountScreen, userData, whenStarted, writePhoto, type MountedScreen } from '../screen-test-support';
@@ -50,12 +50,7 @@ async function corner(): Promise<{ base: string; temp: string; packages: string;
 }
 
 async function pngBytes(width: number, height: number, colour: string): Promise<Uint8Array> {
-  const c = document.createElement('canvas');
-  c.width = width;
-  c.height = height;
-  const ctx = c.getContext('2d')!;
-  ctx.fillStyle = colour;
-  ctx.fillRect(0, 0, width, height);
+  const c = solidCanvas(width, height, colour);
   const blob = await new Promise<Blob>((resolve) => c.toBlob((b) => resolve(b!), 'image/png'));
   return new Uint8Array(await blob.arrayBuffer());
 }
