@@ -6,6 +6,7 @@ import { Rect } from 'fabric';
 import { connectTestHost } from '@shell/page/test-host';
 import { pageDialogs } from '@shell/page/dialogs/dialogs';
 import type { HostClient } from '@shell/page/client';
+import { AppUtils } from '@ui/core/canvas/app-utils';
 import { Arrow } from '@ui/core/canvas/arrow';
 import { saveFrame, solidCanvas } from '@ui/render/test-support/frames';
 import { createShared, type Shared } from '@ui/core/state';
@@ -220,6 +221,31 @@ describe('saving a project package', () => {
     expect(await vm(s).saveProject({ e: new MouseEvent('click', { shiftKey: true }) })).toBe(false);
     expect(dialogs.asked.at(-1)!.options).toMatchObject({ defaultPath: 'holiday.ztr', filters: [{ name: 'holiday.ztr', extensions: ['ztr'] }] });
     expect([s.vm.state.isDirty, badge.style.display, await client.host.files.stat(`${packages}/holiday.ztr`)]).toEqual([true, 'none', null]);
+  });
+
+  it('stays dirty while it writes, and after it when an edit came in once the record was taken', async () => {
+    const { temp, packages } = await corner();
+    const s = await newProject(temp);
+    await edit(s, temp);
+    s.vm.zip_path = `${packages}/busy.ztr`;
+    const seenMidway: boolean[] = [];
+    const encode = AppUtils.saveCanvasIntoImage.bind(AppUtils);
+    vi.spyOn(AppUtils, 'saveCanvasIntoImage').mockImplementation(async (canvas, file) => {
+      // The particle area is written after the record: an edit now is not in the package.
+      seenMidway.push(s.vm.state.isDirty);
+      s.vm.state.isDirty = true;
+      await encode(canvas, file);
+    });
+    const saving = vm(s).saveProject(ANY_CLICK);
+    // An edit while the badge shows, before the record is taken, is saved with it.
+    s.vm.state.isDirty = true;
+    expect(await saving).toBe(true);
+    expect(seenMidway[0]).toBe(true);
+    expect(s.vm.state.isDirty).toBe(true);
+
+    vi.mocked(AppUtils.saveCanvasIntoImage).mockImplementation(encode);
+    expect(await vm(s).saveProject(ANY_CLICK)).toBe(true);
+    expect(s.vm.state.isDirty).toBe(false);
   });
 
   it('keeps the old package whole and the editor dirty when a save fails midway', async () => {
