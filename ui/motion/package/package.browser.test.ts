@@ -2,7 +2,7 @@
 // what a failed save keeps, and what a reopened package looks like in a window of another size.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { Rect } from 'fabric';
+import { Shadow, type Rect } from 'fabric';
 import { connectTestHost } from '@shell/page/test-host';
 import { pageDialogs } from '@shell/page/dialogs/dialogs';
 import type { HostClient } from '@shell/page/client';
@@ -118,14 +118,12 @@ async function newProject(temp: string, size = { width: 1280, height: 800 }): Pr
 /** The edit of every kind the package carries: an arrow, an anchor, a particle area, a picture, a masked video, an unknown kind. */
 async function edit(s: MountedScreen, temp: string): Promise<{ pictureName: string }> {
   const canvas = s.vm.canvas!;
-  // As the drawing tools make them: own points (0, 0)–(length, 0), turned and placed.
-  const arrow = new Arrow([0, 0, 1, 0], { stroke: '#ffffff', strokeWidth: 3 });
-  arrow.setArrowFromCanvasPoints(400, 300, 520, 340);
+  // Made by the drawing tools themselves.
+  const arrow = s.vm.generateArrow({ x: 400, y: 300 }, { x: 520, y: 340 }, 3);
   arrow.groupInfo = { idGroup: 1, groupType: 'path', svgPath: 'M 400 300 Q 460 320 520 340' };
-  const anchor = new Rect({ left: 700, top: 420, width: 10, height: 10, originX: 'center', originY: 'center', rx: 5, ry: 5 });
-  canvas.add(arrow, anchor);
+  canvas.add(arrow);
   s.vm.state.arrows.push(arrow);
-  s.vm.state.anchors.push(anchor);
+  s.vm.addAnchorPoint(700, 420);
   const paint = document.createElement('canvas');
   paint.width = canvas.width;
   paint.height = canvas.height;
@@ -197,8 +195,10 @@ describe('saving a project package', () => {
     for (const key of ['arrow', 'anchor', 'frame'] as const) after[key].forEach((v, i) => expect(v, key).toBeCloseTo(before[key][i]!, 6));
     // The painted area is resampled: within a pixel of the photo's width.
     after.area.forEach((v, i) => expect(Math.abs(v - before.area[i]!)).toBeLessThan(1 / 500));
-    expect(again.vm.state.arrows[0]!.oType).toBe('arrow');
-    expect(again.vm.state.anchors[0]!.oType).toBe('anchor');
+    const arrow = again.vm.state.arrows[0]! as Arrow;
+    expect([arrow.oType, arrow.padding, arrow.strokeDashArray, arrow.strokeWidth, arrow.shadow instanceof Shadow, arrow.groupInfo?.groupType]).toEqual(['arrow', 7, [6, 3], 3, true, 'path']);
+    const anchor = again.vm.state.anchors[0]!;
+    expect([anchor.oType, anchor.type, (anchor as Rect).rx, anchor.width, anchor.isControlVisible('br'), anchor.isControlVisible('mtr')]).toEqual(['anchor', 'rect', 3, 10, false, false]);
     expect(again.vm.state.elements.find((e) => e.id === 'w1')).toEqual({ id: 'w1', name: 'Widget', oType: 'text', oTypeDetail: 'widget', left: 1, top: 2, note: 'kept' });
     expect(again.vm.state.isDirty).toBe(false);
 
