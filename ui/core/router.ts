@@ -6,6 +6,7 @@ import StartScreen from '@ui/screens/start/StartScreen.vue';
 import ProjectScreen from '@ui/motion/ProjectScreen.vue';
 import WelcomeScreen from '@ui/screens/welcome/WelcomeScreen.vue';
 import StockScreen from '@ui/screens/stock/StockScreen.vue';
+import CropScreen from '@ui/screens/crop/CropScreen.vue';
 
 export type RouteName = 'start' | 'welcome' | 'stock' | 'project' | 'parallax' | 'crop';
 
@@ -15,7 +16,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/stock', name: 'stock', component: StockScreen },
   { path: '/project', name: 'project', component: ProjectScreen },
   { path: '/parallax', name: 'parallax', component: RoutePlaceholder, meta: { title: '3D Parallax' } },
-  { path: '/crop', name: 'crop', component: RoutePlaceholder, meta: { title: 'Crop' } },
+  { path: '/crop', name: 'crop', component: CropScreen },
   { path: '/:pathMatch(.*)*', redirect: '/' },
 ];
 

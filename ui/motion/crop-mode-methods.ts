@@ -2,11 +2,9 @@
 // selected meanwhile), and a new output size, which always gives the largest centred frame.
 
 import type { MotionScreen } from './screen-types';
+import { evenSize } from './output-size';
 
-/** Output sides are even: odd ones are raised by one. */
-export function evenSize(n: number): number {
-  return n % 2 === 1 ? n + 1 : n;
-}
+export { evenSize };
 
 export const cropModeMethods = {
   enableCropMode(this: MotionScreen): void {
