@@ -1,0 +1,79 @@
+// A package handed to the real application at start: the welcome screen opens it once it is ready,
+// the Magic Motion screen rebuilds the edit, and Ctrl+S writes it back into the same file.
+import { createWriteStream } from 'node:fs';
+import { readdir, readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { afterAll, afterEach, expect, it } from 'vitest';
+import yauzl from 'yauzl';
+import yazl from 'yazl';
+import { freshUserData, removeUserData, startApp, type RunningApp } from './helpers/app.js';
+
+const PHOTO = '/work/shared/fixtures/exif-orientation/Landscape_1.jpg';
+
+let app: RunningApp | undefined;
+afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+});
+afterAll(removeUserData);
+
+async function writePackage(file: string, record: unknown): Promise<void> {
+  const zip = new yazl.ZipFile();
+  zip.addBuffer(Buffer.from(JSON.stringify(record)), 'project.json');
+  zip.addFile(PHOTO, 'image.jpg');
+  zip.end();
+  await pipeline(zip.outputStream, createWriteStream(file));
+}
+
+async function entryText(archive: string, name: string): Promise<string> {
+  const zip = await yauzl.openPromise(archive, { lazyEntries: true });
+  try {
+    for await (const entry of zip.eachEntry()) {
+      if (entry.fileName !== name) continue;
+      const chunks: Buffer[] = [];
+      for await (const c of await zip.openReadStreamPromise(entry)) chunks.push(c as Buffer);
+      return Buffer.concat(chunks).toString('utf8');
+    }
+    throw new Error(`${name} is not in ${archive}`);
+  } finally {
+    zip.close();
+  }
+}
+
+it('opens a package given at start in the Magic Motion screen and saves it back with Ctrl+S', async () => {
+  const userData = await freshUserData();
+  const archive = path.join(userData, 'trip.ztr');
+  const arrow = { type: 'arrow', version: '7.0.0', left: 600, top: 330, x1: -50, y1: 0, x2: 50, y2: 0, angle: 20, stroke: '#ffffff', strokeWidth: 3, originX: 'center', originY: 'center' };
+  await writePackage(archive, {
+    settings: { width: 1280, height: 720 },
+    arrows: [{ ...arrow, groupInfo: null }],
+    anchors: [],
+    particles: [],
+    elements: [],
+    video_masks: [],
+    ui: {},
+    isDirty: false,
+    temp: { imageWidth: 1200, imageHeight: 800, imageLeft: 600, imageTop: 400, imageScaleX: 1, imageScaleY: 1 },
+    crop: { left: 600, top: 400, width: 1280, height: 720, scaleX: 0.5, scaleY: 0.5 },
+    custom: 'kept',
+  });
+  const before = (await stat(archive)).mtimeMs;
+  app = await startApp({ userData, args: [archive] });
+  const page = app.page;
+  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 30_000 }).toBe('#/project');
+  await page.locator('#mainCanvas').waitFor();
+  expect((await readdir(path.join(userData, 'temp'))).sort()).toEqual(['image.jpg', 'project.json']);
+  // Let the photo and the arrow arrive before saving.
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: 'tmp/frames/project-package-opened.png' });
+  await page.keyboard.press('Control+s');
+  await expect.poll(async () => (await stat(archive)).mtimeMs, { timeout: 15_000 }).toBeGreaterThan(before);
+  const saved = JSON.parse(await entryText(archive, 'project.json')) as Record<string, unknown>;
+  expect(saved).toMatchObject({ isDirty: false, custom: 'kept', settings: { width: 1280, height: 720 } });
+  expect(saved.arrows).toHaveLength(1);
+  expect(saved.arrows).toMatchObject([{ type: 'arrow', stroke: '#ffffff' }]);
+  expect(await readFile(path.join(userData, 'temp', 'project.json'), 'utf8')).toBe(await entryText(archive, 'project.json'));
+  // Still in the editor, no dialog asked for a path.
+  expect(await page.evaluate(() => location.hash)).toBe('#/project');
+});
