@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile, mkdir } from 'node:fs/promises';
 import { createWriteStream } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -81,6 +81,10 @@ describe('opening a project package', () => {
     expect(pushed).toEqual(['/project']);
     // Nothing of the unpacking stays behind in the scratch folder.
     expect(await readdir(scratchFolderOf(shared.paths.temp))).toEqual([]);
+    // A working folder that had gone is made again for the user alone.
+    await rm(shared.paths.temp, { recursive: true });
+    expect(await openProjectFromFile(ctx, archive)).toBe(true);
+    expect((await stat(shared.paths.temp)).mode & 0o777).toBe(0o700);
     // The same package again gives the same folder.
     expect(await openProjectFromFile(ctx, archive)).toBe(true);
     expect(Object.keys(await workingFiles())).toEqual(['7.png', 'image.jpg', 'project.json']);

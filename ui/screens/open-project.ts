@@ -13,6 +13,8 @@ import { hostClient } from '@shell/page/client.js';
 import type { Shared } from '@ui/core/state';
 import { parseProjectText } from '@ui/motion/package/project-record';
 
+const PRIVATE_FOLDER = 0o700;
+
 export interface OpenerHost {
   files: Remote<FilesService>;
   zip: Remote<ZipService>;
@@ -59,7 +61,9 @@ async function openOnce(ctx: OpenerContext, filepath: string): Promise<boolean> 
       logError(ctx, `Could not open the project package ${filepath}:`, err);
       return false;
     }
-    // Nothing has changed so far; from here the earlier edit's working files go.
+    // Nothing has changed so far; from here the earlier edit's working files go. A working folder
+    // that has gone missing is made again for the user alone.
+    await host.files.makeFolder(working, PRIVATE_FOLDER);
     await host.files.emptyFolder(working);
     for (const name of names) await host.files.copy(`${staging}${name}`, `${working}${name}`);
     Object.assign(ctx.shared.project, {
