@@ -5,10 +5,10 @@ import { commands, page } from 'vitest/browser';
 import { connectTestHost } from '@shell/page/test-host';
 import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
 import { EventBus } from '@ui/core/bus';
-import { Arrow } from '@ui/core/canvas/arrow';
 import { settings } from '@ui/core/catalog';
 import { saveFrame } from '@ui/render/test-support/frames';
-import { crop, mountScreen, userData, whenStarted, writePhoto, type MountedScreen } from '../screen-test-support';
+import { userData, writePhoto, type MountedScreen } from '../screen-test-support';
+import { addTestMotion, exportTo, startedWithFrame } from './export-test-support';
 import type { ProbedExport } from '../../../scripts/export-probe';
 import { EXPORT_FAILED, GIF_DIALOG, MP4_DIALOG, type ExportFields } from './export-methods';
 
@@ -33,50 +33,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A new project whose output frame of `width` × `height` covers the whole photo. */
 async function started(width = 1920, height = 1080): Promise<MountedScreen> {
-  screen = await mountScreen({ project_mode: 'create', image_path: photo, crop: crop({ width, height }) });
-  await whenStarted(screen);
-  const paths = await (await connectTestHost()).host.app.getPaths();
-  screen.app.config.globalProperties.ffmpeg_path = `${paths.static}/ffmpeg/linux/ffmpeg`;
-  const { image, crop_area: frame, state } = screen.vm;
-  frame!.set({ left: image!.left, top: image!.top, width, height, scaleX: (image!.width * image!.scaleX) / width, scaleY: (image!.height * image!.scaleY) / height });
-  state.settings.width = width;
-  state.settings.height = height;
+  screen = await startedWithFrame(photo, width, height);
   return screen;
-}
-
-interface Outcome {
-  complete?: string;
-  failed?: string;
-  progress: number[];
-}
-
-/** Runs one export to `answer` and waits for its end. */
-async function exportTo(s: MountedScreen, answer: string | null, during?: (o: Outcome) => void): Promise<Outcome> {
-  const outcome: Outcome = { progress: [] };
-  const onProgress = (p: { progress: number }) => {
-    outcome.progress.push(p.progress);
-    during?.(outcome);
-  };
-  const onComplete = (p: { filepath: string }) => (outcome.complete = p.filepath);
-  const onFailed = (p: { message: string }) => (outcome.failed = p.message);
-  EventBus.subscribe('on-progress-change', onProgress);
-  EventBus.subscribe('on-video-rendering-complete', onComplete);
-  EventBus.subscribe('on-video-rendering-failed', onFailed);
-  try {
-    pageDialogs((await connectTestHost()).host).queueAnswers(answer);
-    EventBus.emit('generate-video');
-    await vi.waitUntil(() => outcome.complete || outcome.failed || (s.vm.ui.rendering === false && outcome.progress.length > 0) || answer === null, {
-      timeout: 240_000,
-      interval: 100,
-    });
-    return outcome;
-  } finally {
-    EventBus.unsubscribe('on-progress-change', onProgress);
-    EventBus.unsubscribe('on-video-rendering-complete', onComplete);
-    EventBus.unsubscribe('on-video-rendering-failed', onFailed);
-  }
 }
 
 const outFile = (name: string) => `${userData()}/exports-${crypto.randomUUID()}/${name}`;
@@ -135,13 +94,8 @@ describe('MP4 export', () => {
   it('with an arrow moves the photo and closes the loop seamlessly; an odd size is exported one larger', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const s = await started(641, 361);
-    const { image, canvas, state } = s.vm;
-    const c = { x: image!.left, y: image!.top };
-    const w = image!.width * image!.scaleX;
-    const arrow = new Arrow([c.x - w / 8, c.y, c.x + w / 8, c.y]);
-    canvas!.add(arrow);
-    state.arrows.push(arrow);
-    state.anchors.push(...[[-0.45, -0.45], [0.45, -0.45], [-0.45, 0.45], [0.45, 0.45]].map(([dx, dy]) => ({ left: c.x + dx! * w, top: c.y + dy! * w * 0.5625 }) as never));
+    const { state } = s.vm;
+    addTestMotion(s);
     const file = outFile('arrow.mp4');
     const o = await exportTo(s, file);
     expect(o.complete).toBe(file);
@@ -242,6 +196,21 @@ describe('failures and cancel', () => {
     expect((s.vm as unknown as ExportFields).particleModels).toEqual([]);
   });
 
+  it('a particle picture that fails to load is announced as failed and gives the screen back', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const s = await started(320, 180);
+    const item = settings.videos.find((v) => v.name === 'bokeh-1')!;
+    EventBus.emit('add-video-fx', { item });
+    await vi.waitUntil(() => s.vm.state.elements[0]?.obj, { timeout: 20_000 });
+    const vm = s.vm as unknown as ExportFields & { getParticleModels(): Promise<unknown[]> };
+    vm.getParticleModels = () => Promise.reject(new Error('picture failed'));
+    const o = await exportTo(s, outFile('particles.mp4'));
+    expect(o.complete).toBeUndefined();
+    expect(o.failed).toMatch(/^The video could not be rendered\. picture failed/);
+    expect(s.vm.ui.rendering).toBe(false);
+    expect(s.vm.state.elements[0]!.obj!.visible).toBe(true);
+  });
+
   it('cancel stops within a frame and sends no completion', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const s = await started(320, 180);
@@ -263,6 +232,35 @@ describe('failures and cancel', () => {
 });
 
 describe('a frame as exported', () => {
+  it('composes the particles of a painted area over the frame', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const s = await started(640, 360);
+    const { canvas, image, state } = s.vm;
+    const area = document.createElement('canvas');
+    area.width = canvas!.width;
+    area.height = canvas!.height;
+    const actx = area.getContext('2d')!;
+    actx.fillStyle = '#000';
+    actx.fillRect(image!.left - 100, image!.top - 60, 200, 120);
+    state.particles.push({ id: 1, name: 'Particles', canvas: area, animationParams: { particleNumber: 300, particleSize: 40, particleEndSize: 40, particleVelocity: 30, particleImages: ['flower.png', 'no-such.png'] } });
+    const vm = s.vm as unknown as ExportFields & { drawExportFrame(c: HTMLCanvasElement, b: number, x: number, p: number): Promise<void>; getAnimationParams(): never; startParticles(): Promise<void>; endParticles(): void; setParticleCamera(w: number, h: number): void };
+    s.vm.animationInstance!.initAnimation(vm.getAnimationParams());
+    await vm.startParticles();
+    vm.setParticleCamera(640, 360);
+    const frame = document.createElement('canvas');
+    frame.width = 640;
+    frame.height = 360;
+    try {
+      await vm.drawExportFrame(frame, 40, 100 / 75, 0);
+    } finally {
+      vm.endParticles();
+    }
+    await saveFrame(frame, 'export-frame-particles');
+    const got = Array.from(frame.getContext('2d')!.getImageData(0, 0, 640, 360).data).filter((_, i) => i % 4 !== 3);
+    expect(meanDifference(got, photoReference(640, 360))).toBeGreaterThan(1);
+    expect((state.particles[0]!.animationParams.particleImageList as unknown[]).length).toBe(1);
+  });
+
   it('draws overlay elements at full output resolution over the photo', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const s = await started();

@@ -1,0 +1,97 @@
+// The live preview on the real screen: started and stopped as the top bar and page clicks do,
+// clips playing at the loop's rates, and the screen given back however the preview ends.
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { EventBus } from '@ui/core/bus';
+import { settings } from '@ui/core/catalog';
+import { saveFrame } from '@ui/render/test-support/frames';
+import { crop, mountScreen, whenStarted, writePhoto, type MountedScreen } from '../screen-test-support';
+import type { ExportFields, ExportScreenMethods } from './export-methods';
+import { loopSteps } from './loop-timing';
+
+type Screen = MountedScreen['vm'] & ExportFields & ExportScreenMethods;
+
+let photo: string;
+let screen: MountedScreen | null = null;
+
+beforeAll(async () => {
+  await page.viewport(1280, 800);
+  photo = await writePhoto('preview-photo.png', 1000, 500);
+});
+
+afterEach(() => {
+  screen?.unmount();
+  screen = null;
+  vi.restoreAllMocks();
+});
+
+async function started(): Promise<Screen> {
+  screen = await mountScreen({ project_mode: 'create', image_path: photo, crop: crop({ left: 320, top: 210, scaleX: 0.1, scaleY: 0.1, imageWidth: 500, imageHeight: 250, imageLeft: 300, imageTop: 200 }) });
+  await whenStarted(screen);
+  return screen.vm as Screen;
+}
+
+async function withClip(vm: Screen): Promise<HTMLVideoElement> {
+  EventBus.emit('add-video-fx', { item: settings.videos.find((v) => v.name === 'bokeh-1')! });
+  await vi.waitUntil(() => vm.state.elements[0]?.obj, { timeout: 20_000 });
+  return (vm.state.elements[0]!.obj as unknown as { videoElement: HTMLVideoElement }).videoElement;
+}
+
+describe('preview', () => {
+  it('plays the loop with the tools hidden and clips at the loop rate, and gives everything back on stop', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const vm = await started();
+    const video = await withClip(vm);
+    const phases: number[] = [];
+    const render = vm.animationInstance!.render.bind(vm.animationInstance);
+    vi.spyOn(vm.animationInstance!, 'render').mockImplementation((b: number) => {
+      phases.push(b);
+      render(b);
+    });
+    EventBus.emit('toggle-preview');
+    await vi.waitUntil(() => phases.length >= 10, { timeout: 10_000 });
+    expect([vm.ui.preview_is_running, vm.animating]).toEqual([true, true]);
+    expect(vm.crop_area!.opacity).toBe(0);
+    expect(video.paused).toBe(false);
+    const { step } = loopSteps(1.32, 30);
+    expect(video.playbackRate).toBeCloseTo((video.duration / 2.5) * (100 / (100 - step)), 3);
+    expect(phases.slice(0, 3)).toEqual([0, step, 2 * step]);
+    await saveFrame(vm.canvas!.lowerCanvasEl, 'preview-frame');
+    EventBus.emit('toggle-preview');
+    await vi.waitUntil(() => !vm.ui.preview_is_running, { timeout: 5_000 });
+    expect(vm.animating).toBe(false);
+    expect(vm.crop_area!.opacity).toBe(1);
+    expect(video.paused).toBe(true);
+    await vi.waitUntil(() => video.currentTime === 1 && !video.seeking, { timeout: 5_000 });
+  });
+
+  it('stops on a click anywhere but the PLAY/STOP button', async () => {
+    const vm = await started();
+    const button = document.createElement('div');
+    button.className = 'preview-btn';
+    const inner = document.createElement('span');
+    button.appendChild(inner);
+    document.body.appendChild(button);
+    try {
+      EventBus.emit('toggle-preview');
+      await vi.waitUntil(() => vm.animating, { timeout: 5_000 });
+      inner.click();
+      await new Promise((r) => setTimeout(r, 100));
+      expect(vm.ui.preview_is_running).toBe(true);
+      document.body.click();
+      await vi.waitUntil(() => !vm.ui.preview_is_running, { timeout: 5_000 });
+    } finally {
+      button.remove();
+    }
+  });
+
+  it('gives the screen back when the particle pictures fail to load', async () => {
+    const vm = await started();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vm.getParticleModels = () => Promise.reject(new Error('picture failed'));
+    EventBus.emit('toggle-preview');
+    await vi.waitUntil(() => !vm.ui.preview_is_running, { timeout: 5_000 });
+    expect(vm.animating).toBe(false);
+    expect(vm.crop_area!.opacity).toBe(1);
+  });
+});
