@@ -55,6 +55,21 @@ export async function writeFileAtomic(file: string, data: string | Uint8Array): 
 
 /** Moves a finished temporary file into place, or removes it when the work failed. */
 export async function commitTemp(temp: string, file: string, ok: boolean): Promise<void> {
-  if (ok) await rename(temp, file);
-  else await rm(temp, { force: true });
+  if (!ok) {
+    await rm(temp, { force: true });
+    return;
+  }
+  try {
+    // On disk before the rename, as for every atomic write here.
+    const handle = await open(temp, 'r+');
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await rename(temp, file);
+  } catch (err) {
+    await rm(temp, { force: true });
+    throw err;
+  }
 }
