@@ -17,11 +17,11 @@ export function generate(root) {
 
 async function makeFonts(root) {
   const require = createRequire(path.join(root, 'package.json'));
-  const resolve = (spec) => {
+  const resolve = (request) => {
     try {
-      return require.resolve(spec);
+      return require.resolve(request);
     } catch {
-      throw new Error(`set-up: font file ${spec} is missing (is its @fontsource package installed?)`);
+      throw new Error(`set-up: font file ${request} is missing (is its @fontsource package installed?)`);
     }
   };
   const { catalog } = readCatalog(root);
