@@ -39,7 +39,7 @@ export interface ElementScreenMethods {
   fitElement(element: ElementRecord, mode: FitMode): void;
 }
 
-type ElementScreen = MotionScreen & ElementScreenMethods;
+export type ElementScreen = MotionScreen & ElementScreenMethods;
 type VideoObject = Video & { speed?: string; videoElement?: HTMLVideoElement };
 
 /** A fresh query on every load, so no cached copy of an earlier file of that path is shown. */

@@ -8,9 +8,9 @@ import { settings } from '@ui/core/catalog';
 import { RoundedRect } from '@ui/core/canvas/rounded-rect';
 import { crop, mountScreen, whenStarted, writePhoto, type MountedScreen } from '../screen-test-support';
 import type { ElementRecord } from '../motion-state';
-import type { elementMethods } from './element-methods';
+import type { ElementScreen, elementMethods } from './element-methods';
 
-type Screen = MountedScreen['vm'] & typeof elementMethods;
+type Screen = ElementScreen & typeof elementMethods;
 
 let photo: string;
 let picture: string;
