@@ -40,17 +40,38 @@ export async function mountBars(parts: Component[]): Promise<MountedBars> {
   };
 }
 
-/** The names of the bus events sent from now on; `take()` hands them over and starts a new list. */
-export function busSpy(): { take(): BusEventName[]; calls(): Array<[BusEventName, unknown]> } {
-  const spy = vi.spyOn(EventBus, 'emit');
+export interface BusRecord {
+  name: BusEventName;
+  payload: unknown;
+  /** 0 for an event sent by a bar or the test, 1 for one a handler sent while handling it, and so on. */
+  depth: number;
+}
+
+/**
+ * Lists the bus events sent from now on, still delivering them. `take()` hands over the names
+ * sent since the last take; `take(0)` only those not sent from inside a handler.
+ */
+export function busSpy(): { take(depth?: number): BusEventName[]; records: BusRecord[] } {
+  const original = EventBus.emit.bind(EventBus);
+  const records: BusRecord[] = [];
+  let depth = 0;
   let from = 0;
+  vi.spyOn(EventBus, 'emit').mockImplementation(((name: BusEventName, ...args: unknown[]) => {
+    records.push({ name, payload: args[0], depth });
+    depth++;
+    try {
+      (original as (n: BusEventName, ...a: unknown[]) => void)(name, ...args);
+    } finally {
+      depth--;
+    }
+  }) as typeof EventBus.emit);
   return {
-    take() {
-      const names = spy.mock.calls.slice(from).map((c) => c[0] as BusEventName);
-      from = spy.mock.calls.length;
+    take(maxDepth = Infinity) {
+      const names = records.slice(from).filter((r) => r.depth <= maxDepth).map((r) => r.name);
+      from = records.length;
       return names;
     },
-    calls: () => spy.mock.calls.map((c) => [c[0] as BusEventName, c[1]]),
+    records,
   };
 }
 

@@ -67,7 +67,7 @@ describe('TEXT, SAVE and EXIT', () => {
     s.click('.left-toolbar-item.text');
     s.q('.left-toolbar-item.save')!.dispatchEvent(new MouseEvent('click', { bubbles: true, shiftKey: true }));
     expect(spy.take()).toEqual(['add-text', 'save-project']);
-    const payload = spy.calls()[1]![1] as { e: MouseEvent };
+    const payload = spy.records[1]!.payload as { e: MouseEvent };
     expect(payload.e).toBeInstanceOf(MouseEvent);
     expect(payload.e.shiftKey).toBe(true);
     expect(s.ui.left_sidebar_sub_mode).toBe('shape');
