@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isAbsolutePath, matchesFilter, saveName, splitPath } from './dialog-options.js';
+import { isAbsolutePath, matchesFilter, saveName, splitPath, type FileFilter } from './dialog-options.js';
 
 const images = { name: 'Images', extensions: ['jpg', 'jpeg', 'png'] };
 const mp4 = { name: 'tremolux.mp4', extensions: ['mp4'] };
@@ -13,7 +13,7 @@ describe('dialog rules', () => {
     ['.png', images, false],
     ['notes.txt', { name: 'All', extensions: ['*'] }, true],
     ['notes.txt', undefined, true],
-  ] as const)('%s under %o shows: %s', (name, filter, shown) => {
+  ] satisfies [string, FileFilter | undefined, boolean][])('%s under %o shows: %s', (name, filter, shown) => {
     expect(matchesFilter(name, filter)).toBe(shown);
   });
 
