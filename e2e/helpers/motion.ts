@@ -1,0 +1,40 @@
+// Reaching the Magic Motion editor as the user does: a picture dropped on the welcome screen,
+// the editor chosen, NEXT on the crop page.
+import { readFile } from 'node:fs/promises';
+import { expect } from 'vitest';
+import type { Page } from 'playwright';
+
+export const LANDSCAPE_PHOTO = '/work/shared/fixtures/exif-orientation/Landscape_1.jpg';
+
+async function dropPicture(page: Page, file: string): Promise<void> {
+  const b64 = (await readFile(file)).toString('base64');
+  await page.evaluate((data) => {
+    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+    const dt = new DataTransfer();
+    dt.items.add(new File([bytes], 'Landscape.jpg', { type: 'image/jpeg' }));
+    document.querySelector('.welcome-drop')!.dispatchEvent(new DragEvent('drop', { dataTransfer: dt, bubbles: true, cancelable: true }));
+  }, b64);
+}
+
+/** From the welcome screen to the editor with the photo in place; gives the canvas area's centre. */
+export async function openMotionEditor(page: Page, photo = LANDSCAPE_PHOTO): Promise<{ x: number; y: number }> {
+  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 30_000 }).toBe('#/welcome');
+  await dropPicture(page, photo);
+  await page.locator('.editor-selection .magic button.select').click({ timeout: 30_000 });
+  await page.locator('.cropper-next').click({ timeout: 30_000 });
+  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 30_000 }).toBe('#/project');
+  await page.locator('.left-sidebar').waitFor({ timeout: 30_000 });
+  // The photo is in place once the output frame is drawn over it.
+  await page.waitForTimeout(1500);
+  const area = (await page.locator('.canvas-wrapper').boundingBox())!;
+  return { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+}
+
+/** A press, a drag through the points and a release. */
+export async function drag(page: Page, points: Array<[number, number]>): Promise<void> {
+  const [first, ...rest] = points;
+  await page.mouse.move(first![0], first![1]);
+  await page.mouse.down();
+  for (const [x, y] of rest) await page.mouse.move(x, y, { steps: 5 });
+  await page.mouse.up();
+}

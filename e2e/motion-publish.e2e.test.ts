@@ -1,0 +1,60 @@
+// The Magic Motion editor as the user reaches it: a picture dropped on the welcome screen, the
+// editor chosen, NEXT on the crop page, an arrow drawn with the top bar, then the clip published
+// as an MP4 with two loops and as a GIF through the in-page save dialog.
+import { execFile } from 'node:child_process';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, afterEach, expect, it } from 'vitest';
+import type { Page } from 'playwright';
+import { APP_ROOT, freshUserData, removeUserData, startApp, type RunningApp } from './helpers/app.js';
+import { drag, openMotionEditor } from './helpers/motion.js';
+
+const ffprobe = path.join(APP_ROOT, 'node_modules/@ffprobe-installer/linux-x64/ffprobe');
+
+let app: RunningApp | undefined;
+afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+});
+afterAll(removeUserData);
+
+async function probe(file: string): Promise<{ width: number; height: number; frames: number }> {
+  const { stdout } = await promisify(execFile)(ffprobe, ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=width,height,nb_read_frames', '-of', 'json', file]);
+  const s = JSON.parse(stdout).streams[0];
+  return { width: s.width, height: s.height, frames: Number(s.nb_read_frames) };
+}
+
+/** Publishes with the current tab and answers the save dialog with a name in the dialog's home folder. */
+async function publish(page: Page, name: string): Promise<void> {
+  await page.click('.left-sidebar-sub-publish button.publish');
+  await page.locator('.file-dialog input[type="text"]').fill(name);
+  await page.click('.file-dialog-accept');
+  await expect.poll(() => page.locator('.status-text').textContent(), { timeout: 240_000, interval: 500 }).toBe('Rendering complete!');
+  expect(await page.locator('.rendering-overlay').evaluate((el) => getComputedStyle(el).display)).toBe('none');
+}
+
+it('publishes a drawn arrow as an MP4 with two loops and as a 640 px GIF', { timeout: 600_000 }, async () => {
+  const userData = await freshUserData();
+  const home = path.join(userData, 'home');
+  await mkdir(home, { recursive: true });
+  // The save dialog starts in the home folder: the test's own.
+  app = await startApp({ userData, env: { HOME: home } });
+  const page = app.page;
+  const c = await openMotionEditor(page);
+  await page.click('.top-bar-menu.arrow .top-bar-title');
+  await drag(page, [[c.x - 80, c.y], [c.x, c.y - 20], [c.x + 80, c.y - 30]]);
+  await page.screenshot({ path: 'tmp/frames/e2e-motion-arrow.png' });
+
+  await page.click('.left-toolbar-item.publish');
+  await page.locator('.loops input').fill('2');
+  await publish(page, 'clip.mp4');
+  expect(await page.locator('.complete-buttons button').allTextContents()).toEqual(['Open video', 'Open folder']);
+  await page.screenshot({ path: 'tmp/frames/e2e-motion-published.png' });
+  expect(await probe(path.join(home, 'clip.mp4'))).toEqual({ width: 1920, height: 1080, frames: 150 });
+
+  await page.click('.publish-tab.gif');
+  await publish(page, 'clip.gif');
+  expect(await page.locator('.complete-buttons button').first().textContent()).toBe('Open gif');
+  expect((await probe(path.join(home, 'clip.gif'))).width).toBe(640);
+});
