@@ -28,7 +28,7 @@ export function clipThumbnailPath(clip: DeepReadonly<Clip>): string | undefined 
   return rule === undefined ? undefined : fillStaticRule(rule, clip);
 }
 
-/** The preview that plays under the pointer: the MP4 under the clip's file name for overlays, WebM for the rest. */
+/** The preview that plays under the pointer, named after the clip: MP4 for overlays, WebM for the rest. */
 export function clipPreviewPath(clip: DeepReadonly<Clip>): string {
   return fillStaticRule(staticFiles.clip_preview[clip.sub_type], clip);
 }
