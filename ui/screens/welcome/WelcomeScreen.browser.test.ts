@@ -151,6 +151,11 @@ describe('picture intake', () => {
   it('makes an upright working picture of a dropped photo (first file only) and opens the editor choice once for two quick drops', async () => {
     const m = await welcome();
     const before = selections;
+    const zone = q('.welcome-drop')!;
+    zone.dispatchEvent(new DragEvent('dragenter', { bubbles: true, cancelable: true }));
+    expect(zone.classList.contains('dragover')).toBe(true);
+    zone.dispatchEvent(new DragEvent('dragleave', { bubbles: true, cancelable: true }));
+    expect(zone.classList.contains('dragover')).toBe(false);
     const turned = await fixtureFile('Landscape_6.jpg', 'PHOTO.JPG');
     drop([turned, await fixtureFile('Landscape_1.jpg', 'other.jpg')]);
     drop([turned]);
