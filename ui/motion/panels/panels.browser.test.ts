@@ -1,8 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { EventBus } from '@ui/core/bus';
 import { settings, clipsOf } from '@ui/core/catalog';
+import { currentScreen, mountApp, type MountedApp } from '@ui/screens/screen-test-support';
 import { barsPerTest, busSpy, type MountedBars } from '../toolbar/bars-test-support';
+import ProjectScreen from '../ProjectScreen.vue';
+import type { MotionScreen } from '../screen-types';
 import { writePhoto } from '../screen-test-support';
 import LeftSidebarSub from '../toolbar/LeftSidebarSub.vue';
 import LeftSidebarSubShape from './LeftSidebarSubShape.vue';
@@ -12,7 +15,7 @@ import { PAUSE_DELAY_MS, PREVIEW_START_SECONDS } from './LeftSidebarSubVideoFx.v
 /** Each event sent so far with its payload. */
 const calls = (spy: ReturnType<typeof busSpy>): Array<[string, unknown]> => spy.records.map((r) => [r.name, r.payload]);
 
-const texts = (m: MountedBars, selector: string): string[] => [...m.el.querySelectorAll(selector)].map((e) => e.textContent!.trim());
+const texts = (m: MountedApp, selector: string): string[] => [...m.el.querySelectorAll(selector)].map((e) => e.textContent!.trim());
 const all = (m: MountedBars, selector: string): HTMLElement[] => [...m.el.querySelectorAll<HTMLElement>(selector)];
 
 describe('shapes panel', () => {
@@ -300,5 +303,64 @@ describe('output size panel', () => {
     spy.take();
     h.click();
     expect(spy.take()).toEqual(['change-resolution', 'disable-all-modes', 'enable-crop-mode']);
+  });
+});
+
+describe('panels in the real editor', () => {
+  let mounted: MountedApp | undefined;
+  afterEach(() => {
+    mounted?.unmount();
+    mounted = undefined;
+  });
+
+  async function openEditor(): Promise<{ m: MountedApp; editor: MotionScreen }> {
+    await page.viewport(1280, 800);
+    const m = await mountApp({ screens: { '/project': ProjectScreen }, start: '/welcome' });
+    mounted = m;
+    const image_path = await writePhoto('panels-editor.png', 1600, 900);
+    Object.assign(m.shared.project, { image_path, project_mode: 'create', editor: 'tremolux' });
+    m.shared.app.fonts_loaded = true;
+    await m.router.push('/project');
+    const editor = currentScreen<MotionScreen>(m);
+    await vi.waitUntil(() => !!editor.crop_area && !!editor.image, { timeout: 15_000 });
+    return { m, editor };
+  }
+
+  const open = async (m: MountedApp, editor: MotionScreen, mode: 'shape' | 'size' | 'video-fx', ready: string) => {
+    editor.ui.left_sidebar_sub_mode = mode;
+    await vi.waitUntil(() => m.el.querySelector(ready), { timeout: 10_000 });
+  };
+
+  it('adds shapes and clips and sets the output size, which the next opening of the size panel marks', async () => {
+    const { m, editor } = await openEditor();
+    const q = (selector: string) => m.el.querySelector<HTMLElement>(selector)!;
+
+    await open(m, editor, 'shape', '.shape-square');
+    q('.shape-square').click();
+    const first = editor.ui.current_element?.id;
+    q('.shape-square').click();
+    expect(editor.ui.current_element?.id).not.toBe(first);
+    expect(editor.state.elements.map((e) => [e.name, e.width, e.height])).toEqual([
+      ['Square', 300, 300],
+      ['Square', 300, 300],
+    ]);
+
+    await open(m, editor, 'video-fx', '#video-fx-bokeh-1');
+    q('#video-fx-bokeh-1').click();
+    await vi.waitUntil(() => editor.state.elements.some((e) => (e.item as { name?: string } | undefined)?.name === 'bokeh-1'), { timeout: 15_000 });
+
+    await open(m, editor, 'size', '.row-1080p.active');
+    q('.tab-square').click();
+    await vi.waitUntil(() => m.el.querySelector('.row-pinterest'));
+    q('.row-pinterest').click();
+    expect(editor.state.settings).toMatchObject({ width: 1080, height: 1080 });
+    expect([editor.crop_area!.width, editor.crop_area!.height, editor.ui.crop_mode]).toEqual([1080, 1080, true]);
+
+    editor.ui.left_sidebar_sub_mode = undefined;
+    await vi.waitUntil(() => !m.el.querySelector('.left-sidebar-sub-size'));
+    await open(m, editor, 'size', '.row-facebook.active');
+    expect(texts(m, '.left-sidebar-sub-size-top-item.active')).toEqual(['Square']);
+    await new Promise((r) => setTimeout(r, 600));
+    await page.screenshot({ path: '../../../tmp/frames/panel-size-editor.png' });
   });
 });
