@@ -71,5 +71,4 @@ describe('on the real screen', () => {
     expect(m.host.querySelector('.bottom-bar-item.layers')).not.toBeNull();
     expect(m.host.querySelector('.bottom-bar-item.select')!.classList.contains('active')).toBe(true);
   });
-
 });

@@ -1,39 +1,17 @@
-// The tool bar's button pictures (shared with the other editor's bar).
-// Written out whole: the bundler copies only the addresses it can read.
+// The tool bar's button pictures, a normal and a hover picture per role (shared with the other
+// editor's bar). The two SHAPES pictures are bitmaps, the others drawings.
 
 export type ToolbarRole = 'text' | 'media' | 'video-fx' | 'shape' | 'size' | 'publish' | 'save' | 'exit';
 
-export const toolbarPictures: Record<ToolbarRole, { normal: string; hover: string }> = {
-  text: {
-    normal: new URL('./pictures/toolbar-text--toolbar.svg', import.meta.url).href,
-    hover: new URL('./pictures/toolbar-text-on--toolbar.svg', import.meta.url).href,
-  },
-  media: {
-    normal: new URL('./pictures/toolbar-media--toolbar.svg', import.meta.url).href,
-    hover: new URL('./pictures/toolbar-media-on--toolbar.svg', import.meta.url).href,
-  },
-  'video-fx': {
-    normal: new URL('./pictures/toolbar-video-fx--toolbar.svg', import.meta.url).href,
-    hover: new URL('./pictures/toolbar-video-fx-on--toolbar.svg', import.meta.url).href,
-  },
-  shape: {
-    normal: new URL('./pictures/toolbar-shape--toolbar.png', import.meta.url).href,
-    hover: new URL('./pictures/toolbar-shape-on--toolbar.png', import.meta.url).href,
-  },
-  size: {
-    normal: new URL('./pictures/toolbar-size--toolbar.svg', import.meta.url).href,
-    hover: new URL('./pictures/toolbar-size-on--toolbar.svg', import.meta.url).href,
-  },
-  publish: {
-    normal: new URL('./pictures/toolbar-publish--toolbar.svg', import.meta.url).href,
-    hover: new URL('./pictures/toolbar-publish-on--toolbar.svg', import.meta.url).href,
-  },
-  save: {
-    normal: new URL('./pictures/toolbar-save--toolbar.svg', import.meta.url).href,
-    hover: new URL('./pictures/toolbar-save-on--toolbar.svg', import.meta.url).href,
-  },
-  exit: {
-    normal: new URL('./pictures/toolbar-exit--toolbar.svg', import.meta.url).href,
-    hover: new URL('./pictures/toolbar-exit-on--toolbar.svg', import.meta.url).href,
-  },
-};
+const files = import.meta.glob<string>('./pictures/toolbar-*', { eager: true, query: '?url', import: 'default' });
+
+function pictureOf(role: ToolbarRole, hover: boolean): string {
+  const name = `./pictures/toolbar-${role}${hover ? '-on' : ''}--toolbar.${role === 'shape' ? 'png' : 'svg'}`;
+  const address = files[name];
+  if (!address) throw new Error(`The tool bar picture ${name} is missing`);
+  return address;
+}
+
+const ROLES: readonly ToolbarRole[] = ['text', 'media', 'video-fx', 'shape', 'size', 'publish', 'save', 'exit'];
+
+export const toolbarPictures = Object.fromEntries(ROLES.map((r) => [r, { normal: pictureOf(r, false), hover: pictureOf(r, true) }])) as Record<ToolbarRole, { normal: string; hover: string }>;
