@@ -240,7 +240,10 @@ describe('output size panel', () => {
   it('opens on Custom with no tab for a size that no preset has, and a tab then marks nothing', async () => {
     const m = await bars.mount();
     Object.assign(m.state.settings, { width: 1002, height: 752 });
+    const opening = busSpy();
     const panel = await openPanel(m);
+    expect(opening.take()).toEqual([]);
+    vi.restoreAllMocks();
     expect(panel.activeTab()).toEqual([]);
     expect(texts(m, '.left-sidebar-sub-size-list-item .name-label')).toEqual(['Original', 'Custom']);
     expect(panel.marked()).toEqual(['Custom']);
