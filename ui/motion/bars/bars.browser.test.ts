@@ -125,6 +125,18 @@ describe('top bar preview and speed', () => {
     await page.screenshot({ path: '../../../tmp/frames/top-bar-speed.png' });
   });
 
+  it('the anchor-path hint stands right of the row, which stays centred', async () => {
+    const s = await bars();
+    const row = () => q('.top-bar-row')!.getBoundingClientRect();
+    const before = row();
+    s.click('.top-bar-dropdown-item.draw-anchor-path');
+    await nextTick();
+    const hint = q('.anchor-path-hint')!.getBoundingClientRect();
+    expect(row().x).toBe(before.x);
+    expect(hint.x).toBeGreaterThan(before.right);
+    expect([hint.height, Math.round(hint.top + hint.height / 2)]).toEqual([30, Math.round(before.top + before.height / 2)]);
+  });
+
   it.each([
     ['fully left', -400, 5, 0.2],
     ['fully right', 400, 100, 4],
