@@ -303,24 +303,45 @@ export const exportMethods = {
     const passes = this.halfSpeedVideos() ? 2 : 1;
     let writer: FfmpegFrameWriter | undefined;
     let closed = false;
-    const frame = markRaw(document.createElement('canvas'));
+    // Two frame canvases: frame k is encoded as JPEG (off the page's thread) while frame k + 1 is drawn.
+    const frames = [markRaw(document.createElement('canvas')), markRaw(document.createElement('canvas'))];
+    let pending: { jpeg: Promise<Uint8Array>; progress: number } | null = null;
+    const writePending = async (w: FfmpegFrameWriter): Promise<void> => {
+      if (!pending) return;
+      const { jpeg, progress } = pending;
+      pending = null;
+      if (!(await w.addJpegFrame(await jpeg))) throw new ExportFailure(EXPORT_FAILED.encoding);
+      EventBus.emit('on-progress-change', { progress });
+    };
     try {
       this.canvas?.discardActiveObject();
       this.animationInstance!.initAnimation(this.getAnimationParams());
       await this.startParticles();
       this.setParticleCamera(width, height);
       writer = new FfmpegFrameWriter(ffmpeg, mp4Path, fps, JPEG_QUALITY);
-      frame.width = width;
-      frame.height = height;
+      for (const f of frames) {
+        f.width = width;
+        f.height = height;
+        // A frame kept in main memory: the JPEG encoder reads it without a copy back from the GPU.
+        f.getContext('2d', { willReadFrequently: true });
+      }
       this.setVideoObjectsVisible(false);
+      let drawn = 0;
       for (let pass = 0; pass < passes; pass++) {
         for (let k = 0; k < count; k++) {
+          // Leaving the screen ends the export like a cancel: its canvas is going.
+          if (this.gone) this.cancel_video_generation = true;
           if (this.cancel_video_generation) break;
+          const frame = frames[drawn++ % 2]!;
           await this.drawExportFrame(frame, phaseOf(k, count), step, pass);
-          if (!(await writer.addFrame(frame))) throw new ExportFailure(EXPORT_FAILED.encoding);
-          EventBus.emit('on-progress-change', { progress: exportProgress(k, count, pass, passes) });
+          const jpeg = writer.getBlobFromCanvas(frame);
+          // Not awaited until its turn; a refusal of the frame before it must not leave it unhandled.
+          jpeg.catch(() => undefined);
+          await writePending(writer);
+          pending = { jpeg, progress: exportProgress(k, count, pass, passes) };
         }
       }
+      await writePending(writer);
       closed = true;
       const ended = await writer.closeVideo();
       // A cancelled export keeps what was written and says nothing more.
@@ -332,7 +353,7 @@ export const exportMethods = {
       if (writer && !closed && writer.running) await writer.closeVideo().catch(() => false);
       this.endParticles();
       this.setVideoObjectsVisible(true);
-      frame.width = frame.height = 0;
+      for (const f of frames) f.width = f.height = 0;
     }
   },
 

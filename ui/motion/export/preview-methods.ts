@@ -4,6 +4,7 @@
 
 import { isVideoObject, type ExportScreen } from './export-methods';
 import { BASE_FPS, loopSteps, phaseOf, previewPlaybackRate } from './loop-timing';
+import { exportNumbers } from './export-settings';
 import { displayedFrame } from './output-matrix';
 import { catalogClip } from '../elements/clip-lookup';
 import type { FabricObject } from 'fabric';
@@ -65,7 +66,8 @@ export const previewMethods = {
       await this.startParticles();
       const shown = displayedFrame(frame);
       this.setParticleCamera(2 * shown.width, 2 * shown.height);
-      let { count, step } = loopSteps(this.state.settings.speed_zero_one, BASE_FPS);
+      const speedNow = () => exportNumbers(this.state.settings).speedZeroOne;
+      let { count, step } = loopSteps(speedNow(), BASE_FPS);
       for (const o of videoObjects(this)) {
         const video = o.videoElement;
         if (!video) continue;
@@ -74,9 +76,10 @@ export const previewMethods = {
         void video.play().catch((err: unknown) => console.warn('A clip would not play:', err));
       }
       const particles = this.particleModels.length > 0 ? this.particleSceneRenderer : null;
-      while (!this.stop_preview) {
+      // A screen that has gone ends its preview too.
+      while (!this.stop_preview && !this.gone) {
         let deadline = performance.now() + FRAME_MS;
-        for (let k = 0; k < count && !this.stop_preview; k++) {
+        for (let k = 0; k < count && !this.stop_preview && !this.gone; k++) {
           const phase = phaseOf(k, count);
           mesh.render(phase);
           particles?.render((3 * phase) / 100);
@@ -84,7 +87,7 @@ export const previewMethods = {
           await this.sleep(Math.max(0, deadline - performance.now()));
           deadline = performance.now() + FRAME_MS;
           // The speed slider may move while the preview runs; keep the frame's phase in proportion.
-          const next = loopSteps(this.state.settings.speed_zero_one, BASE_FPS);
+          const next = loopSteps(speedNow(), BASE_FPS);
           if (next.count !== count) {
             k = Math.round(((k + 1) * next.count) / count) - 1;
             ({ count, step } = next);
