@@ -173,6 +173,19 @@ describe('rebuilding saved elements', () => {
     expect(vm.state.isDirty).toBe(false);
   });
 
+  it('rebuilds a saved picture from its plain file name in the working folder only', async () => {
+    const vm = await started();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const saved = { id: 'p1', name: 'Beach', oType: 'image', oTypeDetail: 'image', filename: '0b8c2d3e-picture.png', left: 600, top: 328, scaleX: 0.25, scaleY: 0.25, opacity: 0.5, angle: 0 } as ElementRecord;
+    const escaping = { ...saved, id: 'p2', filename: '../elements-photo.png' } as ElementRecord;
+    vm.state.elements.push(saved, escaping);
+    await Promise.all([vm.addImage(saved), vm.addImage(escaping)]);
+    expect(saved.obj!.type).toBe('image');
+    expect([saved.obj!.width, saved.obj!.opacity, saved.obj!.scaleX]).toEqual([1000, 0.5, 0.25]);
+    expect(escaping.obj).toBeUndefined();
+    expect(warn).toHaveBeenCalled();
+  });
+
   it('looks a saved clip up in the catalog by name, never by its file name', async () => {
     const vm = await started();
     vi.spyOn(console, 'log').mockImplementation(() => {});

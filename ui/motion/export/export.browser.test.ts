@@ -282,5 +282,13 @@ describe('a frame as exported', () => {
     let whites = 0;
     for (let i = 0; i < row.length; i += 4) if (row[i]! > 240 && row[i + 1]! > 240 && row[i + 2]! > 240) whites++;
     expect(whites).toBeGreaterThan(100);
+    // Drawn again into the same canvas with the frame moved half off the photo: the uncovered half
+    // is empty, not what the last frame left there.
+    for (const r of [...s.vm.state.elements]) EventBus.emit('delete-element', { id: r.id });
+    const f = s.vm.crop_area!;
+    f.set({ left: f.left - (f.width * f.scaleX) / 2 });
+    await vm.drawExportFrame(frame, 0, 100 / 75, 0);
+    expect(ctx.getImageData(100, 540, 1, 1).data[3]).toBe(0);
+    expect(ctx.getImageData(1800, 100, 1, 1).data[3]).toBe(255);
   });
 });
