@@ -2,6 +2,7 @@
 // the bus events its bars send.
 import { describe, expect, it, vi } from 'vitest';
 import { Point, type FabricObject } from 'fabric';
+import { nextTick } from 'vue';
 import { EventBus } from '@ui/core/bus';
 import { readRgba, saveFrame } from '@ui/render/test-support/frames';
 import { mouse, type MountedScreen } from '../screen-test-support';
@@ -249,6 +250,8 @@ describe('brushes', () => {
     const canvas = s.vm.canvas!;
     const { record, mask } = videoWithMask(s);
     s.vm.ui.current_element = record;
+    // A user picks the element before reaching for the brush: let the bars see the pick first.
+    await nextTick();
     canvas.zoomToPoint(new Point(canvas.width / 2, canvas.height / 2), 2);
     EventBus.emit('enable-video-mask-draw');
     expect([s.vm.ui.drawing_status, s.vm.ui.current_video_mask, record.obj!.evented]).toEqual(['drawing-video-area', mask, false]);
@@ -280,6 +283,7 @@ describe('brushes', () => {
     const ctx = mask.getContext('2d')!;
     ctx.fillRect(0, 0, mask.width, mask.height);
     s.vm.ui.current_element = record;
+    await nextTick();
     EventBus.emit('enable-video-mask-erase');
     drag(s, [
       [300, 300],
