@@ -238,7 +238,9 @@ export const exportMethods = {
     for (const o of canvas.getObjects()) {
       if (isVideoObject(o)) {
         const video = videoElementOf(o);
-        if (video) await this.seekVideo(video, exportVideoTime(o.speed ?? 'regular', phase, step, pass, video.duration));
+        const time = video ? exportVideoTime(o.speed ?? 'regular', phase, step, pass, video.duration) : NaN;
+        // A clip whose length is unknown stays where it is rather than failing the seek.
+        if (video && Number.isFinite(time)) await this.seekVideo(video, time);
         drawObjectThrough(ctx, O, o);
       } else if (o.customObj) {
         drawObjectThrough(ctx, O, o);
