@@ -174,6 +174,20 @@ describe('text settings on the screen', () => {
   });
 });
 
+describe('layer name on the screen', () => {
+  it('Delete and Backspace typed into the name edit the name, not the project', async () => {
+    const s = await started();
+    EventBus.emit('add-shape', { type: 'rect' });
+    const record = await added(s, 1);
+    s.vm.state.isDirty = false;
+    const field = inSidebar(s, '.layer-name') as HTMLInputElement;
+    await userEvent.click(field);
+    await userEvent.keyboard('{End}{Backspace}{Home}{Delete}');
+    expect([record.name, field.value, s.vm.state.isDirty]).toEqual(['ectangl', 'ectangl', true]);
+    expect([s.vm.state.elements, s.vm.canvas!.getObjects().includes(record.obj!)]).toEqual([[record], true]);
+  });
+});
+
 describe('layer list on the screen', () => {
   async function threeElements(s: MountedScreen) {
     EventBus.emit('add-text');

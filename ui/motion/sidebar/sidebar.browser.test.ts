@@ -120,6 +120,24 @@ describe('right sidebar', () => {
     await userEvent.click(button('Back')!);
     expect(sb.el.classList.contains('show')).toBe(false);
   });
+  it.each([
+    ['the layer name', '.layer-name', 'name'],
+    ['the colour text', '.color-text', 'fill'],
+  ])('writes %s only when an input method has finished composing', async (_what, selector, field) => {
+    const sb = start();
+    const shape = addRecord(sb, 'rect');
+    sb.ui.current_element = shape;
+    await tick();
+    const input = q<HTMLInputElement>(selector)!;
+    const before = shape[field];
+    input.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
+    input.value = 'かな';
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }));
+    expect(shape[field]).toBe(before);
+    input.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: 'かな' }));
+    await tick();
+    expect(shape[field]).toBe('かな');
+  });
 });
 
 describe('video effect settings', () => {
