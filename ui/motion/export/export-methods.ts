@@ -70,7 +70,7 @@ export interface ExportScreenMethods {
   renderFrames(ffmpeg: string, mp4Path: string, fps: number, width: number, height: number, speedZeroOne: number): Promise<FfmpegFrameWriter | null>;
   checkOutput(path: string): Promise<void>;
   joinRepeats(writer: FfmpegFrameWriter, ffmpeg: string, mp4Path: string, fps: number, repeats: number): Promise<void>;
-  makeGif(ffmpeg: string, mp4Path: string, gifPath: string, fps: number, width: number): Promise<string>;
+  generateGif(mp4Path: string, gifPath: string | null, fps: number, width: number): Promise<void>;
 }
 
 export type ExportScreen = MotionScreen & ExportFields & ExportScreenMethods & { ffmpeg_path?: string };
@@ -286,8 +286,7 @@ export const exportMethods = {
         EventBus.emit('generating-loops');
         await this.joinRepeats(writer, ffmpeg, mp4Path, fps, repeats);
       }
-      const filepath = mp4 ? mp4Path : await this.makeGif(ffmpeg, mp4Path, answer.filePath, fps, n.gifWidth);
-      EventBus.emit('on-video-rendering-complete', { filepath });
+      await this.generateGif(mp4Path, mp4 ? null : answer.filePath, fps, n.gifWidth);
     } catch (err) {
       const message = err instanceof ExportFailure ? err.message : `${EXPORT_FAILED.rendering} ${messageOf(err)}`;
       console.error('The export failed:', err);
@@ -371,12 +370,15 @@ export const exportMethods = {
     await this.checkOutput(mp4Path);
   },
 
-  /** The GIF step; gives the GIF's path once it exists. */
-  async makeGif(this: ExportScreen, ffmpeg: string, mp4Path: string, gifPath: string, fps: number, width: number): Promise<string> {
-    EventBus.emit('generating-gif');
-    const ok = await new Promise<boolean>((resolve) => new FfmpegGifConverter(ffmpeg, mp4Path, gifPath, fps, width, resolve));
-    if (!ok) throw new ExportFailure(EXPORT_FAILED.gif);
-    await this.checkOutput(gifPath);
-    return gifPath;
+  /** The last step: the GIF made from the MP4 when one is asked for, then the finished file announced. */
+  async generateGif(this: ExportScreen, mp4Path: string, gifPath: string | null, fps: number, width: number): Promise<void> {
+    if (gifPath !== null) {
+      EventBus.emit('generating-gif');
+      const ffmpeg = this.ffmpeg_path ?? '';
+      const ok = await new Promise<boolean>((resolve) => new FfmpegGifConverter(ffmpeg, mp4Path, gifPath, fps, width, resolve));
+      if (!ok) throw new ExportFailure(EXPORT_FAILED.gif);
+      await this.checkOutput(gifPath);
+    }
+    EventBus.emit('on-video-rendering-complete', { filepath: gifPath ?? mp4Path });
   },
 };
