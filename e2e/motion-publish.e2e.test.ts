@@ -58,3 +58,30 @@ it('publishes a drawn arrow as an MP4 with two loops and as a 640 px GIF', { tim
   expect(await page.locator('.complete-buttons button').first().textContent()).toBe('Open gif');
   expect((await probe(path.join(home, 'clip.gif'))).width).toBe(640);
 });
+
+// Cancel stops the frames within one, no completion is shown, and the frames written so far stay.
+it('stops an MP4 export on Cancel and announces nothing', { timeout: 300_000 }, async () => {
+  const userData = await freshUserData();
+  const home = path.join(userData, 'home');
+  await mkdir(home, { recursive: true });
+  app = await startApp({ userData, env: { HOME: home } });
+  const page = app.page;
+  await openMotionEditor(page);
+  await page.click('.left-toolbar-item.publish');
+  await page.click('.left-sidebar-sub-publish button.publish');
+  await page.locator('.file-dialog input[type="text"]').fill('cancelled.mp4');
+  await page.click('.file-dialog-accept');
+  // Once a few frames are written (the progress bar past 10 %), Cancel.
+  await expect
+    .poll(() => page.locator('.progress-fill').evaluate((el) => parseFloat((el as HTMLElement).style.width)), { timeout: 120_000, interval: 50 })
+    .toBeGreaterThan(10);
+  await page.click('.left-sidebar-sub-publish button.cancel');
+  await page.waitForTimeout(3000);
+  expect(await page.locator('.complete-buttons').count()).toBe(0);
+  expect(await page.locator('.left-sidebar-sub-publish button.publish').count()).toBe(1);
+  // The writer is still closed after a cancel: the shorter clip is whole once ffmpeg has ended.
+  const clip = path.join(home, 'cancelled.mp4');
+  await expect.poll(() => probe(clip).then((p) => p.frames, () => 0), { timeout: 60_000, interval: 500 }).toBeGreaterThan(0);
+  const { frames } = await probe(clip);
+  expect(frames).toBeLessThan(75);
+});
