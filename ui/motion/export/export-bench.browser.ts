@@ -119,7 +119,7 @@ it('exports the default clip and compares it with ffmpeg alone on its frames; me
     `  export (render + encode): median ${median(exported).toFixed(0)} ms  [${exported.map((t) => t.toFixed(0)).join(', ')}]`,
     `  ffmpeg alone, same JPEGs: median ${median(alone).toFixed(0)} ms  [${alone.map((t) => t.toFixed(0)).join(', ')}]`,
     `  ratio export / ffmpeg alone: ${ratio.toFixed(2)} (aim: at most 1.3)`,
-    `  in the page per frame: drawing median ${median(drawMs).toFixed(1)} ms, JPEG encoding median ${median(jpegMs).toFixed(1)} ms`,
+    `  in the page per frame: drawing calls median ${median(drawMs).toFixed(1)} ms, JPEG encoding (which waits for the drawing's GPU work) median ${median(jpegMs).toFixed(1)} ms`,
     `Preview on a 1920x1080 photo: ${fps.toFixed(1)} frames per second (aim: 30)`,
   ]);
   expect(ratio).toBeGreaterThan(0);
