@@ -5,6 +5,7 @@
 //   await client.host.app.getVersion();
 //   const url = client.fileUrl(path);                // <img>/<video> address of a host file
 //   inject('zentropeTestHost').userData              // the run's user-data folder (from 'vitest')
+//   testUserData()                                   // a user-data folder of this test file alone
 //
 // The host is started once per run by shell/host/test-host.ts (the browser project's global
 // set-up); it answers every "ipc" message with "message-from-main" {msg: {name, payload}}.
@@ -21,4 +22,13 @@ export function connectTestHost(): Promise<HostClient> {
     return client;
   });
   return connected;
+}
+
+// Test files run side by side against the one host; a file that empties its working folder must
+// not take the photo of another file's screen with it.
+const ownFolder = `${inject('zentropeTestHost').userData}/files/${crypto.randomUUID()}`;
+
+/** A user-data folder that belongs to this test file alone (its working folder is "temp/" inside). */
+export function testUserData(): string {
+  return ownFolder;
 }

@@ -78,6 +78,11 @@ export function workingFolder(userData: string): string {
   return `${userData.replace(/[\\/]+$/, '')}/temp/`;
 }
 
+/** The user-data folder that holds a working folder made by `workingFolder`. */
+export function userDataOf(working: string): string {
+  return working.replace(/[\\/]+$/, '').replace(/[\\/]temp$/, '');
+}
+
 export function createShared(facts: SharedFacts): Shared {
   return {
     configs: { APP_NAME, LOGS_FORMAT },

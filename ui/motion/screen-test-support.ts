@@ -5,15 +5,15 @@ import { createApp, h, type App } from 'vue';
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
 import FontFaceObserver from 'fontfaceobserver';
 import type { Canvas } from 'fabric';
-import { inject, vi } from 'vitest';
-import { connectTestHost } from '@shell/page/test-host';
+import { vi } from 'vitest';
+import { connectTestHost, testUserData } from '@shell/page/test-host';
 import { createShared, type CropRecord, type Shared } from '@ui/core/state';
 import { registerCanvasKinds } from '@ui/core/canvas/register';
 import '@ui/core/styles/global.css';
 import ProjectScreen from './ProjectScreen.vue';
 import type { MotionScreen } from './screen-types';
 
-export const userData = (): string => inject('zentropeTestHost').userData;
+export const userData = (): string => testUserData();
 
 /** Writes a w × h PNG with quadrants of distinct colours and returns its path. */
 export async function writePhoto(name: string, width: number, height: number): Promise<string> {

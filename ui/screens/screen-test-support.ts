@@ -3,8 +3,7 @@
 // for the main process's end of `$ipc` that tests drive.
 import { createApp, h, type App, type Component } from 'vue';
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
-import { inject } from 'vitest';
-import { connectTestHost } from '@shell/page/test-host';
+import { connectTestHost, testUserData } from '@shell/page/test-host';
 import type { HostClient } from '@shell/page/client.js';
 import type { PageIpc } from '@shell/page/ipc.js';
 import { createPageLogger } from '@shell/page/services/log.js';
@@ -16,7 +15,7 @@ import { installServices, type AppServices } from '@ui/core/services';
 import { createShared, type Shared } from '@ui/core/state';
 import '@ui/core/styles/global.css';
 
-export const userData = (): string => inject('zentropeTestHost').userData;
+export const userData = (): string => testUserData();
 
 /** `$ipc` with the main process played by the test: `fromMain` delivers, `sent` records. */
 export interface TestIpc extends PageIpc {
