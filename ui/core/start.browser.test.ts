@@ -162,8 +162,13 @@ describe('keys and overlays', () => {
     const select = overlay.querySelectorAll<HTMLElement>('.select')[1]!;
     await userEvent.hover(overlay.querySelectorAll('.frame')[1]!);
     await vi.waitUntil(() => getComputedStyle(select.parentElement!).opacity === '1');
+    // The crop page sends a project without a loadable picture back to the welcome screen, so
+    // the test looks at where the choice went rather than where the app ended up.
+    const visited: string[] = [];
+    const stopWatching = ui.router.afterEach((to) => void visited.push(String(to.name)));
     await userEvent.click(select);
-    await vi.waitUntil(() => ui.router.currentRoute.value.name === 'crop');
+    await vi.waitUntil(() => visited.includes('crop'));
+    stopWatching();
     expect(shared().project.editor).toBe('3d');
     expect(root.querySelector('.editor-selection')).toBeNull();
   });
