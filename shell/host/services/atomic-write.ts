@@ -39,18 +39,18 @@ export async function writeFileAtomic(file: string, data: string | Uint8Array): 
   await mkdir(path.dirname(file), { recursive: true });
   const temp = tempNameFor(file);
   try {
-    const handle = await open(temp, 'w');
-    try {
-      await handle.writeFile(bytesOf(data));
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await rename(temp, file);
+    await open(temp, 'w').then(async (handle) => {
+      try {
+        await handle.writeFile(bytesOf(data));
+      } finally {
+        await handle.close();
+      }
+    });
   } catch (err) {
     await rm(temp, { force: true });
     throw err;
   }
+  await commitTemp(temp, file, true);
 }
 
 /** Moves a finished temporary file into place, or removes it when the work failed. */
@@ -60,7 +60,7 @@ export async function commitTemp(temp: string, file: string, ok: boolean): Promi
     return;
   }
   try {
-    // On disk before the rename, as for every atomic write here.
+    // On disk before the rename, or a power cut could leave the new name on an empty file.
     const handle = await open(temp, 'r+');
     try {
       await handle.sync();
