@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { BrowserCommand } from 'vitest/node';
 import '../shell/common/test-host.js';
-import type { TestClipSpec } from '../ui/core/canvas/test-clip-spec.js';
+import type { TestClipRecipe } from '../ui/core/canvas/test-clip-recipe.js';
 
 const run = promisify(execFile);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -27,12 +27,12 @@ function whole(value: unknown, min: number, max: number, what: string): number {
 }
 
 /** The lavfi graph of a pattern. */
-function sourceGraph(spec: TestClipSpec, w: number, h: number, fps: number, duration: number): string {
+function sourceGraph(recipe: TestClipRecipe, w: number, h: number, fps: number, duration: number): string {
   // RGB sources: a YUV 4:2:0 source would round odd sizes down.
   const size = `s=${w}x${h}:r=${fps}`;
   const top = Math.floor(h / 2);
   const half = Math.floor(w / 2);
-  switch (spec.pattern) {
+  switch (recipe.pattern) {
     case 'stacked':
       // Colour red above; below, alpha 0 (black) on the left and 255 (blue) on the right.
       return `color=c=red:${size}:d=${duration},format=rgb24,drawbox=x=0:y=${top}:w=${half}:h=${h - top}:c=black:t=fill,drawbox=x=${half}:y=${top}:w=${w - half}:h=${h - top}:c=blue:t=fill`;
@@ -44,25 +44,25 @@ function sourceGraph(spec: TestClipSpec, w: number, h: number, fps: number, dura
   }
 }
 
-export const makeTestClip: BrowserCommand<[TestClipSpec]> = async (ctx, spec) => {
-  const w = whole(spec.width, 2, 4096, 'width');
-  const h = whole(spec.height, 2, 4096, 'height');
-  const fps = whole(spec.fps ?? 30, 1, 60, 'frame rate');
-  const duration = whole(spec.duration ?? 2, 1, 10, 'duration');
-  const codec = spec.codec ?? 'h264';
-  if (!['stacked', 'plain', 'colour-steps', 'picture'].includes(spec.pattern)) throw new Error(`Unknown pattern ${String(spec.pattern)}`);
-  if (typeof spec.name !== 'string' || spec.name !== path.basename(spec.name) || spec.name.startsWith('.')) throw new Error(`Bad clip name ${String(spec.name)}`);
-  const picture = spec.pattern === 'picture';
+export const makeTestClip: BrowserCommand<[TestClipRecipe]> = async (ctx, recipe) => {
+  const w = whole(recipe.width, 2, 4096, 'width');
+  const h = whole(recipe.height, 2, 4096, 'height');
+  const fps = whole(recipe.fps ?? 30, 1, 60, 'frame rate');
+  const duration = whole(recipe.duration ?? 2, 1, 10, 'duration');
+  const codec = recipe.codec ?? 'h264';
+  if (!['stacked', 'plain', 'colour-steps', 'picture'].includes(recipe.pattern)) throw new Error(`Unknown pattern ${String(recipe.pattern)}`);
+  if (typeof recipe.name !== 'string' || recipe.name !== path.basename(recipe.name) || recipe.name.startsWith('.')) throw new Error(`Bad clip name ${String(recipe.name)}`);
+  const picture = recipe.pattern === 'picture';
   if (!picture && codec === 'h264' && (w % 2 || h % 2)) throw new Error('H.264 clips need an even width and height');
 
   const folder = path.join(ctx.project.getProvidedContext().zentropeTestHost.userData, 'test-clips');
-  const file = path.join(folder, `${spec.name}.${picture ? 'png' : codec === 'h264' ? 'mp4' : 'webm'}`);
+  const file = path.join(folder, `${recipe.name}.${picture ? 'png' : codec === 'h264' ? 'mp4' : 'webm'}`);
   const codecArgs = picture
     ? ['-frames:v', '1', '-update', '1']
     : codec === 'h264'
       ? ['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-crf', '10', '-g', String(fps), '-movflags', '+faststart']
       : ['-c:v', 'libvpx', '-pix_fmt', 'yuv420p', '-crf', '4', '-b:v', '4M', '-g', String(fps)];
   await mkdir(folder, { recursive: true });
-  await run(ffmpegPath(), ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', sourceGraph(spec, w, h, fps, duration), ...codecArgs, file]);
+  await run(ffmpegPath(), ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', sourceGraph(recipe, w, h, fps, duration), ...codecArgs, file]);
   return file;
 };

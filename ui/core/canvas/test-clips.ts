@@ -5,29 +5,29 @@ import { commands } from 'vitest/browser';
 import { connectTestHost } from '../../../shell/page/test-host.js';
 import { fileAddress } from './file-address.js';
 import { loadVideoElement } from './loaders.js';
-import type { TestClipSpec } from './test-clip-spec.js';
+import type { TestClipRecipe } from './test-clip-recipe.js';
 
-export type { TestClipSpec };
+export type { TestClipRecipe };
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
-    makeTestClip: (spec: TestClipSpec) => Promise<string>;
+    makeTestClip: (recipe: TestClipRecipe) => Promise<string>;
   }
 }
 
 const made = new Map<string, Promise<string>>();
 
-/** The clip's path on the host, made once per spec and test file. */
-export function testClipPath(spec: TestClipSpec): Promise<string> {
-  const key = JSON.stringify(spec);
+/** The clip's path on the host, made once per recipe and test file. */
+export function testClipPath(recipe: TestClipRecipe): Promise<string> {
+  const key = JSON.stringify(recipe);
   let path = made.get(key);
   if (!path) {
-    path = connectTestHost().then(() => commands.makeTestClip(spec));
+    path = connectTestHost().then(() => commands.makeTestClip(recipe));
     made.set(key, path);
   }
   return path;
 }
 
-export async function loadTestClip(spec: TestClipSpec): Promise<HTMLVideoElement> {
-  return loadVideoElement(await fileAddress(await testClipPath(spec)));
+export async function loadTestClip(recipe: TestClipRecipe): Promise<HTMLVideoElement> {
+  return loadVideoElement(await fileAddress(await testClipPath(recipe)));
 }

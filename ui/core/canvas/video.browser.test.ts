@@ -3,15 +3,15 @@ import { sharedConverterUsers } from './alpha-video-renderer.js';
 import { makeStaticCanvas, pixelOf, type RGBA } from './canvas-probe.js';
 import { fileAddress } from './file-address.js';
 import { loadHTMLImage, loadVideoElement } from './loaders.js';
-import { loadTestClip, testClipPath, type TestClipSpec } from './test-clips.js';
+import { loadTestClip, testClipPath, type TestClipRecipe } from './test-clips.js';
 import { TransparentVideo } from './transparent-video.js';
 import { Video, type VideoOptions } from './video.js';
 import { seekVideoElement } from './video-seek.js';
 
-const STACKED: TestClipSpec = { pattern: 'stacked', name: 'stacked', width: 64, height: 64 };
-const STACKED_ODD: TestClipSpec = { pattern: 'stacked', name: 'stacked-odd', width: 64, height: 101, codec: 'vp8' };
-const PLAIN: TestClipSpec = { pattern: 'plain', name: 'plain', width: 64, height: 64 };
-const STEPS: TestClipSpec = { pattern: 'colour-steps', name: 'colour steps', width: 64, height: 64, duration: 3 };
+const STACKED: TestClipRecipe = { pattern: 'stacked', name: 'stacked', width: 64, height: 64 };
+const STACKED_ODD: TestClipRecipe = { pattern: 'stacked', name: 'stacked-odd', width: 64, height: 101, codec: 'vp8' };
+const PLAIN: TestClipRecipe = { pattern: 'plain', name: 'plain', width: 64, height: 64 };
+const STEPS: TestClipRecipe = { pattern: 'colour-steps', name: 'colour steps', width: 64, height: 64, duration: 3 };
 
 const placed = { left: 0, top: 0, originX: 'left', originY: 'top' } as const;
 
@@ -49,8 +49,8 @@ describe('stacked-alpha clips', () => {
   it.each([
     ['64 × 64 H.264', STACKED, [64, 32]],
     ['64 × 101 VP8: the half pixel rounds up', STACKED_ODD, [64, 51]],
-  ] as const)('%s draws transparent on the left and opaque red on the right', async (_, spec, size) => {
-    const object = videoObject(await loadTestClip(spec), { alphaBlending: true, ...placed });
+  ] as const)('%s draws transparent on the left and opaque red on the right', async (_, recipe, size) => {
+    const object = videoObject(await loadTestClip(recipe), { alphaBlending: true, ...placed });
     expect([object.width, object.height]).toEqual(size);
     const el = drawOne(object);
     // Rows away from the halves' seam, where the codec's smear stays small.

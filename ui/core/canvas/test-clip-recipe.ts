@@ -3,7 +3,7 @@
 
 export type TestClipPattern = 'stacked' | 'plain' | 'colour-steps' | 'picture';
 
-export interface TestClipSpec {
+export interface TestClipRecipe {
   /** "stacked": red colour half over an alpha half that is 0 on the left, 255 on the right;
    *  "plain": lime; "colour-steps": a second each of red, lime and blue; "picture": one lime PNG. */
   pattern: TestClipPattern;
