@@ -32,3 +32,8 @@ export function typedSize(width: string | number, height: string | number): { wi
   const h = typedSide(height);
   return w === undefined || h === undefined ? undefined : { width: w, height: h };
 }
+
+/** The Original row's first line: the picture's own size as it will be applied. */
+export function originalSizeLabel(size: { width: number; height: number }): string {
+  return `Original (${evenSize(size.width)} x ${evenSize(size.height)})`;
+}
