@@ -1,20 +1,12 @@
 // What every bar of the Magic Motion screen shares: the screen's `ui` and `state`, lent by the
-// screen, and a handler of "esc-pressed" held while the bar is shown.
+// screen as to the sidebar, and a handler of "esc-pressed" held while the bar is shown.
 
 import { defineComponent } from 'vue';
 import { EventBus } from '@ui/core/bus';
-import type { MotionState, MotionUi } from '../motion-state';
+import { screenRecords } from '../sidebar/screen-records';
 
 export const ScreenBarMixin = defineComponent({
-  inject: { ui: { from: 'ui' }, state: { from: 'state' } },
-  computed: {
-    u(): MotionUi {
-      return this.ui as MotionUi;
-    },
-    st(): MotionState {
-      return this.state as MotionState;
-    },
-  },
+  mixins: [screenRecords],
   mounted() {
     EventBus.subscribe('esc-pressed', this.onEscPressed);
   },

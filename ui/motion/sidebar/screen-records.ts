@@ -1,4 +1,4 @@
-// The Magic Motion screen's `ui` and `state`, lent to the sidebar and its panels (never copied).
+// The Magic Motion screen's `ui` and `state`, lent to the sidebar, its panels and the bars (never copied).
 
 import { defineComponent } from 'vue';
 import type { MotionState, MotionUi } from '../motion-state';
