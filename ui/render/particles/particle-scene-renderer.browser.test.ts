@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { alphaCentroid, countVisible, pixelAt, readRgba, saveFrame, solidCanvas } from '../test-support/frames.js';
 import { ParticleSceneRenderer, type ParticleAreaParams, type ParticlePhoto } from './particle-scene-renderer.js';
 import { ShurikenModel } from './shuriken-model.js';
+import { newParticleParams } from '../../motion/drawing/paint-targets.js';
+import { particleLists } from '../../motion/export/particle-lists.js';
 
 const W = 400;
 const H = 300;
@@ -41,32 +43,10 @@ const sprite = (color: string) =>
 /** A new area's parameters with the lists the editor derives before a preview. */
 function defaultAreaParams(): ParticleAreaParams {
   const pictures = [sprite('#ffffff'), sprite('#ffe060'), sprite('#80c0ff')];
-  const p: ParticleAreaParams = {
-    coneAngleDeg: 60,
-    particleLifetime: 3,
-    particleNumber: 1000,
-    particleSize: 50,
-    particleEndSize: 50,
-    particleVelocity: 200,
-    rotationFactor: 0.25,
-    particleInitAlpha: 1,
-    particleDirectionDeg: -270,
-  };
+  const p = newParticleParams() as ParticleAreaParams;
   p.particleDirectionRad = (p.particleDirectionDeg! * Math.PI) / 180;
   p.particleImageList = pictures;
-  p.particleImagePositions = [];
-  p.particleSizeList = [];
-  p.particleEndSizeList = [];
-  p.particleVelocityList = [];
-  for (let i = 0; i < p.particleNumber!; i++) {
-    const k = i % pictures.length;
-    const f = 0.5 + k / pictures.length;
-    p.particleImagePositions.push(k);
-    p.particleSizeList.push(p.particleSize! * f);
-    p.particleEndSizeList.push(p.particleEndSize! * f);
-    p.particleVelocityList.push(p.particleVelocity! / 4 + Math.random() * (p.particleVelocity! * 0.75));
-  }
-  return p;
+  return Object.assign(p, particleLists(p, pictures.length));
 }
 
 let renderer: ParticleSceneRenderer | undefined;
