@@ -32,6 +32,15 @@ export interface MeshWarpParams {
   isTest?: boolean;
 }
 
+/** Whether any pixel of `canvas` is not fully transparent. */
+function anyOpaquePixel(canvas: HTMLCanvasElement): boolean {
+  if (canvas.width === 0 || canvas.height === 0) return false;
+  const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+  if (!data) return true;
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return true;
+  return false;
+}
+
 export class MeshWarpAnimation {
   canvasGL!: HTMLCanvasElement;
   gl!: GL;
@@ -49,12 +58,17 @@ export class MeshWarpAnimation {
   delaunayGraph: { triangles: Uint32Array } = { triangles: new Uint32Array(0) };
   texcoordArray: Float32Array = new Float32Array(0);
   maskImageCanvas: HTMLCanvasElement | null = null;
+  /** False when the mask holds no opaque pixel: drawing its overlay would change nothing. */
+  hasMask = false;
   /** Reused for every frame's positions, so rendering does not allocate. */
   private positionScratch: Float32Array = new Float32Array(0);
 
   init(): void {
     this.canvasGL = document.createElement('canvas');
     this.canvasOutput = document.createElement('canvas');
+    // Kept in main memory: with software GL every draw into a GPU-backed 2D canvas costs a full
+    // frame upload, while the export reads this frame back anyway.
+    this.canvasOutput.getContext('2d', { willReadFrequently: true });
     this.anchorPoints = [];
     this.arrowList = [];
     this.animationThresh = DEFAULT_ANIMATION_THRESH;
@@ -119,6 +133,7 @@ export class MeshWarpAnimation {
     gl.viewport(0, 0, fitted.width, fitted.height);
 
     const mask = params.maskCanvas;
+    const hasMask = anyOpaquePixel(mask);
     const maskImage = document.createElement('canvas');
     maskImage.width = mask.width;
     maskImage.height = mask.height;
@@ -128,6 +143,7 @@ export class MeshWarpAnimation {
     maskContext.drawImage(mask, 0, 0);
     if (this.maskImageCanvas) this.maskImageCanvas.width = this.maskImageCanvas.height = 0;
     this.maskImageCanvas = maskImage;
+    this.hasMask = hasMask;
 
     this.imageControl = photo;
     this.anchorPoints = params.anchorPoints ?? [];
@@ -158,7 +174,7 @@ export class MeshWarpAnimation {
       context.drawImage(this.canvasGL, 0, 0);
     }
     context.restore();
-    context.drawImage(this.maskImageCanvas, 0, 0);
+    if (this.hasMask) context.drawImage(this.maskImageCanvas, 0, 0);
   }
 
   generatePointsArray(percentage: number, width: number, height: number): VertexPair[] {
