@@ -1,16 +1,11 @@
 // Layers reordered, renamed and edited in the real application's sidebar survive a save and a
 // reopening of the package.
-import { createWriteStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
 import { afterAll, afterEach, expect, it } from 'vitest';
 import type { Page } from 'playwright';
-import yauzl from 'yauzl';
-import yazl from 'yazl';
 import { freshUserData, removeUserData, startApp, type RunningApp } from './helpers/app.js';
-
-const PHOTO = '/work/shared/fixtures/exif-orientation/Landscape_1.jpg';
+import { packageEntryText, packageRecord, writePackage } from './helpers/package.js';
 
 let app: RunningApp | undefined;
 afterEach(async () => {
@@ -21,43 +16,17 @@ afterAll(removeUserData);
 
 const at = (left: number, top: number) => ({ left, top, scaleX: 1, scaleY: 1, angle: 0, originX: 'center', originY: 'center' });
 
-async function writePackage(file: string): Promise<void> {
-  const record = {
-    settings: { width: 1280, height: 720 },
-    arrows: [],
-    anchors: [],
-    particles: [],
+const threeLayers = () =>
+  packageRecord({
     elements: [
       { id: 'title', name: 'Title', oType: 'text', oTypeDetail: 'text', text: 'Hello', ...at(500, 300) },
       { id: 'box', name: 'Box', oType: 'shape', oTypeDetail: 'rect', fill: '#006CFF', opacity: 0.7, width: 200, height: 120, ...at(600, 400) },
       { id: 'ball', name: 'Ball', oType: 'shape', oTypeDetail: 'circle', fill: '#ff8800', opacity: 0.7, ...at(700, 450) },
     ],
-    video_masks: [],
-    ui: {},
-    isDirty: false,
-    temp: { imageWidth: 1200, imageHeight: 800, imageLeft: 600, imageTop: 400, imageScaleX: 1, imageScaleY: 1 },
-    crop: { left: 600, top: 400, width: 1280, height: 720, scaleX: 0.5, scaleY: 0.5 },
-  };
-  const zip = new yazl.ZipFile();
-  zip.addBuffer(Buffer.from(JSON.stringify(record)), 'project.json');
-  zip.addFile(PHOTO, 'image.jpg');
-  zip.end();
-  await pipeline(zip.outputStream, createWriteStream(file));
-}
+  });
 
 async function savedElements(archive: string): Promise<Array<Record<string, unknown>>> {
-  const zip = await yauzl.openPromise(archive, { lazyEntries: true });
-  try {
-    for await (const entry of zip.eachEntry()) {
-      if (entry.fileName !== 'project.json') continue;
-      const chunks: Buffer[] = [];
-      for await (const c of await zip.openReadStreamPromise(entry)) chunks.push(c as Buffer);
-      return (JSON.parse(Buffer.concat(chunks).toString('utf8')) as { elements: Array<Record<string, unknown>> }).elements;
-    }
-    throw new Error('project.json is not in the package');
-  } finally {
-    zip.close();
-  }
+  return (JSON.parse(await packageEntryText(archive, 'project.json')) as { elements: Array<Record<string, unknown>> }).elements;
 }
 
 async function openProject(userData: string, archive: string): Promise<Page> {
@@ -77,7 +46,7 @@ const rowNames = (page: Page) => page.locator('.elements-list-item .name').allTe
 it('saves three layers reordered, renamed and edited, and reopens them the same', async () => {
   const userData = await freshUserData();
   const archive = path.join(userData, 'layers.ztr');
-  await writePackage(archive);
+  await writePackage(archive, threeLayers());
   let page = await openProject(userData, archive);
   expect(await rowNames(page)).toEqual(['Title', 'Box', 'Ball']);
 

@@ -1,15 +1,10 @@
 // A package handed to the real application at start: the welcome screen opens it once it is ready,
 // the Magic Motion screen rebuilds the edit, and Ctrl+S writes it back into the same file.
-import { createWriteStream } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
 import { afterAll, afterEach, expect, it } from 'vitest';
-import yauzl from 'yauzl';
-import yazl from 'yazl';
 import { freshUserData, removeUserData, startApp, type RunningApp } from './helpers/app.js';
-
-const PHOTO = '/work/shared/fixtures/exif-orientation/Landscape_1.jpg';
+import { packageEntryText as entryText, packageRecord, writePackage } from './helpers/package.js';
 
 let app: RunningApp | undefined;
 afterEach(async () => {
@@ -18,46 +13,11 @@ afterEach(async () => {
 });
 afterAll(removeUserData);
 
-async function writePackage(file: string, record: unknown): Promise<void> {
-  const zip = new yazl.ZipFile();
-  zip.addBuffer(Buffer.from(JSON.stringify(record)), 'project.json');
-  zip.addFile(PHOTO, 'image.jpg');
-  zip.end();
-  await pipeline(zip.outputStream, createWriteStream(file));
-}
-
-async function entryText(archive: string, name: string): Promise<string> {
-  const zip = await yauzl.openPromise(archive, { lazyEntries: true });
-  try {
-    for await (const entry of zip.eachEntry()) {
-      if (entry.fileName !== name) continue;
-      const chunks: Buffer[] = [];
-      for await (const c of await zip.openReadStreamPromise(entry)) chunks.push(c as Buffer);
-      return Buffer.concat(chunks).toString('utf8');
-    }
-    throw new Error(`${name} is not in ${archive}`);
-  } finally {
-    zip.close();
-  }
-}
-
 it('opens a package given at start in the Magic Motion screen and saves it back with Ctrl+S', async () => {
   const userData = await freshUserData();
   const archive = path.join(userData, 'trip.ztr');
   const arrow = { type: 'arrow', version: '7.0.0', left: 600, top: 330, x1: -50, y1: 0, x2: 50, y2: 0, angle: 20, stroke: '#ffffff', strokeWidth: 3, originX: 'center', originY: 'center' };
-  await writePackage(archive, {
-    settings: { width: 1280, height: 720 },
-    arrows: [{ ...arrow, groupInfo: null }],
-    anchors: [],
-    particles: [],
-    elements: [],
-    video_masks: [],
-    ui: {},
-    isDirty: false,
-    temp: { imageWidth: 1200, imageHeight: 800, imageLeft: 600, imageTop: 400, imageScaleX: 1, imageScaleY: 1 },
-    crop: { left: 600, top: 400, width: 1280, height: 720, scaleX: 0.5, scaleY: 0.5 },
-    custom: 'kept',
-  });
+  await writePackage(archive, packageRecord({ arrows: [{ ...arrow, groupInfo: null }], custom: 'kept' }));
   const before = (await stat(archive)).mtimeMs;
   app = await startApp({ userData, args: [archive] });
   const page = app.page;
