@@ -1,6 +1,6 @@
 // The Magic Motion screen driven as its bars and panels drive it: bus events, keys and pointer
 // input on the real canvas, with a real photo served by the test host.
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { nextTick } from 'vue';
 import { Point, Rect, util } from 'fabric';
@@ -9,31 +9,13 @@ import { allFaceNames } from '@ui/core/catalog';
 import { EventBus } from '@ui/core/bus';
 import { handleOpenFile, pendingOpen } from '@ui/core/open-file';
 import { saveFrame } from '@ui/render/test-support/frames';
-import { crop, mountScreen, mouse, whenStarted, writePhoto, type MountedScreen, type MountOptions } from './screen-test-support';
+import { crop, mouse, screenPerTest, type MountedScreen, type MountOptions } from './screen-test-support';
 import { boundsOf, liesInside } from './crop-geometry';
 import { PHOTO_LOAD_FAILED } from './start-methods';
 
-let photo: string;
-let screen: MountedScreen | null = null;
-
-beforeAll(async () => {
-  await page.viewport(1280, 800);
-  photo = await writePhoto('motion-photo.png', 1000, 500);
-});
-
-afterEach(() => {
-  screen?.unmount();
-  screen = null;
-  vi.restoreAllMocks();
-});
-
+const screens = screenPerTest('motion-photo.png');
 /** A new project whose frame the crop page placed over the photo shown 500 × 250 about (300, 200). */
-async function started(options: MountOptions = {}): Promise<MountedScreen> {
-  const record = crop({ left: 320, top: 210, scaleX: 0.1, scaleY: 0.1, imageWidth: 500, imageHeight: 250, imageLeft: 300, imageTop: 200 });
-  screen = await mountScreen({ project_mode: 'create', image_path: photo, crop: record }, options);
-  await whenStarted(screen);
-  return screen;
-}
+const started = (options: MountOptions = {}): Promise<MountedScreen> => screens.start(options);
 
 function sceneAt(s: MountedScreen, x: number, y: number): Point {
   return new Point(x, y).transform(util.invertTransform(s.vm.canvas!.viewportTransform));
@@ -44,8 +26,8 @@ describe('starting', () => {
     const docAdd = vi.spyOn(document, 'addEventListener');
     const winAdd = vi.spyOn(window, 'addEventListener');
     const subscribe = vi.spyOn(EventBus, 'subscribe');
-    screen = await mountScreen({});
-    await vi.waitUntil(() => screen!.router.currentRoute.value.path === '/welcome');
+    const screen = await screens.mount({});
+    await vi.waitUntil(() => screen.router.currentRoute.value.path === '/welcome');
     const types = [...docAdd.mock.calls, ...winAdd.mock.calls].map((c) => c[0]);
     expect(types.filter((t) => ['keydown', 'keyup', 'resize'].includes(t))).toEqual([]);
     expect(subscribe).not.toHaveBeenCalled();
@@ -80,8 +62,8 @@ describe('starting', () => {
 describe('a photo that cannot be loaded', () => {
   it('says so in the canvas area and builds no frame', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    screen = await mountScreen({ project_mode: 'create', image_path: `${photo}.missing.png`, crop: crop() });
-    await vi.waitUntil(() => screen!.host.querySelector('.load-error'), { timeout: 10_000 });
+    const screen = await screens.mount({ project_mode: 'create', image_path: `${screens.photo}.missing.png`, crop: crop() });
+    await vi.waitUntil(() => screen.host.querySelector('.load-error'), { timeout: 10_000 });
     expect(screen.host.querySelector('.load-error')!.textContent).toBe(PHOTO_LOAD_FAILED);
     expect([screen.vm.crop_area, screen.vm.image]).toEqual([null, null]);
   });

@@ -5,7 +5,8 @@ import { createApp, h, type App } from 'vue';
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
 import FontFaceObserver from 'fontfaceobserver';
 import type { Canvas } from 'fabric';
-import { vi } from 'vitest';
+import { afterEach, beforeAll, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { connectTestHost, testUserData } from '@shell/page/test-host';
 import { createShared, type CropRecord, type Shared } from '@ui/core/state';
 import { registerCanvasKinds } from '@ui/core/canvas/register';
@@ -117,4 +118,61 @@ export function mouse(canvas: Canvas, type: string, x: number, y: number, init: 
 
 export function crop(over: Partial<CropRecord> = {}): CropRecord {
   return { left: 0, top: 0, width: 1920, height: 1080, scaleX: 1, scaleY: 1, imageWidth: 1, imageHeight: 1, imageLeft: 0, imageTop: 0, ...over };
+}
+
+/** A new project's frame at (left, top), as the crop page leaves it over the photo shown 500 × 250 about (300, 200). */
+export function placedFrame(left = 320, top = 210): CropRecord {
+  return crop({ left, top, scaleX: 0.1, scaleY: 0.1, imageWidth: 500, imageHeight: 250, imageLeft: 300, imageTop: 200 });
+}
+
+export interface ScreenPerTest {
+  /** The file's 1000 × 500 photo, written before its first test. */
+  readonly photo: string;
+  /** Mounts the screen on `project`; it is unmounted after the test. */
+  mount(project: Shared['project'], options?: MountOptions): Promise<MountedScreen>;
+  /** A new project on the photo with `frame` as the crop page's frame, once the editor has started. */
+  start(options?: MountOptions): Promise<MountedScreen>;
+}
+
+/**
+ * Registers a test file's set-up: a 1280 × 800 viewport, a photo of its own, and each test's
+ * screen unmounted after it with the spies restored.
+ */
+export function screenPerTest(photoName: string, frame: CropRecord = placedFrame()): ScreenPerTest {
+  let photo = '';
+  let screen: MountedScreen | null = null;
+  beforeAll(async () => {
+    await page.viewport(1280, 800);
+    photo = await writePhoto(photoName, 1000, 500);
+  });
+  afterEach(() => {
+    screen?.unmount();
+    screen = null;
+    vi.restoreAllMocks();
+  });
+  const mount = async (project: Shared['project'], options: MountOptions = {}): Promise<MountedScreen> => {
+    screen = await mountScreen(project, options);
+    return screen;
+  };
+  return {
+    get photo() {
+      return photo;
+    },
+    mount,
+    async start(options = {}) {
+      const s = await mount({ project_mode: 'create', image_path: photo, crop: frame }, options);
+      await whenStarted(s);
+      return s;
+    },
+  };
+}
+
+/** The starter of a file whose new projects are viewed at zoom 1 without pan, so pointer pixels are scene units. */
+export function screenAtZoomOne(photoName: string): () => Promise<MountedScreen> {
+  const screens = screenPerTest(photoName, placedFrame(300, 200));
+  return async () => {
+    const s = await screens.start();
+    s.vm.canvas!.setViewportTransform([1, 0, 0, 1, 0, 0]);
+    return s;
+  };
 }

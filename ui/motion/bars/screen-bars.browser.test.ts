@@ -1,28 +1,14 @@
 // The bars and the tool bar on the real Magic Motion screen: what their events do to the canvas.
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { EventBus } from '@ui/core/bus';
-import { crop, mountScreen, whenStarted, writePhoto, type MountedScreen } from '../screen-test-support';
+import { screenPerTest, type MountedScreen } from '../screen-test-support';
 
-let photo: string;
+const screens = screenPerTest('bars-photo.png');
 let s: MountedScreen | null = null;
 
-beforeAll(async () => {
-  await page.viewport(1280, 800);
-  photo = await writePhoto('bars-photo.png', 1000, 500);
-});
-
-afterEach(() => {
-  s?.unmount();
-  s = null;
-  vi.restoreAllMocks();
-});
-
 async function started(): Promise<MountedScreen> {
-  const record = crop({ left: 320, top: 210, scaleX: 0.1, scaleY: 0.1, imageWidth: 500, imageHeight: 250, imageLeft: 300, imageTop: 200 });
-  s = await mountScreen({ project_mode: 'create', image_path: photo, crop: record });
-  await whenStarted(s);
+  s = await screens.start();
   await nextTick();
   return s;
 }

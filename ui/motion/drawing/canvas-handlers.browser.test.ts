@@ -7,10 +7,10 @@ import { nextTick } from 'vue';
 import { ActiveSelection, type IText } from 'fabric';
 import { EventBus } from '@ui/core/bus';
 import { readRgba, saveFrame } from '@ui/render/test-support/frames';
-import { mouse, type MountedScreen } from '../screen-test-support';
-import { addElement, drawingScreen } from './drawing-test-support';
+import { mouse, screenAtZoomOne, type MountedScreen } from '../screen-test-support';
+import { addElement } from './drawing-test-support';
 
-const started = drawingScreen('handlers-photo.png');
+const started = screenAtZoomOne('handlers-photo.png');
 
 /** An arrow and an anchor made as the tools make them, and a text element. */
 function someObjects(s: MountedScreen) {

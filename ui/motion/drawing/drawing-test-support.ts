@@ -1,35 +1,9 @@
 // Browser-test helpers for the drawing tools: an element on the screen's canvas with its record,
 // made the plain way, since the overlay elements' own adders live elsewhere.
 
-import { afterEach, beforeAll, vi } from 'vitest';
-import { page } from 'vitest/browser';
 import { IText, Rect, type FabricObject } from 'fabric';
 import type { ElementRecord } from '../motion-state';
-import { crop, mountScreen, whenStarted, writePhoto, type MountedScreen } from '../screen-test-support';
-
-/**
- * Registers a test file's set-up and returns its starter: a new project on a photo of its own,
- * viewed at zoom 1 without pan, so whole pixels of the pointer are whole scene units.
- */
-export function drawingScreen(photoName: string): () => Promise<MountedScreen> {
-  let photo = '';
-  let screen: MountedScreen | null = null;
-  beforeAll(async () => {
-    await page.viewport(1280, 800);
-    photo = await writePhoto(photoName, 1000, 500);
-  });
-  afterEach(() => {
-    screen?.unmount();
-    screen = null;
-    vi.restoreAllMocks();
-  });
-  return async () => {
-    screen = await mountScreen({ project_mode: 'create', image_path: photo, crop: crop({ left: 300, top: 200, scaleX: 0.1, scaleY: 0.1, imageWidth: 500, imageHeight: 250, imageLeft: 300, imageTop: 200 }) });
-    await whenStarted(screen);
-    screen.vm.canvas!.setViewportTransform([1, 0, 0, 1, 0, 0]);
-    return screen;
-  };
-}
+import type { MountedScreen } from '../screen-test-support';
 
 let serial = 0;
 

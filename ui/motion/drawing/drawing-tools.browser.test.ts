@@ -5,11 +5,11 @@ import { Point, type FabricObject } from 'fabric';
 import { nextTick } from 'vue';
 import { EventBus } from '@ui/core/bus';
 import { readRgba, saveFrame } from '@ui/render/test-support/frames';
-import { mouse, type MountedScreen } from '../screen-test-support';
+import { mouse, screenAtZoomOne, type MountedScreen } from '../screen-test-support';
 import type { DrawMode, VideoMaskCanvas } from '../motion-state';
-import { addElement, drawingScreen } from './drawing-test-support';
+import { addElement } from './drawing-test-support';
 
-const started = drawingScreen('drawing-photo.png');
+const started = screenAtZoomOne('drawing-photo.png');
 
 /** What the top bar sends for a tool. */
 function chooseTool(mode: DrawMode): void {

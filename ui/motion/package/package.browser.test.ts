@@ -11,7 +11,7 @@ import { Arrow } from '@ui/core/canvas/arrow';
 import { saveFrame, solidCanvas } from '@ui/render/test-support/frames';
 import { createShared, type Shared } from '@ui/core/state';
 import { openProjectFromFile } from '@ui/screens/open-project';
-import { crop, mountScreen, userData, whenStarted, writePhoto, type MountedScreen } from '../screen-test-support';
+import { mountScreen, placedFrame, userData, whenStarted, writePhoto, type MountedScreen } from '../screen-test-support';
 import type { ParticleArea } from '../motion-state';
 import type { PackageScreen } from './package-types';
 import { SAVE_FAILED } from './save-methods';
@@ -109,8 +109,7 @@ function whereOnPhoto(s: MountedScreen): Where {
 }
 
 async function newProject(temp: string, size = { width: 1280, height: 800 }): Promise<MountedScreen> {
-  const record = crop({ left: 320, top: 210, scaleX: 0.1, scaleY: 0.1, imageWidth: 500, imageHeight: 250, imageLeft: 300, imageTop: 200 });
-  screen = await mountScreen({ project_mode: 'create', image_path: `${temp}image.jpg`, crop: record }, { size, workingFolder: temp });
+  screen = await mountScreen({ project_mode: 'create', image_path: `${temp}image.jpg`, crop: placedFrame() }, { size, workingFolder: temp });
   await whenStarted(screen);
   return screen;
 }

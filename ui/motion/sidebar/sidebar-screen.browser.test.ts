@@ -1,39 +1,23 @@
 // The sidebar on the real Magic Motion screen: its buttons and fields drive the screen's own
 // handlers, and what they change shows on the canvas.
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { nextTick } from 'vue';
 import type { FabricObject } from 'fabric';
 import { EventBus } from '@ui/core/bus';
 import { settings } from '@ui/core/catalog';
 import { readRgba, saveFrame } from '@ui/render/test-support/frames';
-import { crop, mountScreen, mouse, whenStarted, writePhoto, type MountedScreen } from '../screen-test-support';
+import { mouse, screenAtZoomOne, writePhoto, type MountedScreen } from '../screen-test-support';
 import type { ElementRecord } from '../motion-state';
 import { dragRow } from './drag-support';
 
-let photo: string;
 let wide: string;
-let screen: MountedScreen | null = null;
 
 beforeAll(async () => {
-  await page.viewport(1280, 800);
-  photo = await writePhoto('sidebar-photo.png', 1000, 500);
   wide = await writePhoto('sidebar-wide.png', 400, 100);
 });
 
-afterEach(() => {
-  screen?.unmount();
-  screen = null;
-  vi.restoreAllMocks();
-});
-
-/** A new project viewed at zoom 1 without pan, so pointer pixels are scene units and mask pixels. */
-async function started(): Promise<MountedScreen> {
-  screen = await mountScreen({ project_mode: 'create', image_path: photo, crop: crop({ left: 300, top: 200, scaleX: 0.1, scaleY: 0.1, imageWidth: 500, imageHeight: 250, imageLeft: 300, imageTop: 200 }) });
-  await whenStarted(screen);
-  screen.vm.canvas!.setViewportTransform([1, 0, 0, 1, 0, 0]);
-  return screen;
-}
+const started = screenAtZoomOne('sidebar-photo.png');
 
 const inSidebar = (s: MountedScreen, sel: string) => s.host.querySelector<HTMLElement>(`.right-sidebar ${sel}`);
 const sidebarButton = (s: MountedScreen, label: string) => [...s.host.querySelectorAll<HTMLElement>('.right-sidebar button')].find((b) => b.textContent?.trim() === label);
