@@ -1,10 +1,12 @@
 // Reaching the Magic Motion editor as the user does: a picture dropped on the welcome screen,
 // the editor chosen, NEXT on the crop page.
 import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { EXIF_FIXTURES } from '../../scripts/test-fixtures.js';
 import { expect } from 'vitest';
 import type { Page } from 'playwright';
 
-export const LANDSCAPE_PHOTO = '/work/shared/fixtures/exif-orientation/Landscape_1.jpg';
+export const LANDSCAPE_PHOTO = path.join(EXIF_FIXTURES, 'Landscape_1.jpg');
 
 async function dropPicture(page: Page, file: string): Promise<void> {
   const b64 = (await readFile(file)).toString('base64');

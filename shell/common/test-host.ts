@@ -5,6 +5,8 @@ export interface TestHostInfo {
   baseUrl: string;
   /** Its fresh user-data folder, removed when the run ends. */
   userData: string;
+  /** The shared photographs with every EXIF orientation, beside the checkout. */
+  exifFixtures: string;
 }
 
 declare module 'vitest' {

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { localRemote } from '../../shell/host/services/local-remote.js';
 import { createFilesService } from '../../shell/host/services/files.js';
@@ -11,6 +10,7 @@ import { createOpenerService, recordingLauncher } from '../../shell/host/service
 import { createBaseHelpers, createOpenUrl } from './helpers/index';
 import type { HostProxy } from '../../shell/page/client.js';
 import { bindCoreHost } from './core-host-bind';
+import { EXIF_FIXTURES } from '../../scripts/test-fixtures.js';
 import { createMediaHelpers } from './helpers/media';
 import { settings } from './catalog';
 
@@ -83,7 +83,7 @@ describe('resizeImageTo', () => {
 
   it('stores a photo upright, whatever its EXIF orientation', async () => {
     // shared/ lies beside the checkout, here and in CI.
-    const fixtures = fileURLToPath(new URL('../../../shared/fixtures/exif-orientation', import.meta.url));
+    const fixtures = EXIF_FIXTURES;
     const upright = await sharp(path.join(fixtures, 'Landscape_1.jpg')).metadata();
     for (const n of [3, 6, 8]) {
       const destination = path.join(dir, `out-landscape-${n}.jpg`);

@@ -4,8 +4,9 @@ import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createPicturesService } from './pictures.js';
 import { tempDirs } from './temp-dirs.js';
+import { EXIF_FIXTURES } from '../../../scripts/test-fixtures.js';
 
-const FIXTURES = '/work/shared/fixtures/exif-orientation';
+const FIXTURES = EXIF_FIXTURES;
 const pictures = createPicturesService();
 const dirs = tempDirs('pictures');
 afterEach(dirs.removeAll);

@@ -1,6 +1,6 @@
 // The left tool bar, its sliding container and the publish panel in Chromium, with the real
 // services of the test host and a spy on the bus; the screen's part is played by the test.
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, inject, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { nextTick } from 'vue';
 import { EventBus } from '@ui/core/bus';
@@ -12,7 +12,7 @@ import LeftSidebarSub from './LeftSidebarSub.vue';
 import { barsPerTest, busSpy, type MountedBars } from './bars-test-support';
 
 let m: MountedBars | null = null;
-const fixture = '/work/shared/fixtures/exif-orientation/Landscape_6.jpg';
+const fixture = `${inject('zentropeTestHost').exifFixtures}/Landscape_6.jpg`;
 
 const mounts = barsPerTest([LeftSidebar, LeftSidebarSub]);
 

@@ -7,11 +7,12 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPicturesService } from '../../../shell/host/services/pictures.js';
 import { localRemote } from '../../../shell/host/services/local-remote.js';
+import { EXIF_FIXTURES } from '../../../scripts/test-fixtures.js';
 import { makeWorkingPicture, PictureRefused, UNREADABLE_PICTURE } from './working-picture';
 
 const limits = { maximum_media_width: 3840, maximum_media_height: 3840, jpeg_quality: 99 };
 const pictures = localRemote(createPicturesService());
-const fixtures = '/work/shared/fixtures/exif-orientation';
+const fixtures = EXIF_FIXTURES;
 let dir: string;
 let temp: string;
 

@@ -85,7 +85,7 @@ describe('the stock search', () => {
     expect(shown()).toHaveLength(29);
     expect(vm().items.find((i) => i.id === 1003)?.failed).toBe(true);
     expect(vm().loading).toBe(false);
-    await page.screenshot({ path: '/work/main/build/screens/stock.png' });
+    await page.screenshot({ path: '../../../build/screens/stock.png' });
   });
 
   it('sends words with "&" and "#" percent-encoded to both services', async () => {
@@ -179,7 +179,7 @@ describe('importing a stock photo', () => {
     await open();
     const host = m!.client.host;
     m!.shared.project.image_path = working();
-    await host.files.writeFile(working(), await host.files.readFile('/work/shared/fixtures/exif-orientation/Landscape_1.jpg'));
+    await host.files.writeFile(working(), await host.files.readFile(`${inject('zentropeTestHost').exifFixtures}/Landscape_1.jpg`));
     const before = await host.files.readFile(working());
     const count = selections;
     tileOf(id).click();
@@ -204,7 +204,7 @@ describe('importing a stock photo', () => {
     expect((await host.pictures.probe(working())).height).toBe(440);
 
     // Leaving the screen stops its download (the stand-in's 1007 takes 1.5 s): no file, no change.
-    await host.files.writeFile(working(), await host.files.readFile('/work/shared/fixtures/exif-orientation/Landscape_1.jpg'));
+    await host.files.writeFile(working(), await host.files.readFile(`${inject('zentropeTestHost').exifFixtures}/Landscape_1.jpg`));
     tileOf(1007).click();
     await new Promise((r) => setTimeout(r, 300));
     await m!.router.push('/home');

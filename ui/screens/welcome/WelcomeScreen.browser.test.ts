@@ -13,7 +13,7 @@ import { currentScreen, mountApp, userData, type MountedApp } from '../screen-te
 import { UNREADABLE_PICTURE } from '../intake/working-picture';
 import WelcomeScreen, { NOT_SUPPORTED } from './WelcomeScreen.vue';
 
-const fixtures = '/work/shared/fixtures/exif-orientation';
+const fixtures = inject('zentropeTestHost').exifFixtures;
 const pages = `${inject('zentropeStockStandIns').origin}/pages`;
 let mounted: MountedApp | null = null;
 let selections = 0;
@@ -61,7 +61,7 @@ async function fixtureFile(name: string, as: string): Promise<File> {
 describe('the welcome screen', () => {
   it('shows its menu, texts and footer, and opens the installation\'s pages', async () => {
     const m = await welcome();
-    await page.screenshot({ path: '/work/main/build/screens/welcome.png' });
+    await page.screenshot({ path: '../../../build/screens/welcome.png' });
     const items = [...m.el.querySelectorAll('.welcome-item')].map((e) => e.textContent);
     expect(items).toEqual(['Import Image', 'Search stock images', 'Open Project', 'Tutorials', 'Support']);
     expect(q('.welcome-top-box-title')!.textContent).toBe('Welcome to Zentrope!');
@@ -79,7 +79,7 @@ describe('the welcome screen', () => {
     expect(visible('.getting-started-overlay')).toBe(true);
     await vi.waitUntil(() => q('.getting-started-video iframe'));
     expect(q('.getting-started-video iframe')!.getAttribute('src')).toBe(`${pages}/getting-started`);
-    await page.screenshot({ path: '/work/main/build/screens/welcome-popup.png' });
+    await page.screenshot({ path: '../../../build/screens/welcome-popup.png' });
     // A click inside the player keeps the popup; one on its text closes it.
     click('.getting-started-video');
     expect(visible('.getting-started-overlay')).toBe(true);
