@@ -2,17 +2,12 @@
 // reopening of the package.
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright';
-import { freshUserData, removeUserData, startApp, type RunningApp } from './helpers/app.js';
+import { appsPerTest, freshUserData, type RunningApp } from './helpers/app.js';
 import { packageEntryText, packageRecord, writePackage } from './helpers/package.js';
 
-let app: RunningApp | undefined;
-afterEach(async () => {
-  await app?.stop();
-  app = undefined;
-});
-afterAll(removeUserData);
+const start = appsPerTest();
 
 const at = (left: number, top: number) => ({ left, top, scaleX: 1, scaleY: 1, angle: 0, originX: 'center', originY: 'center' });
 
@@ -29,8 +24,8 @@ async function savedElements(archive: string): Promise<Array<Record<string, unkn
   return (JSON.parse(await packageEntryText(archive, 'project.json')) as { elements: Array<Record<string, unknown>> }).elements;
 }
 
-async function openProject(userData: string, archive: string): Promise<Page> {
-  app = await startApp({ userData, args: [archive] });
+async function openProject(userData: string, archive: string): Promise<RunningApp> {
+  const app = await start({ userData, args: [archive] });
   const page = app.page;
   await expect.poll(() => page.evaluate(() => location.hash), { timeout: 30_000 }).toBe('#/project');
   await page.locator('.bottom-bar-item.layers').click({ timeout: 30_000 });
@@ -38,7 +33,7 @@ async function openProject(userData: string, archive: string): Promise<Page> {
   // The sidebar slides in for half a second.
   const width = await page.evaluate(() => document.documentElement.clientWidth);
   await expect.poll(async () => (await page.locator('.right-sidebar').boundingBox())?.x, { timeout: 5_000 }).toBe(width - 300);
-  return page;
+  return app;
 }
 
 const rowNames = (page: Page) => page.locator('.elements-list-item .name').allTextContents();
@@ -47,7 +42,8 @@ it('saves three layers reordered, renamed and edited, and reopens them the same'
   const userData = await freshUserData();
   const archive = path.join(userData, 'layers.ztr');
   await writePackage(archive, threeLayers());
-  let page = await openProject(userData, archive);
+  const first = await openProject(userData, archive);
+  let page = first.page;
   expect(await rowNames(page)).toEqual(['Title', 'Box', 'Ball']);
 
   // Drag "Ball" to the top with the mouse.
@@ -79,10 +75,9 @@ it('saves three layers reordered, renamed and edited, and reopens them the same'
   const saved = await savedElements(archive);
   expect(saved.map((e) => [e.id, e.name])).toEqual([['ball', 'Ball'], ['title', 'Title'], ['box', 'Crate']]);
   expect(saved[2]!.opacity).toBe(0.4);
-  await app!.stop();
-  app = undefined;
+  await first.stop();
 
-  page = await openProject(userData, archive);
+  page = (await openProject(userData, archive)).page;
   expect(await rowNames(page)).toEqual(['Ball', 'Title', 'Crate']);
   const crate = page.locator('.elements-list-item', { hasText: 'Crate' });
   await crate.hover();

@@ -7,8 +7,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Page } from 'playwright';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { freshUserData, readLog, removeUserData, spawnMain, startApp, watch, type RunningApp } from './helpers/app.js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appsPerTest, freshUserData, readLog, spawnMain, watch } from './helpers/app.js';
 
 /** The window's outer bounds, read through the browser. */
 type OuterBounds = { left: number; top: number; width: number; height: number; windowState: string };
@@ -32,18 +32,7 @@ function collectIpc(into: Array<{ name: string; payload?: unknown }>) {
   };
 }
 
-let running: RunningApp[] = [];
-async function start(...args: Parameters<typeof startApp>): Promise<RunningApp> {
-  const app = await startApp(...args);
-  running.push(app);
-  return app;
-}
-
-afterEach(async () => {
-  await Promise.all(running.map((a) => a.stop()));
-  running = [];
-});
-afterAll(removeUserData);
+const start = appsPerTest();
 
 describe('main process', () => {
   it('logs its start, opens at its start size, remembers a resize compactly and opens centred at it next time', async () => {

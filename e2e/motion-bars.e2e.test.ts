@@ -1,18 +1,13 @@
 // The Magic Motion bars driven with the pointer alone: an arrow and an anchor path drawn with the
 // top bar's tools, the preview played with its speed pop-over and stopped again.
-import { afterAll, afterEach, expect, it } from 'vitest';
-import { freshUserData, removeUserData, startApp, type RunningApp } from './helpers/app.js';
+import { expect, it } from 'vitest';
+import { appsPerTest, freshUserData } from './helpers/app.js';
 import { drag, openMotionEditor } from './helpers/motion.js';
 
-let app: RunningApp | undefined;
-afterEach(async () => {
-  await app?.stop();
-  app = undefined;
-});
-afterAll(removeUserData);
+const start = appsPerTest();
 
 it('draws an arrow and an anchor path with the bars, then plays the preview and stops it', async () => {
-  app = await startApp({ userData: await freshUserData() });
+  const app = await start({ userData: await freshUserData() });
   const page = app.page;
   const c = await openMotionEditor(page);
 

@@ -5,19 +5,14 @@ import { execFile } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Page } from 'playwright';
-import { APP_ROOT, freshUserData, removeUserData, startApp, type RunningApp } from './helpers/app.js';
+import { APP_ROOT, appsPerTest, freshUserData } from './helpers/app.js';
 import { drag, openMotionEditor } from './helpers/motion.js';
 
 const ffprobe = path.join(APP_ROOT, 'node_modules/@ffprobe-installer/linux-x64/ffprobe');
 
-let app: RunningApp | undefined;
-afterEach(async () => {
-  await app?.stop();
-  app = undefined;
-});
-afterAll(removeUserData);
+const start = appsPerTest();
 
 async function probe(file: string): Promise<{ width: number; height: number; frames: number }> {
   const { stdout } = await promisify(execFile)(ffprobe, ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=width,height,nb_read_frames', '-of', 'json', file]);
@@ -39,7 +34,7 @@ it('publishes a drawn arrow as an MP4 with two loops and as a 640 px GIF', { tim
   const home = path.join(userData, 'home');
   await mkdir(home, { recursive: true });
   // The save dialog starts in the home folder: the test's own.
-  app = await startApp({ userData, env: { HOME: home } });
+  const app = await start({ userData, env: { HOME: home } });
   const page = app.page;
   const c = await openMotionEditor(page);
   await page.click('.top-bar-menu.arrow .top-bar-title');
@@ -64,7 +59,7 @@ it('stops an MP4 export on Cancel and announces nothing', { timeout: 300_000 }, 
   const userData = await freshUserData();
   const home = path.join(userData, 'home');
   await mkdir(home, { recursive: true });
-  app = await startApp({ userData, env: { HOME: home } });
+  const app = await start({ userData, env: { HOME: home } });
   const page = app.page;
   await openMotionEditor(page);
   await page.click('.left-toolbar-item.publish');

@@ -2,16 +2,11 @@
 // showing and logging why, rather than leave a blank window.
 import { chmod, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { findBrowserHere } from '../shell/host/find-browser.js';
-import { freshUserData, readLog, removeUserData, startApp, type RunningApp } from './helpers/app.js';
+import { appsPerTest, freshUserData, readLog } from './helpers/app.js';
 
-let app: RunningApp | undefined;
-afterEach(async () => {
-  await app?.stop();
-  app = undefined;
-});
-afterAll(removeUserData);
+const start = appsPerTest();
 
 /** An installation whose window browser is the real one with its GPU drawing interfaces disabled. */
 async function installationWithoutWebgl(dir: string): Promise<string> {
@@ -27,7 +22,7 @@ async function installationWithoutWebgl(dir: string): Promise<string> {
 
 it('shows and logs "Your browser does not support webgl" and mounts no screen', async () => {
   const userData = await freshUserData();
-  app = await startApp({ userData, env: { ZENTROPE_INSTALLATION: await installationWithoutWebgl(userData) } });
+  const app = await start({ userData, env: { ZENTROPE_INSTALLATION: await installationWithoutWebgl(userData) } });
   const page = app.page;
   expect(await page.evaluate(() => document.createElement('canvas').getContext('webgl2') ?? document.createElement('canvas').getContext('webgl'))).toBeNull();
   await expect.poll(() => page.locator('#app').innerText(), { timeout: 30_000 }).toBe('Your browser does not support webgl');

@@ -2,16 +2,11 @@
 // the Magic Motion screen rebuilds the edit, and Ctrl+S writes it back into the same file.
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, afterEach, expect, it } from 'vitest';
-import { freshUserData, removeUserData, startApp, type RunningApp } from './helpers/app.js';
+import { expect, it } from 'vitest';
+import { appsPerTest, freshUserData } from './helpers/app.js';
 import { packageEntryText as entryText, packageRecord, writePackage } from './helpers/package.js';
 
-let app: RunningApp | undefined;
-afterEach(async () => {
-  await app?.stop();
-  app = undefined;
-});
-afterAll(removeUserData);
+const start = appsPerTest();
 
 it('opens a package given at start in the Magic Motion screen and saves it back with Ctrl+S', async () => {
   const userData = await freshUserData();
@@ -19,7 +14,7 @@ it('opens a package given at start in the Magic Motion screen and saves it back 
   const arrow = { type: 'arrow', version: '7.0.0', left: 600, top: 330, x1: -50, y1: 0, x2: 50, y2: 0, angle: 20, stroke: '#ffffff', strokeWidth: 3, originX: 'center', originY: 'center' };
   await writePackage(archive, packageRecord({ arrows: [{ ...arrow, groupInfo: null }], custom: 'kept' }));
   const before = (await stat(archive)).mtimeMs;
-  app = await startApp({ userData, args: [archive] });
+  const app = await start({ userData, args: [archive] });
   const page = app.page;
   await expect.poll(() => page.evaluate(() => location.hash), { timeout: 30_000 }).toBe('#/project');
   await page.locator('#mainCanvas').waitFor();

@@ -3,15 +3,10 @@
 // and the system information opens from the keyboard.
 import { mkdir, readdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, afterEach, expect, it } from 'vitest';
-import { freshUserData, readLog, removeUserData, startApp, type RunningApp } from './helpers/app.js';
+import { expect, it } from 'vitest';
+import { appsPerTest, freshUserData, readLog } from './helpers/app.js';
 
-let app: RunningApp | undefined;
-afterEach(async () => {
-  await app?.stop();
-  app = undefined;
-});
-afterAll(removeUserData);
+const start = appsPerTest();
 
 it('starts on the start screen, clears downloads/ and _temp/, makes temp/ with mode 0700 and goes on to the welcome screen', async () => {
   const userData = await freshUserData();
@@ -19,7 +14,7 @@ it('starts on the start screen, clears downloads/ and _temp/, makes temp/ with m
     await mkdir(path.join(userData, dir), { recursive: true });
     await writeFile(path.join(userData, dir, 'left-over.jpg'), 'x');
   }
-  app = await startApp({ userData });
+  const app = await start({ userData });
   const page = app.page;
   await expect.poll(() => page.evaluate(() => location.hash), { timeout: 30_000 }).toBe('#/welcome');
   expect(await readdir(path.join(userData, 'downloads'))).toEqual([]);

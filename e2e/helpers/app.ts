@@ -15,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright';
+import { afterAll, afterEach } from 'vitest';
 
 export const APP_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const MAIN = path.join(APP_ROOT, 'build', 'node', 'main', 'index.js');
@@ -122,5 +123,22 @@ export async function startApp(options: StartOptions): Promise<RunningApp> {
       clearTimeout(timer);
       return code;
     },
+  };
+}
+
+/**
+ * Registers a test file's clean-up and returns its starter: every application a test starts is
+ * stopped after that test, and the user-data folders are removed after the file.
+ */
+export function appsPerTest(): (options: StartOptions) => Promise<RunningApp> {
+  const running: RunningApp[] = [];
+  afterEach(async () => {
+    await Promise.all(running.splice(0).map((a) => a.stop()));
+  });
+  afterAll(removeUserData);
+  return async (options) => {
+    const app = await startApp(options);
+    running.push(app);
+    return app;
   };
 }
