@@ -8,7 +8,8 @@ import type { Canvas } from 'fabric';
 import { afterEach, beforeAll, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { connectTestHost, testUserData } from '@shell/page/test-host';
-import { createShared, type CropRecord, type Shared } from '@ui/core/state';
+import type { CropRecord, Shared } from '@ui/core/state';
+import { testShared } from '@ui/core/test-shared';
 import { registerCanvasKinds } from '@ui/core/canvas/register';
 import '@ui/core/styles/global.css';
 import ProjectScreen from './ProjectScreen.vue';
@@ -63,12 +64,7 @@ export async function mountScreen(project: Shared['project'], options: MountOpti
   const host = document.createElement('div');
   host.style.cssText = `position:fixed;left:0;top:0;width:${size.width}px;height:${size.height}px;`;
   document.body.appendChild(host);
-  const shared = createShared({
-    system: { os: 'Linux', platform: 'linux', host: 'test', arch: 'x64', release: '', gpu: {}, cpu: [] },
-    version: '1.0.0',
-    window: { close: async () => {}, minimize: async () => {}, maximize: async () => {}, restore: async () => {}, openDevTools: async () => {} },
-    userData: userData(),
-  });
+  const shared = testShared(userData());
   if (options.workingFolder) shared.paths.temp = options.workingFolder;
   Object.assign(shared.project, project);
   shared.app.fonts_loaded = options.fontsLoaded ?? true;

@@ -8,7 +8,8 @@ import yazl from 'yazl';
 import { createFilesService } from '@shell/host/services/files.js';
 import { localRemote } from '@shell/host/services/local-remote.js';
 import { createZipService } from '@shell/host/services/zip.js';
-import { createShared, type Shared } from '@ui/core/state';
+import type { Shared } from '@ui/core/state';
+import { testShared } from '@ui/core/test-shared';
 import { openProjectFromFile, routeOf, scratchFolderOf, type OpenerContext } from './open-project';
 
 let root: string;
@@ -45,12 +46,7 @@ async function workingFiles(): Promise<Record<string, string>> {
 
 beforeEach(async () => {
   root = await mkdtemp(path.join(tmpdir(), 'zentrope-open-'));
-  shared = createShared({
-    system: { os: 'Linux', platform: 'linux', host: 't', arch: 'x64', release: '', gpu: {}, cpu: [] },
-    version: '1.0.0',
-    window: { close: async () => {}, minimize: async () => {}, maximize: async () => {}, restore: async () => {}, openDevTools: async () => {} },
-    userData: path.join(root, 'user'),
-  });
+  shared = testShared(path.join(root, 'user'));
   await mkdir(shared.paths.temp, { recursive: true });
   await writeFile(path.join(shared.paths.temp, 'image.jpg'), 'unsaved photo');
   await writeFile(path.join(shared.paths.temp, 'mask.png'), 'unsaved mask');

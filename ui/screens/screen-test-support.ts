@@ -12,7 +12,8 @@ import type { IpcHandler, IpcName } from '@shell/common/ipc.js';
 import { bindCoreHost } from '@ui/core/core-host-bind';
 import { setCoreHost } from '@ui/core/core-host';
 import { installServices, type AppServices } from '@ui/core/services';
-import { createShared, type Shared } from '@ui/core/state';
+import type { Shared } from '@ui/core/state';
+import { testShared } from '@ui/core/test-shared';
 import '@ui/core/styles/global.css';
 
 export const userData = (): string => testUserData();
@@ -71,12 +72,7 @@ export async function mountApp(options: MountAppOptions): Promise<MountedApp> {
   const el = document.createElement('div');
   el.style.cssText = 'position:fixed;left:0;top:0;width:100%;height:100%;';
   document.body.appendChild(el);
-  const shared = createShared({
-    system: { os: 'Linux', platform: 'linux', host: 'test', arch: 'x64', release: '', gpu: {}, cpu: [] },
-    version: '1.2.3',
-    window: { close: async () => {}, minimize: async () => {}, maximize: async () => {}, restore: async () => {}, openDevTools: async () => {} },
-    userData: userData(),
-  });
+  const shared = testShared(userData(), '1.2.3');
   const paths = ['/', '/welcome', '/stock', '/crop', '/project', '/parallax'];
   const router = createRouter({
     history: createMemoryHistory(),

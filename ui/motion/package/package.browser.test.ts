@@ -9,7 +9,8 @@ import type { HostClient } from '@shell/page/client';
 import { AppUtils } from '@ui/core/canvas/app-utils';
 import { Arrow } from '@ui/core/canvas/arrow';
 import { saveFrame, solidCanvas } from '@ui/render/test-support/frames';
-import { createShared, type Shared } from '@ui/core/state';
+import type { Shared } from '@ui/core/state';
+import { testShared } from '@ui/core/test-shared';
 import { openProjectFromFile } from '@ui/screens/open-project';
 import { mountScreen, placedFrame, userData, whenStarted, writePhoto, type MountedScreen } from '../screen-test-support';
 import type { ParticleArea } from '../motion-state';
@@ -41,12 +42,7 @@ async function corner(): Promise<{ base: string; temp: string; packages: string;
   const temp = `${base}/temp/`;
   await client.host.files.copy(photo, `${temp}image.jpg`);
   await client.host.files.makeFolder(`${base}/packages`);
-  const shared = createShared({
-    system: { os: 'Linux', platform: 'linux', host: 't', arch: 'x64', release: '', gpu: {}, cpu: [] },
-    version: '1.0.0',
-    window: { close: async () => {}, minimize: async () => {}, maximize: async () => {}, restore: async () => {}, openDevTools: async () => {} },
-    userData: base,
-  });
+  const shared = testShared(base);
   return { base, temp, packages: `${base}/packages`, shared };
 }
 
