@@ -70,7 +70,8 @@ describe('the sliding container', () => {
     expect(frameLeft()).toBe(80);
     EventBus.emit('esc-pressed');
     await nextTick();
-    await new Promise((r) => setTimeout(r, 150));
+    // A loaded machine may start the slide late: wait for it to be on its way, not a fixed time.
+    await vi.waitUntil(() => frameLeft() < 80, { timeout: 2000, interval: 10 });
     const midway = frameLeft();
     expect(midway).toBeLessThan(80);
     expect(midway).toBeGreaterThan(-220);
