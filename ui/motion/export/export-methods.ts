@@ -27,8 +27,11 @@ import { exportNumbers, getBy2 } from './export-settings';
 import { exportProgress, exportVideoTime, loopSteps, phaseOf } from './loop-timing';
 import { displayedFrame, multiplyAffine, outputMatrix, transformRectToScene, type SceneRect } from './output-matrix';
 import { knownParticleNames, particleLists } from './particle-lists';
+import { JpegEncoderPool } from './jpeg-encoder-pool';
 
 export const JPEG_QUALITY = 0.99;
+/** Frames encoded at once: enough to keep up with ffmpeg while the page draws the next frame. */
+export const ENCODER_WORKERS = 3;
 export const ANIMATION_THRESH = settings.system.animationThresh;
 
 export const MP4_DIALOG: SaveDialogOptions = { title: 'Export as MP4 file...', defaultPath: 'tremolux.mp4', filters: [{ name: 'tremolux.mp4', extensions: ['mp4'] }] };
@@ -103,6 +106,16 @@ function drawObjectThrough(ctx: CanvasRenderingContext2D, matrix: readonly numbe
   if (o.globalCompositeOperation) ctx.globalCompositeOperation = o.globalCompositeOperation as GlobalCompositeOperation;
   o.drawObject(ctx, false, {} as Parameters<FabricObject['drawObject']>[2]);
   ctx.restore();
+}
+
+/** Encoder workers for one export, or null where workers cannot run (frames are then encoded here). */
+function startEncoderPool(): JpegEncoderPool | null {
+  try {
+    return new JpegEncoderPool(ENCODER_WORKERS);
+  } catch (err) {
+    console.warn('JPEG encoder workers could not start; encoding on the page:', err);
+    return null;
+  }
 }
 
 function messageOf(err: unknown): string {
@@ -304,15 +317,24 @@ export const exportMethods = {
     const passes = this.halfSpeedVideos() ? 2 : 1;
     let writer: FfmpegFrameWriter | undefined;
     let closed = false;
-    // Two frame canvases: frame k is encoded as JPEG (off the page's thread) while frame k + 1 is drawn.
+    // Two frame canvases: frame k is encoded as JPEG while frame k + 1 is drawn. With encoder
+    // workers the frame is snapshotted, so several frames can be encoding while later ones are drawn.
     const frames = [markRaw(document.createElement('canvas')), markRaw(document.createElement('canvas'))];
-    let pending: { jpeg: Promise<Uint8Array>; progress: number } | null = null;
-    const writePending = async (w: FfmpegFrameWriter): Promise<void> => {
-      if (!pending) return;
-      const { jpeg, progress } = pending;
-      pending = null;
-      if (!(await w.addJpegFrame(await jpeg))) throw new ExportFailure(EXPORT_FAILED.encoding);
-      EventBus.emit('on-progress-change', { progress });
+    const encoders = startEncoderPool();
+    const depth = encoders ? encoders.size : 1;
+    // Frames written one after another in the background while later ones are drawn; each entry
+    // settles once its frame is with ffmpeg. A cancel writes nothing more.
+    const pending: Promise<void>[] = [];
+    let written: Promise<void> = Promise.resolve();
+    const queueWrite = (w: FfmpegFrameWriter, jpeg: Promise<Uint8Array>, progress: number): void => {
+      written = written.then(async () => {
+        if (this.cancel_video_generation) return;
+        if (!(await w.addJpegFrame(await jpeg))) throw new ExportFailure(EXPORT_FAILED.encoding);
+        EventBus.emit('on-progress-change', { progress });
+      });
+      // Awaited in turn below; one refusal must not leave the later entries unhandled.
+      written.catch(() => undefined);
+      pending.push(written);
     };
     try {
       this.canvas?.discardActiveObject();
@@ -335,14 +357,14 @@ export const exportMethods = {
           if (this.cancel_video_generation) break;
           const frame = frames[drawn++ % 2]!;
           await this.drawExportFrame(frame, phaseOf(k, count), step, pass);
-          const jpeg = writer.getBlobFromCanvas(frame);
+          const jpeg = writer.getBlobFromCanvas(encoders ? await encoders.frameOf(frame) : frame);
           // Not awaited until its turn; a refusal of the frame before it must not leave it unhandled.
           jpeg.catch(() => undefined);
-          await writePending(writer);
-          pending = { jpeg, progress: exportProgress(k, count, pass, passes) };
+          queueWrite(writer, jpeg, exportProgress(k, count, pass, passes));
+          while (pending.length > depth) await pending.shift();
         }
       }
-      await writePending(writer);
+      while (pending.length > 0) await pending.shift();
       closed = true;
       const ended = await writer.closeVideo();
       // A cancelled export keeps what was written and says nothing more.
@@ -352,6 +374,7 @@ export const exportMethods = {
     } finally {
       // After a throw mid-run ffmpeg must still be told the input has ended.
       if (writer && !closed && writer.running) await writer.closeVideo().catch(() => false);
+      encoders?.dispose();
       this.endParticles();
       this.setVideoObjectsVisible(true);
       for (const f of frames) f.width = f.height = 0;
