@@ -28,3 +28,34 @@ export interface IpcEvent {
 }
 
 export type IpcHandler<K extends IpcName> = (event: IpcEvent, payload: IpcMessages[K]) => void;
+
+/** The handlers of each message at one end of the channel. */
+export interface IpcHandlers {
+  add<K extends IpcName>(name: K, handler: IpcHandler<K>): void;
+  removeAll(name: IpcName): void;
+  /** Hands a message off the wire to its handlers in the order they were added; a message without one is dropped. */
+  deliver(name: string, payload: unknown): void;
+}
+
+/** `onError` hears of a handler that threw; the message still reaches the handlers after it. */
+export function createIpcHandlers(onError: (name: string, err: unknown) => void): IpcHandlers {
+  const handlers = new Map<string, Array<IpcHandler<IpcName>>>();
+  return {
+    add(name, handler) {
+      handlers.set(name, [...(handlers.get(name) ?? []), handler as IpcHandler<IpcName>]);
+    },
+    removeAll(name) {
+      handlers.delete(name);
+    },
+    deliver(name, payload) {
+      // A copy: a handler may remove handlers (the welcome screen does when it goes away).
+      for (const handler of [...(handlers.get(name) ?? [])]) {
+        try {
+          handler({ name } as IpcEvent, payload as IpcMessages[IpcName]);
+        } catch (err) {
+          onError(name, err);
+        }
+      }
+    },
+  };
+}

@@ -2,7 +2,7 @@
 // channel. The main process sends and handles messages here; handlers get the message event and
 // the payload, as on the page. The page connects only after its load, so messages sent while no
 // page is connected wait for the first one (the package to open is sent right at the load).
-import type { IpcEvent, IpcHandler, IpcMessages, IpcName } from '../common/ipc.js';
+import { createIpcHandlers, type IpcHandler, type IpcMessages, type IpcName } from '../common/ipc.js';
 import type { Rpc } from './rpc.js';
 
 export interface HostIpc {
@@ -16,17 +16,9 @@ export interface HostIpc {
 const MAX_WAITING = 200;
 
 export function createHostIpc(rpc: Pick<Rpc, 'on' | 'emit' | 'onConnect' | 'peerCount'>, onHandlerError: (name: string, err: unknown) => void = () => {}): HostIpc {
-  const handlers = new Map<string, Array<IpcHandler<IpcName>>>();
-  rpc.on('ipc', ({ name, payload }) => {
-    // A message without a handler is dropped, as a message sent before its handler exists is.
-    for (const handler of [...(handlers.get(name) ?? [])]) {
-      try {
-        handler({ name } as IpcEvent, payload as IpcMessages[IpcName]);
-      } catch (err) {
-        onHandlerError(name, err);
-      }
-    }
-  });
+  const handlers = createIpcHandlers(onHandlerError);
+  // A message without a handler is dropped, as a message sent before its handler exists is.
+  rpc.on('ipc', ({ name, payload }) => handlers.deliver(name, payload));
   let waiting: Array<{ name: string; payload?: unknown }> | null = [];
   rpc.onConnect((peer) => {
     const first = waiting ?? [];
@@ -43,10 +35,10 @@ export function createHostIpc(rpc: Pick<Rpc, 'on' | 'emit' | 'onConnect' | 'peer
       rpc.emit('ipc', message);
     },
     on(name, handler) {
-      handlers.set(name, [...(handlers.get(name) ?? []), handler as IpcHandler<IpcName>]);
+      handlers.add(name, handler);
     },
     removeAllListeners(name) {
-      handlers.delete(name);
+      handlers.removeAll(name);
     },
   };
 }

@@ -1,6 +1,6 @@
 // `$ipc`: the UI's end of the named messages to and from the main process, carried as "ipc"
 // events of the host channel. Handlers get the message event and the payload.
-import type { IpcEvent, IpcHandler, IpcMessages, IpcName } from '../common/ipc.js';
+import { createIpcHandlers, type IpcHandler, type IpcMessages, type IpcName } from '../common/ipc.js';
 import type { HostClient } from './client.js';
 
 export interface PageIpc {
@@ -13,28 +13,17 @@ export interface PageIpc {
 }
 
 export function createIpc(client: Pick<HostClient, 'on' | 'emit'>): PageIpc {
-  const handlers = new Map<string, Array<IpcHandler<IpcName>>>();
-  client.on('ipc', ({ name, payload }) => {
-    // A copy: a handler may remove handlers (the welcome screen does when it goes away).
-    for (const handler of [...(handlers.get(name) ?? [])]) {
-      try {
-        handler({ name } as IpcEvent, payload as IpcMessages[IpcName]);
-      } catch (err) {
-        console.error(`A handler of "${name}" failed:`, err);
-      }
-    }
-  });
+  const handlers = createIpcHandlers((name, err) => console.error(`A handler of "${name}" failed:`, err));
+  client.on('ipc', ({ name, payload }) => handlers.deliver(name, payload));
   return {
     on(name, handler) {
-      const list = handlers.get(name) ?? [];
-      list.push(handler as IpcHandler<IpcName>);
-      handlers.set(name, list);
+      handlers.add(name, handler);
     },
     send(name, ...payload) {
       client.emit('ipc', payload.length ? { name, payload: payload[0] } : { name });
     },
     removeAllListeners(name) {
-      handlers.delete(name);
+      handlers.removeAll(name);
     },
   };
 }

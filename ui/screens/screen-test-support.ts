@@ -8,7 +8,7 @@ import type { HostClient } from '@shell/page/client.js';
 import type { PageIpc } from '@shell/page/ipc.js';
 import { createPageLogger } from '@shell/page/services/log.js';
 import { loadUserSettings, type UserSettings } from '@shell/page/services/user-settings.js';
-import type { IpcHandler, IpcName } from '@shell/common/ipc.js';
+import { createIpcHandlers, type IpcName } from '@shell/common/ipc.js';
 import { bindCoreHost } from '@ui/core/core-host-bind';
 import { setCoreHost } from '@ui/core/core-host';
 import { installServices, type AppServices } from '@ui/core/services';
@@ -25,18 +25,21 @@ export interface TestIpc extends PageIpc {
 }
 
 export function testIpc(): TestIpc {
-  const handlers = new Map<string, Array<IpcHandler<IpcName>>>();
+  // A failing handler fails the test at once.
+  const handlers = createIpcHandlers((_name, err) => {
+    throw err;
+  });
   const sent: string[] = [];
   return {
     on(name, handler) {
-      handlers.set(name, [...(handlers.get(name) ?? []), handler as IpcHandler<IpcName>]);
+      handlers.add(name, handler);
     },
     send: ((name: IpcName) => void sent.push(name)) as PageIpc['send'],
     removeAllListeners(name) {
-      handlers.delete(name);
+      handlers.removeAll(name);
     },
     fromMain(name) {
-      for (const handler of [...(handlers.get(name) ?? [])]) handler({ name }, undefined as never);
+      handlers.deliver(name, undefined);
     },
     sent,
   };
