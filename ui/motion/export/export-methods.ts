@@ -244,10 +244,10 @@ export const exportMethods = {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, frame.width, frame.height);
     const O = outputMatrix(crop);
-    mesh.render(phase);
     const m = multiplyAffine(O, image.calcTransformMatrix());
     ctx.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
-    ctx.drawImage(mesh.canvasOutput, -image.width / 2, -image.height / 2);
+    ctx.translate(-image.width / 2, -image.height / 2);
+    mesh.drawFrame(ctx, phase);
     for (const o of canvas.getObjects()) {
       if (isVideoObject(o)) {
         const video = videoElementOf(o);

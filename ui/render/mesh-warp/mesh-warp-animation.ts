@@ -158,12 +158,23 @@ export class MeshWarpAnimation {
     this.texcoordBuffer!.reserve(this.texcoordArray.length);
   }
 
+  /** The frame at loop position t, drawn afresh into `canvasOutput`. */
   render(t: number): void {
+    if (!this.imageControl) throw new Error('render called before initAnimation');
+    const context = this.canvasOutput.getContext('2d')!;
+    context.clearRect(0, 0, this.canvasOutput.width, this.canvasOutput.height);
+    this.drawFrame(context, t);
+  }
+
+  /**
+   * Draws the frame at loop position t through `context`'s current transform, the photo's top left
+   * at the origin, without going through `canvasOutput`: a caller that places the frame anyway
+   * saves a full-frame copy.
+   */
+  drawFrame(context: CanvasRenderingContext2D, t: number): void {
     const photo = this.imageControl;
     if (!photo || !this.maskImageCanvas) throw new Error('render called before initAnimation');
     const { width, height } = photo;
-    const context = this.canvasOutput.getContext('2d')!;
-    context.clearRect(0, 0, width, height);
     context.save();
     context.scale(1 / this.scaleFactor, 1 / this.scaleFactor);
     for (const layer of loopLayers(t, this.animationThresh)) {
