@@ -30,8 +30,8 @@ import { knownParticleNames, particleLists } from './particle-lists';
 import { JpegEncoderPool } from './jpeg-encoder-pool';
 
 export const JPEG_QUALITY = 0.99;
-/** Frames encoded at once: enough to keep up with ffmpeg while the page draws the next frame. */
-export const ENCODER_WORKERS = 3;
+/** Frames encoded at once: a 1080p JPEG takes 60-80 ms on a busy machine, so five keep up with ffmpeg. */
+export const ENCODER_WORKERS = 5;
 export const ANIMATION_THRESH = settings.system.animationThresh;
 
 export const MP4_DIALOG: SaveDialogOptions = { title: 'Export as MP4 file...', defaultPath: 'tremolux.mp4', filters: [{ name: 'tremolux.mp4', extensions: ['mp4'] }] };
