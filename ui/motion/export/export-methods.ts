@@ -283,7 +283,11 @@ export const exportMethods = {
       console.error('The save dialog failed:', err);
       return;
     }
-    if (answer.canceled || !answer.filePath) return;
+    if (answer.canceled || !answer.filePath) {
+      // Closes the publish panel, whose teardown takes the rendering overlay away.
+      EventBus.emit('esc-pressed');
+      return;
+    }
     const mp4Path = mp4 ? answer.filePath : `${this.shared.paths.temp}video.mp4`;
     this.ui.rendering = true;
     try {

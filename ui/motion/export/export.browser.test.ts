@@ -167,12 +167,20 @@ describe('GIF export', () => {
 });
 
 describe('failures and cancel', () => {
-  it('a cancelled dialog exports nothing', async () => {
+  it('a cancelled dialog exports nothing and sends Esc, so the open panel and its overlay go', async () => {
     const s = await started(320, 180);
-    const o = await exportTo(s, null);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(o).toEqual({ progress: [] });
-    expect(s.vm.ui.rendering).toBe(false);
+    let escapes = 0;
+    const onEsc = () => void escapes++;
+    EventBus.subscribe('esc-pressed', onEsc);
+    try {
+      const o = await exportTo(s, null);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(o).toEqual({ progress: [] });
+      expect(s.vm.ui.rendering).toBe(false);
+      expect(escapes).toBe(1);
+    } finally {
+      EventBus.unsubscribe('esc-pressed', onEsc);
+    }
   });
 
   it.each([
