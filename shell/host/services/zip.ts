@@ -1,7 +1,7 @@
 // Zip archives on yazl (write) and yauzl (read), both streaming. Extraction takes only plain file
 // names, writes each entry through a temporary file in the target folder, and counts the bytes it
 // inflates, so neither a crafted name nor a zip bomb can reach past the folder or fill the disk.
-import { createWriteStream } from 'node:fs';
+import { createReadStream, createWriteStream } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
@@ -46,7 +46,13 @@ export function createZipService(): ZipService {
       // A source file that cannot be read fails the archive being written, not the host.
       zip.on('error', (err: Error) => (zip.outputStream as Readable).destroy(err));
       for (const e of sources) {
-        if (e.file !== undefined) zip.addFile(requirePath(e.file), e.name);
+        if (e.file !== undefined) {
+          // Streamed without a size taken beforehand: a file still growing (a log being written)
+          // goes in as it is read, instead of failing the archive on a size that no longer holds.
+          const source = createReadStream(requirePath(e.file));
+          source.on('error', (err: Error) => (zip.outputStream as Readable).destroy(err));
+          zip.addReadStream(source, e.name);
+        }
         else zip.addBuffer(Buffer.from(typeof e.data === 'string' ? Buffer.from(e.data, 'utf8') : e.data!), e.name);
       }
       zip.end();

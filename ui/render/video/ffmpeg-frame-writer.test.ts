@@ -71,8 +71,13 @@ describe('FfmpegFrameWriter', () => {
     expect(await writer.addJpegFrame(frames[0]!)).toBe(true);
     await writer.ffmpegProc!.kill();
     let answer = true;
-    // Feeding on until the exit is seen: every later call answers false.
-    for (let i = 0; i < 200 && answer; i++) answer = await writer.addJpegFrame(frames[1]!);
+    // Feeding on until the exit is seen (the host may still queue a few frames before it notices
+    // the broken pipe): every later call answers false.
+    const until = Date.now() + 10_000;
+    while (answer && Date.now() < until) {
+      answer = await writer.addJpegFrame(frames[1]!);
+      if (answer) await new Promise((r) => setTimeout(r, 5));
+    }
     expect(answer).toBe(false);
     expect(writer.running).toBe(false);
     expect(writer.exitCode).not.toBe(0);
