@@ -1,37 +1,25 @@
 // Overlay elements on the real screen: added through the bus as the tool bar and panels send
 // them, stacked by the list, fitted to the frame, deleted, and rebuilt from saved records.
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Circle, type FabricObject } from 'fabric';
 import { EventBus } from '@ui/core/bus';
 import { settings } from '@ui/core/catalog';
 import { RoundedRect } from '@ui/core/canvas/rounded-rect';
-import { crop, mountScreen, whenStarted, writePhoto, type MountedScreen } from '../screen-test-support';
+import { screenPerTest, writePhoto } from '../screen-test-support';
 import type { ElementRecord } from '../motion-state';
 import type { ElementScreen, elementMethods } from './element-methods';
 
 type Screen = ElementScreen & typeof elementMethods;
 
-let photo: string;
+const screens = screenPerTest('elements-photo.png');
 let picture: string;
-let screen: MountedScreen | null = null;
 
 beforeAll(async () => {
-  await page.viewport(1280, 800);
-  photo = await writePhoto('elements-photo.png', 1000, 500);
   picture = await writePhoto('0b8c2d3e-picture.png', 1000, 1000);
 });
 
-afterEach(() => {
-  screen?.unmount();
-  screen = null;
-  vi.restoreAllMocks();
-});
-
 async function started(): Promise<Screen> {
-  screen = await mountScreen({ project_mode: 'create', image_path: photo, crop: crop({ left: 320, top: 210, scaleX: 0.1, scaleY: 0.1, imageWidth: 500, imageHeight: 250, imageLeft: 300, imageTop: 200 }) });
-  await whenStarted(screen);
-  const vm = screen.vm as Screen;
+  const vm = (await screens.start()).vm as Screen;
   // A frame displayed at 960 × 540 about (600, 328).
   vm.crop_area!.set({ left: 600, top: 328, width: 1920, height: 1080, scaleX: 0.5, scaleY: 0.5 });
   vm.state.isDirty = false;

@@ -1,34 +1,19 @@
 // The live preview on the real screen: started and stopped as the top bar and page clicks do,
 // clips playing at the loop's rates, and the screen given back however the preview ends.
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { describe, expect, it, vi } from 'vitest';
 import { EventBus } from '@ui/core/bus';
 import { settings } from '@ui/core/catalog';
 import { saveFrame } from '@ui/render/test-support/frames';
-import { crop, mountScreen, whenStarted, writePhoto, type MountedScreen } from '../screen-test-support';
+import { screenPerTest, type MountedScreen } from '../screen-test-support';
 import type { ExportFields, ExportScreenMethods } from './export-methods';
 import { loopSteps } from './loop-timing';
 
 type Screen = MountedScreen['vm'] & ExportFields & ExportScreenMethods;
 
-let photo: string;
-let screen: MountedScreen | null = null;
-
-beforeAll(async () => {
-  await page.viewport(1280, 800);
-  photo = await writePhoto('preview-photo.png', 1000, 500);
-});
-
-afterEach(() => {
-  screen?.unmount();
-  screen = null;
-  vi.restoreAllMocks();
-});
+const screens = screenPerTest('preview-photo.png');
 
 async function started(): Promise<Screen> {
-  screen = await mountScreen({ project_mode: 'create', image_path: photo, crop: crop({ left: 320, top: 210, scaleX: 0.1, scaleY: 0.1, imageWidth: 500, imageHeight: 250, imageLeft: 300, imageTop: 200 }) });
-  await whenStarted(screen);
-  return screen.vm as Screen;
+  return (await screens.start()).vm as Screen;
 }
 
 async function withClip(vm: Screen): Promise<HTMLVideoElement> {
