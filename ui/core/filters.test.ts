@@ -33,9 +33,10 @@ describe('text functions', () => {
   it.each([
     ['semi-bold', 'Semi Bold'],
     ['regular', 'Regular'],
-    ['extra-bold-italic', 'Extra Bold-italic'],
-    ['semi-bold-italic', 'Semi Bold-italic'],
-    ['zhi-mang-xing regular', 'Zhi Mang-xing Regular'],
+    ['extra-bold-italic', 'Extra Bold Italic'],
+    ['semi-bold-italic', 'Semi Bold Italic'],
+    ['zhi-mang-xing regular', 'Zhi Mang Xing Regular'],
+    ['lemonada-semi-bold', 'Lemonada Semi Bold'],
     ['', ''],
   ])('beautify(%j) is %j', (text, out) => {
     expect(beautify(text)).toBe(out);

@@ -24,7 +24,7 @@ export function fitWithin(size: Size, maxWidth: number, maxHeight: number): Size
   return { width: Math.max(1, Math.round(w)), height: Math.max(1, Math.round(h)) };
 }
 
-/** A source ending in ".jpg" (any case) is written as JPEG; every other source as PNG, whatever the destination's name. */
+/** A source ending in ".jpg" or ".jpeg" (any case) is written as JPEG; every other source as PNG, whatever the destination's name. */
 export function outputFormatFor(sourcePath: string): 'jpeg' | 'png' {
-  return sourcePath.toLowerCase().endsWith('.jpg') ? 'jpeg' : 'png';
+  return /\.jpe?g$/i.test(sourcePath) ? 'jpeg' : 'png';
 }

@@ -70,7 +70,9 @@ describe('picture fitting', () => {
   it.each([
     ['/a/photo.jpg', 'jpeg'],
     ['/a/PHOTO.JPG', 'jpeg'],
-    ['/a/photo.jpeg', 'png'],
+    ['/a/photo.jpeg', 'jpeg'],
+    ['/a/Photo.JPEG', 'jpeg'],
+    ['/a/photo.jpg.png', 'png'],
     ['/a/photo.png', 'png'],
   ])('%s is written as %s', (source, format) => {
     expect(outputFormatFor(source)).toBe(format);

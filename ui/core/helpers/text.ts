@@ -1,8 +1,8 @@
 // Text functions that every text value carries (`"semi-bold".beautify()`).
 
-/** The first "-" becomes a blank, then every word starts with a capital: "extra-bold-italic" → "Extra Bold-italic". */
+/** Every "-" becomes a blank, then every word starts with a capital: "extra-bold-italic" → "Extra Bold Italic". */
 export function beautify(text: string): string {
-  return text.replace('-', ' ').replace(/(^|\s)(\S)/g, (_m, gap: string, first: string) => gap + first.toUpperCase());
+  return text.replaceAll('-', ' ').replace(/(^|\s)(\S)/g, (_m, gap: string, first: string) => gap + first.toUpperCase());
 }
 
 /** The text with the character at `index` replaced; unchanged when the index is at or past the end. */

@@ -118,7 +118,7 @@ describe('dropdown', () => {
   it('beautifies text options in the list but shows current exactly as passed', async () => {
     const { el, events } = mount(Dropdown, { options: ['semi-bold-italic', 'regular'], current: 'semi-bold-italic', beautify: true });
     await userEvent.click(q(el, '.toggle'));
-    expect([...el.querySelectorAll('.option')].map((r) => r.textContent)).toEqual(['Semi Bold-italic', 'Regular']);
+    expect([...el.querySelectorAll('.option')].map((r) => r.textContent)).toEqual(['Semi Bold Italic', 'Regular']);
     expect(q(el, '.text').textContent).toBe('semi-bold-italic');
     await userEvent.click(el.querySelectorAll('.option')[0]!);
     expect(events).toEqual([['updateOption', 'semi-bold-italic']]);

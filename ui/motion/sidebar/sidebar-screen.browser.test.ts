@@ -172,6 +172,23 @@ describe('layer name on the screen', () => {
   });
 });
 
+describe('the shown sidebar', () => {
+  it('stands above the top and bottom bars, which run on under it', async () => {
+    const s = await started();
+    EventBus.emit('add-shape', { type: 'rect' });
+    await added(s, 1);
+    const bar = s.host.querySelector<HTMLElement>('.right-sidebar')!;
+    await vi.waitUntil(() => Math.abs(bar.getBoundingClientRect().right - s.host.getBoundingClientRect().right) < 1, { timeout: 5_000 });
+    const x = bar.getBoundingClientRect().left + 150;
+    for (const under of ['.top-bar', '.bottom-bar']) {
+      const r = s.host.querySelector(under)!.getBoundingClientRect();
+      expect(r.right).toBeGreaterThan(x);
+      expect(bar.contains(document.elementFromPoint(x, r.top + r.height / 2))).toBe(true);
+    }
+    expect(getComputedStyle(bar).zIndex).toBe('10');
+  });
+});
+
 describe('layer list on the screen', () => {
   async function threeElements(s: MountedScreen) {
     EventBus.emit('add-text');
