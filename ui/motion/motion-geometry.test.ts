@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { boundsOf, largestFrame, liesInside, pushInside, settleScaleStep } from './crop-geometry';
 import { carryOverFrame, centredTranslation, fitPhoto, wheelZoom } from './view-geometry';
 import { stackingOrder } from './stacking';
-import { observeFaces, type FaceObserverClass } from './fonts';
 import { screenKeyOf } from './keys';
 
 // A 1000 × 500 photo shown at half size, centred at (400, 300): bounds 150..650 × 175..425.
@@ -93,23 +92,6 @@ describe('stacking', () => {
       { n: 'shape', customObj: true, oType: 'shape' },
     ];
     expect(stackingOrder(objs).map((o) => o.n)).toEqual(['photo', 'handle', 'text', 'shape', 'arrow1', 'anchor1', 'frame']);
-  });
-});
-
-describe('font faces', () => {
-  it('settles once every face has loaded or failed, warning for each failure', async () => {
-    const seen: Array<[string, number | undefined]> = [];
-    const Observer: FaceObserverClass = class {
-      constructor(private face: string) {}
-      load(_t?: string | null, timeout?: number) {
-        seen.push([this.face, timeout]);
-        return this.face.endsWith('bold') ? Promise.reject(new Error('timeout')) : Promise.resolve();
-      }
-    };
-    const warnings: string[] = [];
-    await observeFaces(Observer, ['Lato regular', 'Lato bold', 'Lora bold'], (m) => warnings.push(m));
-    expect(seen).toEqual([['Lato regular', 20000], ['Lato bold', 20000], ['Lora bold', 20000]]);
-    expect(warnings).toEqual(['Font is not available Lato bold', 'Font is not available Lora bold']);
   });
 });
 

@@ -10,7 +10,7 @@ import type { MeshWarpAnimation } from '@ui/render/mesh-warp/mesh-warp-animation
 import type { ParticleSceneRenderer } from '@ui/render/particles/particle-scene-renderer';
 import type { CropFrame } from './crop-tool-mixin';
 import type { MotionState, MotionUi, SelectionModeType, DrawMode } from './motion-state';
-import type { FaceObserverClass } from './fonts';
+import type { FaceObserverClass } from '@ui/core/fonts';
 import type { DrawingToolFields } from './drawing/tool-fields';
 import type { DrawingToolMethods } from './drawing/tool-types';
 

@@ -10,7 +10,7 @@ import { fileAddress } from '@ui/core/canvas/file-address';
 import { clearLeaveQuestion, setLeaveQuestion } from '@ui/core/open-file';
 import { MeshWarpAnimation } from '@ui/render/mesh-warp/mesh-warp-animation';
 import { ParticleSceneRenderer } from '@ui/render/particles/particle-scene-renderer';
-import { observeFaces } from './fonts';
+import { observeFaces } from '@ui/core/fonts';
 import { screenKeyOf } from './keys';
 import { carryOverFrame, fitPhoto, START_ZOOM } from './view-geometry';
 import type { PhotoPlacement } from './motion-state';

@@ -1,5 +1,5 @@
-// Observing the text faces: every face gets its limit; one that fails is reported and counts as
-// settled, so the fonts are marked loaded once every face has either loaded or given up.
+// Observing the text faces for either editor: every face gets its limit; one that fails is reported
+// and counts as settled, so the fonts are marked loaded once every face has either loaded or given up.
 
 export const FONT_LOAD_TIMEOUT_MS = 20000;
 
