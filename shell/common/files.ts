@@ -30,6 +30,11 @@ export interface FilesService {
   emptyFolder(folder: string): Promise<void>;
   /** Copies one file, replacing the destination, making missing folders. */
   copy(from: string, to: string): Promise<void>;
+  /**
+   * Moves one file onto `to`, replacing it: atomic within a volume; across volumes a copy beside
+   * `to` is made durable and renamed over it, so `to` is never left part-written.
+   */
+  rename(from: string, to: string): Promise<void>;
   /** Removes a file or a folder with everything in it; nothing happens when the path is missing. */
   remove(target: string): Promise<void>;
   /** The file as a "data:" address, its type taken from the extension. */

@@ -3,7 +3,7 @@
 // old file (or none) and no partial one.
 import { randomBytes } from 'node:crypto';
 import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
-import { mkdir, open, rename, rm } from 'node:fs/promises';
+import { copyFile, mkdir, open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 
 /** Marks the temporary files of a write in progress: "<name>.tmp-<pid>-<random>". */
@@ -72,4 +72,27 @@ export async function commitTemp(temp: string, file: string, ok: boolean): Promi
     await rm(temp, { force: true });
     throw err;
   }
+}
+
+/**
+ * Moves a file onto `to`, replacing it in one step. Within a volume that is a plain rename; across
+ * volumes the file is copied to a temporary file beside `to`, made durable and renamed over it, so
+ * `to` holds the old file or the whole new one and never a part.
+ */
+export async function moveFileAtomic(from: string, to: string): Promise<void> {
+  try {
+    await rename(from, to);
+    return;
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EXDEV') throw err;
+  }
+  const temp = tempNameFor(to);
+  try {
+    await copyFile(from, temp);
+  } catch (err) {
+    await rm(temp, { force: true });
+    throw err;
+  }
+  await commitTemp(temp, to, true);
+  await rm(from, { force: true });
 }

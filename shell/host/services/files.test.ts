@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFilesService } from './files.js';
@@ -51,6 +51,39 @@ describe('files service', () => {
     expect(existsSync(work)).toBe(false);
   });
 
+  it('renames a file over another in one folder', async () => {
+    const dir = dirs.make();
+    const [from, to] = [path.join(dir, 'clip.mp4.loops.mp4'), path.join(dir, 'clip.mp4')];
+    writeFileSync(from, 'joined');
+    writeFileSync(to, 'clip');
+    await files.rename(from, to);
+    expect(readFileSync(to, 'utf8')).toBe('joined');
+    expect(readdirSync(dir)).toEqual(['clip.mp4']);
+    await expect(files.rename(from, to)).rejects.toMatchObject({ code: 'ENOENT' });
+    expect(readFileSync(to, 'utf8')).toBe('joined');
+    await expect(files.rename(dir, path.join(dir, 'elsewhere'))).rejects.toMatchObject({ code: 'bad-argument' });
+  });
+
+  // Memory-backed /dev/shm is another volume than the temporary folder on most Linux systems.
+  const otherVolume = existsSync('/dev/shm') && statSync('/dev/shm').dev !== statSync(dirs.make()).dev;
+  it.runIf(otherVolume)('moves a file across volumes through a copy beside the target', async () => {
+    const shm = mkdtempSync('/dev/shm/zentrope-files-');
+    try {
+      const dir = dirs.make();
+      const from = path.join(shm, 'clip.mp4');
+      const to = path.join(dir, 'clip.mp4');
+      const bytes = Buffer.alloc(3 << 20, 7);
+      writeFileSync(from, bytes);
+      writeFileSync(to, 'earlier clip');
+      await files.rename(from, to);
+      expect(readFileSync(to).equals(bytes)).toBe(true);
+      expect(readdirSync(dir)).toEqual(['clip.mp4']);
+      expect(existsSync(from)).toBe(false);
+    } finally {
+      rmSync(shm, { recursive: true, force: true });
+    }
+  });
+
   it('turns a file into a data address of its type', async () => {
     const file = path.join(dirs.make(), 'dot.png');
     writeFileSync(file, Buffer.from([1, 2, 3]));
@@ -60,5 +93,7 @@ describe('files service', () => {
   it.each(['relative/a.txt', '', 'a\0b', 42])('refuses the path %j', async (p) => {
     await expect(files.readText(p as string)).rejects.toMatchObject({ code: 'bad-argument' });
     await expect(files.remove(p as string)).rejects.toMatchObject({ code: 'bad-argument' });
+    await expect(files.rename(p as string, '/tmp/x')).rejects.toMatchObject({ code: 'bad-argument' });
+    await expect(files.rename('/tmp/x', p as string)).rejects.toMatchObject({ code: 'bad-argument' });
   });
 });

@@ -1,9 +1,9 @@
 // File-system helpers for the page, on node:fs/promises.
-import { copyFile, mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { copyFile, lstat, mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FilesService, FolderEntry } from '../../common/files.js';
 import { contentTypeOf } from '../serve-file.js';
-import { writeFileAtomic } from './atomic-write.js';
+import { moveFileAtomic, writeFileAtomic } from './atomic-write.js';
 import { badArgument, requireText } from './check.js';
 
 /** An absolute path from the page, normalised; anything else is refused. */
@@ -70,6 +70,12 @@ export function createFilesService(): FilesService {
       const target = requirePath(to, 'The destination');
       await mkdir(path.dirname(target), { recursive: true });
       await copyFile(source, target);
+    },
+    async rename(from, to) {
+      const source = requirePath(from, 'The source');
+      const target = requirePath(to, 'The destination');
+      if (!(await lstat(source)).isFile()) throw badArgument(`Only a file can be renamed: "${source}"`);
+      await moveFileAtomic(source, target);
     },
     async remove(target) {
       await rm(requirePath(target), { recursive: true, force: true });

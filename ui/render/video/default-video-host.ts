@@ -13,12 +13,8 @@ export function videoFilesOf(files: Remote<FilesService>): VideoFiles {
       const stat = await files.stat(file);
       return stat?.isFile ? stat.size : null;
     },
-    // The files service has no rename: copy over the target first and delete the source after,
-    // so the target is never missing. Once the copy is done the move has succeeded.
-    replace: async (from, to) => {
-      await files.copy(from, to);
-      await files.remove(from).catch((err: unknown) => console.error(`Cannot remove ${from}: ${err instanceof Error ? err.message : String(err)}`));
-    },
+    // One rename: the clip is the old file or the whole new one, whatever fails on the way.
+    replace: (from, to) => files.rename(from, to),
     remove: (file) => files.remove(file),
   };
 }

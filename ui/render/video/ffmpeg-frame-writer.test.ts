@@ -1,4 +1,6 @@
+import { writeFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { createFilesService } from '../../../shell/host/services/files.js';
 import { FfmpegFrameWriter, NOT_RUNNING_MESSAGE } from './ffmpeg-frame-writer.js';
 import { FfmpegGifConverter } from './ffmpeg-gif-converter.js';
 import { fileBytes, FFMPEG, jpegFrames, nodeVideoHost, path, probeVideo, readText, recordingExecutable, removeFolder, tempFolder } from './node-video-host.mjs';
@@ -139,6 +141,34 @@ describe('createLoops', () => {
     expect((await probeVideo(clip)).frames).toBe(10);
     expect((await probeVideo(clip + '.loops.mp4')).frames).toBe(20);
     expect(error.mock.calls.some(([line]) => String(line).includes('no space left on device'))).toBe(true);
+  });
+
+  it('puts the loops in place by one rename, so a copy that breaks off cannot touch the clip', async () => {
+    const working = path.join(folder, 'temp-rename') + '/';
+    await host.files.makeFolder(working);
+    const clip = path.join(folder, 'renamed.mp4');
+    const real = createFilesService();
+    const renames: string[][] = [];
+    // A copy that writes half the file and then fails, as on a disk that fills.
+    const breaking = nodeVideoHost(FFMPEG, {
+      ...real,
+      copy: async (from, to) => {
+        const bytes = await fileBytes(from);
+        await writeFile(to, bytes.subarray(0, bytes.length >> 1));
+        throw new Error('no space left on device');
+      },
+      rename: async (from, to) => {
+        renames.push([from, to]);
+        await real.rename(from, to);
+      },
+    });
+    const writer = new FfmpegFrameWriter(FFMPEG, clip, 30, 0.99, breaking);
+    for (let i = 0; i < 10; i++) await writer.addJpegFrame(frames[i]!);
+    expect(await writer.closeVideo()).toBe(true);
+    expect(await loops(writer, clip, 2, working)).toBe(true);
+    await breaking.close();
+    expect(renames).toEqual([[clip + '.loops.mp4', clip]]);
+    expect((await probeVideo(clip)).frames).toBe(20);
   });
 
   it.each([

@@ -1,8 +1,9 @@
+import type { FilesService } from '../../../shell/common/files.js';
 import type { VideoHost } from './video-host.js';
 
 export const FFMPEG: string;
 export const FFPROBE: string;
-export function nodeVideoHost(executable?: string): VideoHost & { close(): Promise<void> };
+export function nodeVideoHost(executable?: string, files?: FilesService): VideoHost & { close(): Promise<void> };
 export function tempFolder(): Promise<string>;
 export function removeFolder(folder: string): Promise<void>;
 export function readText(file: string): Promise<string>;

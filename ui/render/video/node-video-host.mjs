@@ -1,21 +1,24 @@
 // Node-side stand-in for the page's host in unit tests: the real host ffmpeg service (reached as
-// the page reaches it: async calls, copied arguments, events) and real files.
+// the page reaches it: async calls, copied arguments, events) and the real files service.
 import { execFile } from 'node:child_process';
 import { EventEmitter } from 'node:events';
-import { mkdir, mkdtemp, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { createFfmpegService } from '../../../shell/host/services/ffmpeg.ts';
+import { createFilesService } from '../../../shell/host/services/files.ts';
 import { localRemote } from '../../../shell/host/services/local-remote.ts';
+import { videoFilesOf } from './default-video-host.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 export const FFMPEG = path.join(root, 'static/ffmpeg/linux/ffmpeg');
 export const FFPROBE = path.join(root, 'node_modules/@ffprobe-installer/linux-x64/ffprobe');
 const run = promisify(execFile);
 
-export function nodeVideoHost(executable = FFMPEG) {
+/** The writer's host: real ffmpeg and the real files service, as the page's default host maps it. */
+export function nodeVideoHost(executable = FFMPEG, files = createFilesService()) {
   const events = new EventEmitter();
   const service = createFfmpegService({ executable, emit: (name, payload) => events.emit(name, payload) });
   return {
@@ -26,13 +29,7 @@ export function nodeVideoHost(executable = FFMPEG) {
       },
       host: { ffmpeg: localRemote(service) },
     },
-    files: {
-      makeFolder: async (folder) => void (await mkdir(folder, { recursive: true })),
-      writeText: (file, text) => writeFile(file, text, 'utf8'),
-      fileSize: (file) => stat(file).then((s) => s.size, () => null),
-      replace: (from, to) => rename(from, to),
-      remove: (file) => rm(file, { force: true }),
-    },
+    files: videoFilesOf(localRemote(files)),
     close: () => service.closeAll(),
   };
 }
