@@ -1,7 +1,7 @@
 // Pictures of the static folder and the page: particle pictures, stock objects with their
-// thumbnails, shape icons, the camera widget, title bar buttons, the loading sign and the
-// tutorial thumbnail. Each is drawn as SVG and, where the page wants a bitmap, rendered by sharp.
-import { mkdirSync } from 'node:fs';
+// thumbnails, shape icons, the camera widget, title bar buttons, the loading sign, the window's
+// icon and the tutorial thumbnail. Each is drawn as SVG and, where the page wants a bitmap, rendered by sharp.
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { keyOfFiles, openManifest, withLock, writeIfChanged } from './lib/cache.mjs';
@@ -9,7 +9,8 @@ import { CATALOG_FILES, fillRule, readCatalog } from './lib/catalog.mjs';
 import { inPool } from './lib/encode.mjs';
 import { COLOURS, drawing, glow, shade, svgDocument } from './lib/icons.mjs';
 
-const SOURCES = ['scripts/assets/pictures.mjs', 'scripts/assets/lib/icons.mjs', ...CATALOG_FILES];
+const LOGO = 'ui/screens/assets/logo.svg';
+const SOURCES = ['scripts/assets/pictures.mjs', 'scripts/assets/lib/icons.mjs', LOGO, ...CATALOG_FILES];
 const OBJECT_SIZE = 512;
 const THUMB_SIZE = 200;
 const PARTICLE_SIZE = 256;
@@ -119,6 +120,12 @@ const TUTORIAL = `<svg xmlns="http://www.w3.org/2000/svg" width="540" height="30
   <circle cx="270" cy="140" r="42" fill="#000000" fill-opacity="0.45"/><path d="M257 118 L 292 140 L 257 162 Z" fill="#ffffff"/>
 </svg>`;
 
+/** The window's icon: the logo's square mark alone, without the name beside it. */
+function appIcon(root) {
+  const logo = readFileSync(path.join(root, LOGO), 'utf8');
+  return logo.replace(/<svg [^>]*>/, '<svg xmlns="http://www.w3.org/2000/svg" viewBox="2 4 32 32" width="256" height="256">').replace(/<text[\s\S]*?<\/text>/, '');
+}
+
 const png = (svg, w, h) => sharp(Buffer.from(svg)).resize(w, h, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } }).png({ compressionLevel: 9 }).toBuffer();
 
 export function generate(root) {
@@ -152,6 +159,7 @@ async function makePictures(root) {
     outputs.set(`imgs/titlebar-${kind}-off--titlebar.png`, () => png(titlebarButton(kind, true), 24, 24));
   }
   outputs.set('imgs/loading--shared.png', () => png(LOADING, 64, 64));
+  for (const size of [32, 256]) outputs.set(`imgs/app-icon-${size}--window.png`, () => png(appIcon(root), size, size));
   outputs.set('imgs/step1-thumb--tutorials.jpg', () => sharp(Buffer.from(TUTORIAL)).jpeg({ quality: 85 }).toBuffer());
 
   const manifest = openManifest(root, 'pictures');

@@ -8,4 +8,6 @@ export interface WindowService {
   restore(): Promise<void>;
   isMaximized(): Promise<boolean>;
   openDevTools(): Promise<void>;
+  /** The browser's GPU feature status, feature name to status text ("webgl" → "enabled"). */
+  gpuFeatureStatus(): Promise<Record<string, string>>;
 }

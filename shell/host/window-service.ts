@@ -23,5 +23,6 @@ export function createWindowService(holder: WindowHolder): WindowService {
     restore: () => win().restore(),
     isMaximized: () => win().isMaximized(),
     openDevTools: () => win().openDevTools(holder.devtoolsAddress),
+    gpuFeatureStatus: () => win().gpuFeatureStatus(),
   };
 }

@@ -98,6 +98,16 @@ describe('application window', { timeout: 30_000 }, () => {
     }
   });
 
+  it("reports the browser's own GPU feature status", async () => {
+    const win = await open();
+    try {
+      const status = await win.gpuFeatureStatus();
+      for (const feature of ['2d_canvas', 'gpu_compositing', 'multiple_raster_threads', 'rasterization', 'video_decode', 'webgl']) expect(status[feature]).toMatch(/^[a-z_]+$/);
+    } finally {
+      await win.destroy();
+    }
+  });
+
   it('asks before closing: a prevented close keeps the window, an allowed one ends the browser', async () => {
     const win = await open();
     const events: string[] = [];

@@ -359,6 +359,14 @@ export class AppWindow extends EventEmitter<WindowEvents> {
     return (await this.state()).windowState === 'minimized';
   }
 
+  /** The browser's own GPU feature status ("webgl" → "enabled", …); only texts are kept. */
+  async gpuFeatureStatus(): Promise<Record<string, string>> {
+    const { gpu } = await this.cdp.send<{ gpu?: { featureStatus?: Record<string, unknown> } }>('SystemInfo.getInfo');
+    const out: Record<string, string> = {};
+    for (const [name, status] of Object.entries(gpu?.featureStatus ?? {})) if (typeof status === 'string') out[name] = status;
+    return out;
+  }
+
   /** A browser window cannot be hidden: it is minimised instead. */
   async hide(): Promise<void> {
     await this.minimize();

@@ -72,7 +72,8 @@ describe('resizeImageTo', () => {
 
   it.each([
     ['upper.JPG', 'jpeg', 'out-upper.png', 'jpeg'],
-    ['photo.jpeg', 'jpeg', 'out-photo.jpeg', 'png'],
+    ['photo.jpeg', 'jpeg', 'out-photo.jpeg', 'jpeg'],
+    ['PHOTO.JPEG', 'jpeg', 'out-PHOTO.png', 'jpeg'],
     ['shot.png', 'png', 'out-shot.jpg', 'png'],
   ] as const)('writes %s as %s by the source extension, whatever the destination is called', async (name, made, dest, written) => {
     const source = await picture(name, 64, 32, made);

@@ -18,6 +18,7 @@ export function bindCoreHost(host: HostProxy): CoreHost {
       restore: () => window.restore(),
       openDevTools: () => window.openDevTools(),
     },
+    gpuFeatureStatus: () => window.gpuFeatureStatus(),
     async makePrivateFolder(path) {
       // Only a missing folder is made: an existing one keeps its contents and its rights.
       if (await files.stat(path)) return;

@@ -16,6 +16,8 @@ export interface CoreHost {
   /** The system facts but the GPU status, which the page probes itself. */
   system(): Promise<Omit<SystemFacts, 'gpu'>>;
   window: AppWindow;
+  /** The browser's own GPU feature status; rejects where there is no window to ask. */
+  gpuFeatureStatus(): Promise<Record<string, string>>;
   /** Creates the folder, readable, writable and searchable by the user only, when it is missing; an existing one stays untouched. */
   makePrivateFolder(path: string): Promise<void>;
   /** Removes everything inside the folder (creating it when missing). */

@@ -1,5 +1,5 @@
-// The GPU feature status of the system-information overlay, from the page's own probe: what this
-// page can draw with, in the status words the browser itself uses.
+// The GPU feature status of the system-information overlay: the browser's own report, and beneath
+// it the page's own probe of what it can draw with, in the status words the browser itself uses.
 
 function probe(kind: 'webgl' | 'webgl2'): { ok: boolean; software: boolean } {
   const canvas = document.createElement('canvas');
@@ -22,4 +22,15 @@ export function probeGpuStatus(): Record<string, string> {
   const webgl2 = probe('webgl2');
   const canvas2d = document.createElement('canvas').getContext('2d') ? 'enabled' : 'unavailable_off';
   return { webgl: word(webgl), webgl2: word(webgl2), '2d_canvas': canvas2d };
+}
+
+/** The browser's report over the page's probe; the probe alone where the browser cannot be asked. */
+export async function gpuFeatureStatus(fromBrowser: () => Promise<Record<string, string>>): Promise<Record<string, string>> {
+  const probed = probeGpuStatus();
+  try {
+    return { ...probed, ...(await fromBrowser()) };
+  } catch (err) {
+    console.warn("The browser's GPU feature status is not available:", err);
+    return probed;
+  }
 }

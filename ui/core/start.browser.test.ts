@@ -100,6 +100,11 @@ describe('keys and overlays', () => {
       const cpus = shared().system.cpu.length;
       expect(labels.filter((l) => l!.startsWith('Cpu '))).toEqual(Array.from({ length: cpus }, (_, i) => `Cpu ${i + 1}`));
       expect(labels.slice(5 + cpus)).toContain('Restar Threads');
+      // No window to ask here: the page's own probe fills what it can, every other row says so.
+      const gpu = Object.fromEntries([...box.querySelectorAll('tr')].slice(5 + cpus).map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent)));
+      expect(gpu['WebGL 2']).toMatch(/^(enabled|unavailable_software)$/);
+      expect(gpu['Flash 3D']).toBe('unknown');
+      expect(Object.values(gpu).every((v) => v !== '')).toBe(true);
       // Clicks inside the box leave it open; Esc closes it.
       await userEvent.click(box.querySelector('h2')!);
       expect(root.querySelector('.system-info')).not.toBeNull();

@@ -20,7 +20,7 @@ import { installServices, type AppServices } from './services';
 import { installTextFunctions } from './helpers/text';
 import { bindCoreHost } from './core-host-bind';
 import { setCoreHost } from './core-host';
-import { probeGpuStatus } from './gpu-status';
+import { gpuFeatureStatus } from './gpu-status';
 import { registerCanvasKinds } from './canvas/register';
 
 declare global {
@@ -80,10 +80,15 @@ export async function startUi(options: { client?: HostClient; mountOn?: string |
     const ipc = createIpc(client);
     listenToMainMessages(ipc, router);
 
-    const [userSettings, version, system] = await Promise.all([loadUserSettings(client.host.userSettings), host.version(), host.system()]);
+    const [userSettings, version, system, gpu] = await Promise.all([
+      loadUserSettings(client.host.userSettings),
+      host.version(),
+      host.system(),
+      gpuFeatureStatus(() => host.gpuFeatureStatus()),
+    ]);
 
     const app = createApp(RootComponent, {
-      facts: { system: { ...system, gpu: probeGpuStatus() }, version, window: host.window, userData: paths.userData },
+      facts: { system: { ...system, gpu }, version, window: host.window, userData: paths.userData },
     });
     const services = installServices(app, {
       host,

@@ -8,7 +8,7 @@ export const APP_NAME = 'Zentrope';
 export const LOGS_FORMAT = '[{y}-{m}-{d} {h}:{i}:{s}] [{level}] {text}';
 
 /** The window the title bar and the keys act on. */
-export type AppWindow = Omit<WindowService, 'isMaximized'>;
+export type AppWindow = Omit<WindowService, 'isMaximized' | 'gpuFeatureStatus'>;
 
 export interface SystemFacts {
   os: string;

@@ -37,6 +37,7 @@ export function cpuRows(s: SystemFacts): InfoRow[] {
   return s.cpu.map((c, i) => ({ label: `Cpu ${i + 1}`, value: c.model }));
 }
 
+/** A feature the browser does not report reads "unknown". */
 export function gpuRows(s: SystemFacts): InfoRow[] {
-  return GPU_ROWS.map(([label, feature]) => ({ label, value: s.gpu[feature] ?? '' }));
+  return GPU_ROWS.map(([label, feature]) => ({ label, value: s.gpu[feature] ?? 'unknown' }));
 }
