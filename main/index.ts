@@ -20,6 +20,9 @@ import { claimInstance, packagePaths } from './single-instance.js';
 import { browserSwitches } from './switches.js';
 import { Updater } from './updater.js';
 
+// Whatever this process and its children (the browser, ffmpeg) create is the user's alone.
+if (process.platform !== 'win32') process.umask(0o077);
+
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const args = process.argv.slice(2);
 const commandLine = parseCommandLine(args);

@@ -71,7 +71,7 @@ function listen(socketPath: string, onSecond: (start: SecondStart) => void): Pro
  */
 export async function claimInstance(userData: string, start: SecondStart, onSecond: (start: SecondStart) => void): Promise<InstanceClaim> {
   const socketPath = instanceSocketPath(userData);
-  mkdirSync(userData, { recursive: true });
+  mkdirSync(userData, { recursive: true, mode: 0o700 });
   if (await handOver(socketPath, start)) return { primary: false };
   if (process.platform !== 'win32' && existsSync(socketPath)) rmSync(socketPath, { force: true });
   let server: net.Server;

@@ -10,6 +10,7 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import type { MainUpdater, UpdateEvents } from './main-process.js';
+import { PRIVATE_FILE, PRIVATE_FOLDER } from '../shell/host/private-modes.js';
 
 /** What the feed answers. */
 export interface UpdateFeed {
@@ -138,7 +139,7 @@ export class Updater extends EventEmitter<UpdateEvents> implements MainUpdater {
   }
 
   private async download(feed: UpdateFeed): Promise<string> {
-    await mkdir(this.options.folder, { recursive: true });
+    await mkdir(this.options.folder, { recursive: true, mode: PRIVATE_FOLDER });
     const file = path.join(this.options.folder, installerName(feed.url, feed.version));
     const part = `${file}.part`;
     const res = await this.fetch(feed.url);
@@ -153,7 +154,7 @@ export class Updater extends EventEmitter<UpdateEvents> implements MainUpdater {
             yield chunk;
           }
         },
-        createWriteStream(part),
+        createWriteStream(part, { mode: PRIVATE_FILE }),
       );
       const digest = hash.digest();
       const expected = feed.sha512;

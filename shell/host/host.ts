@@ -2,10 +2,12 @@
 // loopback server that serves the page and its files. The window is started separately, on the
 // host's page address.
 import { readFileSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { AppPaths } from '../common/app.js';
 import type { HostServices, ServiceName } from '../common/services.js';
 import type { HostContext } from './context.js';
+import { PRIVATE_FOLDER, tightenTree } from './private-modes.js';
 import { createRpc, type Rpc, type RpcOptions } from './rpc.js';
 import { startServer, type HostServer } from './server.js';
 import type { AppWindow } from './window.js';
@@ -48,6 +50,9 @@ export async function startHost(options: HostOptions): Promise<Host> {
     static: path.join(appRoot, 'static'),
   };
   const version = readAppVersion(appRoot);
+  // What an earlier run (or an older version) left readable to others is made private again.
+  await mkdir(paths.userData, { recursive: true, mode: PRIVATE_FOLDER });
+  await tightenTree(paths.userData);
   const rpc = createRpc(options);
   const cleanups: Array<() => void | Promise<void>> = [];
   const window: WindowHolder = { current: null, devtoolsAddress: '' };

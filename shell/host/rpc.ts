@@ -4,7 +4,9 @@
 import type { WebSocket } from 'ws';
 import type { HostEvents } from '../common/remote.js';
 import type { HostServices, ServiceName } from '../common/services.js';
+import type { RemoteError } from '../common/remote.js';
 import { decodeMessage, encodeMessage, toRemoteError, type WireMessage } from '../common/wire.js';
+import { scrubSecrets } from './secrets.js';
 
 export type EventName = keyof HostEvents;
 
@@ -41,6 +43,12 @@ export interface Rpc {
   readonly peerCount: number;
 }
 
+/** The error as the page gets it, without the run's token (an address in a message would carry it). */
+function remoteError(err: unknown): RemoteError {
+  const e = toRemoteError(err);
+  return { ...e, message: scrubSecrets(e.message) };
+}
+
 /** Names that exist on every object: never callable from the page, whatever a service holds. */
 function isCallable(service: object, method: string): boolean {
   if (method in Object.prototype) return false;
@@ -63,7 +71,7 @@ export function createRpc(options: RpcOptions = {}): Rpc {
     } catch (err) {
       // A result that cannot cross (a BigInt, a Float32Array) becomes the call's error.
       if (message.t !== 'result') throw err;
-      data = encodeMessage({ t: 'error', id: message.id, error: toRemoteError(err) });
+      data = encodeMessage({ t: 'error', id: message.id, error: remoteError(err) });
     }
     socket.send(data, { binary: typeof data !== 'string' });
   };
@@ -80,7 +88,7 @@ export function createRpc(options: RpcOptions = {}): Rpc {
       send(socket, { t: 'result', id: m.id, value });
     } catch (err) {
       options.onCallError?.(m.service, m.method, err);
-      send(socket, { t: 'error', id: m.id, error: toRemoteError(err) });
+      send(socket, { t: 'error', id: m.id, error: remoteError(err) });
     }
   };
 

@@ -9,6 +9,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { FILE_ROOTS, FILES_PATH, RPC_PATH, type FileRoot, type FileRootPaths } from '../common/routes.js';
 import type { Rpc } from './rpc.js';
+import { addSecret } from './secrets.js';
 import { resolveInside, sendFile, sendStatus } from './serve-file.js';
 
 export interface ServerOptions {
@@ -132,6 +133,8 @@ export async function startServer(options: ServerOptions): Promise<HostServer> {
   port = (server.address() as AddressInfo).port;
   const origin = `http://${HOST}:${port}`;
   const baseUrl = `${origin}/${token}/`;
+  // Kept for the whole process: a line logged while shutting down must be cleaned too.
+  addSecret(token, baseUrl);
 
   return {
     port,

@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection, type CdpEvent } from './cdp.js';
 import { baseBrowserSwitches } from './find-browser.js';
+import { PRIVATE_FOLDER } from './private-modes.js';
 
 export interface WindowBounds {
   x: number;
@@ -116,7 +117,7 @@ export class AppWindow extends EventEmitter<WindowEvents> {
    * opens the page, so that no load event can come before its listeners exist.
    */
   static async launch(options: WindowOptions): Promise<AppWindow> {
-    mkdirSync(options.profileDir, { recursive: true });
+    mkdirSync(options.profileDir, { recursive: true, mode: PRIVATE_FOLDER });
     const position = options.x !== undefined && options.y !== undefined ? [`--window-position=${Math.round(options.x)},${Math.round(options.y)}`] : [];
     const args = [
       ...baseBrowserSwitches(),

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { copyFile, mkdir, open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
+import { PRIVATE_FILE, PRIVATE_FOLDER } from '../private-modes.js';
 
 /** Marks the temporary files of a write in progress: "<name>.tmp-<pid>-<random>". */
 export const TEMP_MARK = '.tmp-';
@@ -17,10 +18,10 @@ export function tempNameFor(file: string): string {
 const bytesOf = (data: string | Uint8Array): Uint8Array => (typeof data === 'string' ? Buffer.from(data, 'utf8') : data);
 
 export function writeFileAtomicSync(file: string, data: string | Uint8Array): void {
-  mkdirSync(path.dirname(file), { recursive: true });
+  mkdirSync(path.dirname(file), { recursive: true, mode: PRIVATE_FOLDER });
   const temp = tempNameFor(file);
   try {
-    const fd = openSync(temp, 'w');
+    const fd = openSync(temp, 'w', PRIVATE_FILE);
     try {
       writeSync(fd, bytesOf(data));
       // On disk before the rename, or a power cut could leave the new name on an empty file.
@@ -36,10 +37,10 @@ export function writeFileAtomicSync(file: string, data: string | Uint8Array): vo
 }
 
 export async function writeFileAtomic(file: string, data: string | Uint8Array): Promise<void> {
-  await mkdir(path.dirname(file), { recursive: true });
+  await mkdir(path.dirname(file), { recursive: true, mode: PRIVATE_FOLDER });
   const temp = tempNameFor(file);
   try {
-    await open(temp, 'w').then(async (handle) => {
+    await open(temp, 'w', PRIVATE_FILE).then(async (handle) => {
       try {
         await handle.writeFile(bytesOf(data));
       } finally {

@@ -1,10 +1,11 @@
 // File-system helpers for the page, on node:fs/promises.
-import { copyFile, lstat, mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { chmod, copyFile, lstat, mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FilesService, FolderEntry } from '../../common/files.js';
 import { contentTypeOf } from '../serve-file.js';
 import { moveFileAtomic, writeFileAtomic } from './atomic-write.js';
 import { badArgument, requireText } from './check.js';
+import { PRIVATE_FILE, PRIVATE_FOLDER } from '../private-modes.js';
 
 /** An absolute path from the page, normalised; anything else is refused. */
 export function requirePath(value: unknown, what = 'A path'): string {
@@ -51,7 +52,7 @@ export function createFilesService(): FilesService {
     },
     async makeFolder(folder, mode) {
       if (mode !== undefined && (!Number.isInteger(mode) || mode < 0 || mode > 0o777)) throw badArgument('A folder mode is a number from 0 to 0o777');
-      await mkdir(requirePath(folder), mode === undefined ? { recursive: true } : { recursive: true, mode });
+      await mkdir(requirePath(folder), { recursive: true, mode: mode ?? PRIVATE_FOLDER });
     },
     async emptyFolder(folder) {
       const dir = requirePath(folder);
@@ -60,7 +61,7 @@ export function createFilesService(): FilesService {
         names = await readdir(dir);
       } catch (err) {
         if (!isMissing(err)) throw err;
-        await mkdir(dir, { recursive: true });
+        await mkdir(dir, { recursive: true, mode: PRIVATE_FOLDER });
         return;
       }
       await Promise.all(names.map((n) => rm(path.join(dir, n), { recursive: true, force: true })));
@@ -68,8 +69,10 @@ export function createFilesService(): FilesService {
     async copy(from, to) {
       const source = requirePath(from, 'The source');
       const target = requirePath(to, 'The destination');
-      await mkdir(path.dirname(target), { recursive: true });
+      await mkdir(path.dirname(target), { recursive: true, mode: PRIVATE_FOLDER });
       await copyFile(source, target);
+      // A copy takes its source's mode; an executable one must not stay so, nor one others may read.
+      await chmod(target, PRIVATE_FILE);
     },
     async rename(from, to) {
       const source = requirePath(from, 'The source');

@@ -14,6 +14,7 @@ import { ByteLimit, type ByteBudget } from './byte-limit.js';
 import { badArgument } from './check.js';
 import { requirePath } from './files.js';
 import { requireWebAddress, shownAddress } from './web-address.js';
+import { PRIVATE_FILE, PRIVATE_FOLDER } from '../private-modes.js';
 
 export interface HttpServiceOptions {
   maxJsonBytes?: number;
@@ -154,8 +155,8 @@ export function createHttpService(options: HttpServiceOptions = {}): HostHttpSer
           const signal = stop instanceof AbortSignal ? AbortSignal.any([dog.signal, stop]) : dog.signal;
           const res = await fetchChecked(url, headers, signal);
           const { stages, budget } = await limitedBody(res, maxDownload, `The file at ${shownAddress(url)}`, dog);
-          await mkdir(path.dirname(target), { recursive: true });
-          await pipeline(...stages, createWriteStream(temp));
+          await mkdir(path.dirname(target), { recursive: true, mode: PRIVATE_FOLDER });
+          await pipeline(...stages, createWriteStream(temp, { mode: PRIVATE_FILE }));
           ok = true;
           return { bytes: maxDownload - budget.left, contentType: res.headers.get('content-type') };
         });

@@ -64,10 +64,11 @@ describe('JsonStore', () => {
   it('survives being killed mid-write: the file is always one whole earlier state', async () => {
     const folder = dirs.make();
     // The child runs the store's own modules, compiled on the fly (they import only Node's own modules).
-    for (const name of ['json-store', 'atomic-write']) {
+    for (const name of ['json-store', 'atomic-write', '../private-modes']) {
       const source = readFileSync(fileURLToPath(new URL(`./${name}.ts`, import.meta.url)), 'utf8');
       const compiled = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } });
-      writeFileSync(path.join(folder, `${name}.mjs`), compiled.outputText.replace("'./atomic-write.js'", "'./atomic-write.mjs'"));
+      const flat = compiled.outputText.replace("'./atomic-write.js'", "'./atomic-write.mjs'").replace("'../private-modes.js'", "'./private-modes.mjs'");
+      writeFileSync(path.join(folder, `${path.basename(name)}.mjs`), flat);
     }
     const storeModule = path.join(folder, 'json-store.mjs');
     const child = path.join(folder, 'writer.mjs');

@@ -5,6 +5,8 @@ import { EOL } from 'node:os';
 import path from 'node:path';
 import { format } from 'node:util';
 import { formatLogLine, levelMethods, passes, toConsole, type LevelMethods, type LogConsole, type LogLevel } from '../../common/log-format.js';
+import { PRIVATE_FILE, PRIVATE_FOLDER } from '../private-modes.js';
+import { scrubSecrets } from '../secrets.js';
 
 export interface LoggerOptions {
   /** The log file; no file output when absent. */
@@ -44,11 +46,11 @@ export function createLogger(options: LoggerOptions = {}): Logger {
     if (!file || fileBroken) return;
     try {
       if (!folderMade) {
-        mkdirSync(path.dirname(file), { recursive: true });
+        mkdirSync(path.dirname(file), { recursive: true, mode: PRIVATE_FOLDER });
         folderMade = true;
       }
       // Appended synchronously: the lines before a crash are on disk, in order.
-      appendFileSync(file, line + EOL);
+      appendFileSync(file, line + EOL, { mode: PRIVATE_FILE });
     } catch (err) {
       // A log that cannot be written must not stop the application; say so once on the console.
       fileBroken = true;
@@ -57,7 +59,8 @@ export function createLogger(options: LoggerOptions = {}): Logger {
   };
 
   const write = (level: LogLevel, text: string, time: Date = now()): void => {
-    const line = formatLogLine(time, level, text);
+    // No line leaves the process with the page's token in it (a stack trace holds its address).
+    const line = formatLogLine(time, level, scrubSecrets(text));
     if (passes(level, consoleLevel)) toConsole(out, level, line);
     if (passes(level, fileLevel)) toFile(line);
   };

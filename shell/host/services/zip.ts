@@ -14,6 +14,7 @@ import { commitTemp, tempNameFor } from './atomic-write.js';
 import { ByteLimit } from './byte-limit.js';
 import { badArgument } from './check.js';
 import { requirePath } from './files.js';
+import { PRIVATE_FILE, PRIVATE_FOLDER } from '../private-modes.js';
 
 function tooLarge(limit: number): Error {
   return Object.assign(new Error(`The archive holds more than ${limit} bytes; it was not opened`), { code: 'zip-too-large' });
@@ -40,7 +41,7 @@ export function createZipService(): ZipService {
     async write(archive, entries) {
       const target = requirePath(archive, 'The archive');
       const sources = checkSources(entries);
-      await mkdir(path.dirname(target), { recursive: true });
+      await mkdir(path.dirname(target), { recursive: true, mode: PRIVATE_FOLDER });
       // Nothing awaited from here to the pipeline: an early error of the archive finds it listening.
       const zip = new yazl.ZipFile();
       // A source file that cannot be read fails the archive being written, not the host.
@@ -59,7 +60,7 @@ export function createZipService(): ZipService {
       const temp = tempNameFor(target);
       let ok = false;
       try {
-        await pipeline(zip.outputStream, createWriteStream(temp));
+        await pipeline(zip.outputStream, createWriteStream(temp, { mode: PRIVATE_FILE }));
         ok = true;
       } finally {
         await commitTemp(temp, target, ok);
@@ -86,7 +87,7 @@ export function createZipService(): ZipService {
         }
         // Refused before anything is written, by what the archive says of itself...
         if (declared > maxTotalBytes) throw tooLarge(maxTotalBytes);
-        await mkdir(dir, { recursive: true });
+        await mkdir(dir, { recursive: true, mode: PRIVATE_FOLDER });
         // ...and stopped by what it really inflates to.
         const budget = { left: maxTotalBytes };
         for (const { entry, name } of wanted) {
@@ -94,7 +95,7 @@ export function createZipService(): ZipService {
           const temp = tempNameFor(file);
           let ok = false;
           try {
-            await pipeline(await zip.openReadStreamPromise(entry), new ByteLimit(budget, () => tooLarge(maxTotalBytes)), createWriteStream(temp, { flags: 'wx' }));
+            await pipeline(await zip.openReadStreamPromise(entry), new ByteLimit(budget, () => tooLarge(maxTotalBytes)), createWriteStream(temp, { flags: 'wx', mode: PRIVATE_FILE }));
             ok = true;
           } finally {
             // A rename replaces a link of that name instead of writing through it.
