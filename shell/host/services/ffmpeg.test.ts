@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, writeFileSync, chmodSync } from 'node:fs';
+import { chmodSync, copyFileSync, existsSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -111,6 +111,21 @@ describe('ffmpeg service', () => {
     h.service.start('n', notRunnable, []);
     expect(await h.exitOf('n')).toBe(FFMPEG_START_FAILED);
     expect(h.text('ffmpeg-stderr', 'n')).toMatch(/EACCES/);
+  });
+
+  it('refuses to run a file put over its ffmpeg after start, and runs the original again once restored', async () => {
+    const installed = path.join(dirs.make(), 'ffmpeg');
+    copyFileSync(FFMPEG, installed);
+    const h = harness(installed);
+    copyFileSync('/bin/sh', installed);
+    h.service.start('swapped', installed, ['-c', 'id']);
+    expect(await h.exitOf('swapped')).toBe(FFMPEG_START_FAILED);
+    expect(h.text('ffmpeg-stderr', 'swapped')).toMatch(/has changed since Zentrope started/);
+    expect(h.text('ffmpeg-stdout', 'swapped')).toBe('');
+    copyFileSync(FFMPEG, installed);
+    h.service.start('restored', installed, ['-version']);
+    expect(await h.exitOf('restored')).toBe(0);
+    expect(h.text('ffmpeg-stdout', 'restored')).toMatch(/^ffmpeg version/);
   });
 
   it('turns a broken input pipe into a non-zero exit, even when ffmpeg says 0', async () => {

@@ -8,6 +8,7 @@ import type { Readable } from 'node:stream';
 import { FFMPEG_START_FAILED, type FfmpegService } from '../../common/ffmpeg.js';
 import type { HostEvents } from '../../common/remote.js';
 import { badArgument, requireText } from './check.js';
+import { fingerprintExecutable } from './executable-print.js';
 
 /** Exit code of a run whose input pipe broke while ffmpeg itself said 0 (as a shell reports SIGPIPE). */
 export const FFMPEG_INPUT_BROKEN = 128 + constants.signals.SIGPIPE;
@@ -70,6 +71,7 @@ function checkArgs(args: unknown): string[] {
 
 export function createFfmpegService(options: FfmpegServiceOptions): HostFfmpegService {
   const executable = path.resolve(options.executable);
+  const print = fingerprintExecutable(executable);
   const { emit } = options;
   const queueBytes = options.inputQueueBytes ?? INPUT_QUEUE_BYTES;
   const runs = new Map<string, Run>();
@@ -121,6 +123,8 @@ export function createFfmpegService(options: FfmpegServiceOptions): HostFfmpegSe
       if (typeof requested !== 'string' || path.resolve(requested) !== executable) {
         return failStart(`only the application's ffmpeg may be started, not "${String(requested)}"`);
       }
+      // A file put in its place after start (another program copied over it) is not run.
+      if (!print.matches()) return failStart("the application's ffmpeg has changed since Zentrope started; reinstall Zentrope");
       let child: ChildProcessWithoutNullStreams;
       try {
         child = spawn(executable, argv, { stdio: ['pipe', 'pipe', 'pipe'], shell: false, windowsHide: true });
