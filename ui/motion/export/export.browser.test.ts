@@ -11,6 +11,7 @@ import { userData, writePhoto, type MountedScreen } from '../screen-test-support
 import { addTestMotion, exportTo, startedWithFrame } from './export-test-support';
 import type { ProbedExport } from '../../../scripts/export-probe';
 import { EXPORT_FAILED, GIF_DIALOG, MP4_DIALOG, type ExportFields } from './export-methods';
+import { loopSteps } from './loop-timing';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
@@ -110,6 +111,18 @@ describe('MP4 export', () => {
     const typical = steps.slice(0, -1).sort((a, b) => a - b)[Math.floor(steps.length / 2)]!;
     expect(moved).toBeGreaterThan(1);
     expect(seam).toBeLessThan(Math.max(3 * typical, 0.5));
+  });
+
+  it('encodes at a decimal frame rate such as 29.97 with the frame count of that rate', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const s = await started(320, 180);
+    s.vm.state.settings.fps = 29.97;
+    const file = outFile('ntsc.mp4');
+    const o = await exportTo(s, file);
+    expect(o.failed).toBeUndefined();
+    expect(o.complete).toBe(file);
+    const probed = await commands.probeExport(file);
+    expect([probed.frameRate, probed.frames]).toEqual(['2997/100', loopSteps(1.32, 29.97).count]);
   });
 
   it('repeats the clip for loops 3 (225 frames)', async () => {

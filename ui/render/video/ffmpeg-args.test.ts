@@ -10,6 +10,16 @@ describe('encodeArgs', () => {
     ]);
     expect(encodeArgs('12', 'C:\\Users\\u\\clip.mp4').slice(0, 2)).toEqual(['-framerate', '12']);
   });
+
+  it.each([
+    [29.97, '29.97'],
+    ['23.976', '23.976'],
+    [' 12.5 ', '12.5'],
+    ['30.', '30'],
+    [120, '120'],
+  ])('passes the decimal frame rate %j as %s', (rate, text) => {
+    expect(encodeArgs(rate, '/tmp/a.mp4').slice(0, 2)).toEqual(['-framerate', text]);
+  });
 });
 
 describe('numbers and paths that reach ffmpeg', () => {
@@ -21,8 +31,15 @@ describe('numbers and paths that reach ffmpeg', () => {
     expect(wholeNumber(value, 'n', { min: 1, max: 7680 })).toBe(expected);
   });
 
-  it.each([0, -5, 12.5, NaN, Infinity, 121, '12,scale=1', '1e2', '0x10', '', null, undefined, [12]])('refuses the frame rate %j', (value) => {
-    expect(() => encodeArgs(value, '/tmp/a.mp4')).toThrow(FfmpegArgumentError);
+  it.each([0, -5, 0.5, NaN, Infinity, 121, 120.01, '12,scale=1', '1e2', '0x10', '+30', '29.9.7', '29,97', '.', '', null, undefined, [12]])(
+    'refuses the frame rate %j',
+    (value) => {
+      expect(() => encodeArgs(value, '/tmp/a.mp4')).toThrow(FfmpegArgumentError);
+    },
+  );
+
+  it.each([12.5, '12.5'])('keeps the GIF frame rate %j whole', (rate) => {
+    expect(() => gifArgs('/tmp/in.mp4', '/tmp/out.gif', rate, 640)).toThrow(FfmpegArgumentError);
   });
 
   it.each(['640[x];[x]drawtext=text=hi', '640:flags=neighbor', 1, 9000, 320.5])('keeps %j out of the GIF filter graph', (width) => {

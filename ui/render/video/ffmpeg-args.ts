@@ -1,7 +1,7 @@
 // The ffmpeg command lines of the video writer and the GIF converter, as argument arrays (never a
 // shell). Every number and path is checked here, where the list is built: frame rates and widths
 // come from typed fields and project packages, and must not be able to reach a filter graph or
-// the concat list as anything but a whole number or a plain absolute path.
+// the concat list as anything but a plain number or a plain absolute path.
 
 export const FRAME_RATE_RANGE = { min: 1, max: 120 } as const;
 export const GIF_WIDTH_RANGE = { min: 2, max: 7680 } as const;
@@ -24,6 +24,18 @@ export function wholeNumber(value: unknown, what: string, range: { min: number; 
 }
 
 /**
+ * `value` as a decimal number within [min, max] (29.97 or 23.976 frames a second). A text counts
+ * only when it is plain digits with at most one point: no sign, no exponent, nothing after it.
+ */
+export function decimalNumber(value: unknown, what: string, range: { min: number; max: number }): number {
+  const n = typeof value === 'string' && /^\s*(\d{1,9}(\.\d{0,9})?|\.\d{1,9})\s*$/.test(value) ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isFinite(n) || n < range.min || n > range.max) {
+    throw new FfmpegArgumentError(`${what} must be a number from ${range.min} to ${range.max}, not ${JSON.stringify(String(value))}`);
+  }
+  return n;
+}
+
+/**
  * An absolute file path without control characters. A relative name could begin with "-" and be
  * read as an option, or name a protocol ("pipe:", "http:"); a line feed would end a concat line.
  */
@@ -36,7 +48,8 @@ export function mediaPath(value: unknown, what: string): string {
 
 /** Command line E: JPEG frames on standard input at `frameRate` to an H.264 MP4 tagged BT.709. */
 export function encodeArgs(frameRate: unknown, outputPath: unknown): string[] {
-  const rate = wholeNumber(frameRate, 'The frame rate', FRAME_RATE_RANGE);
+  // Within 1 to 120 a number's text is plain decimal digits, never an exponent.
+  const rate = decimalNumber(frameRate, 'The frame rate', FRAME_RATE_RANGE);
   const output = mediaPath(outputPath, 'The video path');
   return [
     '-framerate', String(rate),
