@@ -26,7 +26,7 @@ import { staticPath } from '../elements/clip-lookup';
 import { exportNumbers, getBy2 } from './export-settings';
 import { exportProgress, exportVideoTime, loopSteps, phaseOf } from './loop-timing';
 import { displayedFrame, multiplyAffine, outputMatrix, transformRectToScene, type SceneRect } from './output-matrix';
-import { knownParticleNames, particleLists } from './particle-lists';
+import { boundParticleNumber, knownParticleNames, particleLists } from './particle-lists';
 import { JpegEncoderPool } from './jpeg-encoder-pool';
 
 export const JPEG_QUALITY = 0.99;
@@ -188,6 +188,7 @@ export const exportMethods = {
     for (const entry of settings.particles) pictures.set(entry.filename, await loadHTMLImage(`${folder}/${particlePath(entry)}`));
     return this.state.particles.map((area) => {
       const params = area.animationParams as ParticleAreaParams & Record<string, unknown>;
+      boundParticleNumber(params);
       params.particleDirectionRad = degToRad(Number(params.particleDirectionDeg) || 0);
       params.particleImageList = knownParticleNames(params.particleImages, names).map((n) => pictures.get(n)!);
       Object.assign(params, particleLists(params, params.particleImageList.length));

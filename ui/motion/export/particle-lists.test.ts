@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { knownParticleNames, MAX_PARTICLES, particleLists } from './particle-lists';
+import { knownParticleNames, MAX_PARTICLES, particleCount, particleLists } from './particle-lists';
 
 describe('particle lists of an area', () => {
   it('cycles through the pictures, scales sizes by picture and draws speeds from [v/4, v)', () => {
@@ -20,6 +20,21 @@ describe('particle lists of an area', () => {
     expect(none.particleImagePositions).toEqual([0, 0]);
     expect(particleLists({ particleNumber: 1e9 }, 1).particleSizeList).toHaveLength(MAX_PARTICLES);
     expect(particleLists({ particleNumber: NaN }, 1).particleSizeList).toHaveLength(0);
+  });
+
+  it.each([
+    [1e8, 10_000],
+    [10_000, 10_000],
+    [999.7, 999],
+    ['250', 250],
+    [0, 0],
+    [-3, 0],
+    [Infinity, 10_000],
+    [NaN, 0],
+    ['many', 0],
+    [undefined, 0],
+  ])('counts %j particles as %i', (value, count) => {
+    expect(particleCount(value)).toBe(count);
   });
 
   it('keeps only picture names of the catalog', () => {

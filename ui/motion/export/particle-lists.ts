@@ -20,8 +20,19 @@ const finiteOr = (v: unknown, fallback: number): number => (typeof v === 'number
 /** A damaged record must not ask for millions of particles. */
 export const MAX_PARTICLES = 10_000;
 
+/** The particle count a record may ask for: whole, 0 to 10,000; anything that is no number is 0. */
+export function particleCount(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isNaN(n) ? 0 : Math.min(MAX_PARTICLES, Math.max(0, Math.floor(n)));
+}
+
+/** Bounds the area's `particleNumber` in its record, before any list or emitter is built from it. */
+export function boundParticleNumber(params: { particleNumber?: unknown }): void {
+  params.particleNumber = particleCount(params.particleNumber);
+}
+
 export function particleLists(params: ParticleListsInput, pictureCount: number, random: () => number = Math.random): ParticleLists {
-  const count = Math.min(MAX_PARTICLES, Math.max(0, Math.floor(finiteOr(params.particleNumber, 0))));
+  const count = particleCount(params.particleNumber);
   const size = finiteOr(params.particleSize, 10);
   const endSize = finiteOr(params.particleEndSize, size);
   const v = finiteOr(params.particleVelocity, 50);

@@ -3,6 +3,7 @@
 
 import type { MotionState } from '../motion-state';
 import type { PlainData } from './project-record';
+import { boundParticleNumber } from '../export/particle-lists';
 import { pngNameOf, plainName } from './safe-names';
 
 const LISTS = ['arrows', 'anchors', 'particles', 'elements', 'video_masks'] as const;
@@ -16,6 +17,11 @@ export function takeRecord(state: MotionState, record: PlainData): void {
   for (const key of LISTS) {
     const list = target[key];
     target[key] = Array.isArray(list) ? (key === 'video_masks' ? list : list.filter(isRecord)) : [];
+  }
+  // A count the package got wrong must not hang the page when the first emitter is built.
+  for (const area of state.particles as unknown as PlainData[]) {
+    if (!isRecord(area.animationParams)) area.animationParams = {};
+    boundParticleNumber(area.animationParams as PlainData);
   }
 }
 

@@ -171,6 +171,12 @@ describe('taking a loaded record', () => {
     expect((state as unknown as { extra: number }).extra).toBe(1);
   });
 
+  it('bounds the particle count of every area it takes', () => {
+    const state = createMotionState();
+    takeRecord(state, { particles: [{ id: 1, animationParams: { particleNumber: 100_000_000, particleSize: 9 } }, { id: 2, animationParams: 'broken' }, { id: 3, animationParams: { particleNumber: 12.5 } }] });
+    expect(state.particles.map((a) => a.animationParams)).toEqual([{ particleNumber: 10_000, particleSize: 9 }, { particleNumber: 0 }, { particleNumber: 12 }]);
+  });
+
   it('brings older video records up to date and leaves the rest alone', () => {
     const elements = [
       { oTypeDetail: 'video-fx', item: { filename: 'fog.webm.webm' } },

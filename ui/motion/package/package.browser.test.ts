@@ -6,6 +6,7 @@ import { Shadow, type Rect } from 'fabric';
 import { connectTestHost } from '@shell/page/test-host';
 import { pageDialogs } from '@shell/page/dialogs/dialogs';
 import type { HostClient } from '@shell/page/client';
+import { EventBus } from '@ui/core/bus';
 import { AppUtils } from '@ui/core/canvas/app-utils';
 import { Arrow } from '@ui/core/canvas/arrow';
 import { saveFrame, solidCanvas } from '@ui/render/test-support/frames';
@@ -309,5 +310,41 @@ describe('loading a package from outside', () => {
     expect((await client.host.files.list(base)).map((e) => e.name).sort()).toEqual(['_temp', 'check', 'evil.png', 'p.png', 'packages', 'temp']);
     expect((await client.host.files.list(`${base}/packages`)).map((e) => e.name).sort()).toEqual(['copy.ztr', 'outside.ztr']);
     expect(s.vm.crop_area).not.toBeNull();
+  });
+
+  it('bounds an area asking for 100,000,000 particles: it opens, previews with 10,000 and saves back 10,000', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { base, temp, packages, shared } = await corner();
+    const record = {
+      temp: { imageWidth: 1000, imageHeight: 500, imageLeft: 600, imageTop: 328 },
+      crop: { left: 600, top: 328, width: 1920, height: 1080, scaleX: 0.2, scaleY: 0.2 },
+      particles: [{ id: 1700000000001, name: 'Storm', animationParams: { particleNumber: 100_000_000, particleSize: 6, particleEndSize: 6, particleVelocity: 20, particleImages: [] } }],
+    };
+    const archive = `${packages}/storm.ztr`;
+    await client.host.zip.write(archive, [
+      { name: 'project.json', data: JSON.stringify(record) },
+      { name: 'image.jpg', file: `${temp}image.jpg` },
+      { name: '1700000000001.png', data: await pngBytes(1280, 800, '#ff0000') },
+    ]);
+    expect(await openProjectFromFile({ shared, router: { push: async () => {} }, host: client.host }, archive)).toBe(true);
+    screen = await mountScreen({ ...shared.project }, { workingFolder: temp });
+    const s = screen;
+    await whenStarted(s);
+    expect(s.vm.state.particles[0]!.animationParams.particleNumber).toBe(10_000);
+    await vi.waitUntil(() => redCentre(s.vm.state.particles[0]!.canvas) !== null, { timeout: 10_000 });
+
+    const preview = s.vm as unknown as { particleModels: Array<{ geometry: { instanceCount: number } }> };
+    EventBus.emit('toggle-preview');
+    await vi.waitUntil(() => preview.particleModels.length === 1, { timeout: 60_000 });
+    expect(preview.particleModels[0]!.geometry.instanceCount).toBe(10_000);
+    EventBus.emit('toggle-preview');
+    await vi.waitUntil(() => !s.vm.ui.preview_is_running, { timeout: 20_000 });
+
+    const copy = `${packages}/storm-copy.ztr`;
+    pageDialogs(client.host).queueAnswers(copy);
+    expect(await vm(s).saveProject({ e: new MouseEvent('click', { shiftKey: true }) })).toBe(true);
+    await entriesOf(copy, `${base}/check/`);
+    const saved = JSON.parse(await client.host.files.readText(`${base}/check/project.json`)) as typeof record;
+    expect(saved.particles[0]!.animationParams.particleNumber).toBe(10_000);
   });
 });
