@@ -1,6 +1,6 @@
 // A package handed to the real application at start: the welcome screen opens it once it is ready,
 // the Magic Motion screen rebuilds the edit, and Ctrl+S writes it back into the same file.
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, it } from 'vitest';
 import { appsPerTest, freshUserData } from './helpers/app.js';
@@ -31,4 +31,25 @@ it('opens a package given at start in the Magic Motion screen and saves it back 
   expect(await readFile(path.join(userData, 'temp', 'project.json'), 'utf8')).toBe(await entryText(archive, 'project.json'));
   // Still in the editor, no dialog asked for a path.
   expect(await page.evaluate(() => location.hash)).toBe('#/project');
+});
+
+it('says so when a package given at start is cut short, and stays on a working welcome screen', async () => {
+  const userData = await freshUserData();
+  const whole = path.join(userData, 'whole.ztr');
+  await writePackage(whole, packageRecord({}));
+  const cut = path.join(userData, 'cut.ztr');
+  const bytes = await readFile(whole);
+  await writeFile(cut, bytes.subarray(0, Math.floor(bytes.length / 2)));
+  const app = await start({ userData, args: [cut] });
+  const page = app.page;
+  await page.locator('.open-failure').waitFor({ timeout: 30_000 });
+  expect(await page.locator('.open-failure-box').innerText()).toContain('This project could not be opened.\ncut.ztr');
+  await page.screenshot({ path: 'tmp/frames/project-package-cut-short.png' });
+  await page.keyboard.press('Escape');
+  await expect.poll(() => page.locator('.open-failure').count()).toBe(0);
+  expect(await page.evaluate(() => location.hash)).toBe('#/welcome');
+  // A first run: the getting-started popup was under the message all along.
+  await page.locator('.getting-started-close').click();
+  await page.locator('.welcome-item', { hasText: 'Search stock images' }).click();
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/stock');
 });

@@ -11,7 +11,7 @@ import '@shell/common/stock-test-host.js';
 import { EventBus } from '@ui/core/bus';
 import { currentScreen, mountApp, userData, type MountedApp } from '../screen-test-support';
 import { UNREADABLE_PICTURE } from '../intake/working-picture';
-import WelcomeScreen, { NOT_SUPPORTED } from './WelcomeScreen.vue';
+import WelcomeScreen, { NOT_SUPPORTED, OPEN_FAILED } from './WelcomeScreen.vue';
 
 const fixtures = inject('zentropeTestHost').exifFixtures;
 const pages = `${inject('zentropeStockStandIns').origin}/pages`;
@@ -96,6 +96,20 @@ describe('the welcome screen', () => {
     expect(q('.getting-started-overlay')).toBeNull();
   });
 
+  it('without a video address shows the popup\'s title, text and Close, and no player', async () => {
+    const m = await welcome(false);
+    const screen = currentScreen<{ links: { getting_started_video: string | null } }>(m);
+    await vi.waitUntil(() => screen.links.getting_started_video !== null);
+    screen.links.getting_started_video = null;
+    await nextTick();
+    expect(['.getting-started-title', '.getting-started-text', '.getting-started-close'].map(visible)).toEqual([true, true, true]);
+    expect(q('.getting-started-video')).toBeNull();
+    expect(q('.getting-started-overlay iframe')).toBeNull();
+    click('.getting-started-close');
+    await nextTick();
+    expect(q('.getting-started-overlay')).toBeNull();
+  });
+
   it('shows the update notice when the download ends, under the popup, until "Close"; a later display does not', async () => {
     const m = await welcome(false);
     m.ipc.fromMain('downloading-new-version');
@@ -159,6 +173,9 @@ describe('picture intake', () => {
     const turned = await fixtureFile('Landscape_6.jpg', 'PHOTO.JPG');
     drop([turned, await fixtureFile('Landscape_1.jpg', 'other.jpg')]);
     drop([turned]);
+    // The second comes while the first is being taken in: refused, and said so.
+    await vi.waitUntil(() => visible('.welcome-drop-error'));
+    expect(q('.welcome-drop-error')!.textContent).toBe(NOT_SUPPORTED);
     await vi.waitUntil(() => selections > before, { timeout: 20_000 });
     await new Promise((r) => setTimeout(r, 300));
     expect(selections - before).toBe(1);
@@ -234,15 +251,40 @@ describe('project packages', () => {
     const dialogs = pageDialogs(host);
     dialogs.queueAnswers(`${userData()}/packages/fake.ztr`);
     click('.welcome-item:nth-child(3)');
-    await new Promise((r) => setTimeout(r, 500));
+    await vi.waitUntil(() => q('.open-failure'), { timeout: 10_000 });
+    expect([q('.open-failure-title')!.textContent, q('.open-failure-file')!.textContent]).toEqual([OPEN_FAILED, 'fake.ztr']);
     expect(m.router.currentRoute.value.path).toBe('/welcome');
     expect(await host.files.stat(`${temp}leftover.png`)).not.toBeNull();
     expect(m.shared.project.project_mode).toBeUndefined();
+    click('.open-failure-close');
+    await nextTick();
+    expect(q('.open-failure')).toBeNull();
 
     dialogs.queueAnswers(archive);
     click('.welcome-item:nth-child(3)');
     await vi.waitUntil(() => m.router.currentRoute.value.path === '/parallax', { timeout: 10_000 });
     expect((await host.files.list(temp)).map((e) => e.name).sort()).toEqual(['image.jpg', 'project.json']);
     expect(m.shared.project).toMatchObject({ ztr_path: archive, project_mode: 'load', image_path: `${temp}image.jpg`, project_path: `${temp}project.json` });
+  });
+
+  it('says so when a truncated package comes from the system, and Esc leaves the screen working', async () => {
+    const m = await welcome();
+    const host = m.client.host;
+    const whole = `${userData()}/packages/whole.ztr`;
+    await host.zip.write(whole, [
+      { name: 'project.json', data: '{"width":1920}' },
+      { name: 'image.jpg', file: `${fixtures}/Landscape_1.jpg` },
+    ]);
+    const bytes = await host.files.readFile(whole);
+    const cut = `${userData()}/packages/cut short.ztr`;
+    await host.files.writeFile(cut, (bytes as Uint8Array).subarray(0, Math.floor(bytes.length / 2)));
+    EventBus.emit('open-file-event', { filepath: cut });
+    await vi.waitUntil(() => q('.open-failure'), { timeout: 10_000 });
+    expect(q('.open-failure-file')!.textContent).toBe('cut short.ztr');
+    EventBus.emit('esc-pressed');
+    await nextTick();
+    expect(q('.open-failure')).toBeNull();
+    EventBus.emit('open-file-event', { filepath: whole });
+    await vi.waitUntil(() => m.router.currentRoute.value.path === '/project', { timeout: 10_000 });
   });
 });
