@@ -1,9 +1,9 @@
 // Screen routes (hash addresses). Any path outside the table goes to "/", the start-up screen.
 
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
-import RoutePlaceholder from './RoutePlaceholder.vue';
 import StartScreen from '@ui/screens/start/StartScreen.vue';
 import ProjectScreen from '@ui/motion/ProjectScreen.vue';
+import ParallaxScreen from '@ui/parallax/screen/ParallaxScreen.vue';
 import WelcomeScreen from '@ui/screens/welcome/WelcomeScreen.vue';
 import StockScreen from '@ui/screens/stock/StockScreen.vue';
 import CropScreen from '@ui/screens/crop/CropScreen.vue';
@@ -15,7 +15,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/welcome', name: 'welcome', component: WelcomeScreen },
   { path: '/stock', name: 'stock', component: StockScreen },
   { path: '/project', name: 'project', component: ProjectScreen },
-  { path: '/parallax', name: 'parallax', component: RoutePlaceholder, meta: { title: '3D Parallax' } },
+  { path: '/parallax', name: 'parallax', component: ParallaxScreen },
   { path: '/crop', name: 'crop', component: CropScreen },
   { path: '/:pathMatch(.*)*', redirect: '/' },
 ];

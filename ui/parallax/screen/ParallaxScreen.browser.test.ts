@@ -1,0 +1,287 @@
+// The parallax screen driven as its user and its children drive it: keys, pointer and wheel input
+// on the real canvas, bus events, with a real photo served by the test host.
+import { describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { nextTick } from 'vue';
+import { IText, Polygon } from 'fabric';
+import { EventBus } from '@ui/core/bus';
+import type { BusEventName } from '@ui/core/bus-events';
+import { connectTestHost } from '@shell/page/test-host';
+import { cropOf, key, mouse, screenPerTest, userData, type MountedScreen } from './screen-test-support';
+import { PHOTO_LOAD_FAILED } from './start-methods';
+import { UNDO_REFUSED } from './key-methods';
+import type { ParallaxLayer } from './parallax-state';
+
+const screens = screenPerTest('parallax-photo.png');
+
+/** Every bus event sent from now on, by name and payload. */
+function busLog(): Array<[BusEventName, unknown]> {
+  const sent: Array<[BusEventName, unknown]> = [];
+  const emit = EventBus.emit.bind(EventBus);
+  vi.spyOn(EventBus, 'emit').mockImplementation((name: BusEventName, ...args: unknown[]) => {
+    sent.push([name, args[0]]);
+    (emit as (n: BusEventName, ...a: unknown[]) => void)(name, ...args);
+  });
+  return sent;
+}
+
+const named = (sent: Array<[BusEventName, unknown]>, name: BusEventName) => sent.filter(([n]) => n === name);
+
+function polygon(id: string, objectCategory?: 'polygon'): ParallaxLayer {
+  const p = new Polygon([{ x: 0, y: 0 }, { x: 50, y: 0 }, { x: 0, y: 50 }]) as ParallaxLayer;
+  Object.assign(p, { id, objectCategory });
+  return p;
+}
+
+async function toStep(s: MountedScreen, step: 'clone-tool' | 'editor'): Promise<void> {
+  s.host.querySelector<HTMLButtonElement>('.step-next')!.click();
+  if (step === 'editor') {
+    await nextTick();
+    s.host.querySelector<HTMLButtonElement>('.step-next')!.click();
+  }
+  await nextTick();
+}
+
+describe('starting', () => {
+  it('without a project mode lands on the welcome screen and leaves no key listener', async () => {
+    const added = vi.spyOn(document, 'addEventListener');
+    const removed = vi.spyOn(document, 'removeEventListener');
+    const s = await screens.mount({});
+    await vi.waitUntil(() => s.router.currentRoute.value.path === '/welcome');
+    const keyListeners = (calls: unknown[][]) => calls.filter((c) => c[0] === 'keydown' || c[0] === 'keyup').map((c) => c[1]);
+    const left = keyListeners(added.mock.calls).filter((l) => !keyListeners(removed.mock.calls).includes(l));
+    expect(left).toEqual([]);
+  });
+
+  it('a tall crop gives its output size and a frame at the crop page place relative to the photo', async () => {
+    const crop = cropOf({ width: 1080, height: 1920, left: 330, top: 190, scaleX: 0.12, scaleY: 0.12 });
+    const s = await screens.start(crop);
+    const { photoImage: photo, rectInvertFill: frame, state } = s.vm;
+    const canvas = s.vm.provider.canvas!;
+    expect(state.settings).toEqual({ width: 1080, height: 1920 });
+    expect([state.isDirty, s.vm.duration, s.vm.keyframes.length, s.vm.keyframes[0]!.easing]).toEqual([false, 10, 1, 'sine.inOut']);
+    // The canvas fills its area: the window less the right bar, below the title and top bars.
+    expect([canvas.width, canvas.height]).toEqual([980, 726]);
+    expect([photo!.left, photo!.top, photo!.scaleX, photo!.selectable, photo!.evented, (photo as ParallaxLayer).zDepthFactor]).toEqual([490, 363, 0.98, false, false, 1]);
+    const shownW = photo!.width * photo!.scaleX;
+    const shownH = photo!.height * photo!.scaleY;
+    expect((frame!.left - photo!.left) / shownW).toBeCloseTo((crop.left - crop.imageLeft) / crop.imageWidth, 6);
+    expect((frame!.top - photo!.top) / shownH).toBeCloseTo((crop.top - crop.imageTop) / crop.imageHeight, 6);
+    expect(frame!.scaleX).toBeCloseTo(crop.scaleX * (shownW / crop.imageWidth), 9);
+    expect([frame!.width, frame!.height, frame!.visible, frame!.colorInvertFill, frame!.opacityInvertFill, frame!.invertFillOffsetX]).toEqual([1080, 1920, true, '#0E1C39', 0.9, 6000]);
+    expect(canvas.getObjects().at(-1)).toBe(frame);
+    expect(s.vm.canvasImageClone!.width).toBe(1000);
+    expect(s.shared.project.image_path_clone).toBe(`${s.shared.paths.temp}image_clone.png`);
+    expect(s.host.querySelector('.step-title')!.textContent!.trim()).toBe('STEP 1 OF 3 CUT OUT MAIN OBJECTS');
+    await page.screenshot({ path: '../../../tmp/frames/parallax-step-1.png' });
+  });
+
+  it('a stale particle picture in the working folder is gone once a new project has started', async () => {
+    const { host } = await connectTestHost();
+    const folder = `${userData()}/parallax-particle/`;
+    await host.files.writeFile(`${folder}image_particle.png`, new Uint8Array([1, 2, 3]));
+    await screens.start(cropOf(), { workingFolder: folder });
+    expect(await host.files.stat(`${folder}image_particle.png`)).toBeNull();
+  });
+
+  it('a photo that cannot be loaded says so, and EXIT leads to the welcome screen', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const s = await screens.mount({ project_mode: 'create', image_path: `${screens.photo}.missing.png`, crop: cropOf() });
+    await vi.waitUntil(() => s.host.querySelector('.load-error'), { timeout: 10_000 });
+    expect(s.host.querySelector('.load-error p')!.textContent).toBe(PHOTO_LOAD_FAILED);
+    expect(s.vm.activeComponent).toBe('none');
+    s.host.querySelector<HTMLButtonElement>('.load-error-exit')!.click();
+    await vi.waitUntil(() => s.router.currentRoute.value.path === '/welcome');
+  });
+});
+
+describe('view', () => {
+  it('300 wheel steps each way end at exactly 10 and 0.1, each step sending one "canvas:resized"', async () => {
+    const s = await screens.start();
+    const canvas = s.vm.provider.canvas!;
+    const sent = busLog();
+    for (let i = 0; i < 300; i++) mouse(canvas, 'wheel', 400, 300, { deltaY: -100 } as WheelEventInit);
+    expect(canvas.getZoom()).toBe(10);
+    for (let i = 0; i < 300; i++) mouse(canvas, 'wheel', 400, 300, { deltaY: 100 } as WheelEventInit);
+    expect(canvas.getZoom()).toBe(0.1);
+    const resized = named(sent, 'canvas:resized');
+    expect(resized).toHaveLength(600);
+    expect(resized.every(([, payload]) => JSON.stringify(payload) === '{}')).toBe(true);
+  });
+
+  it('"change-resolution" to a square gives a centred, inert frame as large as fits the shown photo', async () => {
+    const s = await screens.start();
+    EventBus.emit('enable-crop-mode');
+    expect(s.vm.rectInvertFill!.selectable).toBe(true);
+    EventBus.emit('change-resolution', { resolution: { width: 1080, height: 1080 } });
+    const frame = s.vm.rectInvertFill!;
+    const photo = s.vm.photoImage!;
+    const canvas = s.vm.provider.canvas!;
+    expect([frame.width, frame.height, frame.left, frame.top]).toEqual([1080, 1080, canvas.width / 2, canvas.height / 2]);
+    expect(frame.scaleX).toBe(frame.scaleY);
+    // The square takes the photo's full shown height, its shorter side.
+    expect(frame.height * frame.scaleY).toBeCloseTo(photo.height * photo.scaleY, 9);
+    expect([frame.selectable, frame.evented, s.vm.state.isDirty]).toEqual([false, false, true]);
+    expect(frame.isControlVisible('tl') && !frame.isControlVisible('mt') && !frame.isControlVisible('mtr')).toBe(true);
+  });
+});
+
+describe('keys', () => {
+  it('a Space tap sends one "start-preview"; Space held with a drag pans by the drag and, with key repeat, sends none', async () => {
+    const s = await screens.start();
+    const canvas = s.vm.provider.canvas!;
+    const sent = busLog();
+    const tap = key('keydown', 32);
+    key('keyup', 32);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(named(sent, 'start-preview')).toHaveLength(1);
+
+    const [x0, y0] = [canvas.viewportTransform[4], canvas.viewportTransform[5]];
+    key('keydown', 32);
+    mouse(canvas, 'mousedown', 200, 200);
+    mouse(canvas, 'mousemove', 230, 215);
+    mouse(canvas, 'mousemove', 250, 230);
+    mouse(canvas, 'mouseup', 250, 230);
+    for (let i = 0; i < 3; i++) key('keydown', 32, { repeat: true });
+    key('keyup', 32);
+    expect([canvas.viewportTransform[4] - x0, canvas.viewportTransform[5] - y0]).toEqual([50, 30]);
+    expect(named(sent, 'start-preview')).toHaveLength(1);
+  });
+
+  it('Backspace deletes, except in a number field or while a text is edited, which leave "isDirty" as it was', async () => {
+    const s = await screens.start();
+    const sent = busLog();
+    const field = document.createElement('input');
+    field.type = 'number';
+    s.host.appendChild(field);
+    field.focus();
+    expect(key('keydown', 8, {}, field).defaultPrevented).toBe(false);
+    const text = new IText('Your Text Here');
+    s.vm.provider.canvas!.add(text);
+    text.enterEditing();
+    expect(s.vm.ui.text_editing_mode).toBe(true);
+    key('keydown', 8);
+    key('keydown', 8, {}, text.hiddenTextarea!);
+    expect([named(sent, 'on-del-pressed').length, s.vm.state.isDirty]).toEqual([0, false]);
+    text.exitEditing();
+    s.vm.state.isDirty = false;
+    field.blur();
+    expect(key('keydown', 8).defaultPrevented).toBe(true);
+    expect([named(sent, 'on-del-pressed').length, s.vm.state.isDirty]).toEqual([1, true]);
+  });
+
+  it('a held Ctrl+S asks for one save only', async () => {
+    await screens.start();
+    const sent = busLog();
+    const first = key('keydown', 83, { ctrlKey: true });
+    const repeats = [1, 2, 3].map(() => key('keydown', 83, { ctrlKey: true, repeat: true }));
+    key('keydown', 83, { metaKey: true, shiftKey: true });
+    expect([first, ...repeats].every((e) => e.defaultPrevented)).toBe(true);
+    const saves = named(sent, 'save-project');
+    expect(saves.map(([, p]) => (p as { e: KeyboardEvent }).e.shiftKey)).toEqual([false, true]);
+  });
+
+  it('Ctrl+Z with undo refused shows the warning, and a second press at 2 s keeps it until about 5 s', async () => {
+    const s = await screens.start();
+    EventBus.emit('disable-undo-redo');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const warning = () => s.host.querySelector('.passing-warning')!;
+    key('keydown', 90, { ctrlKey: true });
+    await nextTick();
+    expect([warning().textContent, warning().classList.contains('shown')]).toEqual([UNDO_REFUSED, true]);
+    vi.advanceTimersByTime(2000);
+    key('keydown', 90, { metaKey: true, shiftKey: true });
+    vi.advanceTimersByTime(2900);
+    await nextTick();
+    expect(warning().classList.contains('shown')).toBe(true);
+    vi.advanceTimersByTime(200);
+    await nextTick();
+    expect(warning().classList.contains('shown')).toBe(false);
+  });
+});
+
+describe('popups and steps', () => {
+  it.each([
+    ['linux', 'CTRL'],
+    ['darwin', 'CMD'],
+  ])('the shortcuts popup on %s reads %s', async (platform, modifier) => {
+    const s = await screens.start(cropOf(), { platform });
+    s.host.querySelector<HTMLElement>('.keyboard-icon')!.click();
+    await nextTick();
+    const popup = s.host.querySelector('.shortcuts-popup')!;
+    expect(popup.querySelector('h3')!.textContent).toBe('KEYBOARD SHORTCUTS');
+    const rows = [...popup.querySelectorAll('dt')].map((dt) => `${dt.textContent}: ${dt.nextElementSibling!.textContent}`);
+    expect(rows).toEqual([
+      `UNDO: ${modifier} + Z`, `REDO: ${modifier} + SHIFT + Z`, `SAVE: ${modifier} + S`, `SAVE AS: ${modifier} + SHIFT + S`,
+      'PREVIEW: TAP SPACE BAR', 'DELETE: DELETE', 'GRAB: HOLD SPACE BAR',
+    ]);
+    (popup as HTMLElement).click();
+    await nextTick();
+    expect(s.host.querySelector('.shortcuts-popup')).toBeNull();
+  });
+
+  it('EXIT in step 1 with unsaved changes leaves at once', async () => {
+    const s = await screens.start();
+    s.vm.state.isDirty = true;
+    s.host.querySelector<HTMLButtonElement>('.step-exit')!.click();
+    await vi.waitUntil(() => s.router.currentRoute.value.path === '/welcome');
+  });
+
+  it('NEXT and BACK move between the steps with their titles; the popup asks before leaving step 3', async () => {
+    const s = await screens.start();
+    await toStep(s, 'clone-tool');
+    expect([s.vm.activeComponent, s.host.querySelector('.step-title')!.textContent!.trim()]).toEqual(['clone-tool', 'STEP 2 OF 3 FILL BACKGROUND SPACE']);
+    expect([!!s.host.querySelector('.step-exit'), !!s.host.querySelector('.step-back'), !!s.host.querySelector('.clone-tool-panel')]).toEqual([false, true, true]);
+    await page.screenshot({ path: '../../../tmp/frames/parallax-step-2.png' });
+    s.host.querySelector<HTMLButtonElement>('.step-back')!.click();
+    await nextTick();
+    expect(s.vm.activeComponent).toBe('select-polygons');
+    await toStep(s, 'editor');
+    expect([s.vm.activeComponent, s.host.querySelector('.top-bar'), !!s.host.querySelector('.editor-panel')]).toEqual(['editor', null, true]);
+    EventBus.emit('show-save-warning');
+    await nextTick();
+    expect(s.host.querySelector('.save-warning-popup h3')!.textContent).toBe('Are you sure you want to exit without saving?');
+    s.host.querySelector<HTMLButtonElement>('.warning-no')!.click();
+    await nextTick();
+    expect([s.host.querySelector('.save-warning-popup'), s.router.currentRoute.value.path]).toEqual([null, '/parallax']);
+  });
+
+  it('LAYERS sends "stop-preview" before "change-editor-mode" with the first keyframe', async () => {
+    const s = await screens.start();
+    await toStep(s, 'editor');
+    s.vm.ui.editorMode = 'camera';
+    s.vm.currentKeyframe = s.vm.keyframes[0];
+    const sent = busLog();
+    s.host.querySelector<HTMLButtonElement>('.mode-layers')!.click();
+    expect(sent.map(([n]) => n)).toEqual(['stop-preview', 'change-editor-mode']);
+    expect(sent[1]![1]).toEqual({ mode: 'layers', keyframe: s.vm.keyframes[0], immediate: undefined });
+    expect([s.vm.ui.editorMode, s.vm.currentKeyframe]).toEqual(['layers', undefined]);
+  });
+});
+
+describe('layer lists', () => {
+  it('follow the canvas: a polygon joins, an object without a category joins nothing, a removal takes its own entry', async () => {
+    const s = await screens.start();
+    const canvas = s.vm.provider.canvas!;
+    const [a, b, plain] = [polygon('a', 'polygon'), polygon('b', 'polygon'), polygon('c')];
+    canvas.add(a, b, plain);
+    expect(s.vm.listPolygons.map((p) => p.id)).toEqual(['a', 'b']);
+    expect(s.vm.listAdditionalObjects).toEqual([]);
+    canvas.remove(a);
+    expect(s.vm.listPolygons).toHaveLength(1);
+    expect(s.vm.listPolygons[0]).toBe(b);
+  });
+
+  it('unmount takes the layers off without touching the lists or reporting missing entries', async () => {
+    const s = await screens.start();
+    const canvas = s.vm.provider.canvas!;
+    const layers = ['a', 'b', 'c'].map((id) => polygon(id, 'polygon'));
+    canvas.add(...layers);
+    const list = s.vm.listPolygons;
+    const log = vi.spyOn(console, 'log');
+    s.unmount();
+    expect(list.map((p) => p.id)).toEqual(['a', 'b', 'c']);
+    expect(log).not.toHaveBeenCalledWith('Cant find polygon to remove');
+    expect(canvas.getObjects()).toEqual([]);
+  });
+});

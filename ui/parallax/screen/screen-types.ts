@@ -1,0 +1,114 @@
+// The parallax screen as its method groups see it: the fields it owns and the methods each group
+// offers the others. The page component provides all of them.
+
+import type { Raw } from 'vue';
+import type { Router } from 'vue-router';
+import type { Canvas, FabricImage } from 'fabric';
+import type { Shared } from '@ui/core/state';
+import type { BusEventName, BusHandler } from '@ui/core/bus-events';
+import type { FaceObserverClass } from '@ui/core/fonts';
+import type { CameraKeyframe, EditorMode, LayerFields, ParallaxLayer, ParallaxState, ParallaxUi, Provider, ScreenFields } from './parallax-state';
+import type { LayerViews } from './layer-views';
+import '../parallax-bus-events';
+
+export interface BusSubscription {
+  name: BusEventName;
+  handler: (...args: never[]) => void;
+}
+
+export interface CanvasHandler {
+  name: string;
+  handler: (...args: never[]) => void;
+}
+
+export interface ParallaxScreenFields extends ScreenFields {
+  shared: Shared;
+  ui: ParallaxUi;
+  state: ParallaxState;
+  provider: Provider;
+  layerViews: LayerViews;
+  /** Shown in the canvas area when the photo cannot be loaded. */
+  load_error: string;
+  /** The screen was started with a project mode: only then is there anything to release. */
+  started: boolean;
+  /** Set once the screen is going, so a late photo load does nothing. */
+  gone: boolean;
+  busSubscriptions: BusSubscription[];
+  canvasHandlers: CanvasHandler[];
+  /** The view pan while Space is held: on while the button is down, and the last pointer position in client pixels. */
+  pan: { dragging: boolean; lastX: number; lastY: number };
+  warningTimer: ReturnType<typeof setTimeout> | undefined;
+  $router: Router;
+  $FontLoadObserver: FaceObserverClass;
+  $uuid: () => string;
+  $el: Element;
+}
+
+export interface ParallaxScreenMethods {
+  // start
+  startScreen(): void;
+  loadFonts(): void;
+  onFontsLoaded(): void;
+  createProject(): Promise<void>;
+  loadImage(): Promise<(FabricImage & Partial<LayerFields>) | null>;
+  anchorImage(): void;
+  removeStaleParticlePicture(): Promise<void>;
+  subscribeBus(): void;
+  leaveScreen(): void;
+  destroyScreen(): void;
+  /** Given by the package group: reads the extracted project into step 3. */
+  loadProject?(): Promise<void>;
+  // view
+  createCanvas(): Raw<Canvas>;
+  initCanvasEvents(): void;
+  onCanvas(name: string, handler: (...args: never[]) => void): void;
+  onAppResized(): void;
+  renderCanvas(): void;
+  updateRectInvertFill(): void;
+  onChangeResolution(payload: { resolution: { width: number; height: number } }): void;
+  onEnableCropMode(): void;
+  onDisableCropMode(): void;
+  onObjectAdded(opt: { target: ParallaxLayer }): void;
+  onObjectRemoved(opt: { target: ParallaxLayer }): void;
+  // keys
+  onKeyDown(e: KeyboardEvent): void;
+  onKeyUp(e: KeyboardEvent): void;
+  isTextInput(e: Event): boolean;
+  /** Given by the undo group. */
+  processUndoOperation?(): void;
+  processRedoOperation?(): void;
+  // steps
+  showSelectPolygons(): void;
+  nextStep(): void;
+  prevStep(): void;
+  selectPolygonsDone(): void;
+  cloneToolDone(): void;
+  editPolygons(): void;
+  exitProject(): void;
+  showSaveWarning(): void;
+  closeSaveWarning(): void;
+  // modes, popups, the passing warning
+  setEditorMode(mode: EditorMode, immediate?: boolean): void;
+  setLayersMode(): void;
+  preview(): void;
+  showShortcuts(): void;
+  hideShortcuts(): void;
+  toggleShortcuts(): void;
+  metakey(): 'CMD' | 'CTRL';
+  showWarningMessage(record: { message: string }): void;
+  hideWarningMessage(): void;
+  onEscPressed(): void;
+  onObjectAddedEvent(): void;
+  onCurrentElementChange(payload: { element: ParallaxLayer | undefined }): void;
+  onKeyframeLoaded(payload: { keyframe: CameraKeyframe }): void;
+  setDuration(payload: { duration: number }): void;
+  onEnableUndoRedo(): void;
+  onDisableUndoRedo(): void;
+}
+
+export type ParallaxScreen = ParallaxScreenFields & ParallaxScreenMethods;
+
+/** A typed entry of the subscription table: a misspelt event or a wrong handler fails to compile. */
+export function busEntry<K extends BusEventName>(name: K, handler: BusHandler<K>): BusSubscription {
+  return { name, handler: handler as (...args: never[]) => void };
+}
