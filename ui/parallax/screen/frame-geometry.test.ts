@@ -10,7 +10,8 @@ describe('photo and frame on the parallax canvas', () => {
   });
 
   it.each([
-    [{ width: 800, height: 400 }, 1920, 1080, 800 / 1920],
+    [{ width: 800, height: 400 }, 1920, 1080, 400 / 1080],
+    [{ width: 800, height: 300 }, 1000, 200, 800 / 1000],
     [{ width: 800, height: 400 }, 1080, 1080, 400 / 1080],
     [{ width: 400, height: 800 }, 1080, 1920, 400 / 1080],
   ])('a frame of the output size fits the shown photo %o at %i × %i', (shown, w, h, scale) => {
