@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { generateBufferMesh, generatePointsArray, triangulate, type VertexPair } from './mesh-points.js';
+import { borderPoints, firstArrowIndex, generateBufferMesh, generatePointsArray, triangulate, type VertexPair } from './mesh-points.js';
 
 function area([ax, ay]: VertexPair, [bx, by]: VertexPair, [cx, cy]: VertexPair): number {
   return ((bx - ax) * (cy - ay) - (by - ay) * (cx - ax)) / 2;
@@ -27,21 +27,36 @@ describe('generatePointsArray', () => {
     [0, [100, 50], [300, 300]],
     [55, [155, 105], [272.5, 289]],
     [100, [200, 150], [250, 280]],
-  ])('at %i%% keeps corners and anchors and moves arrow starts', (s, first, second) => {
+  ])('at %i%% keeps corners, border points and anchors and moves arrow starts', (s, first, second) => {
     const points = generatePointsArray(anchors, arrows, s, 400, 320);
-    expect(points.slice(0, 5)).toEqual([[0, 0], [400, 0], [0, 320], [400, 320], [10, 20]]);
-    expect(points[5]![0]).toBeCloseTo(first[0]!, 9);
-    expect(points[5]![1]).toBeCloseTo(first[1]!, 9);
-    expect(points[6]![0]).toBeCloseTo(second[0]!, 9);
-    expect(points[6]![1]).toBeCloseTo(second[1]!, 9);
+    expect(points.slice(0, 4)).toEqual([[0, 0], [400, 0], [0, 320], [400, 320]]);
+    expect(points.slice(4, 32)).toEqual(borderPoints(400, 320));
+    expect(points[32]).toEqual([10, 20]);
+    expect(firstArrowIndex(anchors.length)).toBe(33);
+    expect(points[33]![0]).toBeCloseTo(first[0]!, 9);
+    expect(points[33]![1]).toBeCloseTo(first[1]!, 9);
+    expect(points[34]![0]).toBeCloseTo(second[0]!, 9);
+    expect(points[34]![1]).toBeCloseTo(second[1]!, 9);
+  });
+
+  it('holds each side at every eighth and moves a start only its reach', () => {
+    const border = borderPoints(800, 400);
+    expect(border).toHaveLength(28);
+    expect(border.slice(0, 7)).toEqual([1, 2, 3, 4, 5, 6, 7].map((k) => [100 * k, 0]));
+    expect(border.slice(7, 14)).toEqual([1, 2, 3, 4, 5, 6, 7].map((k) => [800, 50 * k]));
+    for (const [x, y] of border) expect(x === 0 || x === 800 || y === 0 || y === 400).toBe(true);
+    const points = generatePointsArray([], arrows, 100, 400, 320, [0.5, 0]);
+    expect(points[32]).toEqual([150, 100]);
+    expect(points[33]).toEqual([300, 300]);
   });
 });
 
 describe('triangulate', () => {
-  it('cuts a bare photo into the two corner triangles', () => {
+  it('cuts a bare photo into the triangles of its outline points', () => {
     const points = generatePointsArray([], [], 0, 640, 480);
     const triangles = triangulate(points);
-    expect(triangles.length).toBe(6);
+    // 32 points, all on the outline: 2·32 - 2 - 32.
+    expect(triangles.length / 3).toBe(30);
     expect(coveredArea(points, triangles)).toBeCloseTo(640 * 480, 6);
   });
 
@@ -50,17 +65,17 @@ describe('triangulate', () => {
     const arrows = [{ x1: 120, y1: 80, x2: 150, y2: 90 }];
     const points = generatePointsArray(anchors, arrows, 0, 200, 100);
     const triangles = triangulate(points);
-    // 6 distinct points, 4 on the outline: 2·6 - 2 - 4 triangles.
-    expect(triangles.length / 3).toBe(6);
+    // 34 distinct points, 32 on the outline: 2·34 - 2 - 32 triangles.
+    expect(triangles.length / 3).toBe(34);
     expect(coveredArea(points, triangles)).toBeCloseTo(200 * 100, 6);
   });
 
   it('triangulates drawings past 1,666 triangles', () => {
-    // A 30 × 30 grid of anchors strictly inside the photo: 904 vertices, 4 on the outline.
+    // A 30 × 30 grid of anchors strictly inside the photo: 932 vertices, 32 on the outline.
     const anchors = Array.from({ length: 900 }, (_, i) => ({ x: 10 + (i % 30) * 30 + (i % 7) * 0.5, y: 10 + Math.floor(i / 30) * 30 }));
     const points = generatePointsArray(anchors, [], 0, 920, 920);
     const triangles = triangulate(points);
-    expect(triangles.length / 3).toBe(2 * 904 - 2 - 4);
+    expect(triangles.length / 3).toBe(2 * 932 - 2 - 32);
     expect(coveredArea(points, triangles)).toBeCloseTo(920 * 920, 3);
   });
 });

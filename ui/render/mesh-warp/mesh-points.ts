@@ -17,9 +17,28 @@ export interface MeshArrow {
 
 export type VertexPair = [number, number];
 
+/** Each photo side is held still at every eighth of its length, so a moving start only pulls the mesh near it. */
+export const BORDER_DIVISIONS = 8;
+
+/** The fixed vertices along the photo's sides, between the corners: top, right, bottom, left. */
+export function borderPoints(width: number, height: number): VertexPair[] {
+  const points: VertexPair[] = [];
+  for (let k = 1; k < BORDER_DIVISIONS; k++) points.push([(width * k) / BORDER_DIVISIONS, 0]);
+  for (let k = 1; k < BORDER_DIVISIONS; k++) points.push([width, (height * k) / BORDER_DIVISIONS]);
+  for (let k = 1; k < BORDER_DIVISIONS; k++) points.push([(width * k) / BORDER_DIVISIONS, height]);
+  for (let k = 1; k < BORDER_DIVISIONS; k++) points.push([0, (height * k) / BORDER_DIVISIONS]);
+  return points;
+}
+
+/** Index of the first arrow start in the vertex list. */
+export function firstArrowIndex(anchorCount: number): number {
+  return 4 + 4 * (BORDER_DIVISIONS - 1) + anchorCount;
+}
+
 /**
- * Vertices with every arrow start moved `percentage` of the way to its end. The order never
- * changes (four corners, then anchors, then arrows), so one triangulation serves every frame.
+ * Vertices with every arrow start moved `percentage` of the way it may travel: `reach[i]` of arrow
+ * i's length (all of it when absent). The order never changes (four corners, the border points,
+ * anchors, then arrows), so one triangulation serves every frame.
  */
 export function generatePointsArray(
   anchors: readonly MeshPoint[],
@@ -27,18 +46,20 @@ export function generatePointsArray(
   percentage: number,
   width: number,
   height: number,
+  reach?: readonly number[],
 ): VertexPair[] {
   const points: VertexPair[] = [
     [0, 0],
     [width, 0],
     [0, height],
     [width, height],
+    ...borderPoints(width, height),
   ];
   for (const anchor of anchors) points.push([anchor.x, anchor.y]);
-  const share = percentage / 100;
-  for (const arrow of arrows) {
+  arrows.forEach((arrow, i) => {
+    const share = (percentage / 100) * (reach?.[i] ?? 1);
     points.push([arrow.x1 + share * (arrow.x2 - arrow.x1), arrow.y1 + share * (arrow.y2 - arrow.y1)]);
-  }
+  });
   return points;
 }
 

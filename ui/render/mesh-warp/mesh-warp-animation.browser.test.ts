@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commands } from 'vitest/browser';
 import { MeshWarpAnimation, POINTS_MISMATCH_MESSAGE, type MeshWarpParams } from './mesh-warp-animation.js';
-import { THRESH_ERROR } from './loop-layers.js';
+import { saveFrame } from '../test-support/frames.js';
+import { WATERFALL_SIZE, waterfallAnchors, waterfallArrows } from '../test-support/waterfall.js';
+import { loopLayers, THRESH_ERROR } from './loop-layers.js';
+import { firstArrowIndex, type VertexPair } from './mesh-points.js';
 
 const W = 320;
 const H = 240;
@@ -93,7 +96,8 @@ describe('MeshWarpAnimation', () => {
     const { canvas, photo } = makePhoto();
     const bare = animation({ imageControl: photo });
     const anchored = animation({ imageControl: photo, anchorPoints: anchors });
-    expect(bare.delaunayGraph.triangles.length).toBe(6);
+    // The corners and the 28 fixed border points, all on the outline.
+    expect(bare.delaunayGraph.triangles.length / 3).toBe(30);
     for (const t of [0, 37, 99]) {
       bare.render(t);
       anchored.render(t);
@@ -229,5 +233,97 @@ describe('MeshWarpAnimation', () => {
       anim.dispose();
     }).not.toThrow();
     expect(anim.program).toBeNull();
+  });
+});
+
+/** A black-and-white checkerboard of 20 px squares: any fold or shift shows as a broken square. */
+function checkerboard(width: number, height: number): { canvas: HTMLCanvasElement; photo: MeshWarpParams['imageControl'] } {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d')!;
+  for (let y = 0; y < height; y += 20) {
+    for (let x = 0; x < width; x += 20) {
+      ctx.fillStyle = (x + y) % 40 === 0 ? '#fff' : '#111';
+      ctx.fillRect(x, y, 20, 20);
+    }
+  }
+  return { canvas, photo: { width, height, getElement: () => canvas } };
+}
+
+const twiceArea = ([ax, ay]: VertexPair, [bx, by]: VertexPair, [cx, cy]: VertexPair) => (bx - ax) * (cy - ay) - (by - ay) * (cx - ax);
+
+/**
+ * White where a triangle with no moving corner lies, at least 3 px inside it: those pixels
+ * must show the photo unchanged in every frame.
+ */
+function stillRegion(anim: MeshWarpAnimation): HTMLCanvasElement {
+  const { width, height } = anim.canvasOutput;
+  const points = anim.basePointsArray;
+  const triangles = anim.delaunayGraph.triangles;
+  const first = firstArrowIndex(anim.anchorPoints.length);
+  const region = document.createElement('canvas');
+  region.width = width;
+  region.height = height;
+  const ctx = region.getContext('2d')!;
+  const path = (t: number) => {
+    ctx.beginPath();
+    for (let k = 0; k < 3; k++) ctx.lineTo(...points[triangles[t + k]!]!);
+    ctx.closePath();
+  };
+  ctx.fillStyle = '#fff';
+  for (let t = 0; t < triangles.length; t += 3) {
+    if ([0, 1, 2].some((k) => triangles[t + k]! >= first)) continue;
+    path(t);
+    ctx.fill();
+  }
+  ctx.strokeStyle = '#000';
+  ctx.lineWidth = 6;
+  for (let t = 0; t < triangles.length; t += 3) {
+    path(t);
+    ctx.stroke();
+  }
+  return region;
+}
+
+describe('a warp that never tears', () => {
+  it('moves the waterfall without folding a triangle at any phase, and holds the picture away from the arrows', async () => {
+    const { width, height } = WATERFALL_SIZE;
+    const { canvas, photo } = checkerboard(width, height);
+    const anim = animation({ imageControl: photo, anchorPoints: waterfallAnchors, arrowList: waterfallArrows, animationThresh: 45 });
+    const reach = anim.arrowReach;
+    expect(reach).toHaveLength(3);
+    for (const r of reach) expect(r > 0 && r < 1).toBe(true);
+
+    const triangles = anim.delaunayGraph.triangles;
+    const base = anim.basePointsArray;
+    const region = pixels(stillRegion(anim));
+    const photoPixels = pixels(canvas);
+    let stillPixels = 0;
+    for (let i = 0; i < region.length; i += 4) if (region[i]! > 200) stillPixels++;
+    expect(stillPixels).toBeGreaterThan(0.5 * width * height);
+
+    for (const t of [0, 25, 50, 75]) {
+      for (const { displacement } of loopLayers(t, 45)) {
+        const moved = anim.generatePointsArray(displacement, width, height);
+        for (let i = 0; i < triangles.length; i += 3) {
+          const [a, b, c] = [triangles[i]!, triangles[i + 1]!, triangles[i + 2]!];
+          expect(Math.sign(twiceArea(moved[a]!, moved[b]!, moved[c]!)), `triangle ${i / 3} at ${displacement}`).toBe(Math.sign(twiceArea(base[a]!, base[b]!, base[c]!)));
+        }
+      }
+      anim.render(t);
+      await saveFrame(anim.canvasOutput, `mesh-warp-waterfall-${t}`);
+      const frame = pixels(anim.canvasOutput);
+      let moved = 0;
+      for (let i = 0; i < frame.length; i += 4) if (region[i]! > 200 && Math.abs(frame[i]! - photoPixels[i]!) > 24) moved++;
+      expect(moved, `still pixels changed at phase ${t}`).toBe(0);
+      // The water does move.
+      expect(meanDiff(frame, photoPixels)).toBeGreaterThan(1);
+    }
+
+    // The same frame with every start let travel its whole arrow, to compare by eye: it folds.
+    anim.arrowReach = [1, 1, 1];
+    anim.render(0);
+    await saveFrame(anim.canvasOutput, 'mesh-warp-waterfall-unbounded-0');
   });
 });

@@ -1,10 +1,12 @@
 // Draws any frame of the Magic Motion loop off screen: the photo is cut into a Delaunay mesh over
-// its corners, the anchors and the arrow starts, and each frame draws it with the arrow starts
-// moved along their arrows. The result lands in `canvasOutput`, at the photo's own pixel size.
+// its corners, fixed points along its sides, the anchors and the arrow starts, and each frame
+// draws it with the arrow starts moved along their arrows, each only as far as it can go without
+// folding a triangle. The result lands in `canvasOutput`, at the photo's own pixel size.
 import { buildProgramFromSources, buildShader } from '../../core/gl/program.js';
 import { fitToTextureCap, textureCapOf } from '../texture-cap.js';
 import { checkAnimationThresh, DEFAULT_ANIMATION_THRESH, loopLayers } from './loop-layers.js';
-import { generateBufferMesh, generatePointsArray, triangulate, type MeshArrow, type MeshPoint, type VertexPair } from './mesh-points.js';
+import { firstArrowIndex, generateBufferMesh, generatePointsArray, triangulate, type MeshArrow, type MeshPoint, type VertexPair } from './mesh-points.js';
+import { noFoldReach } from './no-fold.js';
 import { FRAGMENT_SOURCE, PRECISIONS, precisionProbeSource, VERTEX_SOURCE, withPrecision, type FloatPrecision } from './shaders.js';
 import { DynamicVertexBuffer } from './vertex-buffer.js';
 
@@ -52,6 +54,8 @@ export class MeshWarpAnimation {
   imageControl: MeshWarpPhoto | null = null;
   anchorPoints: MeshPoint[] = [];
   arrowList: MeshArrow[] = [];
+  /** Per arrow, the share of its length its start travels over the loop (1 unless it would fold the mesh). */
+  arrowReach: number[] = [];
   animationThresh = DEFAULT_ANIMATION_THRESH;
   scaleFactor = 1;
   basePointsArray: VertexPair[] = [];
@@ -71,6 +75,7 @@ export class MeshWarpAnimation {
     this.canvasOutput.getContext('2d', { willReadFrequently: true });
     this.anchorPoints = [];
     this.arrowList = [];
+    this.arrowReach = [];
     this.animationThresh = DEFAULT_ANIMATION_THRESH;
     this.scaleFactor = 1;
     this.initializeWebGL();
@@ -149,8 +154,10 @@ export class MeshWarpAnimation {
     this.anchorPoints = params.anchorPoints ?? [];
     this.arrowList = params.arrowList ?? [];
     this.animationThresh = thresh;
+    this.arrowReach = [];
     this.basePointsArray = this.generatePointsArray(0, width, height);
     this.delaunayGraph = { triangles: triangulate(this.basePointsArray) };
+    this.arrowReach = noFoldReach(this.basePointsArray, this.delaunayGraph.triangles, this.arrowList, firstArrowIndex(this.anchorPoints.length));
     this.texcoordArray = this.generateBufferMesh(this.delaunayGraph, this.basePointsArray, width, height);
     this.positionScratch = new Float32Array(this.texcoordArray.length);
     // Grow once here so that no frame has to.
@@ -189,7 +196,7 @@ export class MeshWarpAnimation {
   }
 
   generatePointsArray(percentage: number, width: number, height: number): VertexPair[] {
-    return generatePointsArray(this.anchorPoints, this.arrowList, percentage, width, height);
+    return generatePointsArray(this.anchorPoints, this.arrowList, percentage, width, height, this.arrowReach);
   }
 
   generateBufferMesh(graph: { triangles: ArrayLike<number> }, points: readonly VertexPair[], width: number, height: number): Float32Array {
