@@ -10,6 +10,7 @@ import { RectInvertFill } from '@ui/core/canvas/rect-invert-fill';
 import { observeFaces } from '@ui/core/fonts';
 import { hostClient } from '@shell/page/client.js';
 import { frameFromCrop, photoFit } from './frame-geometry';
+import { setDepth } from './layer-views';
 import { busEntry, type ParallaxScreen } from './screen-types';
 import type { LayerFields, ParallaxLayer } from './parallax-state';
 
@@ -73,7 +74,7 @@ export const startMethods = {
     const photo = await this.loadImage();
     await stale;
     if (!photo || this.gone) return;
-    photo.zDepthFactor = 1;
+    setDepth(this.layerViews, photo, 1);
     this.anchorImage();
     const clone = document.createElement('canvas');
     clone.width = photo.width;
