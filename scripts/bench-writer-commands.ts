@@ -3,6 +3,7 @@
 import { execFile, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
@@ -76,3 +77,20 @@ export const benchCountFrames: BrowserCommand<[file: string]> = async (_ctx, fil
 export const benchReport: BrowserCommand<[lines: string[]]> = async (_ctx, lines) => {
   process.stdout.write(`\n${lines.join('\n')}\n\n`);
 };
+
+/** Ticks of the kernel's process clock a second (USER_HZ): 100 on Linux builds as they ship. */
+const CLOCK_TICKS = 100;
+
+/**
+ * CPU time, in ms, of this process's children that have ended and been reaped (the kernel's
+ * cutime + cstime): read before and after an export, the difference is ffmpeg's CPU time.
+ */
+export const benchChildCpuMs: BrowserCommand<[]> = async () => {
+  const stat = await readFile('/proc/self/stat', 'utf8');
+  // Fields after the command name, which is in parentheses and may hold spaces.
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return ((Number(fields[13]) + Number(fields[14])) * 1000) / CLOCK_TICKS;
+};
+
+/** The machine's load averages, as uptime prints them. */
+export const benchLoad: BrowserCommand<[]> = async () => `load ${os.loadavg().map((l) => l.toFixed(2)).join(' ')} on ${os.cpus().length} cores`;

@@ -43,7 +43,11 @@ declare module './remote.js' {
     'ffmpeg-stderr': FfmpegTextEvent;
     /** The run's input pipe has room again after a write answered false. */
     'ffmpeg-drain': { run: string };
-    /** The run has ended and its output streams are closed. */
-    'ffmpeg-exit': { run: string; code: number };
+    /**
+     * The run has ended and its output streams are closed. `inputWaitMs`: how long ffmpeg had
+     * nothing queued to read between its first frame and the end of its input (it waited for
+     * the page); absent for a run that never took a frame.
+     */
+    'ffmpeg-exit': { run: string; code: number; inputWaitMs?: number };
   }
 }

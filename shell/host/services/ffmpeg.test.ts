@@ -88,6 +88,25 @@ describe('ffmpeg service', () => {
     expect(() => h.service.write('r1', frames[0]!)).toThrow(/No ffmpeg run/);
   });
 
+  it('tells at its exit how long ffmpeg waited for input between frames', async () => {
+    const h = harness();
+    const out = path.join(dirs.make(), 'paused.mp4');
+    h.service.start('w', FFMPEG, encodeArgs(out));
+    const frame = await noiseJpeg(1);
+    h.service.write('w', frame);
+    await new Promise((r) => setTimeout(r, 400));
+    h.service.write('w', frame);
+    h.service.end('w');
+    expect(await h.exitOf('w')).toBe(0);
+    const exit = h.events.find(([n, p]) => n === 'ffmpeg-exit' && p.run === 'w')![1] as HostEvents['ffmpeg-exit'];
+    // The pause is the page's, so it counts (a small frame is in the pipe at once).
+    expect(exit.inputWaitMs).toBeGreaterThanOrEqual(200);
+    // A run that never took a frame says nothing of waiting.
+    h.service.start('none', FFMPEG, ['-version']);
+    await h.exitOf('none');
+    expect(h.events.find(([n, p]) => n === 'ffmpeg-exit' && p.run === 'none')![1]).toEqual({ run: 'none', code: 0 });
+  });
+
   it.each([
     ['another program', '/bin/sh', FFMPEG],
     ['a path that only looks like it', FFMPEG + '/../ffmpeg/../../../../bin/sh', FFMPEG],

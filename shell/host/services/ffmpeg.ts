@@ -3,6 +3,7 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { constants } from 'node:os';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { StringDecoder } from 'node:string_decoder';
 import type { Readable } from 'node:stream';
 import { FFMPEG_START_FAILED, type FfmpegService } from '../../common/ffmpeg.js';
@@ -47,6 +48,10 @@ interface Run {
   owesDrain: boolean;
   startError: string | null;
   closed: Promise<void>;
+  /** Since when ffmpeg's input has stood empty (performance time), or null while bytes are queued. */
+  emptySince: number | null;
+  /** Time its input stood empty between the first write and the end of input; null before a write. */
+  inputWaitMs: number | null;
 }
 
 /** The static folder's ffmpeg for the platform the host runs on, as `ffmpeg_path` names it. */
@@ -100,11 +105,21 @@ export function createFfmpegService(options: FfmpegServiceOptions): HostFfmpegSe
       requireText(run, 'A run id');
       if (runs.has(run)) throw badArgument(`An ffmpeg run "${run}" is already going`);
       const argv = checkArgs(args);
-      const r: Run = { child: null, inputEnded: false, inputBroken: false, unconfirmed: 0, owesDrain: false, startError: null, closed: Promise.resolve() };
+      const r: Run = {
+        child: null,
+        inputEnded: false,
+        inputBroken: false,
+        unconfirmed: 0,
+        owesDrain: false,
+        startError: null,
+        closed: Promise.resolve(),
+        emptySince: null,
+        inputWaitMs: null,
+      };
       runs.set(run, r);
       const finish = (code: number): void => {
         runs.delete(run);
-        emit('ffmpeg-exit', { run, code });
+        emit('ffmpeg-exit', r.inputWaitMs === null ? { run, code } : { run, code, inputWaitMs: Math.round(r.inputWaitMs) });
       };
 
       /** A run that never started ends like any other, after the call has returned. */
@@ -164,12 +179,17 @@ export function createFfmpegService(options: FfmpegServiceOptions): HostFfmpegSe
       // A child without a pid never started: nothing can reach it.
       if (!stdin || r.child?.pid === undefined || r.inputEnded || r.inputBroken || r.startError !== null || !stdin.writable) return false;
       r.unconfirmed++;
+      if (r.emptySince !== null) r.inputWaitMs = (r.inputWaitMs ?? 0) + performance.now() - r.emptySince;
+      r.inputWaitMs ??= 0;
+      r.emptySince = null;
       stdin.write(bytes, (err) => {
         if (err) {
           r.inputBroken = true;
           return;
         }
         r.unconfirmed--;
+        // All handed to the pipe: once ffmpeg has read it, it waits for the page.
+        if (stdin.writableLength === 0 && !r.inputEnded) r.emptySince = performance.now();
         // Half the queue free again: the page may send the next frame.
         if (r.owesDrain && stdin.writableLength < queueBytes / 2) {
           r.owesDrain = false;
@@ -184,6 +204,8 @@ export function createFfmpegService(options: FfmpegServiceOptions): HostFfmpegSe
       const r = live(run);
       if (r.inputEnded) return;
       r.inputEnded = true;
+      if (r.emptySince !== null && r.inputWaitMs !== null) r.inputWaitMs += performance.now() - r.emptySince;
+      r.emptySince = null;
       r.child?.stdin.end();
     },
     kill(run) {

@@ -1,26 +1,35 @@
 // Page side of `npm run bench:export` (scripts/bench-export.config.ts): the default 75-frame
-// 1920×1080 export of a busy photo with motion, timed from "generate-video" to completion, and
-// ffmpeg alone encoding the very JPEG frames that export produced. Rounds alternate so both see
-// the same machine load. Then the preview's frame rate on the same photo.
+// 1920×1080 export of a busy photo with three arrows and one overlay clip, timed from
+// "generate-video" to completion, and ffmpeg alone encoding the very JPEG frames that export
+// produced. Rounds alternate so both see the same machine load. Then the preview's frame rate on
+// the same photo. Both print where their time goes.
 import { expect, inject, it, vi } from 'vitest';
 import { commands, page } from 'vitest/browser';
 import { connectTestHost } from '@shell/page/test-host';
 import { EventBus } from '@ui/core/bus';
+import { settings } from '@ui/core/catalog';
+import { Arrow } from '@ui/core/canvas/arrow';
 import { FfmpegFrameWriter } from '@ui/render/video/ffmpeg-frame-writer';
-import { userData } from '../screen-test-support';
-import { addTestMotion, exportTo, startedWithFrame } from './export-test-support';
+import { userData, type MountedScreen } from '../screen-test-support';
+import { exportTo, startedWithFrame } from './export-test-support';
+import { JpegEncoderPool } from './jpeg-encoder-pool';
+import { finishCanvas, ms, pct, timeMeshDraws, timeMethod, Timings } from './bench-timings';
+import type { ExportScreen } from './export-methods';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
     benchFfmpegAlone: (files: string[], output: string) => Promise<number>;
     benchCountFrames: (file: string) => Promise<number>;
     benchReport: (lines: string[]) => Promise<void>;
+    benchChildCpuMs: () => Promise<number>;
+    benchLoad: () => Promise<string>;
   }
 }
 
 const ROUNDS = 3;
 const PREVIEW_SECONDS = 4;
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const spread = (values: number[], digits = 0): string => `median ${median(values).toFixed(digits)}  [${values.map((v) => v.toFixed(digits)).join(', ')}]`;
 
 /** A photo with gradients and fine detail, so that JPEG and H.264 have real work to do. */
 async function writeBusyPhoto(path: string): Promise<void> {
@@ -44,15 +53,67 @@ async function writeBusyPhoto(path: string): Promise<void> {
   await (await connectTestHost()).host.files.writeFile(path, new Uint8Array(await blob.arrayBuffer()));
 }
 
+/** Three arrows held by anchors near the corners, and one overlay clip. */
+async function addBenchMotion(s: MountedScreen): Promise<void> {
+  const { image, canvas, state } = s.vm;
+  const c = { x: image!.left, y: image!.top };
+  const w = image!.width * image!.scaleX;
+  const h = image!.height * image!.scaleY;
+  for (const [x, y, dx, dy] of [[-0.25, -0.2, 0.1, 0.05], [0, 0.1, 0.12, 0], [0.25, -0.1, 0, 0.1]] as const) {
+    const arrow = new Arrow([c.x + x * w, c.y + y * h, c.x + (x + dx) * w, c.y + (y + dy) * h]);
+    canvas!.add(arrow);
+    state.arrows.push(arrow);
+  }
+  for (const [dx, dy] of [[-0.45, -0.45], [0.45, -0.45], [-0.45, 0.45], [0.45, 0.45]] as const) {
+    state.anchors.push({ left: c.x + dx * w, top: c.y + dy * h } as never);
+  }
+  EventBus.emit('add-video-fx', { item: settings.videos.find((v) => v.name === 'bokeh-1')! });
+  await vi.waitUntil(() => state.elements[0]?.obj, { timeout: 20_000 });
+  const video = (state.elements[0]!.obj as unknown as { videoElement: HTMLVideoElement }).videoElement;
+  await vi.waitUntil(() => Number.isFinite(video.duration) && video.readyState >= 2, { timeout: 20_000 });
+}
+
+/** Frame k's time in the page, the workers and the host, against one export's wall time. */
+function exportTable(t: Timings, wall: number, cpu: number, inputWait: number, frames: number): string[] {
+  const draw = t.get('drawExportFrame');
+  const mesh = t.get('drawFrame');
+  const gl = t.get('mesh drawing calls');
+  const gpu = t.get('GPU wait');
+  const seeks = t.get('seekVideo');
+  const particles = t.get('particles');
+  const raster = t.get('frame raster');
+  const snapshot = t.get('frameOf');
+  const mainBusy = draw - seeks + raster + snapshot;
+  const row = (name: string, v: number) => `  ${name.padEnd(46)}${pct(v, wall)}  ${ms(v / frames)} a frame`;
+  return [
+    row('page: mesh drawing calls', gl),
+    row('page: waiting for the GPU (mesh)', gpu),
+    row('page: mesh copied into the frame + mask', mesh - gl - gpu),
+    row('page: particles (draw, wait, copy)', particles),
+    row('page: overlays drawn into the frame', draw - mesh - seeks - particles),
+    row('page: frame canvas carrying out its drawing', raster),
+    row('page: frame snapshot for the encoders', snapshot),
+    row('page: main thread busy (the above)', mainBusy),
+    row('page: waiting for clip seeks', seeks),
+    row('JPEG workers busy (sum over workers)', t.busy('worker')),
+    row('host pipe: writes until ffmpeg has room', t.get('addJpegFrame')),
+    row('ffmpeg CPU time (all its threads)', cpu),
+    row('ffmpeg waiting for input (host)', inputWait),
+  ];
+}
+
 it('exports the default clip and compares it with ffmpeg alone on its frames; measures the preview', async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   await page.viewport(1600, 1000);
+  const load = [await commands.benchLoad()];
   const client = await connectTestHost();
   const photo = `${userData()}/temp/bench-photo.png`;
   await writeBusyPhoto(photo);
   const folder = `${inject('zentropeTestHost').userData}/export-bench`;
   const screen = await startedWithFrame(photo, 1920, 1080);
-  addTestMotion(screen);
+  await addBenchMotion(screen);
+  const vm = screen.vm as unknown as ExportScreen;
+  const mesh = vm.animationInstance!;
 
   const jpegs: Uint8Array[] = [];
   const original = FfmpegFrameWriter.prototype.addJpegFrame;
@@ -61,66 +122,169 @@ it('exports the default clip and compares it with ffmpeg alone on its frames; me
     return original.call(this, jpeg);
   });
 
-  // Where a frame's time goes in the page: drawing it, and encoding it as JPEG.
-  const drawMs: number[] = [];
-  const jpegMs: number[] = [];
-  const vm = screen.vm as unknown as { drawExportFrame: (...a: unknown[]) => Promise<void> };
-  const draw = vm.drawExportFrame;
-  vm.drawExportFrame = async (...a: unknown[]) => {
-    const t = performance.now();
-    await draw(...a);
-    drawMs.push(performance.now() - t);
+  const t = new Timings();
+  const restore = [
+    timeMethod(t, FfmpegFrameWriter.prototype, 'addJpegFrame'),
+    timeMethod(t, vm, 'drawExportFrame'),
+    timeMethod(t, vm, 'seekVideo'),
+    timeMethod(t, mesh, 'drawFrame'),
+    timeMethod(t, vm.particleSceneRenderer!, 'render', 'particles'),
+    timeMethod(t, JpegEncoderPool.prototype, 'frameOf'),
+  ];
+  // Each worker's busy time: from handing it a frame to its answer.
+  const pool = JpegEncoderPool.prototype as unknown as { encode: (...a: unknown[]) => Promise<Blob> };
+  const encode = pool.encode;
+  pool.encode = function (this: { nextWorker: number; workers: unknown[] }, ...a: unknown[]) {
+    const lane = `worker ${this.nextWorker % Math.max(1, this.workers.length)}`;
+    const start = performance.now();
+    return encode.apply(this, a).finally(() => t.span(lane, start, performance.now()));
   };
-  const blob = FfmpegFrameWriter.prototype.getBlobFromCanvas;
-  vi.spyOn(FfmpegFrameWriter.prototype, 'getBlobFromCanvas').mockImplementation(async function (this: FfmpegFrameWriter, c) {
-    const t = performance.now();
-    const out = await blob.call(this, c);
-    jpegMs.push(performance.now() - t);
-    return out;
-  });
+  restore.push(() => (pool.encode = encode));
+  let inputWait = 0;
+  const offExit = client.on('ffmpeg-exit', (e) => (inputWait = e.inputWaitMs ?? 0));
 
   const exported: number[] = [];
   const alone: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
+  const cpuExport: number[] = [];
+  const cpuAlone: number[] = [];
+  let table: string[] = [];
+  // The last round waits for the GPU and for the frame canvas after each draw, to split their time
+  // from what follows; it is left out of the figures, since the waits serialise work.
+  for (let round = 0; round <= ROUNDS; round++) {
+    const profiled = round === ROUNDS;
+    const unprobe: Array<() => void> = [];
+    if (profiled) {
+      unprobe.push(timeMeshDraws(t, mesh));
+      const draw = vm.drawExportFrame;
+      vm.drawExportFrame = async function (this: ExportScreen, frame, ...rest) {
+        await draw.call(this, frame, ...rest);
+        finishCanvas(t, frame, 'frame raster');
+      };
+      unprobe.push(() => (vm.drawExportFrame = draw));
+    }
     jpegs.length = 0;
+    t.clear();
     const output = `${folder}/export-${round}.mp4`;
     await client.host.files.makeFolder(folder);
+    const cpu = await commands.benchChildCpuMs();
     const start = performance.now();
     const outcome = await exportTo(screen, output);
-    exported.push(performance.now() - start);
+    const wall = performance.now() - start;
+    // ffmpeg has been reaped once the export completes: its CPU time is the children's.
+    const ffmpegCpu = (await commands.benchChildCpuMs()) - cpu;
+    for (const u of unprobe) u();
     expect(outcome.complete).toBe(output);
     screen.vm.ui.rendering = false;
     expect(await commands.benchCountFrames(output)).toBe(75);
+    if (profiled) {
+      table = [`Where an export's time goes (a round that waits after each draw: ${wall.toFixed(0)} ms; share of its wall time, and per frame):`, ...exportTable(t, wall, ffmpegCpu, inputWait, jpegs.length)];
+      break;
+    }
+    exported.push(wall);
+    cpuExport.push(ffmpegCpu);
     const files = jpegs.map((_, i) => `${folder}/frame${String(i + 1).padStart(4, '0')}.jpg`);
     for (let i = 0; i < jpegs.length; i++) await client.host.files.writeFile(files[i]!, jpegs[i]!);
+    const cpu2 = await commands.benchChildCpuMs();
     alone.push(await commands.benchFfmpegAlone(files, `${folder}/alone-${round}.mp4`));
+    cpuAlone.push((await commands.benchChildCpuMs()) - cpu2);
   }
+  offExit();
+  for (const r of restore) r();
+  load.push(await commands.benchLoad());
 
-  // The preview on the same photo: frames drawn per second of wall time.
+  // The preview on the same photo: frames per second of wall time, then where a frame's time goes.
+  const p = new Timings();
   let frames = 0;
-  const render = screen.vm.animationInstance!.render.bind(screen.vm.animationInstance);
-  vi.spyOn(screen.vm.animationInstance!, 'render').mockImplementation((b: number) => {
+  const undo = [
+    timeMethod(p, mesh, 'render', 'mesh'),
+    timeMethod(p, vm.particleSceneRenderer!, 'render', 'particles'),
+    timeMethod(p, vm.canvas!, 'renderAll', 'compose'),
+    timeMethod(p, vm, 'sleep'),
+  ];
+  // The time asked of each sleep: a timer that fires later than asked means the page's thread was held elsewhere.
+  const sleep = vm.sleep;
+  vm.sleep = (wait: number) => {
+    p.add('asked', wait);
+    return sleep.call(vm, wait);
+  };
+  undo.unshift(() => (vm.sleep = sleep));
+  const render = mesh.render;
+  mesh.render = (b: number) => {
     frames++;
-    render(b);
-  });
-  EventBus.emit('toggle-preview');
-  await vi.waitUntil(() => frames > 0, { timeout: 10_000 });
-  const counted = frames;
-  const started = performance.now();
-  await new Promise((r) => setTimeout(r, PREVIEW_SECONDS * 1000));
-  const fps = ((frames - counted) * 1000) / (performance.now() - started);
-  EventBus.emit('toggle-preview');
-  await vi.waitUntil(() => !screen.vm.ui.preview_is_running, { timeout: 10_000 });
+    render.call(mesh, b);
+  };
+  /** One preview run: its frames per second and its timings per frame. */
+  const measurePreview = async (): Promise<{ fps: number; perFrame: (name: string) => number }> => {
+    frames = 0;
+    EventBus.emit('toggle-preview');
+    await vi.waitUntil(() => frames > 0, { timeout: 10_000 });
+    const counted = frames;
+    p.clear();
+    const started = performance.now();
+    await new Promise((r) => setTimeout(r, PREVIEW_SECONDS * 1000));
+    const n = frames - counted;
+    const fps = (n * 1000) / (performance.now() - started);
+    const totals = new Map(p.totals);
+    EventBus.emit('toggle-preview');
+    await vi.waitUntil(() => !screen.vm.ui.preview_is_running, { timeout: 10_000 });
+    return { fps, perFrame: (name) => (totals.get(name) ?? 0) / n };
+  };
+  const fpsRuns: number[] = [];
+  const previewRuns: Array<(name: string) => number> = [];
+  for (let run = 0; run < ROUNDS; run++) {
+    const { fps, perFrame } = await measurePreview();
+    fpsRuns.push(fps);
+    previewRuns.push(perFrame);
+  }
+  // Once more with the GPU waited for after each mesh draw and after each redraw of the screen's
+  // canvas (a one-pixel read makes it finish), which splits their time.
+  const unprobe = timeMeshDraws(p, mesh);
+  const renderAll = vm.canvas!.renderAll;
+  vm.canvas!.renderAll = function (this: typeof vm.canvas) {
+    renderAll.call(this);
+    const start = performance.now();
+    vm.canvas!.getContext().getImageData(0, 0, 1, 1);
+    p.add('screen GPU wait', performance.now() - start);
+  };
+  const probed = await measurePreview();
+  vm.canvas!.renderAll = renderAll;
+  unprobe();
+  mesh.render = render;
+  for (const u of undo) u();
   screen.unmount();
+
+  const fps = median(fpsRuns);
+  const f = previewRuns[fpsRuns.indexOf(fps)]!;
+  const row = (frameMs: number) => (name: string, v: number) => `  ${name.padEnd(50)}${pct(v, frameMs)}  ${ms(v)}`;
+  const plain = row(1000 / fps);
+  const waited = row(1000 / probed.fps);
+  const w = probed.perFrame;
+  const previewTable = [
+    `Where a preview frame's time goes (the median run; share of a frame, and ms):`,
+    plain('mesh (drawing calls; its GPU work runs later)', f('mesh')),
+    plain('particles', f('particles')),
+    plain('screen canvas redraw calls (photo, objects, clip)', f('compose')),
+    plain('sleeping until the frame is due', f('asked')),
+    plain('timer late: page thread held (GPU, paint, load)', f('sleep') - f('asked')),
+    `The same in a run that waits for the GPU after each draw (${probed.fps.toFixed(1)} frames per second):`,
+    waited('mesh drawing calls', w('mesh drawing calls')),
+    waited('waiting for the GPU (mesh)', w('GPU wait')),
+    waited('screen canvas carrying out its drawing', w('screen GPU wait')),
+    waited('screen canvas redraw calls', w('compose')),
+    waited('sleeping, or the timer late', w('sleep')),
+  ];
 
   const ratio = median(exported) / median(alone);
   await commands.benchReport([
-    `Magic Motion export, 75 frames 1920x1080 (rounds ${ROUNDS}):`,
-    `  export (render + encode): median ${median(exported).toFixed(0)} ms  [${exported.map((t) => t.toFixed(0)).join(', ')}]`,
-    `  ffmpeg alone, same JPEGs: median ${median(alone).toFixed(0)} ms  [${alone.map((t) => t.toFixed(0)).join(', ')}]`,
+    `Machine load (uptime) before and after: ${load.join(' | ')}`,
+    `Magic Motion export, 75 frames 1920x1080, three arrows and one clip (rounds ${ROUNDS}):`,
+    `  export (render + encode): ${spread(exported)} ms`,
+    `  ffmpeg alone, same JPEGs: ${spread(alone)} ms`,
     `  ratio export / ffmpeg alone: ${ratio.toFixed(2)} (aim: at most 1.3)`,
-    `  in the page per frame: drawing calls median ${median(drawMs).toFixed(1)} ms, JPEG encoding (which waits for the drawing's GPU work) median ${median(jpegMs).toFixed(1)} ms`,
-    `Preview on a 1920x1080 photo: ${fps.toFixed(1)} frames per second (aim: 30)`,
+    `  ffmpeg CPU time: in the export ${spread(cpuExport)} ms, alone ${spread(cpuAlone)} ms`,
+    ...table,
+    `Preview on a 1920x1080 photo, three arrows and one clip: ${spread(fpsRuns, 1)} frames per second (aim: 30)`,
+    ...previewTable,
   ]);
   expect(ratio).toBeGreaterThan(0);
 });
