@@ -1,14 +1,31 @@
 // The GPU feature status of the system-information overlay: the browser's own report, and beneath
 // it the page's own probe of what it can draw with, in the status words the browser itself uses.
 
+/** Whether the context draws on the CPU (a software rasteriser) rather than on a GPU. */
+export function isSoftwareRenderer(gl: WebGLRenderingContext | WebGL2RenderingContext): boolean {
+  const info = gl.getExtension('WEBGL_debug_renderer_info');
+  const renderer = String(info ? gl.getParameter(info.UNMASKED_RENDERER_WEBGL) : gl.getParameter(gl.RENDERER));
+  return /swiftshader|llvmpipe|software/i.test(renderer);
+}
+
 function probe(kind: 'webgl' | 'webgl2'): { ok: boolean; software: boolean } {
   const canvas = document.createElement('canvas');
   const gl = canvas.getContext(kind) as WebGLRenderingContext | null;
   if (!gl) return { ok: false, software: false };
-  const info = gl.getExtension('WEBGL_debug_renderer_info');
-  const renderer = String(info ? gl.getParameter(info.UNMASKED_RENDERER_WEBGL) : gl.getParameter(gl.RENDERER));
+  const software = isSoftwareRenderer(gl);
   gl.getExtension('WEBGL_lose_context')?.loseContext();
-  return { ok: true, software: /swiftshader|llvmpipe|software/i.test(renderer) };
+  return { ok: true, software };
+}
+
+let softwareWebGL: boolean | undefined;
+
+/** Whether this page's WebGL is drawn in software; probed once. */
+export function webglIsSoftware(): boolean {
+  if (softwareWebGL === undefined) {
+    const webgl2 = probe('webgl2');
+    softwareWebGL = webgl2.ok ? webgl2.software : probe('webgl').software;
+  }
+  return softwareWebGL;
 }
 
 function word(p: { ok: boolean; software: boolean }): string {

@@ -3,6 +3,7 @@
 // draws it with the arrow starts moved along their arrows, each only as far as it can go without
 // folding a triangle. The result lands in `canvasOutput`, at the photo's own pixel size.
 import { buildProgramFromSources, buildShader } from '../../core/gl/program.js';
+import { webglIsSoftware } from '../../core/gpu-status.js';
 import { fitToTextureCap, textureCapOf } from '../texture-cap.js';
 import { checkAnimationThresh, DEFAULT_ANIMATION_THRESH, loopLayers } from './loop-layers.js';
 import { firstArrowIndex, generateBufferMesh, generatePointsArray, triangulate, type MeshArrow, type MeshPoint, type VertexPair } from './mesh-points.js';
@@ -62,12 +63,19 @@ export class MeshWarpAnimation {
   delaunayGraph: { triangles: Uint32Array } = { triangles: new Uint32Array(0) };
   texcoordArray: Float32Array = new Float32Array(0);
   maskImageCanvas: HTMLCanvasElement | null = null;
+  /** Whether the context was asked for smoothed edges (see `init`). */
+  antialias = true;
   /** False when the mask holds no opaque pixel: drawing its overlay would change nothing. */
   hasMask = false;
   /** Reused for every frame's positions, so rendering does not allocate. */
   private positionScratch: Float32Array = new Float32Array(0);
 
-  init(): void {
+  /**
+   * `antialias`: smooth the mesh's edges. Off where WebGL is drawn in software: there it doubles
+   * the cost of a draw while a frame changes only at a few edge pixels where the mesh folds; GPUs keep it.
+   */
+  init(antialias = !webglIsSoftware()): void {
+    this.antialias = antialias;
     this.canvasGL = document.createElement('canvas');
     this.canvasOutput = document.createElement('canvas');
     // Kept in main memory: with software GL every draw into a GPU-backed 2D canvas costs a full
@@ -82,7 +90,8 @@ export class MeshWarpAnimation {
   }
 
   initializeWebGL(): void {
-    const gl = (this.canvasGL.getContext('webgl2') ?? this.canvasGL.getContext('webgl')) as GL | null;
+    const attributes: WebGLContextAttributes = { antialias: this.antialias };
+    const gl = (this.canvasGL.getContext('webgl2', attributes) ?? this.canvasGL.getContext('webgl', attributes)) as GL | null;
     if (!gl) throw new Error(NO_WEBGL_MESSAGE);
     this.gl = gl;
 
