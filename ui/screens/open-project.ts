@@ -11,7 +11,7 @@ import type { Remote } from '@shell/common/remote.js';
 import type { ZipService } from '@shell/common/zip.js';
 import { hostClient } from '@shell/page/client.js';
 import type { Shared } from '@ui/core/state';
-import { parseProjectText } from '@ui/motion/package/project-record';
+import { parseProjectText } from '@ui/core/package/project-text';
 
 const PRIVATE_FOLDER = 0o700;
 

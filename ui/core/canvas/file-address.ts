@@ -10,3 +10,11 @@ export async function fileAddress(filePath: string): Promise<string> {
   if (address === null) throw new Error(`Not a file the page may load: ${filePath}`);
   return address;
 }
+
+/**
+ * The address with a fresh query on every call, so no cached copy of an earlier file of that path
+ * is shown: the working picture, say, keeps its path from project to project.
+ */
+export async function uncachedFileAddress(filePath: string): Promise<string> {
+  return `${await fileAddress(filePath)}?r=${Math.floor(Math.random() * 999999999)}`;
+}

@@ -6,14 +6,14 @@ import { markRaw } from 'vue';
 import { v4 as uuidv4 } from 'uuid';
 import { ActiveSelection, Circle, FabricImage, IText, Rect, Triangle, type FabricObject } from 'fabric';
 import { elementKind, elementRecordValues, newElementValues, savedElementValues, copyOf, type ElementValues } from '@ui/core/catalog';
-import { fileAddress } from '@ui/core/canvas/file-address';
+import { fileAddress, uncachedFileAddress } from '@ui/core/canvas/file-address';
 import { loadHTMLImage, loadVideoElement } from '@ui/core/canvas/loaders';
 import { RoundedRect } from '@ui/core/canvas/rounded-rect';
 import { Video } from '@ui/core/canvas/video';
 import type { ElementRecord, VideoMaskCanvas } from '../motion-state';
 import type { MotionScreen } from '../screen-types';
 import { displayedPhoto, mapPlaced, placementMap } from '../package/placement-map';
-import { fileIn, pngFileIn } from '../package/safe-names';
+import { fileIn, pngFileIn } from '@ui/core/package/safe-names';
 import { baseName, frameScale, type FitMode } from './fit-geometry';
 import { catalogClip, clipPath } from './clip-lookup';
 
@@ -41,11 +41,6 @@ export interface ElementScreenMethods {
 
 export type ElementScreen = MotionScreen & ElementScreenMethods;
 type VideoObject = Video & { speed?: string; videoElement?: HTMLVideoElement };
-
-/** A fresh query on every load, so no cached copy of an earlier file of that path is shown. */
-async function uncachedFileAddress(path: string): Promise<string> {
-  return `${await fileAddress(path)}?r=${Math.floor(Math.random() * 999999999)}`;
-}
 
 function isShapeType(type: unknown): type is ShapeType {
   return (SHAPE_TYPES as readonly unknown[]).includes(type);

@@ -11,9 +11,9 @@ import { loadHTMLImage } from '@ui/core/canvas/loaders';
 import type { ParticleArea } from '../motion-state';
 import { logError, type ElementReloads, type PackageScreen } from './package-types';
 import { displayedPhoto, mapPainted, mapPoint, placementMap, type PlacementMap } from './placement-map';
-import { parseProjectText, type PlainData } from './project-record';
+import { parseProjectText, type PlainData } from '@ui/core/package/project-text';
 import { fixOldVideos, takeRecord, unsafeNameIn } from './load-record';
-import { pngFileIn } from './safe-names';
+import { pngFileIn } from '@ui/core/package/safe-names';
 
 export const PROJECT_LOAD_FAILED = 'This project could not be opened.';
 

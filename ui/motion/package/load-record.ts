@@ -4,7 +4,7 @@
 import type { MotionState } from '../motion-state';
 import type { PlainData } from './project-record';
 import { boundParticleNumber } from '../export/particle-lists';
-import { pngNameOf, plainName } from './safe-names';
+import { pngNameOf, plainName } from '@ui/core/package/safe-names';
 
 const LISTS = ['arrows', 'anchors', 'particles', 'elements', 'video_masks'] as const;
 

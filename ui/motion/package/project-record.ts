@@ -1,12 +1,13 @@
-// "project.json" of a Magic Motion package: the editing state as plain data, and reading it back.
+// "project.json" of a Magic Motion package: the editing state as plain data.
 // Canvas objects travel as the canvas library's plain data with their `groupInfo`, canvases as
 // PNG entries beside the record, so the record itself holds no object of the page.
 
 import { cloneDeep } from 'lodash-es';
+import type { PlainData } from '@ui/core/package/project-text';
 import type { ElementRecord, MotionState, PhotoPlacement } from '../motion-state';
 import type { Placed } from './placement-map';
 
-export type PlainData = Record<string, unknown>;
+export type { PlainData };
 
 /** The output frame as saved: centre, unscaled size (the output size) and scale. */
 export interface SavedCrop extends Placed {
@@ -31,8 +32,6 @@ export interface ProjectRecord {
 
 /** What a canvas object turns into in the record. */
 export type ToPlain = (o: MotionState['arrows'][number]) => PlainData;
-
-export const MISSING_BRACE = 'ERROR: missing }';
 
 /** Saved element: everything but the canvas object; a video's mask canvas is the "<id>.png" entry. */
 export function savedElement(record: ElementRecord): PlainData {
@@ -72,21 +71,4 @@ export function projectRecord(state: MotionState, temp: PhotoPlacement, crop: Sa
 /** Compact: no indentation or line breaks. */
 export function projectJson(record: ProjectRecord): string {
   return JSON.stringify(record);
-}
-
-/**
- * Parses "project.json". Older packages may lack the final "}": the text is parsed once more with
- * one appended, after the console line. A text that still does not parse, or that is not one JSON
- * object, throws.
- */
-export function parseProjectText(text: string, warn: (line: string) => void = (line) => console.error(line)): PlainData {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    warn(MISSING_BRACE);
-    value = JSON.parse(`${text}}`);
-  }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error('"project.json" does not hold a project');
-  return value as PlainData;
 }

@@ -4,42 +4,23 @@
 
 import type { ZipSource } from '@shell/common/zip.js';
 import { hostClient } from '@shell/page/client.js';
-import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
 import { AppUtils } from '@ui/core/canvas/app-utils';
+import { watchEdits, type EditWatch } from '@ui/core/package/edits-during-save';
+import { fileIn, pngNameOf } from '@ui/core/package/safe-names';
+import { saveInTurn } from '@ui/core/package/save-queue';
+import { baseName, packageTarget } from '@ui/core/package/save-target';
+import { showSavingBadge } from '@ui/core/package/saving-badge';
 import type { PhotoPlacement } from '../motion-state';
 import { logError, type PackageScreen } from './package-types';
-import { watchEdits, type EditWatch } from './edits-during-save';
 import { projectJson, projectRecord, type ProjectRecord, type SavedCrop, type ToPlain } from './project-record';
-import { fileIn, pngNameOf } from './safe-names';
 
-export const SAVE_DIALOG_TITLE = 'Export as ZTR file...';
-export const DEFAULT_PACKAGE_NAME = 'project.ztr';
 export const SAVE_FAILED = 'The project could not be saved. The previous package was kept.';
 /** How long the saving badge shows before anything is written. */
 export const SAVE_DELAY_MS = 500;
 /** How long a failed save's message stays in sight. */
 export const SAVE_ERROR_MS = 5000;
 
-export function baseName(path: string): string {
-  return path.split(/[\\/]/).pop() ?? path;
-}
-
-/** The tool bar's "SAVING.." badge: every element of the style class "saving". */
-export function showSavingBadge(shown: boolean): void {
-  for (const el of document.querySelectorAll<HTMLElement>('.saving')) el.style.display = shown ? 'block' : 'none';
-}
-
 const toPlain: ToPlain = (o) => o.toObject() as Record<string, unknown>;
-
-/** Where the package goes: the known one, or a path asked for; null when the dialog was cancelled. */
-async function targetPath(screen: PackageScreen, shift: boolean): Promise<string | null> {
-  if (screen.zip_path && !shift) return screen.zip_path;
-  const defaultPath = screen.zip_path ? baseName(screen.zip_path) : DEFAULT_PACKAGE_NAME;
-  const dialogs = pageDialogs((await hostClient()).host);
-  const answer = await dialogs.showSaveDialog({ title: SAVE_DIALOG_TITLE, defaultPath, filters: [{ name: defaultPath, extensions: ['ztr'] }] });
-  if (answer.canceled || !answer.filePath) return null;
-  return answer.filePath;
-}
 
 function placements(screen: PackageScreen): { temp: PhotoPlacement; crop: SavedCrop } {
   const image = screen.image;
@@ -98,23 +79,17 @@ async function writePackage(screen: PackageScreen, target: string, edits: { watc
   await zip.write(target, entries);
 }
 
-const runs = new WeakMap<object, Promise<unknown>>();
-
 export const saveMethods = {
   /** "save-project" {e} and Ctrl/Cmd+S; Shift in `e` saves under a new name. True once the package is in place. */
   saveProject(this: PackageScreen, payload?: { e?: { shiftKey?: boolean } }): Promise<boolean> {
-    // One save at a time: a second request writes after the first has finished.
-    const previous = runs.get(this) ?? Promise.resolve();
-    const run = previous.catch(() => undefined).then(() => saveOnce(this, !!payload?.e?.shiftKey));
-    runs.set(this, run);
-    return run;
+    return saveInTurn(this, () => saveOnce(this, !!payload?.e?.shiftKey));
   },
 };
 
 async function saveOnce(screen: PackageScreen, shift: boolean): Promise<boolean> {
   let target: string | null;
   try {
-    target = await targetPath(screen, shift);
+    target = await packageTarget(screen.zip_path, shift);
   } catch (err) {
     logError(screen, 'The save dialog failed:', err);
     showSavingBadge(false);
