@@ -1,5 +1,5 @@
 // The rows of the system-information overlay.
-import type { SystemFacts } from './state';
+import type { SystemFacts } from '@ui/core/state';
 
 export interface InfoRow {
   label: string;

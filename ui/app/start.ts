@@ -8,20 +8,20 @@ import type { AppPaths } from '@shell/common/app.js';
 import { createIpc } from '@shell/page/ipc.js';
 import { createPageLogger } from '@shell/page/services/log.js';
 import { loadUserSettings } from '@shell/page/services/user-settings.js';
-import './styles/global.css';
+import '@ui/core/styles/global.css';
 // The interface font and every text face, generated at set-up from the catalog.
 import '@assets/font-faces.css';
 import RootComponent from './App.vue';
 import { createAppRouter } from './router';
-import { checkGpu } from './gpu-check';
+import { checkGpu } from '@ui/core/gpu-check';
 import { lockPageZoom } from './zoom-lock';
-import { listenToMainMessages } from './open-file';
-import { installServices, type AppServices } from './services';
-import { installTextFunctions } from './helpers/text';
-import { bindCoreHost } from './core-host-bind';
-import { setCoreHost } from './core-host';
+import { listenToMainMessages } from '@ui/core/open-file';
+import { installServices, type AppServices } from '@ui/core/services';
+import { installTextFunctions } from '@ui/core/helpers/text';
+import { bindCoreHost } from '@ui/core/core-host-bind';
+import { setCoreHost } from '@ui/core/core-host';
 import { gpuFeatureStatus } from './gpu-status';
-import { registerCanvasKinds } from './canvas/register';
+import { registerCanvasKinds } from '@ui/core/canvas/register';
 
 declare global {
   /** The static folder beside the page: the base of every static asset path and of `ffmpeg_path`. */

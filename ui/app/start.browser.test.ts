@@ -6,10 +6,10 @@ import { nextTick } from 'vue';
 import { connectTestHost } from '@shell/page/test-host';
 import type { HostClient } from '@shell/page/client.js';
 import { startUi, type StartedUi } from './start';
-import { EventBus } from './bus';
-import { handleOpenFile, pendingOpen } from './open-file';
+import { EventBus } from '@ui/core/bus';
+import { handleOpenFile, pendingOpen } from '@ui/core/open-file';
 import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
-import type { Shared } from './state';
+import type { Shared } from '@ui/core/state';
 
 let client: HostClient;
 let ui: StartedUi;
