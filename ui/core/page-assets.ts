@@ -15,4 +15,7 @@ export const editorPreviews = {
   '3d': new URL('../../media/parallax-editor--welcome.mp4', import.meta.url).href,
 } as const;
 
+/** The application's mark, on the start screens and at the top of both editors' tool bars. */
+export const logoPicture = new URL('./assets/logo.svg', import.meta.url).href;
+
 export const loadingPicture = new URL('../../imgs/loading--shared.png', import.meta.url).href;

@@ -10,7 +10,7 @@ import { EventBus } from '@ui/core/bus';
 import { handleOpenFile, pendingOpen } from '@ui/core/open-file';
 import { saveFrame } from '@ui/render/test-support/frames';
 import { crop, mouse, screenPerTest, type MountedScreen, type MountOptions } from './screen-test-support';
-import { boundsOf, liesInside } from './crop-geometry';
+import { boundsOf, liesInside } from '@ui/core/editor/crop-geometry';
 import { PHOTO_LOAD_FAILED } from './start-methods';
 
 const screens = screenPerTest('motion-photo.png');

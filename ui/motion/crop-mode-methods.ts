@@ -2,7 +2,7 @@
 // selected meanwhile), and a new output size, which always gives the largest centred frame.
 
 import type { MotionScreen } from './screen-types';
-import { evenSize } from './output-size';
+import { evenSize } from '@ui/core/output-size';
 
 export { evenSize };
 

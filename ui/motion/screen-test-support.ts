@@ -11,29 +11,15 @@ import { connectTestHost, testUserData } from '@shell/page/test-host';
 import type { CropRecord, Shared } from '@ui/core/state';
 import { testShared } from '@ui/core/test-shared';
 import { registerCanvasKinds } from '@ui/core/canvas/register';
+import { writePhoto } from '@ui/screens/screen-test-support';
 import '@ui/core/styles/global.css';
 import ProjectScreen from './ProjectScreen.vue';
 import type { MotionScreen } from './screen-types';
 
 export const userData = (): string => testUserData();
+export { writePhoto };
 
 /** Writes a w × h PNG with quadrants of distinct colours and returns its path. */
-export async function writePhoto(name: string, width: number, height: number): Promise<string> {
-  const client = await connectTestHost();
-  const c = document.createElement('canvas');
-  c.width = width;
-  c.height = height;
-  const ctx = c.getContext('2d')!;
-  const colours = ['#c0392b', '#27ae60', '#2980b9', '#f1c40f'];
-  colours.forEach((colour, i) => {
-    ctx.fillStyle = colour;
-    ctx.fillRect((i % 2) * (width / 2), Math.floor(i / 2) * (height / 2), width / 2, height / 2);
-  });
-  const blob = await new Promise<Blob>((resolve) => c.toBlob((b) => resolve(b!), 'image/png'));
-  const path = `${userData()}/temp/${name}`;
-  await client.host.files.writeFile(path, new Uint8Array(await blob.arrayBuffer()));
-  return path;
-}
 
 export interface MountedScreen {
   app: App;

@@ -8,7 +8,7 @@ import type { Shared } from '@ui/core/state';
 import type { BusEventName, BusHandler } from '@ui/core/bus-events';
 import type { MeshWarpAnimation } from '@ui/render/mesh-warp/mesh-warp-animation';
 import type { ParticleSceneRenderer } from '@ui/render/particles/particle-scene-renderer';
-import type { CropFrame } from './crop-tool-mixin';
+import type { CropFrame } from '@ui/core/editor/crop-tool-mixin';
 import type { MotionState, MotionUi, SelectionModeType, DrawMode } from './motion-state';
 import type { FaceObserverClass } from '@ui/core/fonts';
 import type { DrawingToolFields } from './drawing/tool-fields';

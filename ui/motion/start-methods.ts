@@ -6,13 +6,14 @@ import { markRaw } from 'vue';
 import { FabricImage, Point } from 'fabric';
 import { EventBus } from '@ui/core/bus';
 import { allFaceNames } from '@ui/core/catalog';
-import { fileAddress } from '@ui/core/canvas/file-address';
+import { uncachedFileAddress } from '@ui/core/canvas/file-address';
 import { clearLeaveQuestion, setLeaveQuestion } from '@ui/core/open-file';
 import { MeshWarpAnimation } from '@ui/render/mesh-warp/mesh-warp-animation';
 import { ParticleSceneRenderer } from '@ui/render/particles/particle-scene-renderer';
 import { observeFaces } from '@ui/core/fonts';
 import { screenKeyOf } from './keys';
-import { carryOverFrame, fitPhoto, START_ZOOM } from './view-geometry';
+import { fitPhoto, START_ZOOM } from '@ui/core/editor/view-zoom';
+import { carryOverFrame } from './view-geometry';
 import type { PhotoPlacement } from './motion-state';
 import { busEntry, type MotionScreen } from './screen-types';
 import { overlayBusEntries } from './elements/overlay-bus-entries';
@@ -21,11 +22,6 @@ export const PHOTO_LOAD_FAILED = 'The picture of this project could not be loade
 
 function hasPlacement(p: Partial<PhotoPlacement> | undefined): p is PhotoPlacement {
   return !!p && [p.imageWidth, p.imageHeight, p.imageLeft, p.imageTop].every((v) => typeof v === 'number' && Number.isFinite(v)) && p.imageWidth! > 0 && p.imageHeight! > 0;
-}
-
-/** A fresh query on every load: the working picture keeps its path from project to project. */
-function uncachedAddress(address: string): string {
-  return `${address}?r=${Math.floor(Math.random() * 999999999)}`;
 }
 
 export const startMethods = {
@@ -70,7 +66,7 @@ export const startMethods = {
     try {
       const path = this.shared.project.image_path;
       if (!path) throw new Error('The project has no picture path');
-      photo = await FabricImage.fromURL(uncachedAddress(await fileAddress(path)), { crossOrigin: 'anonymous' });
+      photo = await FabricImage.fromURL(await uncachedFileAddress(path), { crossOrigin: 'anonymous' });
     } catch (err) {
       console.error('Could not load the picture of the project:', err);
       if (!this.gone) this.load_error = PHOTO_LOAD_FAILED;

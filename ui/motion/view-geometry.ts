@@ -1,53 +1,7 @@
-// The view rules of the Magic Motion screen: the zoom range, wheel zoom, fitting the photo into the
-// canvas, centring it in the view, and carrying a saved frame over onto a new photo placement.
+// The Magic Motion screen's view rule of its own: carrying a saved frame over onto a new photo
+// placement. The zoom and fitting rules are shared with the crop page and the other editor.
 
 import type { FramePlacement, PhotoPlacement } from './motion-state';
-
-export const ZOOM_MIN = 0.1;
-export const ZOOM_MAX = 10;
-/** The view's zoom right after the editor starts, so the photo's edges stay in sight. */
-export const START_ZOOM = 0.99;
-
-export function clampZoom(z: number): number {
-  return Math.min(ZOOM_MAX, Math.max(ZOOM_MIN, z));
-}
-
-/** deltaY in the wheel event's own units: scrolling down (positive) zooms out. */
-export function wheelZoom(z: number, deltaY: number): number {
-  return clampZoom(z * 0.999 ** deltaY);
-}
-
-export interface PhotoFit {
-  left: number;
-  top: number;
-  scale: number;
-  /** The photo's top-left corner in canvas coordinates. */
-  startingLeft: number;
-  startingTop: number;
-}
-
-/** The photo centred in the canvas and scaled uniformly to fit it. */
-export function fitPhoto(canvasWidth: number, canvasHeight: number, photoWidth: number, photoHeight: number): PhotoFit {
-  const scale = Math.min(canvasWidth / photoWidth, canvasHeight / photoHeight);
-  const left = canvasWidth / 2;
-  const top = canvasHeight / 2;
-  return { left, top, scale, startingLeft: left - (photoWidth * scale) / 2, startingTop: top - (photoHeight * scale) / 2 };
-}
-
-/**
- * The view translation that centres the displayed photo (W × H, top-left corner at
- * startingLeft, startingTop) in a container at zoom z.
- */
-export function centredTranslation(
-  container: { width: number; height: number },
-  photo: { width: number; height: number; startingLeft: number; startingTop: number },
-  z: number,
-): [number, number] {
-  return [
-    (container.width - photo.width * z) / 2 - photo.startingLeft * z,
-    (container.height - photo.height * z) / 2 - photo.startingTop * z,
-  ];
-}
 
 /** The photo as displayed now: its size on the canvas and its centre. */
 export interface DisplayedPhoto {

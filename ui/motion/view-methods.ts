@@ -4,24 +4,9 @@
 import { markRaw } from 'vue';
 import { Canvas, InteractiveFabricObject, Point, type FabricObject, type TPointerEventInfo } from 'fabric';
 import { applyStackingOrder } from './stacking';
-import { centredTranslation, clampZoom, wheelZoom } from './view-geometry';
+import { OBJECT_DEFAULTS } from '@ui/core/editor/object-defaults';
+import { centredTranslation, clampZoom, wheelZoom } from '@ui/core/editor/view-zoom';
 import type { MotionScreen } from './screen-types';
-
-/** Look of every object's handles and border on this screen. */
-export const OBJECT_DEFAULTS = {
-  transparentCorners: false,
-  cornerColor: '#ffffff',
-  cornerStrokeColor: '#dddddd',
-  cornerSize: 10,
-  cornerStyle: 'rect',
-  borderColor: '#ffffff',
-  borderOpacityWhenMoving: 1,
-  padding: 0,
-  snapAngle: 45,
-  snapThreshold: 4,
-  perPixelTargetFind: false,
-  lockScalingFlip: true,
-} as const;
 
 /** Distance of the rotation handle from the object's top edge, in screen pixels. */
 const ROTATION_HANDLE_OFFSET = 25;

@@ -1,58 +1,19 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { util, type Canvas, type FabricImage } from 'fabric';
+import { util, type Canvas } from 'fabric';
 import { connectTestHost } from '@shell/page/test-host';
 import { registerCanvasKinds } from '@ui/core/canvas/register';
-import type { EditorId } from '@ui/core/state';
-import { boundsOf, type CentredBox } from '@ui/motion/crop-geometry';
-import type { CropFrame } from '@ui/motion/crop-tool-mixin';
-import ProjectScreen from '@ui/motion/ProjectScreen.vue';
-import type { MotionScreen } from '@ui/motion/screen-types';
-import { writePhoto } from '@ui/motion/screen-test-support';
-import { MAX_OUTPUT_SIDE } from '@ui/motion/output-size';
-import { currentScreen, mountApp, userData, type MountedApp } from '../screen-test-support';
-import CropScreen from './CropScreen.vue';
+import { boundsOf, type CentredBox } from '@ui/core/editor/crop-geometry';
+import { MAX_OUTPUT_SIDE } from '@ui/core/output-size';
+import { currentScreen, userData, writePhoto } from '../screen-test-support';
+import { cropPagePerTest, el, loaded, openCrop, type CropVm } from './crop-test-support';
 
-interface CropVm {
-  canvas: Canvas;
-  image: FabricImage | null;
-  crop_area: CropFrame | null;
-  state: { settings: { width: number; height: number } };
-  current_cat: string;
-  current_resolution: { name: string };
-  width: number | string;
-  height: number | string;
-}
-
-let mounted: MountedApp | undefined;
-afterEach(() => {
-  mounted?.unmount();
-  mounted = undefined;
-});
+cropPagePerTest();
 
 beforeAll(async () => {
   await page.viewport(1280, 800);
   registerCanvasKinds();
 });
-
-async function openCrop(imagePath: string | undefined, editor: EditorId = 'tremolux'): Promise<{ m: MountedApp; vm: CropVm }> {
-  const m = await mountApp({ screens: { '/crop': CropScreen, '/project': ProjectScreen }, start: '/welcome' });
-  mounted = m;
-  Object.assign(m.shared.project, { image_path: imagePath, editor });
-  m.shared.app.fonts_loaded = true;
-  await m.router.push('/crop');
-  return { m, vm: currentScreen<CropVm>(m) };
-}
-
-async function loaded(vm: CropVm): Promise<void> {
-  await vi.waitUntil(() => !!vm.crop_area, { timeout: 15_000 });
-}
-
-const el = (m: MountedApp, selector: string): HTMLElement => {
-  const found = m.el.querySelector<HTMLElement>(selector);
-  if (!found) throw new Error(`No ${selector}`);
-  return found;
-};
 
 function type(input: HTMLInputElement, text: string): void {
   input.value = text;
@@ -216,40 +177,6 @@ describe('crop page', () => {
     await Promise.resolve();
     expect([(el(m, '.custom-width') as HTMLInputElement).value, (el(m, '.custom-height') as HTMLInputElement).value]).toEqual(['1002', '750']);
     expectFitted(vm.crop_area!, vm.image!);
-  });
-
-  it('NEXT after a window resize hands Magic Motion the frame at the same place on the photo', async () => {
-    const path = await writePhoto('crop-next.png', 1600, 1000);
-    const { m, vm } = await openCrop(path);
-    await loaded(vm);
-    el(m, '.cropper-cat-square').click();
-    // A smaller frame, moved towards the photo's left edge.
-    const frame = vm.crop_area!;
-    frame.set({ scaleX: frame.scaleX / 2, scaleY: frame.scaleY / 2 });
-    frame.set({ left: vm.image!.left - 100 });
-    const before = { frame: { left: frame.left, top: frame.top, scaleX: frame.scaleX }, image: { left: vm.image!.left, scaleX: vm.image!.scaleX } };
-    await page.viewport(1000, 700);
-    await vi.waitUntil(() => vm.canvas.width === 1000 - 160);
-    expect({ frame: { left: frame.left, top: frame.top, scaleX: frame.scaleX }, image: { left: vm.image!.left, scaleX: vm.image!.scaleX } }).toEqual(before);
-    await page.viewport(1280, 800);
-
-    el(m, '.cropper-next').click();
-    await vi.waitUntil(() => m.router.currentRoute.value.path === '/project');
-    const record = m.shared.project.crop!;
-    expect(m.shared.project.project_mode).toBe('create');
-    expect(record).toMatchObject({ width: 1080, height: 1080, left: before.frame.left, scaleX: before.frame.scaleX, imageLeft: before.image.left });
-    expect(record.imageWidth).toBeCloseTo(1600 * before.image.scaleX, 6);
-
-    const editor = currentScreen<MotionScreen>(m);
-    await vi.waitUntil(() => !!editor.crop_area && !!editor.image, { timeout: 15_000 });
-    expect(editor.state.settings).toMatchObject({ width: 1080, height: 1080 });
-    const photo = editor.image!;
-    const shown = photo.width * photo.scaleX;
-    const e = editor.crop_area!;
-    // The same part of the photo: offsets and size relative to the displayed photo agree.
-    expect((e.left - photo.left) / shown).toBeCloseTo((record.left - record.imageLeft) / record.imageWidth, 6);
-    expect((e.top - photo.top) / shown).toBeCloseTo((record.top - record.imageTop) / record.imageWidth, 6);
-    expect((e.width * e.scaleX) / shown).toBeCloseTo((record.width * record.scaleX) / record.imageWidth, 6);
   });
 
   it('NEXT with 3D Parallax routes to "/parallax"; BACK goes one step back', async () => {

@@ -3,7 +3,7 @@
 
 import { settings, type DeepReadonly, type Resolution } from '@ui/core/catalog';
 import type { CropRecord, EditorId } from '@ui/core/state';
-import type { CentredBox } from '@ui/motion/crop-geometry';
+import type { CentredBox } from '@ui/core/editor/crop-geometry';
 
 export type CropCategory = 'landscape' | 'square' | 'vertical' | 'custom';
 

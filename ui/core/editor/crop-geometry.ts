@@ -2,7 +2,6 @@
 // that falls back to the last placement inside, and the largest frame of the output aspect.
 
 import type { PlacedObject } from '@ui/core/geometry/uv';
-import type { FramePlacement } from './motion-state';
 
 /** A canvas object placed by its centre, as the photo and the frame are. */
 export type CentredBox = PlacedObject;
@@ -37,7 +36,7 @@ export function pushInside(frame: CentredBox, photo: Bounds): { left: number; to
   return { left, top };
 }
 
-export type Placement = Pick<FramePlacement, 'left' | 'top' | 'scaleX' | 'scaleY'>;
+export type Placement = Pick<PlacedObject, 'left' | 'top' | 'scaleX' | 'scaleY'>;
 
 /**
  * One step of a corner drag: the height's scale follows the width's, and a step that puts any

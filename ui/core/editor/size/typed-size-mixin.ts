@@ -3,7 +3,7 @@
 // both fields hold a side. The host component provides `applyTypedSize` and `acceptsTypedSize`.
 
 import { defineComponent } from 'vue';
-import { typedSide, typedSize } from '../output-size';
+import { typedSide, typedSize } from '@ui/core/output-size';
 
 type Side = 'width' | 'height';
 

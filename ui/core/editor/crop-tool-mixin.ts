@@ -7,7 +7,7 @@ import { defineComponent, markRaw, type Raw } from 'vue';
 import type { Canvas, FabricImage } from 'fabric';
 import { RectInvertFill } from '@ui/core/canvas/rect-invert-fill';
 import { boundsOf, largestFrame, pushInside, settleScaleStep, type Placement } from './crop-geometry';
-import type { FramePlacement } from './motion-state';
+import type { PlacedObject } from '@ui/core/geometry/uv';
 
 /** The frame with the working values its own handlers keep on it. */
 export type CropFrame = RectInvertFill & {
@@ -21,7 +21,7 @@ export type CropFrame = RectInvertFill & {
 export interface CropToolState {
   settings: { width: number; height: number };
   /** A frame placement to start from, present only while the host starts. */
-  crop?: FramePlacement;
+  crop?: PlacedObject;
   isDirty?: boolean;
 }
 
@@ -95,7 +95,7 @@ function installFrameHandlers(host: CropToolHost, frame: CropFrame): void {
   });
 }
 
-export function buildCropFrame(source: FramePlacement): CropFrame {
+export function buildCropFrame(source: PlacedObject): CropFrame {
   const frame: CropFrame = new RectInvertFill({
     originX: 'center',
     originY: 'center',
