@@ -1,6 +1,6 @@
 // The output frame tool: builds the frame over the displayed photo, keeps it inside the photo while
 // it is moved or scaled, keeps its aspect that of the output size, and fits it to the photo.
-// Mixed into every page that frames the output (the Magic Motion screen and the crop page); the
+// Mixed into every page that frames the output (the editors and the crop page); the
 // page provides `canvas`, `image` and `state` with the output size in `state.settings`.
 
 import { defineComponent, markRaw, type Raw } from 'vue';
