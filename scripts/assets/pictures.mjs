@@ -9,7 +9,7 @@ import { CATALOG_FILES, fillRule, readCatalog } from './lib/catalog.mjs';
 import { inPool } from './lib/encode.mjs';
 import { COLOURS, drawing, glow, shade, svgDocument } from './lib/icons.mjs';
 
-const LOGO = 'ui/screens/assets/logo.svg';
+const LOGO = 'ui/core/assets/logo.svg';
 const SOURCES = ['scripts/assets/pictures.mjs', 'scripts/assets/lib/icons.mjs', LOGO, ...CATALOG_FILES];
 const OBJECT_SIZE = 512;
 const THUMB_SIZE = 200;
