@@ -20,7 +20,7 @@ import { installServices, type AppServices } from '@ui/core/services';
 import { installTextFunctions } from '@ui/core/helpers/text';
 import { bindCoreHost } from '@ui/core/core-host-bind';
 import { setCoreHost } from '@ui/core/core-host';
-import { gpuFeatureStatus } from './gpu-status';
+import { gpuFeatureStatus } from '@ui/core/gpu-status';
 import { registerCanvasKinds } from '@ui/core/canvas/register';
 
 declare global {
