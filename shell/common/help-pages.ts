@@ -8,6 +8,8 @@ export interface HelpPageAddresses {
   community: string | null;
   /** The page that plays the getting-started video, shown in a frame of the welcome popup. */
   getting_started_video: string | null;
+  /** The tutorial on cutting objects out, opened from step 1 of the 3D Parallax editor. */
+  parallax_step1_tutorial: string | null;
 }
 
 export interface HelpPagesService {

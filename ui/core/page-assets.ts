@@ -18,4 +18,7 @@ export const editorPreviews = {
 /** The application's mark, on the start screens and at the top of both editors' tool bars. */
 export const logoPicture = new URL('./assets/logo.svg', import.meta.url).href;
 
+/** The tutorial thumbnail of the parallax tool panels. */
+export const tutorialThumbnail = new URL('../../imgs/step1-thumb--tutorials.jpg', import.meta.url).href;
+
 export const loadingPicture = new URL('../../imgs/loading--shared.png', import.meta.url).href;

@@ -25,6 +25,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       terms_url: page('terms'),
       community_url: page('community'),
       getting_started_video_url: page('getting-started'),
+      parallax_step1_tutorial_url: page('parallax-step-1'),
     }),
   );
   const before = process.env['ZENTROPE_INSTALLATION'];

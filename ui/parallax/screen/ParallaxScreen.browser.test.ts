@@ -7,23 +7,12 @@ import { IText, Polygon } from 'fabric';
 import { EventBus } from '@ui/core/bus';
 import type { BusEventName } from '@ui/core/bus-events';
 import { connectTestHost } from '@shell/page/test-host';
-import { cropOf, key, mouse, screenPerTest, userData, type MountedScreen } from './screen-test-support';
+import { busLog, cropOf, key, mouse, screenPerTest, userData, type MountedScreen } from './screen-test-support';
 import { PHOTO_LOAD_FAILED } from './start-methods';
 import { UNDO_REFUSED } from './key-methods';
 import type { ParallaxLayer } from './parallax-state';
 
 const screens = screenPerTest('parallax-photo.png');
-
-/** Every bus event sent from now on, by name and payload. */
-function busLog(): Array<[BusEventName, unknown]> {
-  const sent: Array<[BusEventName, unknown]> = [];
-  const emit = EventBus.emit.bind(EventBus);
-  vi.spyOn(EventBus, 'emit').mockImplementation((name: BusEventName, ...args: unknown[]) => {
-    sent.push([name, args[0]]);
-    (emit as (n: BusEventName, ...a: unknown[]) => void)(name, ...args);
-  });
-  return sent;
-}
 
 const named = (sent: Array<[BusEventName, unknown]>, name: BusEventName) => sent.filter(([n]) => n === name);
 

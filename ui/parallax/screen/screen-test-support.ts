@@ -12,6 +12,8 @@ import { connectTestHost, testUserData } from '@shell/page/test-host';
 import type { CropRecord, Shared } from '@ui/core/state';
 import { testShared } from '@ui/core/test-shared';
 import { registerCanvasKinds } from '@ui/core/canvas/register';
+import { EventBus } from '@ui/core/bus';
+import type { BusEventName } from '@ui/core/bus-events';
 import '@ui/core/styles/global.css';
 import ParallaxScreen from './ParallaxScreen.vue';
 import type { ParallaxScreen as Screen } from './screen-types';
@@ -96,6 +98,17 @@ export async function mountScreen(project: Shared['project'], options: MountOpti
       host.remove();
     },
   };
+}
+
+/** Every bus event sent from now on, by name and payload. */
+export function busLog(): Array<[BusEventName, unknown]> {
+  const sent: Array<[BusEventName, unknown]> = [];
+  const emit = EventBus.emit.bind(EventBus);
+  vi.spyOn(EventBus, 'emit').mockImplementation((name: BusEventName, ...args: unknown[]) => {
+    sent.push([name, args[0]]);
+    (emit as (n: BusEventName, ...a: unknown[]) => void)(name, ...args);
+  });
+  return sent;
 }
 
 /** A mouse event at a viewport point of the canvas element (fabric listens on its upper canvas). */
