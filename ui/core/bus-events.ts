@@ -6,6 +6,12 @@
 
 import type { CatalogClip } from './catalog/clips';
 
+/**
+ * What the Fit and Expand buttons of a settings panel name: each editor adds its own form under
+ * its own key, so the events carry the union of both.
+ */
+export interface FitTargets {}
+
 export interface BusEvents {
   /** The root component turns every Esc key-down into this, for screens to close panels and end modes. */
   'esc-pressed': void;
@@ -24,6 +30,8 @@ export interface BusEvents {
   'add-image': { image_path: string; name: string };
   'add-shape': { type: 'rect' | 'rounded-rectangle' | 'square' | 'rounded-square' | 'circle' | 'triangle' };
   'add-video-fx': { item: CatalogClip };
+  fit: FitTargets[keyof FitTargets];
+  expand: FitTargets[keyof FitTargets];
   'generate-video': void;
   'cancel-video-generation': void;
   /** A press on the canvas off the output frame: the tool bar closes its open panel. */

@@ -4,6 +4,10 @@
 import type { DrawMode, ElementRecord, SelectionModeType } from './motion-state';
 
 declare module '../core/bus-events' {
+  interface FitTargets {
+    motion: { element: ElementRecord };
+  }
+
   interface BusEvents {
     /** The screen sends it when the user leaves through the exit popup. */
     'before-exit-project': void;
@@ -30,8 +34,6 @@ declare module '../core/bus-events' {
     'finish-particles-draw': void;
     'add-particles': void;
     'remove-current-particles': void;
-    fit: { element: ElementRecord };
-    expand: { element: ElementRecord };
     'select-element': { id: string };
     'show-delete-warning': { id: string };
     'delete-element': { id: string };

@@ -1,22 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { carryOverFrame } from './view-geometry';
 import { stackingOrder } from './stacking';
 import { screenKeyOf } from './keys';
-
-describe('view', () => {
-  it('carries a frame over onto a photo displayed larger and elsewhere', () => {
-    const frame = { left: 110, top: 90, width: 1920, height: 1080, scaleX: 0.05, scaleY: 0.05 };
-    const from = { imageWidth: 200, imageHeight: 100, imageLeft: 100, imageTop: 100 };
-    expect(carryOverFrame(frame, from, { width: 600, height: 300, left: 400, top: 300 })).toEqual({
-      left: 430,
-      top: 270,
-      width: 1920,
-      height: 1080,
-      scaleX: 0.15000000000000002,
-      scaleY: 0.15000000000000002,
-    });
-  });
-});
 
 describe('stacking', () => {
   it('puts the photo and helpers first, then elements, then arrows and anchors, then the frame, each in its order', () => {

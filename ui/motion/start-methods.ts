@@ -13,7 +13,7 @@ import { ParticleSceneRenderer } from '@ui/render/particles/particle-scene-rende
 import { observeFaces } from '@ui/core/fonts';
 import { screenKeyOf } from './keys';
 import { fitPhoto, START_ZOOM } from '@ui/core/editor/view-zoom';
-import { carryOverFrame } from './view-geometry';
+import { carryOverFrame } from '@ui/core/editor/view-zoom';
 import type { PhotoPlacement } from './motion-state';
 import { busEntry, type MotionScreen } from './screen-types';
 import { overlayBusEntries } from './elements/overlay-bus-entries';

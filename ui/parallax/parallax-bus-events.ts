@@ -1,9 +1,14 @@
 // The parallax editor's own bus events, merged into the application's event map. Events that both
 // editors send with the same payload stay in the shared map.
 
+import type { FabricObject } from 'fabric';
 import type { CameraKeyframe, EditorMode, ParallaxLayer } from './screen/parallax-state';
 
-declare module '@ui/core/bus-events' {
+declare module '../core/bus-events' {
+  interface FitTargets {
+    parallax: { obj: FabricObject };
+  }
+
   interface BusEvents {
     /** The depth editor enters or leaves camera mode; `immediate` skips its exit animation. */
     'change-editor-mode': { mode: EditorMode; keyframe?: CameraKeyframe; immediate?: boolean };

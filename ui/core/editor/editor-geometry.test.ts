@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boundsOf, largestFrame, liesInside, pushInside, settleScaleStep } from './crop-geometry';
-import { centredTranslation, fitPhoto, wheelZoom } from './view-zoom';
+import { carryOverFrame, centredTranslation, fitPhoto, wheelZoom } from './view-zoom';
 
 // A 1000 × 500 photo shown at half size, centred at (400, 300): bounds 150..650 × 175..425.
 const photo = { left: 400, top: 300, width: 1000, height: 500, scaleX: 0.5, scaleY: 0.5 };
@@ -62,5 +62,20 @@ describe('output frame against the photo', () => {
     expect(placed.scaleY).toBe(placed.scaleX);
     expect([placed.left, placed.top]).toEqual([400, 300]);
     expect(liesInside({ ...placed, width: w, height: h }, { L: bounds.L - 1e-9, R: bounds.R + 1e-9, T: bounds.T - 1e-9, B: bounds.B + 1e-9 })).toBe(true);
+  });
+});
+
+describe('frame carried over', () => {
+  it('carries a frame over onto a photo displayed larger and elsewhere', () => {
+    const frame = { left: 110, top: 90, width: 1920, height: 1080, scaleX: 0.05, scaleY: 0.05 };
+    const from = { imageWidth: 200, imageHeight: 100, imageLeft: 100, imageTop: 100 };
+    expect(carryOverFrame(frame, from, { width: 600, height: 300, left: 400, top: 300 })).toEqual({
+      left: 430,
+      top: 270,
+      width: 1920,
+      height: 1080,
+      scaleX: 0.15000000000000002,
+      scaleY: 0.15000000000000002,
+    });
   });
 });

@@ -1,5 +1,8 @@
 // The view rules of an editor canvas and of the crop page: the zoom range, wheel zoom, fitting the
-// photo into the canvas and centring it in the view.
+// photo into the canvas, centring it in the view, and carrying a frame over onto a new placement
+// of the photo.
+
+import type { PlacedObject } from '@ui/core/geometry/uv';
 
 export const ZOOM_MIN = 0.1;
 export const ZOOM_MAX = 10;
@@ -45,4 +48,37 @@ export function centredTranslation(
     (container.width - photo.width * z) / 2 - photo.startingLeft * z,
     (container.height - photo.height * z) / 2 - photo.startingTop * z,
   ];
+}
+
+/** The photo as displayed now: its size on the canvas and its centre. */
+export interface DisplayedPhoto {
+  width: number;
+  height: number;
+  left: number;
+  top: number;
+}
+
+/** The displayed photo's size and centre when a frame was placed over it. */
+export interface PlacementOfPhoto {
+  imageWidth: number;
+  imageHeight: number;
+  imageLeft: number;
+  imageTop: number;
+}
+
+/**
+ * A frame placed over a photo displayed at `from` moved onto the same photo displayed now: offsets
+ * from the photo's centre and the scales follow the ratio of displayed sizes; the size stays.
+ */
+export function carryOverFrame(frame: PlacedObject, from: PlacementOfPhoto, now: DisplayedPhoto): PlacedObject {
+  const sx = now.width / from.imageWidth;
+  const sy = now.height / from.imageHeight;
+  return {
+    left: (frame.left - from.imageLeft) * sx + now.left,
+    top: (frame.top - from.imageTop) * sy + now.top,
+    width: frame.width,
+    height: frame.height,
+    scaleX: frame.scaleX * sx,
+    scaleY: frame.scaleY * sy,
+  };
 }

@@ -12,6 +12,7 @@ import { RoundedRect } from '@ui/core/canvas/rounded-rect';
 import { Video } from '@ui/core/canvas/video';
 import type { ElementRecord, VideoMaskCanvas } from '../motion-state';
 import type { MotionScreen } from '../screen-types';
+import type { BusEvents } from '@ui/core/bus-events';
 import { displayedPhoto, mapPlaced, placementMap } from '../package/placement-map';
 import { fileIn, pngFileIn } from '@ui/core/package/safe-names';
 import { baseName, frameScale, type FitMode } from './fit-geometry';
@@ -351,12 +352,12 @@ export const elementMethods = {
     this.canvas?.requestRenderAll();
   },
 
-  fit(this: ElementScreen, payload: { element: ElementRecord }): void {
-    this.fitElement(payload?.element, 'fit');
+  fit(this: ElementScreen, payload: BusEvents['fit']): void {
+    if (payload && 'element' in payload) this.fitElement(payload.element, 'fit');
   },
 
-  expand(this: ElementScreen, payload: { element: ElementRecord }): void {
-    this.fitElement(payload?.element, 'expand');
+  expand(this: ElementScreen, payload: BusEvents['expand']): void {
+    if (payload && 'element' in payload) this.fitElement(payload.element, 'expand');
   },
 
   /** The last record's object just above the photo, the first record's highest among the elements. */

@@ -4,7 +4,7 @@
 
 import type { Point } from '@ui/core/geometry/points';
 import type { PhotoPlacement } from '../motion-state';
-import type { DisplayedPhoto } from '../view-geometry';
+import type { DisplayedPhoto } from '@ui/core/editor/view-zoom';
 
 /** The saved-to-current mapping: scene point (X, Y) goes to ((X − L)·sx + left, (Y − T)·sy + top). */
 export interface PlacementMap {

@@ -5,11 +5,12 @@ import { markRaw } from 'vue';
 import { FabricImage } from 'fabric';
 import { EventBus } from '@ui/core/bus';
 import { allFaceNames } from '@ui/core/catalog';
-import { fileAddress } from '@ui/core/canvas/file-address';
+import { uncachedFileAddress } from '@ui/core/canvas/file-address';
 import { RectInvertFill } from '@ui/core/canvas/rect-invert-fill';
 import { observeFaces } from '@ui/core/fonts';
 import { hostClient } from '@shell/page/client.js';
-import { frameFromCrop, photoFit } from './frame-geometry';
+import { carryOverFrame, fitPhoto } from '@ui/core/editor/view-zoom';
+import { evenSize } from '@ui/core/output-size';
 import { setDepth } from './layer-views';
 import { busEntry, type ParallaxScreen } from './screen-types';
 import type { LayerFields, ParallaxLayer } from './parallax-state';
@@ -17,11 +18,6 @@ import type { LayerFields, ParallaxLayer } from './parallax-state';
 type PhotoLayer = FabricImage & Partial<LayerFields>;
 
 export const PHOTO_LOAD_FAILED = 'This picture could not be opened.';
-
-/** A fresh query on every load: the working picture keeps its path from project to project. */
-function uncachedAddress(address: string): string {
-  return `${address}?r=${Math.floor(Math.random() * 999999999)}`;
-}
 
 export const startMethods = {
   startScreen(this: ParallaxScreen): void {
@@ -66,8 +62,8 @@ export const startMethods = {
     const stale = this.removeStaleParticlePicture();
     const crop = this.shared.project.crop;
     if (crop) {
-      this.state.settings.width = crop.width;
-      this.state.settings.height = crop.height;
+      this.state.settings.width = evenSize(crop.width);
+      this.state.settings.height = evenSize(crop.height);
     }
     const canvas = this.createCanvas();
     canvas.renderOnAddRemove = false;
@@ -85,7 +81,8 @@ export const startMethods = {
     this.updateRectInvertFill();
     if (crop) {
       const shown = { width: photo.width * photo.scaleX, height: photo.height * photo.scaleY, left: photo.left, top: photo.top };
-      this.rectInvertFill.set({ ...frameFromCrop(crop, shown), visible: true });
+      const placed = carryOverFrame(crop, crop, shown);
+      this.rectInvertFill.set({ left: placed.left, top: placed.top, scaleX: placed.scaleX, scaleY: placed.scaleY, visible: true });
       this.rectInvertFill.setCoords();
     }
     canvas.add(this.rectInvertFill);
@@ -108,7 +105,7 @@ export const startMethods = {
     try {
       const path = this.shared.project.image_path;
       if (!path) throw new Error('The project has no picture path');
-      photo = await FabricImage.fromURL(uncachedAddress(await fileAddress(path)), { crossOrigin: 'anonymous' });
+      photo = await FabricImage.fromURL(await uncachedFileAddress(path), { crossOrigin: 'anonymous' });
     } catch (err) {
       console.error('Could not load the picture of the project:', err);
       if (!this.gone) this.load_error = PHOTO_LOAD_FAILED;
@@ -127,7 +124,7 @@ export const startMethods = {
     const canvas = this.provider.canvas;
     const photo = this.photoImage;
     if (!canvas || !photo) return;
-    const fit = photoFit(canvas.width, canvas.height, photo.width, photo.height);
+    const fit = fitPhoto(canvas.width, canvas.height, photo.width, photo.height);
     photo.set({ left: fit.left, top: fit.top, scaleX: fit.scale, scaleY: fit.scale, selectable: false, evented: false });
     photo.setCoords();
     canvas.discardActiveObject();

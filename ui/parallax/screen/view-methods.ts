@@ -5,22 +5,12 @@ import { markRaw } from 'vue';
 import { Canvas, InteractiveFabricObject, type FabricObject, type TPointerEventInfo } from 'fabric';
 import { EventBus } from '@ui/core/bus';
 import { processAddRemoveOperation } from './list-upkeep';
-import { wheelZoom } from './zoom';
-import { fittedFrameScale } from './frame-geometry';
+import { OBJECT_DEFAULTS } from '@ui/core/editor/object-defaults';
+import { largestFrame } from '@ui/core/editor/crop-geometry';
+import { wheelZoom } from '@ui/core/editor/view-zoom';
+import { evenSize } from '@ui/core/output-size';
 import type { ParallaxLayer } from './parallax-state';
 import type { ParallaxScreen } from './screen-types';
-
-/** Handles and hit-testing of every object made on this screen. */
-export const OBJECT_DEFAULTS = {
-  transparentCorners: false,
-  cornerSize: 10,
-  cornerStyle: 'rect',
-  borderOpacityWhenMoving: 1,
-  snapAngle: 45,
-  snapThreshold: 4,
-  perPixelTargetFind: false,
-  lockScalingFlip: true,
-} as const;
 
 /** Distance of the rotation handle from the object, in screen pixels. */
 const ROTATION_HANDLE_OFFSET = 25;
@@ -133,7 +123,8 @@ export const viewMethods = {
     const photo = this.photoImage;
     if (!canvas || !frame || !photo) return;
     const { width, height } = this.state.settings;
-    const scale = fittedFrameScale({ width: photo.width * photo.scaleX, height: photo.height * photo.scaleY }, width, height);
+    // As large as fits the shown photo, but centred on the canvas.
+    const scale = largestFrame(photo, width, height).scaleX;
     frame.set({
       width,
       height,
@@ -155,8 +146,8 @@ export const viewMethods = {
   },
 
   onChangeResolution(this: ParallaxScreen, payload: { resolution: { width: number; height: number } }): void {
-    this.state.settings.width = payload.resolution.width;
-    this.state.settings.height = payload.resolution.height;
+    this.state.settings.width = evenSize(payload.resolution.width);
+    this.state.settings.height = evenSize(payload.resolution.height);
     this.updateRectInvertFill();
     this.renderCanvas();
     this.state.isDirty = true;
