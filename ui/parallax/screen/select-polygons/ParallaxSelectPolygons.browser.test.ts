@@ -177,9 +177,15 @@ describe('drawing a polygon', () => {
     expect(ends).toEqual([[a.x, a.y, b.x, b.y], [b.x, b.y, c.x, c.y], [c.x, c.y, b.x, b.y]]);
     // The pressed marker added no corner; closing takes the moved marker's place.
     expect(v.canvas.getObjects().filter((o) => o instanceof Circle)).toHaveLength(3);
-    click(v, TRIANGLE[0]!);
+    // A close whose press wanders before the release drags nothing that is gone.
+    const modified: unknown[] = [];
+    v.canvas.on('object:modified', (opt) => modified.push(opt.target));
+    press(v, TRIANGLE[0]!);
+    mouse(v.canvas, 'mousemove', TRIANGLE[0]!.x + 15, TRIANGLE[0]!.y + 5);
+    release(v, TRIANGLE[0]!.add(new Point(15, 5)));
     const polygon = v.s.vm.listPolygons[0] as ParallaxLayer & Polygon;
     expect(polygonPointsInScene(polygon)).toEqual([a, b, c]);
+    expect(modified).toEqual([]);
   });
 
   it('a press on the only marker logs the refusal and drawing goes on; two markers make a polygon of two points', async () => {
@@ -351,6 +357,20 @@ describe('the panel', () => {
     expect(shown).toEqual(['T', 'Tr', 'Tre', 'Tree']);
     expect(polygon.layerName).toBe('Tree');
     expect(sent.filter(([n]) => n === 'object-modified-undo-redo')).toEqual(Array(4).fill(['object-modified-undo-redo', { object: polygon, debounce: 1000 }]));
+  });
+
+  it('a name typed through an input method is written when the composition ends, not while it is open', async () => {
+    const v = await stepOne();
+    const polygon = await draw(v, QUAD);
+    const input = v.s.host.querySelector<HTMLInputElement>('.object-name input')!;
+    const sent = busLog();
+    input.value = 'き';
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }));
+    expect(polygon.layerName).toBe('Object');
+    input.value = '木';
+    input.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: '木' }));
+    expect(polygon.layerName).toBe('木');
+    expect(sent.filter(([n]) => n === 'object-modified-undo-redo')).toHaveLength(1);
   });
 
   it('"Select Object" selects the chosen polygon; "Delete Object" removes the selected one from the canvas and the list', async () => {
