@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+// @ts-expect-error: a plain JavaScript module of the set-up, without types
+import { alphaAtTileEdges } from './lib/tile-edges.mjs';
 
 const run = promisify(execFile);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -189,7 +191,9 @@ describe('stacked-alpha clips', () => {
   const clipFile = (name: string) => path.join(root, fill(rules.clip, catalog.videos.find((c) => c.name === name) as unknown as Entry));
 
   it.each(['snow-a', 'fire-1', 'balloon-1'])('%s carries its alpha as grey in the bottom half and moves', async (name) => {
-    const [w, h] = [1920, 1080];
+    // A 16:9 picture over its alpha.
+    expect(await probe(clipFile(name))).toMatchObject({ width: 1280, height: 1440 });
+    const [w, h] = [1280, 1440];
     const a = await frameAt(clipFile(name), 0.4, w, h);
     const b = await frameAt(clipFile(name), 1.2, w, h);
     let opaque = 0;
@@ -219,7 +223,7 @@ describe('stacked-alpha clips', () => {
   });
 
   it('every stacked clip shows something at the tile frame, with grey alpha below', { timeout: 120_000 }, async () => {
-    const [w, h] = [480, 270];
+    const [w, h] = [320, 360];
     const failures: string[] = [];
     await inTurn(stacked, 8, async (clip) => {
       const { stdout: f } = await run(ffmpeg, ['-v', 'error', '-ss', '1.48', '-i', clipFile(clip.name), '-frames:v', '1', '-vf', `scale=${w}:${h}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { encoding: 'buffer', maxBuffer: w * h * 4 });
@@ -232,6 +236,23 @@ describe('stacked-alpha clips', () => {
       if (visible < 20 || tinted > 0) failures.push(`${clip.name}: ${visible} visible, ${tinted} tinted`);
     });
     expect(failures).toEqual([]);
+  });
+
+  it('no stacked clip has alpha on the edges of its tile, where a cut would show inside the frame', { timeout: 180_000 }, async () => {
+    const crossing: string[] = [];
+    await inTurn(stacked, 6, async (clip) => {
+      // Coding noise stays below the limit; a blob that crosses an edge leaves far more.
+      const edges = (await alphaAtTileEdges(ffmpeg, clipFile(clip.name), { w: 1280, h: 720, depth: 1, limit: 48 })) as { frames: number; worst: number; over: number };
+      expect(edges.frames, clip.name).toBe(10);
+      if (edges.over > 0) crossing.push(`${clip.name}: ${edges.over} pixels up to ${edges.worst}`);
+    });
+    expect(crossing).toEqual([]);
+  });
+
+  it('previews and thumbnails of overlays are 16:9 like their clips', async () => {
+    const overlay = stacked.find((c) => c.sub_type === 'overlay')! as unknown as Entry;
+    expect(await probe(path.join(root, fill(rules.clip_preview.overlay!, overlay)))).toMatchObject({ width: 320, height: 180 });
+    expect(await sharp(path.join(root, fill(rules.clip_thumbnail.overlay!, overlay))).metadata()).toMatchObject({ width: 320, height: 180 });
   });
 
   it('sky clips are plain opaque videos', async () => {

@@ -1,6 +1,8 @@
 // Video-effect clips of the catalog with their thumbnails and previews, and the welcome videos.
 // Stacked-alpha clips hold colour in the top half of each frame and the alpha, as grey (so in the
 // blue channel too), in the bottom half; sky clips are ordinary videos.
+// A stacked clip's picture is 16:9 like the frames it is laid over, 1280 by 720 (1280 by 1440
+// encoded): each tile a whole number of coding blocks, so the halves do not bleed into each other.
 import { availableParallelism } from 'node:os';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -9,9 +11,10 @@ import { keyOf, keyOfFiles, openManifest, partOf, withLock } from './lib/cache.m
 import { CATALOG_FILES, fillRule, readCatalog } from './lib/catalog.mjs';
 import { encodeFrames, inPool } from './lib/encode.mjs';
 import { clipScene, welcomeScene } from './lib/scenes.mjs';
+import { fadeAtEdges } from './lib/tile-edges.mjs';
 import { ffmpegHere } from './ffmpeg.mjs';
 
-const SOURCES = ['scripts/assets/videos.mjs', 'scripts/assets/lib/scenes.mjs', 'scripts/assets/lib/icons.mjs', 'scripts/assets/lib/encode.mjs', ...CATALOG_FILES];
+const SOURCES = ['scripts/assets/videos.mjs', 'scripts/assets/lib/scenes.mjs', 'scripts/assets/lib/icons.mjs', 'scripts/assets/lib/encode.mjs', 'scripts/assets/lib/tile-edges.mjs', ...CATALOG_FILES];
 export const FPS = 25;
 export const FRAMES = 50;
 /** The thumbnail is the frame the Overlays tab shows (its preview is set to 1.5 s). */
@@ -23,6 +26,14 @@ const WELCOME = [
   { file: 'media/parallax-editor--welcome.mp4', kind: 'parallax' },
 ];
 const WELCOME_SIZE = { w: 800, h: 446 };
+export const STACKED_PICTURE = { w: 1280, h: 720 };
+/** Pixels of the picture over which a stacked clip fades out at each edge of its tile. */
+const EDGE_BAND = 12;
+
+/** The picture of a clip: a stacked clip's colour tile, or a sky clip's whole frame. */
+export function pictureOf(clip) {
+  return clip.regular_video === true ? { w: clip.width, h: clip.height } : STACKED_PICTURE;
+}
 
 const x264 = (crf) => ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', String(crf), '-pix_fmt', 'yuv420p', '-g', String(FPS), '-movflags', '+faststart', '-f', 'mp4'];
 const vp8 = (alpha) => ['-c:v', 'libvpx', '-b:v', '400k', '-deadline', 'realtime', '-cpu-used', '8', ...(alpha ? ['-pix_fmt', 'yuva420p', '-auto-alt-ref', '0'] : ['-pix_fmt', 'yuv420p']), '-f', 'webm'];
@@ -36,8 +47,7 @@ export function clipJob(root, clip, staticFiles, drawnScale = 1) {
   const thumbRule = staticFiles.clip_thumbnail[clip.sub_type];
   const thumb = thumbRule ? at(fillRule(thumbRule, clip)) : null;
   const stacked = clip.regular_video !== true;
-  const w = clip.width;
-  const h = stacked ? Math.round(clip.height / 2) : clip.height;
+  const { w, h } = pictureOf(clip);
   const input = ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${w * drawnScale}x${h * drawnScale}`, '-r', String(FPS), '-i', '-'];
   const pick = `select=eq(n\\,${THUMB_FRAME})`;
   let graph;
@@ -49,7 +59,7 @@ export function clipJob(root, clip, staticFiles, drawnScale = 1) {
     const halves = `[0:v]split=3[mc][ma][p];[mc]format=rgb24[c];[ma]alphaextract,format=rgb24[a];[c][a]vstack,format=yuv420p[main]`;
     if (clip.sub_type === 'overlay') {
       // The Overlays tab shows previews and thumbnails over a backdrop, as plain videos and JPEGs.
-      graph = `${halves};color=c=${BACKDROP}:s=${PREVIEW.w}x${PREVIEW.h}:r=${FPS}[bg];[p]scale=${PREVIEW.w * 2}:${PREVIEW.h},crop=${PREVIEW.w}:${PREVIEW.h}[pc];[bg][pc]overlay=shortest=1,format=yuv420p,split[prev][t];[t]${pick}[thumb]`;
+      graph = `${halves};color=c=${BACKDROP}:s=${PREVIEW.w}x${PREVIEW.h}:r=${FPS}[bg];[p]scale=${PREVIEW.w}:${PREVIEW.h}[pc];[bg][pc]overlay=shortest=1,format=yuv420p,split[prev][t];[t]${pick}[thumb]`;
       outs.push(['[main]', x264(22), main], ['[prev]', x264(26), preview], ['[thumb]', still('mjpeg'), thumb]);
     } else {
       // Effects keep their transparency in the tile: a PNG and a WebM with alpha.
@@ -79,9 +89,11 @@ async function makeVideos(root) {
   for (const clip of catalog.videos) {
     const key = keyOf(base, clip, FRAMES, FPS);
     const stacked = clip.regular_video !== true;
-    const draw = clipScene(clip, clip.width, stacked ? Math.round(clip.height / 2) : clip.height);
+    const { w, h } = pictureOf(clip);
+    const draw = clipScene(clip, w, h);
     const job = clipJob(root, clip, staticFiles, draw.scale);
-    jobs.push({ key, outputs: job.outputs, run: () => encodeClip(ffmpeg, job, draw) });
+    const edges = stacked ? { w: w * draw.scale, h: h * draw.scale, band: EDGE_BAND * draw.scale } : null;
+    jobs.push({ key, outputs: job.outputs, run: () => encodeClip(ffmpeg, job, draw, FRAMES, edges) });
   }
   for (const { file, kind } of WELCOME) {
     const out = path.join(root, file);
@@ -115,6 +127,11 @@ async function makeVideos(root) {
   console.log(`set-up: clips made in ${Math.round((Date.now() - started) / 1000)} s`);
 }
 
-function encodeClip(ffmpeg, job, draw, frames = FRAMES) {
-  return encodeFrames(ffmpeg, job.args, frames, (i) => raster(draw(i / frames)), job.outputs);
+/** `edges`: the drawn size and band of a stacked clip, whose frames fade out at their edges. */
+function encodeClip(ffmpeg, job, draw, frames = FRAMES, edges = null) {
+  const frame = async (i) => {
+    const rgba = await raster(draw(i / frames));
+    return edges ? fadeAtEdges(rgba, edges.w, edges.h, edges.band) : rgba;
+  };
+  return encodeFrames(ffmpeg, job.args, frames, frame, job.outputs);
 }

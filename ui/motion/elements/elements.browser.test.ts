@@ -5,6 +5,7 @@ import { Circle, type FabricObject } from 'fabric';
 import { EventBus } from '@ui/core/bus';
 import { settings } from '@ui/core/catalog';
 import { RoundedRect } from '@ui/core/canvas/rounded-rect';
+import { saveFrame } from '@ui/render/test-support/frames';
 import { screenPerTest, writePhoto } from '../screen-test-support';
 import type { ElementRecord } from '../motion-state';
 import type { ElementScreen, elementMethods } from './element-methods';
@@ -79,6 +80,24 @@ describe('adding elements', () => {
     expect([r.obj!.scaleX, r.obj!.scaleY, r.obj!.left, r.obj!.top]).toEqual([0.54, 0.54, 600, 328]);
     EventBus.emit('expand', { element: r });
     expect([r.scaleX, r.scaleY, r.width, r.height]).toEqual([0.96, 0.96, 1000, 1000]);
+  });
+
+  it('fits an overlay clip with its default fit over the whole frame', async () => {
+    const vm = await started();
+    const frame = vm.crop_area!;
+    // The photo's whole frame, as a new 1920 x 1080 project shows it.
+    frame.set({ left: 600, top: 328, width: 1920, height: 1080, scaleX: 0.5, scaleY: 0.5 });
+    await vm.addNewVideoFx({ item: settings.videos.find((v) => v.name === 'bokeh-1')! });
+    const o = vm.state.elements[0]!.obj!;
+    const box = o.getBoundingRect();
+    const want = frame.getBoundingRect();
+    expect(box.left).toBeLessThanOrEqual(want.left + 0.5);
+    expect(box.top).toBeLessThanOrEqual(want.top + 0.5);
+    expect(box.left + box.width).toBeGreaterThanOrEqual(want.left + want.width - 0.5);
+    expect(box.top + box.height).toBeGreaterThanOrEqual(want.top + want.height - 0.5);
+    await vi.waitUntil(() => (o as unknown as { videoElement: HTMLVideoElement }).videoElement.readyState >= 2, { timeout: 20_000 });
+    vm.canvas!.renderAll();
+    await saveFrame(vm.canvas!.lowerCanvasEl, 'overlay-default-fit');
   });
 
   it('a picture or a clip that cannot be loaded adds nothing', async () => {
