@@ -155,7 +155,12 @@ describe('drawing a polygon', () => {
     const v = await stepOne(2);
     await clickButton(v.s, 'Cut new Object');
     expect(button(v.s, 'Cancel Drawing')).toBeDefined();
-    for (const corner of TRIANGLE) click(v, corner);
+    for (const corner of TRIANGLE) {
+      hover(v, corner);
+      click(v, corner);
+    }
+    hover(v, new Point(430, 400));
+    await page.screenshot({ path: '../../../../tmp/frames/parallax-step-1-drawing.png' });
     const circles = v.canvas.getObjects().filter((o): o is Circle => o instanceof Circle);
     const markers = TRIANGLE.map((p) => circles.find((m) => m.getCenterPoint().eq(v.scene(p)))!);
     const lines = v.canvas.getObjects().filter((o): o is Line => o instanceof Line);
