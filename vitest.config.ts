@@ -6,6 +6,7 @@ import { probeVideo } from './shell/host/services/probe-video.ts';
 import { baseBrowserSwitches, findBrowserHere } from './shell/host/find-browser.ts';
 import { makeTestClip } from './scripts/test-clips.ts';
 import { decodeExportFrames, probeExport } from './scripts/export-probe.ts';
+import { MISSING_FIXTURES_NOTE, NO_EXIF_FIXTURES } from './scripts/test-fixtures.ts';
 
 const alias = {
   '@ui': fileURLToPath(new URL('./ui', import.meta.url)),
@@ -13,6 +14,7 @@ const alias = {
   '@assets': fileURLToPath(new URL('.', import.meta.url)),
 };
 const executablePath = findBrowserHere(process.env.BROWSER_PATH) ?? undefined;
+if (NO_EXIF_FIXTURES) console.warn(MISSING_FIXTURES_NOTE);
 
 export default defineConfig({
   test: {

@@ -6,6 +6,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { expect, it } from 'vitest';
+import { NO_EXIF_FIXTURES } from '../scripts/test-fixtures.js';
 import type { Page } from 'playwright';
 import { APP_ROOT, appsPerTest, freshUserData } from './helpers/app.js';
 import { drag, openMotionEditor } from './helpers/motion.js';
@@ -29,7 +30,7 @@ async function publish(page: Page, name: string): Promise<void> {
   expect(await page.locator('.rendering-overlay').evaluate((el) => getComputedStyle(el).display)).toBe('none');
 }
 
-it('publishes a drawn arrow as an MP4 with two loops and as a 640 px GIF', { timeout: 600_000 }, async () => {
+it.skipIf(NO_EXIF_FIXTURES)('publishes a drawn arrow as an MP4 with two loops and as a 640 px GIF', { timeout: 600_000 }, async () => {
   const userData = await freshUserData();
   const home = path.join(userData, 'home');
   await mkdir(home, { recursive: true });
@@ -55,7 +56,7 @@ it('publishes a drawn arrow as an MP4 with two loops and as a 640 px GIF', { tim
 });
 
 // Cancel stops the frames within one, no completion is shown, and the frames written so far stay.
-it('stops an MP4 export on Cancel and announces nothing', { timeout: 300_000 }, async () => {
+it.skipIf(NO_EXIF_FIXTURES)('stops an MP4 export on Cancel and announces nothing', { timeout: 300_000 }, async () => {
   const userData = await freshUserData();
   const home = path.join(userData, 'home');
   await mkdir(home, { recursive: true });

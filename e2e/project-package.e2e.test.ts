@@ -3,12 +3,13 @@
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, it } from 'vitest';
+import { NO_EXIF_FIXTURES } from '../scripts/test-fixtures.js';
 import { appsPerTest, freshUserData } from './helpers/app.js';
 import { packageEntryText as entryText, packageRecord, writePackage } from './helpers/package.js';
 
 const start = appsPerTest();
 
-it('opens a package given at start in the Magic Motion screen and saves it back with Ctrl+S', async () => {
+it.skipIf(NO_EXIF_FIXTURES)('opens a package given at start in the Magic Motion screen and saves it back with Ctrl+S', async () => {
   const userData = await freshUserData();
   const archive = path.join(userData, 'trip.ztr');
   const arrow = { type: 'arrow', version: '7.0.0', left: 600, top: 330, x1: -50, y1: 0, x2: 50, y2: 0, angle: 20, stroke: '#ffffff', strokeWidth: 3, originX: 'center', originY: 'center' };

@@ -1,6 +1,7 @@
 // Packages as the application writes them, made and read back by the end-to-end tests: a ZIP with
 // project.json and the photo as image.jpg.
 import { createWriteStream } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
 import yauzl from 'yauzl';
 import yazl from 'yazl';
@@ -26,7 +27,8 @@ export function packageRecord(extra: Record<string, unknown> = {}): Record<strin
 export async function writePackage(file: string, record: unknown, photo = LANDSCAPE_PHOTO): Promise<void> {
   const zip = new yazl.ZipFile();
   zip.addBuffer(Buffer.from(JSON.stringify(record)), 'project.json');
-  zip.addFile(photo, 'image.jpg');
+  // Read first: a photo that cannot be read fails here instead of stalling the archive.
+  zip.addBuffer(await readFile(photo), 'image.jpg');
   zip.end();
   await pipeline(zip.outputStream, createWriteStream(file));
 }

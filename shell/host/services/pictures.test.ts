@@ -4,12 +4,15 @@ import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createPicturesService } from './pictures.js';
 import { tempDirs } from './temp-dirs.js';
-import { EXIF_FIXTURES } from '../../../scripts/test-fixtures.js';
+import { EXIF_FIXTURES, NO_EXIF_FIXTURES } from '../../../scripts/test-fixtures.js';
 
 const FIXTURES = EXIF_FIXTURES;
 const pictures = createPicturesService();
 const dirs = tempDirs('pictures');
 afterEach(dirs.removeAll);
+
+/** A JPEG whose picture data outweighs its headers, so that half of it is cut mid-picture. */
+const noiseJpeg = await sharp({ create: { width: 200, height: 200, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } }).jpeg().toBuffer();
 
 /** Mean absolute difference of two pictures' pixels at a small common size, 0 to 255. */
 async function difference(a: string, b: string): Promise<number> {
@@ -23,7 +26,7 @@ async function difference(a: string, b: string): Promise<number> {
 describe('pictures', () => {
   const orientations = [1, 2, 3, 4, 5, 6, 7, 8];
 
-  it.each(orientations)('turns a landscape photo of EXIF orientation %i upright when resizing', async (o) => {
+  it.skipIf(NO_EXIF_FIXTURES).each(orientations)('turns a landscape photo of EXIF orientation %i upright when resizing', async (o) => {
     const source = path.join(FIXTURES, `Landscape_${o}.jpg`);
     expect(await pictures.orientation(source)).toBe(o);
     expect(await pictures.uprightSize(source)).toEqual({ width: 1800, height: 1200 });
@@ -35,7 +38,7 @@ describe('pictures', () => {
     expect(await difference(out, path.join(FIXTURES, 'Landscape_1.jpg'))).toBeLessThan(6);
   });
 
-  it('probes the stored size from the header and keeps stored pixels unless told to turn them', async () => {
+  it.skipIf(NO_EXIF_FIXTURES)('probes the stored size from the header and keeps stored pixels unless told to turn them', async () => {
     const source = path.join(FIXTURES, 'Portrait_6.jpg');
     expect(await pictures.probe(source)).toEqual({ width: 1800, height: 1200, type: 'jpg' });
     const out = path.join(dirs.make(), 'as-stored.png');
@@ -46,7 +49,7 @@ describe('pictures', () => {
 
   it.each([
     ['text under a picture name', (f: string) => writeFileSync(f, 'not a picture')],
-    ['a JPEG cut in half', (f: string) => writeFileSync(f, readFileSync(path.join(FIXTURES, 'Landscape_1.jpg')).subarray(0, 20_000))],
+    ['a JPEG cut in half', (f: string) => writeFileSync(f, noiseJpeg.subarray(0, noiseJpeg.length / 2))],
     ['a missing file', () => {}],
   ])('refuses %s and writes nothing, leaving an existing destination alone', async (_what, make) => {
     const dir = dirs.make();

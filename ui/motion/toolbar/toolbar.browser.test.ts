@@ -12,7 +12,8 @@ import LeftSidebarSub from './LeftSidebarSub.vue';
 import { barsPerTest, busSpy, type MountedBars } from './bars-test-support';
 
 let m: MountedBars | null = null;
-const fixture = `${inject('zentropeTestHost').exifFixtures}/Landscape_6.jpg`;
+const photos = inject('zentropeTestHost').exifFixtures;
+const fixture = `${photos}/Landscape_6.jpg`;
 
 const mounts = barsPerTest([LeftSidebar, LeftSidebarSub]);
 
@@ -135,7 +136,7 @@ describe('IMAGE', () => {
     return got;
   }
 
-  it('stores a fresh, complete copy in the working folder under a new identifier each time', async () => {
+  it.skipIf(!photos)('stores a fresh, complete copy in the working folder under a new identifier each time', async () => {
     const s = await bars();
     const first = await importAs(s, 'Holiday.JPG');
     const second = await importAs(s, 'Holiday.JPG');
@@ -150,7 +151,7 @@ describe('IMAGE', () => {
     expect(pageDialogs(s.client.host).asked.at(-1)!.options).toMatchObject({ filters: [{ name: 'Images', extensions: ['jpg', 'jpeg', 'png'] }] });
   });
 
-  it.each([['Beach Day.PNG.txt'], ['README']])('ignores %s', async (name) => {
+  it.skipIf(!photos).each([['Beach Day.PNG.txt'], ['README']])('ignores %s', async (name) => {
     const s = await bars();
     expect(await importAs(s, name)).toBeUndefined();
   });

@@ -10,6 +10,7 @@ import StockScreen from './StockScreen.vue';
 import type { StockItem } from './stock-records';
 
 const origin = inject('zentropeStockStandIns').origin;
+const photos = inject('zentropeTestHost').exifFixtures;
 const KEY = 'pixabay-test-key';
 let m: MountedApp | null = null;
 let selections = 0;
@@ -172,14 +173,14 @@ describe('importing a stock photo', () => {
     expect(selections).toBe(count + 1);
   });
 
-  it.each([
+  it.skipIf(!photos).each([
     ['a failed download', 1001],
     ['a download that is no picture', 1002],
   ])('changes nothing after %s', async (_what, id) => {
     await open();
     const host = m!.client.host;
     m!.shared.project.image_path = working();
-    await host.files.writeFile(working(), await host.files.readFile(`${inject('zentropeTestHost').exifFixtures}/Landscape_1.jpg`));
+    await host.files.writeFile(working(), await host.files.readFile(`${photos}/Landscape_1.jpg`));
     const before = await host.files.readFile(working());
     const count = selections;
     tileOf(id).click();
@@ -191,7 +192,7 @@ describe('importing a stock photo', () => {
     expect(tileOf(id).querySelector('.stock-grid-label')!.textContent).toBe('Importing..');
   });
 
-  it('lets only the newest choice of the screen that is showing replace the working picture', async () => {
+  it.skipIf(!photos)('lets only the newest choice of the screen that is showing replace the working picture', async () => {
     await open();
     const host = m!.client.host;
     const count = selections;
@@ -204,7 +205,7 @@ describe('importing a stock photo', () => {
     expect((await host.pictures.probe(working())).height).toBe(440);
 
     // Leaving the screen stops its download (the stand-in's 1007 takes 1.5 s): no file, no change.
-    await host.files.writeFile(working(), await host.files.readFile(`${inject('zentropeTestHost').exifFixtures}/Landscape_1.jpg`));
+    await host.files.writeFile(working(), await host.files.readFile(`${photos}/Landscape_1.jpg`));
     tileOf(1007).click();
     await new Promise((r) => setTimeout(r, 300));
     await m!.router.push('/home');

@@ -162,7 +162,7 @@ describe('the welcome screen', () => {
 describe('picture intake', () => {
   const working = () => `${userData()}/temp/image.jpg`;
 
-  it('makes an upright working picture of a dropped photo (first file only) and opens the editor choice once for two quick drops', async () => {
+  it.skipIf(!fixtures)('makes an upright working picture of a dropped photo (first file only) and opens the editor choice once for two quick drops', async () => {
     const m = await welcome();
     const before = selections;
     const zone = q('.welcome-drop')!;
@@ -194,6 +194,8 @@ describe('picture intake', () => {
     const m = await welcome();
     const client = m.client;
     m.shared.project.image_path = working();
+    // A working picture of its own: the photo dropped before may not be there.
+    await client.host.pictures.encode(working(), { width: 2, height: 2, data: new Uint8Array(16).fill(200) }, 'jpeg');
     const before = await client.host.files.readFile(working());
     const count = selections;
     drop([new File([content], name)]);
@@ -218,7 +220,7 @@ describe('picture intake', () => {
     expect(visible('.welcome-drop-error')).toBe(false);
   });
 
-  it('takes the picture chosen in the open dialog, offering the catalog\'s extensions under "Images"', async () => {
+  it.skipIf(!fixtures)('takes the picture chosen in the open dialog, offering the catalog\'s extensions under "Images"', async () => {
     const m = await welcome();
     const dialogs = pageDialogs(m.client.host);
     dialogs.queueAnswers([`${fixtures}/Portrait_8.jpg`]);
@@ -237,7 +239,7 @@ describe('picture intake', () => {
 });
 
 describe('project packages', () => {
-  it('opens a parallax package into the emptied working folder; a file that is no archive changes nothing', async () => {
+  it.skipIf(!fixtures)('opens a parallax package into the emptied working folder; a file that is no archive changes nothing', async () => {
     const m = await welcome();
     const host = m.client.host;
     const temp = m.shared.paths.temp;
