@@ -127,6 +127,7 @@ export interface MotionScreenMethods {
   subscribeBus(): void;
   unsubscribeBus(): void;
   leaveScreen(): void;
+  cancelVideoGeneration(): void;
   destroyScreen(): void;
 }
 

@@ -261,6 +261,8 @@ export const startMethods = {
   /** When the route changes away: no key, resize or bus event reaches the screen any more. */
   leaveScreen(this: MotionScreen): void {
     this.gone = true;
+    // A running export ends like a cancel: its canvas is going.
+    this.cancelVideoGeneration();
     if (!this.started) return;
     window.removeEventListener('resize', this.onAppResized);
     document.removeEventListener('keydown', this.onKeyDown);

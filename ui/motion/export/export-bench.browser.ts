@@ -12,7 +12,7 @@ import { Arrow } from '@ui/core/canvas/arrow';
 import { FfmpegFrameWriter } from '@ui/render/video/ffmpeg-frame-writer';
 import { userData, type MountedScreen } from '../screen-test-support';
 import { exportTo, startedWithFrame } from './export-test-support';
-import { JpegEncoderPool } from './jpeg-encoder-pool';
+import { JpegEncoderPool } from '@ui/render/video/jpeg-encoder-pool';
 import { finishCanvas, ms, pct, timeMeshDraws, timeMethod, Timings } from './bench-timings';
 import type { ExportScreen } from './export-methods';
 

@@ -1,7 +1,7 @@
 // Export of the Magic Motion clip: every loop phase drawn at the output size through the output
 // frame's matrix (the mesh frame, the overlay elements with their clips seeked to that phase, the
-// particles), handed as JPEG to the video writer; then repeats joined or a GIF made. A failure is
-// announced as such, never as a finished file, and the screen is always given back.
+// particles) by the shared export loop; then repeats joined or a GIF made. A failure is announced
+// as such, never as a finished file, and the screen is always given back.
 
 import { markRaw } from 'vue';
 import type { FabricObject } from 'fabric';
@@ -16,45 +16,35 @@ import { seekVideoElement } from '@ui/core/canvas/video-seek';
 import { hostClient } from '@shell/page/client.js';
 import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
 import type { SaveDialogOptions } from '@shell/page/dialogs/dialog-options.js';
-import { FfmpegFrameWriter } from '@ui/render/video/ffmpeg-frame-writer';
+import type { FfmpegFrameWriter } from '@ui/render/video/ffmpeg-frame-writer';
 import { FfmpegGifConverter } from '@ui/render/video/ffmpeg-gif-converter';
-import { videoFilesOf } from '@ui/render/video/default-video-host';
+import { drawObjectThrough } from '@ui/render/video/draw-through';
+import { checkOutput, EXPORT_FAILED, ExportFailure, exportFailureMessage, MP4_DIALOG } from '@ui/render/video/export-output';
+import { exportFrames, type FrameExportResult } from '@ui/render/video/frame-export';
+import { displayedFrame, multiplyAffine, outputMatrix, transformRectToScene, type SceneRect } from '@ui/render/video/output-matrix';
 import type { MeshWarpParams } from '@ui/render/mesh-warp/mesh-warp-animation';
 import type { ParticleAreaParams } from '@ui/render/particles/particle-scene-renderer';
 import type { MotionScreen } from '../screen-types';
 import { staticPath } from '../elements/clip-lookup';
 import { exportNumbers, getBy2 } from './export-settings';
-import { exportProgress, exportVideoTime, loopSteps, phaseOf } from './loop-timing';
-import { displayedFrame, multiplyAffine, outputMatrix, transformRectToScene, type SceneRect } from './output-matrix';
+import { exportVideoTime, loopSteps, phaseOf } from './loop-timing';
 import { boundParticleNumber, knownParticleNames, particleLists } from './particle-lists';
-import { JpegEncoderPool } from './jpeg-encoder-pool';
 
-export const JPEG_QUALITY = 0.99;
-/** Frames encoded at once: a 1080p JPEG takes 60-80 ms on a busy machine, so five keep up with ffmpeg. */
-export const ENCODER_WORKERS = 5;
+export { EXPORT_FAILED, MP4_DIALOG };
 export const ANIMATION_THRESH = settings.system.animationThresh;
 
-export const MP4_DIALOG: SaveDialogOptions = { title: 'Export as MP4 file...', defaultPath: 'tremolux.mp4', filters: [{ name: 'tremolux.mp4', extensions: ['mp4'] }] };
 export const GIF_DIALOG: SaveDialogOptions = { title: 'Export as Animated GIF file...', defaultPath: 'tremolux.gif', filters: [{ name: 'tremolux.gif', extensions: ['gif'] }] };
-
-export const EXPORT_FAILED = {
-  encoding: 'The video could not be encoded.',
-  empty: 'The exported video is empty.',
-  loops: 'The repeats of the video could not be joined.',
-  gif: 'The GIF could not be made.',
-  rendering: 'The video could not be rendered.',
-  noFfmpeg: 'ffmpeg could not be found.',
-} as const;
 
 export interface ExportFields {
   stop_preview: boolean;
-  cancel_video_generation: boolean;
+  /** The running export's cancel; a new one for every export. */
+  export_abort: AbortController | null;
   /** The particle models of the running preview or export. */
   particleModels: Object3D[];
 }
 
 export function createExportFields(): ExportFields {
-  return { stop_preview: false, cancel_video_generation: false, particleModels: [] };
+  return { stop_preview: false, export_abort: null, particleModels: [] };
 }
 
 /** The preview and export methods as they call one another. */
@@ -70,8 +60,7 @@ export interface ExportScreenMethods {
   setParticleCamera(width: number, height: number): void;
   setVideoObjectsVisible(visible: boolean): void;
   drawExportFrame(frame: HTMLCanvasElement, phase: number, step: number, pass: number): Promise<void>;
-  renderFrames(ffmpeg: string, mp4Path: string, fps: number, width: number, height: number, speedZeroOne: number): Promise<FfmpegFrameWriter | null>;
-  checkOutput(path: string): Promise<void>;
+  renderFrames(ffmpeg: string, mp4Path: string, fps: number, width: number, height: number, speedZeroOne: number, signal: AbortSignal): Promise<FrameExportResult>;
   joinRepeats(writer: FfmpegFrameWriter, ffmpeg: string, mp4Path: string, fps: number, repeats: number): Promise<void>;
   generateGif(mp4Path: string, gifPath: string | null, fps: number, width: number): Promise<void>;
 }
@@ -79,9 +68,6 @@ export interface ExportScreenMethods {
 export type ExportScreen = MotionScreen & ExportFields & ExportScreenMethods & { ffmpeg_path?: string };
 type VideoObject = FabricObject & { speed?: string; videoElement?: HTMLVideoElement; _videoElement?: HTMLVideoElement };
 export type ParticleModel = Object3D & { dispose?: () => void };
-
-/** A failure the publish panel shows; carries the user's message. */
-class ExportFailure extends Error {}
 
 export function isVideoObject(o: FabricObject): o is VideoObject {
   return o.oType === 'video';
@@ -97,29 +83,11 @@ function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
   return ctx;
 }
 
-/** Draws an object through `matrix` (scene to output pixels) at full output resolution, never from a cache. */
-function drawObjectThrough(ctx: CanvasRenderingContext2D, matrix: readonly number[], o: FabricObject): void {
-  ctx.save();
-  const m = multiplyAffine(matrix, o.calcTransformMatrix());
-  ctx.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
-  ctx.globalAlpha = o.opacity;
-  if (o.globalCompositeOperation) ctx.globalCompositeOperation = o.globalCompositeOperation as GlobalCompositeOperation;
-  o.drawObject(ctx, false, {} as Parameters<FabricObject['drawObject']>[2]);
-  ctx.restore();
-}
-
-/** Encoder workers for one export, or null where workers cannot run (frames are then encoded here). */
-function startEncoderPool(): JpegEncoderPool | null {
-  try {
-    return new JpegEncoderPool(ENCODER_WORKERS);
-  } catch (err) {
-    console.warn('JPEG encoder workers could not start; encoding on the page:', err);
-    return null;
-  }
-}
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
+/** Announces a failed export and gives the screen back. */
+function failExport(screen: ExportScreen, message: string, cause: unknown): void {
+  console.error('The export failed:', cause);
+  screen.ui.rendering = false;
+  EventBus.emit('on-video-rendering-failed', { message });
 }
 
 export const exportMethods = {
@@ -132,7 +100,7 @@ export const exportMethods = {
   },
 
   cancelVideoGeneration(this: ExportScreen): void {
-    this.cancel_video_generation = true;
+    this.export_abort?.abort();
   },
 
   /** Sets the clip's time; redraws the editor once the frame is there. */
@@ -269,7 +237,8 @@ export const exportMethods = {
   },
 
   async generateVideo(this: ExportScreen): Promise<void> {
-    this.cancel_video_generation = false;
+    const abort = markRaw(new AbortController());
+    this.export_abort = abort;
     const s = this.state.settings;
     const n = exportNumbers(s);
     s.width = n.width;
@@ -294,108 +263,59 @@ export const exportMethods = {
     try {
       const ffmpeg = this.ffmpeg_path;
       if (!ffmpeg) throw new ExportFailure(EXPORT_FAILED.noFfmpeg);
-      const writer = await this.renderFrames(ffmpeg, mp4Path, fps, n.width, n.height, n.speedZeroOne);
-      if (!writer) {
+      const result = await this.renderFrames(ffmpeg, mp4Path, fps, n.width, n.height, n.speedZeroOne, abort.signal);
+      if (result.outcome === 'cancelled') {
         this.ui.rendering = false;
         return;
       }
-      await this.checkOutput(mp4Path);
+      if (result.outcome === 'failed') {
+        failExport(this, result.message, result.cause);
+        return;
+      }
       if (repeats > 1) {
         EventBus.emit('generating-loops');
-        await this.joinRepeats(writer, ffmpeg, mp4Path, fps, repeats);
+        await this.joinRepeats(result.writer, ffmpeg, mp4Path, fps, repeats);
       }
       await this.generateGif(mp4Path, mp4 ? null : answer.filePath, fps, n.gifWidth);
     } catch (err) {
-      const message = err instanceof ExportFailure ? err.message : `${EXPORT_FAILED.rendering} ${messageOf(err)}`;
-      console.error('The export failed:', err);
-      this.ui.rendering = false;
-      EventBus.emit('on-video-rendering-failed', { message });
+      failExport(this, exportFailureMessage(err), err);
     }
   },
 
   /**
-   * Renders and encodes every frame; gives the closed writer, or null when cancelled. The screen is given back (clips shown,
-   * particles released, the writer closed) whatever happens.
+   * Renders and encodes every loop phase through the shared export loop, twice over when a clip
+   * runs at half speed. The screen is given back (clips shown, particles released) whatever happens.
    */
-  async renderFrames(this: ExportScreen, ffmpeg: string, mp4Path: string, fps: number, width: number, height: number, speedZeroOne: number): Promise<FfmpegFrameWriter | null> {
+  async renderFrames(this: ExportScreen, ffmpeg: string, mp4Path: string, fps: number, width: number, height: number, speedZeroOne: number, signal: AbortSignal): Promise<FrameExportResult> {
     const { count, step } = loopSteps(speedZeroOne, fps);
     const passes = this.halfSpeedVideos() ? 2 : 1;
-    let writer: FfmpegFrameWriter | undefined;
-    let closed = false;
-    // Two frame canvases: frame k is encoded as JPEG while frame k + 1 is drawn. With encoder
-    // workers the frame is snapshotted, so several frames can be encoding while later ones are drawn.
-    const frames = [markRaw(document.createElement('canvas')), markRaw(document.createElement('canvas'))];
-    const encoders = startEncoderPool();
-    const depth = encoders ? encoders.size : 1;
-    // Frames written one after another in the background while later ones are drawn; each entry
-    // settles once its frame is with ffmpeg. A cancel writes nothing more.
-    const pending: Promise<void>[] = [];
-    let written: Promise<void> = Promise.resolve();
-    const queueWrite = (w: FfmpegFrameWriter, jpeg: Promise<Uint8Array>, progress: number): void => {
-      written = written.then(async () => {
-        if (this.cancel_video_generation) return;
-        if (!(await w.addJpegFrame(await jpeg))) throw new ExportFailure(EXPORT_FAILED.encoding);
-        EventBus.emit('on-progress-change', { progress });
-      });
-      // Awaited in turn below; one refusal must not leave the later entries unhandled.
-      written.catch(() => undefined);
-      pending.push(written);
-    };
     try {
       this.canvas?.discardActiveObject();
       this.animationInstance!.initAnimation(this.getAnimationParams());
       await this.startParticles();
       this.setParticleCamera(width, height);
-      writer = new FfmpegFrameWriter(ffmpeg, mp4Path, fps, JPEG_QUALITY);
-      for (const f of frames) {
-        f.width = width;
-        f.height = height;
-        // A frame kept in main memory: the JPEG encoder reads it without a copy back from the GPU.
-        f.getContext('2d', { willReadFrequently: true });
-      }
       this.setVideoObjectsVisible(false);
-      let drawn = 0;
-      for (let pass = 0; pass < passes; pass++) {
-        for (let k = 0; k < count; k++) {
-          // Leaving the screen ends the export like a cancel: its canvas is going.
-          if (this.gone) this.cancel_video_generation = true;
-          if (this.cancel_video_generation) break;
-          const frame = frames[drawn++ % 2]!;
-          await this.drawExportFrame(frame, phaseOf(k, count), step, pass);
-          const jpeg = writer.getBlobFromCanvas(encoders ? await encoders.frameOf(frame) : frame);
-          // Not awaited until its turn; a refusal of the frame before it must not leave it unhandled.
-          jpeg.catch(() => undefined);
-          queueWrite(writer, jpeg, exportProgress(k, count, pass, passes));
-          while (pending.length > depth) await pending.shift();
-        }
-      }
-      while (pending.length > 0) await pending.shift();
-      closed = true;
-      const ended = await writer.closeVideo();
-      // A cancelled export keeps what was written and says nothing more.
-      if (this.cancel_video_generation) return null;
-      if (!ended) throw new ExportFailure(EXPORT_FAILED.encoding);
-      return writer;
+      return await exportFrames({
+        ffmpeg,
+        file: mp4Path,
+        fps,
+        width,
+        height,
+        frameCount: count * passes,
+        signal,
+        drawFrame: (index, ctx) => this.drawExportFrame(ctx.canvas, phaseOf(index % count, count), step, Math.floor(index / count)),
+        onProgress: (progress) => EventBus.emit('on-progress-change', { progress }),
+      });
     } finally {
-      // After a throw mid-run ffmpeg must still be told the input has ended.
-      if (writer && !closed && writer.running) await writer.closeVideo().catch(() => false);
-      encoders?.dispose();
       this.endParticles();
       this.setVideoObjectsVisible(true);
-      for (const f of frames) f.width = f.height = 0;
     }
-  },
-
-  /** A finished file only counts when it is there and not empty. */
-  async checkOutput(this: ExportScreen, path: string): Promise<void> {
-    const size = await videoFilesOf((await hostClient()).host.files).fileSize(path);
-    if (!size) throw new ExportFailure(EXPORT_FAILED.empty);
   },
 
   async joinRepeats(this: ExportScreen, writer: FfmpegFrameWriter, ffmpeg: string, mp4Path: string, fps: number, repeats: number): Promise<void> {
     const ok = await new Promise<boolean>((resolve) => writer.createLoops(ffmpeg, mp4Path, fps, repeats, this.shared.paths.temp, resolve));
     if (!ok) throw new ExportFailure(EXPORT_FAILED.loops);
-    await this.checkOutput(mp4Path);
+    await checkOutput(mp4Path);
   },
 
   /** The last step: the GIF made from the MP4 when one is asked for, then the finished file announced. */
@@ -405,7 +325,7 @@ export const exportMethods = {
       const ffmpeg = this.ffmpeg_path ?? '';
       const ok = await new Promise<boolean>((resolve) => new FfmpegGifConverter(ffmpeg, mp4Path, gifPath, fps, width, resolve));
       if (!ok) throw new ExportFailure(EXPORT_FAILED.gif);
-      await this.checkOutput(gifPath);
+      await checkOutput(gifPath);
     }
     EventBus.emit('on-video-rendering-complete', { filepath: gifPath ?? mp4Path });
   },

@@ -5,7 +5,7 @@
 import { isVideoObject, type ExportScreen } from './export-methods';
 import { BASE_FPS, loopSteps, phaseOf, previewPlaybackRate } from './loop-timing';
 import { exportNumbers } from './export-settings';
-import { displayedFrame } from './output-matrix';
+import { displayedFrame } from '@ui/render/video/output-matrix';
 import { catalogClip } from '../elements/clip-lookup';
 import type { FabricObject } from 'fabric';
 

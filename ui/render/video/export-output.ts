@@ -1,0 +1,34 @@
+// What every clip export shares: the JPEG quality of its frames, the MP4 save dialog, the
+// messages of a failed export, and the check that a finished file is really there.
+
+import { hostClient } from '@shell/page/client.js';
+import type { SaveDialogOptions } from '@shell/page/dialogs/dialog-options.js';
+import { videoFilesOf } from './default-video-host';
+
+export const JPEG_QUALITY = 0.99;
+
+export const MP4_DIALOG: SaveDialogOptions = { title: 'Export as MP4 file...', defaultPath: 'tremolux.mp4', filters: [{ name: 'tremolux.mp4', extensions: ['mp4'] }] };
+
+export const EXPORT_FAILED = {
+  encoding: 'The video could not be encoded.',
+  empty: 'The exported video is empty.',
+  loops: 'The repeats of the video could not be joined.',
+  gif: 'The GIF could not be made.',
+  rendering: 'The video could not be rendered.',
+  noFfmpeg: 'ffmpeg could not be found.',
+} as const;
+
+/** A failure the publish panel shows; carries the user's message. */
+export class ExportFailure extends Error {}
+
+/** The user's message for any failure of an export: its own, or the rendering one with the cause. */
+export function exportFailureMessage(err: unknown): string {
+  if (err instanceof ExportFailure) return err.message;
+  return `${EXPORT_FAILED.rendering} ${err instanceof Error ? err.message : String(err)}`;
+}
+
+/** A finished file only counts when it is there and not empty. */
+export async function checkOutput(path: string): Promise<void> {
+  const size = await videoFilesOf((await hostClient()).host.files).fileSize(path);
+  if (!size) throw new ExportFailure(EXPORT_FAILED.empty);
+}

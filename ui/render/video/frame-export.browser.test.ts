@@ -1,0 +1,89 @@
+// The shared export loop with real ffmpeg: a drawing callback in, a result out.
+import { describe, expect, inject, it, vi } from 'vitest';
+import { commands } from 'vitest/browser';
+import { connectTestHost } from '../../../shell/page/test-host.js';
+import { exportFrames, type FrameExport } from './frame-export';
+import { EXPORT_FAILED } from './export-output';
+import type { ProbedExport } from '../../../scripts/export-probe';
+
+declare module 'vitest/browser' {
+  interface BrowserCommands {
+    probeExport: (file: string) => Promise<ProbedExport>;
+    decodeExportFrames: (file: string, width: number, height: number) => Promise<number[][]>;
+  }
+}
+
+const COLOURS = ['#ff0000', '#00ff00', '#0000ff'];
+
+async function job(over: Partial<FrameExport> = {}): Promise<FrameExport> {
+  const client = await connectTestHost();
+  const folder = `${inject('zentropeTestHost').userData}/frame-export-${crypto.randomUUID()}`;
+  await client.host.files.makeFolder(folder);
+  return {
+    ffmpeg: `${(await client.host.app.getPaths()).static}/ffmpeg/linux/ffmpeg`,
+    file: `${folder}/clip.mp4`,
+    fps: 30,
+    width: 64,
+    height: 36,
+    frameCount: 9,
+    signal: new AbortController().signal,
+    drawFrame: (index, ctx) => {
+      ctx.fillStyle = COLOURS[Math.floor(index / 3)]!;
+      ctx.fillRect(0, 0, 64, 36);
+    },
+    ...over,
+  };
+}
+
+describe('the export loop', () => {
+  it('writes every frame in order, reports progress up to 1 and is done with the file', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const progress: number[] = [];
+    const j = await job({ onProgress: (p) => progress.push(p) });
+    const result = await exportFrames(j);
+    expect(result.outcome).toBe('done');
+    expect(result.outcome === 'done' && result.file).toBe(j.file);
+    expect(progress).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => n / 9));
+    expect((await commands.probeExport(j.file)).frames).toBe(9);
+    const frames = await commands.decodeExportFrames(j.file, 1, 1);
+    // Red, then green, then blue, three frames each.
+    expect(frames.map((rgb) => rgb.indexOf(Math.max(...rgb)))).toEqual([0, 0, 0, 1, 1, 1, 2, 2, 2]);
+  });
+
+  it('stops before the next frame once cancelled and says cancelled, keeping what was written', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const abort = new AbortController();
+    const drawn: number[] = [];
+    const j = await job({
+      signal: abort.signal,
+      drawFrame: (index, ctx) => {
+        drawn.push(index);
+        ctx.fillRect(0, 0, 64, 36);
+        if (index === 3) abort.abort();
+      },
+    });
+    const result = await exportFrames(j);
+    expect(result).toEqual({ outcome: 'cancelled' });
+    expect(drawn).toEqual([0, 1, 2, 3]);
+    expect((await commands.probeExport(j.file)).frames).toBeLessThanOrEqual(4);
+  });
+
+  it('a frame that cannot be drawn fails the export with the cause in its message', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const j = await job({
+      drawFrame: (index) => {
+        if (index === 2) throw new Error('no picture');
+      },
+    });
+    const result = await exportFrames(j);
+    expect(result.outcome === 'failed' && result.message).toBe(`${EXPORT_FAILED.rendering} no picture`);
+  });
+
+  it('an ffmpeg that cannot start fails as an encoding failure, never done', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const j = await job();
+    const result = await exportFrames({ ...j, ffmpeg: `${inject('zentropeTestHost').userData}/no-such-ffmpeg` });
+    expect(result.outcome === 'failed' && result.message).toBe(EXPORT_FAILED.encoding);
+  });
+});

@@ -1,0 +1,115 @@
+// The export loop of both editors: frame after frame drawn by the editor into the output frame
+// canvas, JPEG-encoded on workers while the next ones are drawn, and written to ffmpeg in order in
+// the background. The loop owns the frame canvases, the encoders and the writer, and gives back a
+// result the caller cannot misread: done with the file, cancelled, or failed with its message.
+
+import { markRaw } from 'vue';
+import { FfmpegFrameWriter } from './ffmpeg-frame-writer';
+import { JpegEncoderPool } from './jpeg-encoder-pool';
+import { checkOutput, EXPORT_FAILED, ExportFailure, exportFailureMessage, JPEG_QUALITY } from './export-output';
+import type { VideoHost } from './video-host';
+
+/** Frames encoded at once: a 1080p JPEG takes 60-80 ms on a busy machine, so five keep up with ffmpeg. */
+export const ENCODER_WORKERS = 5;
+
+export interface FrameExport {
+  ffmpeg: string;
+  /** The MP4 file written. */
+  file: string;
+  fps: number;
+  width: number;
+  height: number;
+  frameCount: number;
+  /** Draws frame `index` (0 up to frameCount - 1) into the cleared output frame. */
+  drawFrame(index: number, ctx: CanvasRenderingContext2D): Promise<void> | void;
+  /** Read before every frame; frames drawn but not yet written when it fires are not written. */
+  signal: AbortSignal;
+  /** The share done, once each frame is with ffmpeg: (index + 1) / frameCount. */
+  onProgress?(share: number): void;
+  /** The host's services; the page's own when left out. */
+  host?: VideoHost | Promise<VideoHost>;
+}
+
+export type FrameExportResult =
+  /** `writer` is closed; it can still join repeats of the file. */
+  | { outcome: 'done'; file: string; writer: FfmpegFrameWriter }
+  /** The frames written before the cancel stay in the file. */
+  | { outcome: 'cancelled' }
+  | { outcome: 'failed'; message: string; cause: unknown };
+
+/** Encoder workers for one export, or null where workers cannot run (frames are then encoded here). */
+function startEncoderPool(): JpegEncoderPool | null {
+  try {
+    return new JpegEncoderPool(ENCODER_WORKERS);
+  } catch (err) {
+    console.warn('JPEG encoder workers could not start; encoding on the page:', err);
+    return null;
+  }
+}
+
+function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('No 2D drawing context for the export frame');
+  return ctx;
+}
+
+export async function exportFrames(job: FrameExport): Promise<FrameExportResult> {
+  const { signal } = job;
+  let writer: FfmpegFrameWriter | undefined;
+  let closed = false;
+  // Two frame canvases: frame k is encoded as JPEG while frame k + 1 is drawn. With encoder
+  // workers the frame is snapshotted, so several frames can be encoding while later ones are drawn.
+  const frames = [markRaw(document.createElement('canvas')), markRaw(document.createElement('canvas'))];
+  const encoders = startEncoderPool();
+  const depth = encoders ? encoders.size : 1;
+  // Frames written one after another in the background while later ones are drawn; each entry
+  // settles once its frame is with ffmpeg. A cancel writes nothing more.
+  const pending: Promise<void>[] = [];
+  let written: Promise<void> = Promise.resolve();
+  const queueWrite = (w: FfmpegFrameWriter, jpeg: Promise<Uint8Array>, index: number): void => {
+    written = written.then(async () => {
+      if (signal.aborted) return;
+      if (!(await w.addJpegFrame(await jpeg))) throw new ExportFailure(EXPORT_FAILED.encoding);
+      job.onProgress?.((index + 1) / job.frameCount);
+    });
+    // Awaited in turn below; one refusal must not leave the later entries unhandled.
+    written.catch(() => undefined);
+    pending.push(written);
+  };
+  try {
+    writer = new FfmpegFrameWriter(job.ffmpeg, job.file, job.fps, JPEG_QUALITY, job.host);
+    for (const f of frames) {
+      f.width = job.width;
+      f.height = job.height;
+      // A frame kept in main memory: the JPEG encoder reads it without a copy back from the GPU.
+      f.getContext('2d', { willReadFrequently: true });
+    }
+    for (let index = 0; index < job.frameCount && !signal.aborted; index++) {
+      const frame = frames[index % 2]!;
+      const ctx = context2d(frame);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, frame.width, frame.height);
+      await job.drawFrame(index, ctx);
+      const jpeg = writer.getBlobFromCanvas(encoders ? await encoders.frameOf(frame) : frame);
+      // Not awaited until its turn; a refusal of the frame before it must not leave it unhandled.
+      jpeg.catch(() => undefined);
+      queueWrite(writer, jpeg, index);
+      while (pending.length > depth) await pending.shift();
+    }
+    while (pending.length > 0) await pending.shift();
+    closed = true;
+    const ended = await writer.closeVideo();
+    // A cancelled export keeps what was written and says nothing more.
+    if (signal.aborted) return { outcome: 'cancelled' };
+    if (!ended) throw new ExportFailure(EXPORT_FAILED.encoding);
+    await checkOutput(job.file);
+    return { outcome: 'done', file: job.file, writer };
+  } catch (err) {
+    return { outcome: 'failed', message: exportFailureMessage(err), cause: err };
+  } finally {
+    // After a throw mid-run ffmpeg must still be told the input has ended.
+    if (writer && !closed && writer.running) await writer.closeVideo().catch(() => false);
+    encoders?.dispose();
+    for (const f of frames) f.width = f.height = 0;
+  }
+}
