@@ -1,11 +1,13 @@
 #!/usr/bin/env node
 // Brings a checkout up to date for `npm start` and `npm test`: dependencies, generated assets,
-// the node build and the page build. Each step runs only when its inputs changed since its last run.
+// the node build, the system packages and the page build (`--tests`: also what the tests need).
+// Each step runs only when its inputs changed since its last run.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { ensureSystemPackages } from './system-packages.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const stampDir = path.join(root, 'build', 'stamps');
@@ -62,6 +64,15 @@ for (const file of readdirSync(assetDir).filter((f) => f.endsWith('.mjs')).sort(
 step('node-build', ['main', 'shell/host', 'shell/common', 'scripts', 'tsconfig.node.json', 'tsconfig.base.json'],
   () => existsSync(path.join(root, 'build', 'node')), () => run(npm, ['run', '--silent', 'build:node']));
 
-// 4. The page.
+// 4. What the machine itself must have: the window's browser (and the tests' tools), installed
+// here where that can be done. The finder is the host's own, so both look in the same places.
+{
+  const load = (rel) => import(pathToFileURL(path.join(root, 'build', 'node', rel)).href);
+  const [{ findBrowserHere }, { readInstallation }] = await Promise.all([load('shell/host/find-browser.js'), load('main/installation.js')]);
+  const configured = readInstallation(root).browser_path;
+  if (!ensureSystemPackages({ findBrowser: () => findBrowserHere(configured), configuredBrowser: configured, forTests: process.argv.includes('--tests') })) process.exit(1);
+}
+
+// 5. The page.
 step('ui-build', ['ui', 'shell/page', 'shell/common', 'fonts', 'imgs', 'media', 'vite.config.ts', 'package-lock.json'],
   () => existsSync(path.join(root, 'build', 'ui', 'index.html')), () => run(npm, ['run', '--silent', 'build:ui']));
