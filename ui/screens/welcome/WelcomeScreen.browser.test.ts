@@ -80,6 +80,13 @@ describe('the welcome screen', () => {
     await vi.waitUntil(() => q('.getting-started-video iframe'));
     expect(q('.getting-started-video iframe')!.getAttribute('src')).toBe(`${pages}/getting-started`);
     await page.screenshot({ path: '../../../build/screens/welcome-popup.png' });
+    // Its player and Close stay inside the smallest window too.
+    await page.viewport(1100, 600);
+    for (const sel of ['.getting-started-title', '.getting-started-video', '.getting-started-close']) {
+      const r = q(sel)!.getBoundingClientRect();
+      expect([r.top >= 24, r.bottom <= 600], sel).toEqual([true, true]);
+    }
+    await page.viewport(1400, 900);
     // A click inside the player keeps the popup; one on its text closes it.
     click('.getting-started-video');
     expect(visible('.getting-started-overlay')).toBe(true);
