@@ -26,6 +26,20 @@ describe('text settings', () => {
     await page.screenshot({ path: '../../../tmp/frames/sidebar-text.png', element: sb.el });
   });
 
+  it('names every style in words: "extra-bold-italic" reads "Extra Bold Italic"', async () => {
+    const { sb, q, text } = setup.start();
+    const record = addRecord(sb, 'text');
+    record.font = { label: 'Montserrat', style: 'extra-bold-italic' };
+    sb.ui.current_element = record;
+    await tick();
+    expect(text('.font-style .toggle .text')).toBe('Extra Bold Italic');
+    await userEvent.click(q('.font-style .toggle')!);
+    const options = [...sb.el.querySelectorAll('.font-style .option')].map((o) => o.textContent);
+    expect(options).toContain('Semi Bold Italic');
+    expect(options.every((o) => !o?.includes('-'))).toBe(true);
+    await page.screenshot({ path: '../../../tmp/frames/sidebar-text-styles.png', element: sb.el });
+  });
+
   it('every control changes the object and the record, redraws, marks the project and re-measures the text', async () => {
     const { sb, bus, q, text, box } = setup.start();
     const record = addRecord(sb, 'text');
