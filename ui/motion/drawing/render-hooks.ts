@@ -17,18 +17,20 @@ function setPicking(objects: readonly FabricObject[]): void {
   }
 }
 
+/** The mesh frame of the preview's phase, drawn straight from the GPU canvas into the photo's place. */
 function drawMotion(screen: MotionScreen, ctx: CanvasRenderingContext2D): void {
   const canvas = screen.canvas!;
   const vpt = canvas.viewportTransform;
-  const frame = screen.animationInstance?.canvasOutput;
+  const mesh = screen.animationInstance;
   const image = screen.image;
-  if (frame && image) {
+  if (mesh?.imageControl && image) {
     ctx.save();
     ctx.transform(...(util.multiplyTransformMatrices(vpt, image.calcTransformMatrix()) as [number, number, number, number, number, number]));
-    ctx.drawImage(frame, -frame.width / 2, -frame.height / 2);
+    ctx.translate(-image.width / 2, -image.height / 2);
+    mesh.drawFrame(ctx, screen.previewPhase);
     ctx.restore();
   }
-  const particles = screen.particleSceneRenderer?.getRendererCanvas();
+  const particles = screen.previewParticles ? screen.particleSceneRenderer?.getRendererCanvas() : undefined;
   const crop = screen.crop_area;
   if (particles && crop) {
     const w = crop.width * crop.scaleX;

@@ -23,6 +23,10 @@ export interface DrawingToolFields {
   logPointerList: Point[];
   /** The preview runs: presses start nothing and the hooks draw the motion. */
   animating: boolean;
+  /** The loop phase the hooks draw while the preview runs. */
+  previewPhase: number;
+  /** Whether the running preview has particles for the hooks to draw. */
+  previewParticles: boolean;
   /** Releases the Delete, Backspace and Enter bindings. */
   releaseToolKeys?: () => void;
 }
@@ -41,6 +45,8 @@ export function createDrawingToolFields(): DrawingToolFields {
     currY: 0,
     logPointerList: [],
     animating: false,
+    previewPhase: 0,
+    previewParticles: false,
     releaseToolKeys: undefined,
   };
 }

@@ -196,23 +196,20 @@ it('exports the default clip and compares it with ffmpeg alone on its frames; me
   const p = new Timings();
   let frames = 0;
   const undo = [
-    timeMethod(p, mesh, 'render', 'mesh'),
+    timeMethod(p, mesh, 'drawFrame', 'mesh'),
     timeMethod(p, vm.particleSceneRenderer!, 'render', 'particles'),
     timeMethod(p, vm.canvas!, 'renderAll', 'compose'),
     timeMethod(p, vm, 'sleep'),
   ];
   // The time asked of each sleep: a timer that fires later than asked means the page's thread was held elsewhere.
+  // One sleep a preview frame: it counts the frames.
   const sleep = vm.sleep;
   vm.sleep = (wait: number) => {
+    frames++;
     p.add('asked', wait);
     return sleep.call(vm, wait);
   };
   undo.unshift(() => (vm.sleep = sleep));
-  const render = mesh.render;
-  mesh.render = (b: number) => {
-    frames++;
-    render.call(mesh, b);
-  };
   /** One preview run: its frames per second and its timings per frame. */
   const measurePreview = async (): Promise<{ fps: number; perFrame: (name: string) => number }> => {
     frames = 0;
@@ -249,7 +246,6 @@ it('exports the default clip and compares it with ffmpeg alone on its frames; me
   const probed = await measurePreview();
   vm.canvas!.renderAll = renderAll;
   unprobe();
-  mesh.render = render;
   for (const u of undo) u();
   screen.unmount();
 

@@ -6,6 +6,7 @@ import { isVideoObject, type ExportScreen } from './export-methods';
 import { BASE_FPS, loopSteps, phaseOf, previewPlaybackRate } from './loop-timing';
 import { exportNumbers } from './export-settings';
 import { displayedFrame } from '@ui/render/video/output-matrix';
+import { shownPixels } from './preview-size';
 import { catalogClip } from '../elements/clip-lookup';
 import type { FabricObject } from 'fabric';
 
@@ -23,6 +24,20 @@ const FRAME_MS = 1000 / BASE_FPS;
 
 function videoObjects(screen: PreviewScreen): VideoObject[] {
   return (screen.canvas?.getObjects() ?? []).filter(isVideoObject);
+}
+
+/** Device pixels per scene unit of the screen's canvas as shown now. */
+function devicePixelsOf(screen: PreviewScreen): { zoom: number; retina: number } {
+  const canvas = screen.canvas!;
+  return { zoom: canvas.getZoom(), retina: canvas.enableRetinaScaling ? canvas.getRetinaScaling() : 1 };
+}
+
+/** The mesh drawn at the size the photo is shown, so a small view draws few pixels. */
+function fitMeshToScreen(screen: PreviewScreen): void {
+  const image = screen.image!;
+  const { zoom, retina } = devicePixelsOf(screen);
+  const size = shownPixels(image.width * Math.abs(image.scaleX), image.height * Math.abs(image.scaleY), zoom, retina);
+  screen.animationInstance!.setDrawSize(size.width, size.height);
 }
 
 function setRates(screen: PreviewScreen, loopSeconds: number, step: number): void {
@@ -63,9 +78,13 @@ export const previewMethods = {
       canvas.discardActiveObject();
       this.animating = true;
       mesh.initAnimation(this.getAnimationParams());
+      this.previewPhase = 0;
+      fitMeshToScreen(this);
       await this.startParticles();
       const shown = displayedFrame(frame);
-      this.setParticleCamera(2 * shown.width, 2 * shown.height);
+      const { zoom, retina } = devicePixelsOf(this);
+      const particleSize = shownPixels(shown.width, shown.height, zoom, retina);
+      this.setParticleCamera(particleSize.width, particleSize.height);
       const speedNow = () => exportNumbers(this.state.settings).speedZeroOne;
       let { count, step } = loopSteps(speedNow(), BASE_FPS);
       for (const o of videoObjects(this)) {
@@ -76,13 +95,15 @@ export const previewMethods = {
         void video.play().catch((err: unknown) => console.warn('A clip would not play:', err));
       }
       const particles = this.particleModels.length > 0 ? this.particleSceneRenderer : null;
+      this.previewParticles = particles !== null;
       // A screen that has gone ends its preview too.
       while (!this.stop_preview && !this.gone) {
         let deadline = performance.now() + FRAME_MS;
         for (let k = 0; k < count && !this.stop_preview && !this.gone; k++) {
-          const phase = phaseOf(k, count);
-          mesh.render(phase);
-          particles?.render((3 * phase) / 100);
+          // The canvas's drawing hook draws the mesh at this phase straight into the screen.
+          this.previewPhase = phaseOf(k, count);
+          fitMeshToScreen(this);
+          particles?.render((3 * this.previewPhase) / 100);
           canvas.renderAll();
           await this.sleep(Math.max(0, deadline - performance.now()));
           deadline = performance.now() + FRAME_MS;
@@ -116,6 +137,7 @@ export const previewMethods = {
     this.endParticles();
     this.showControls();
     this.animating = false;
+    this.previewParticles = false;
     this.ui.preview_is_running = false;
     this.canvas?.requestRenderAll();
   },

@@ -27,11 +27,12 @@ describe('preview', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const vm = await started();
     const video = await withClip(vm);
+    // The phase of each frame, as the canvas hooks draw it, taken when the frame waits for its time.
     const phases: number[] = [];
-    const render = vm.animationInstance!.render.bind(vm.animationInstance);
-    vi.spyOn(vm.animationInstance!, 'render').mockImplementation((b: number) => {
-      phases.push(b);
-      render(b);
+    const sleep = vm.sleep.bind(vm);
+    vi.spyOn(vm, 'sleep').mockImplementation((ms: number) => {
+      phases.push((vm as unknown as { previewPhase: number }).previewPhase);
+      return sleep(ms);
     });
     EventBus.emit('toggle-preview');
     await vi.waitUntil(() => phases.length >= 10, { timeout: 10_000 });

@@ -63,6 +63,10 @@ export class MeshWarpAnimation {
   delaunayGraph: { triangles: Uint32Array } = { triangles: new Uint32Array(0) };
   texcoordArray: Float32Array = new Float32Array(0);
   maskImageCanvas: HTMLCanvasElement | null = null;
+  /** The photo's size as uploaded (reduced to the texture cap). */
+  private uploaded = { width: 0, height: 0 };
+  /** From `canvasGL` pixels to photo pixels, on each axis. */
+  private drawScale: [number, number] = [1, 1];
   /** Whether the context was asked for smoothed edges (see `init`). */
   antialias = true;
   /** False when the mask holds no opaque pixel: drawing its overlay would change nothing. */
@@ -140,11 +144,10 @@ export class MeshWarpAnimation {
     if (reduced) reduced.width = reduced.height = 0;
     this.scaleFactor = fitted.scaleFactor;
 
-    this.canvasGL.width = fitted.width;
-    this.canvasGL.height = fitted.height;
+    this.uploaded = { width: fitted.width, height: fitted.height };
+    this.setGLSize(fitted.width, fitted.height, [1 / fitted.scaleFactor, 1 / fitted.scaleFactor]);
     this.canvasOutput.width = width;
     this.canvasOutput.height = height;
-    gl.viewport(0, 0, fitted.width, fitted.height);
 
     const mask = params.maskCanvas;
     const hasMask = anyOpaquePixel(mask);
@@ -174,6 +177,20 @@ export class MeshWarpAnimation {
     this.texcoordBuffer!.reserve(this.texcoordArray.length);
   }
 
+  /**
+   * Draws the coming frames at `width` × `height` pixels, never more than the uploaded photo: a
+   * preview draws at the size the photo is shown. The next `initAnimation` draws at full size again.
+   */
+  setDrawSize(width: number, height: number): void {
+    const photo = this.imageControl;
+    if (!photo) throw new Error('setDrawSize called before initAnimation');
+    const w = Math.max(1, Math.min(this.uploaded.width, Math.round(width)));
+    const h = Math.max(1, Math.min(this.uploaded.height, Math.round(height)));
+    if (w === this.canvasGL.width && h === this.canvasGL.height) return;
+    const full = w === this.uploaded.width && h === this.uploaded.height;
+    this.setGLSize(w, h, full ? [1 / this.scaleFactor, 1 / this.scaleFactor] : [photo.width / w, photo.height / h]);
+  }
+
   /** The frame at loop position t, drawn afresh into `canvasOutput`. */
   render(t: number): void {
     if (!this.imageControl) throw new Error('render called before initAnimation');
@@ -192,7 +209,7 @@ export class MeshWarpAnimation {
     if (!photo || !this.maskImageCanvas) throw new Error('render called before initAnimation');
     const { width, height } = photo;
     context.save();
-    context.scale(1 / this.scaleFactor, 1 / this.scaleFactor);
+    context.scale(this.drawScale[0], this.drawScale[1]);
     for (const layer of loopLayers(t, this.animationThresh)) {
       const points = this.generatePointsArray(layer.displacement, width, height);
       const positions = generateBufferMesh(this.delaunayGraph.triangles, points, width, height, this.positionScratch);
@@ -251,6 +268,13 @@ export class MeshWarpAnimation {
     }
     this.positionBuffer = this.texcoordBuffer = null;
     this.program = this.textureGL = null;
+  }
+
+  private setGLSize(width: number, height: number, drawScale: [number, number]): void {
+    this.canvasGL.width = width;
+    this.canvasGL.height = height;
+    this.gl.viewport(0, 0, width, height);
+    this.drawScale = drawScale;
   }
 
   private bindAttribute(name: string, buffer: DynamicVertexBuffer): void {
