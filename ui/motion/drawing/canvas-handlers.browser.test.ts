@@ -6,7 +6,7 @@ import { userEvent } from 'vitest/browser';
 import { nextTick } from 'vue';
 import { ActiveSelection, type IText } from 'fabric';
 import { EventBus } from '@ui/core/bus';
-import { readRgba, saveFrame } from '@ui/render/test-support/frames';
+import { readRgba, saveFrame, solidCanvas } from '@ui/render/test-support/frames';
 import { mouse, screenAtZoomOne, type MountedScreen } from '../screen-test-support';
 import { addElement } from './drawing-test-support';
 
@@ -145,13 +145,11 @@ describe('preview drawing', () => {
   it('draws the motion frame in the photo\'s place and nothing outside the output frame', async () => {
     const s = await started();
     const canvas = s.vm.canvas!;
-    const frame = s.vm.animationInstance!.canvasOutput;
     const image = s.vm.image!;
-    frame.width = image.width;
-    frame.height = image.height;
-    const ctx = frame.getContext('2d')!;
-    ctx.fillStyle = '#ff00ff';
-    ctx.fillRect(0, 0, frame.width, frame.height);
+    // A magenta photo for the mesh, which the hook draws at the preview's phase.
+    const magenta = solidCanvas(image.width, image.height, '#ff00ff');
+    const mask = solidCanvas(image.width, image.height, () => undefined);
+    s.vm.animationInstance!.initAnimation({ imageControl: { width: image.width, height: image.height, getElement: () => magenta }, maskCanvas: mask });
     s.vm.hideControls();
     s.vm.animating = true;
     canvas.renderAll();
