@@ -9,7 +9,16 @@ export const SEEK_TIME_LIMIT_MS = 10_000;
 export interface SeekOptions {
   timeLimitMs?: number;
   log?: (...args: unknown[]) => void;
+  /**
+   * Also wait until the element shows a frame of the new time: Chromium may tell a seek finished
+   * a moment before that frame is shown, and a copy taken at once is then the frame it left.
+   */
+  untilShown?: boolean;
 }
+
+/** How far a shown frame may start before the asked time (a frame of a slow clip) or after it. */
+const SHOWN_BEFORE_S = 1;
+const SHOWN_AFTER_S = 0.05;
 
 interface PendingSeek {
   settle: () => void;
@@ -34,22 +43,43 @@ function mediaErrorText(video: HTMLVideoElement): string {
 
 /** Sets the element's current time; resolves once that seek has finished, was superseded or timed out. */
 export function seekVideoElement(video: HTMLVideoElement, time: number, options: SeekOptions = {}): Promise<void> {
-  const { timeLimitMs = SEEK_TIME_LIMIT_MS, log = console.warn } = options;
+  const { timeLimitMs = SEEK_TIME_LIMIT_MS, log = console.warn, untilShown = false } = options;
   pendingSeeks.get(video)?.settle();
   if (video.error) return Promise.reject(new VideoSeekError(`Cannot seek the video: ${mediaErrorText(video)}`));
 
   return new Promise<void>((resolve, reject) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let frameRequest: number | undefined;
+    // A seek to where the element already is shows no new frame: then only the seek is awaited.
+    let shown = !untilShown || video.currentTime === time;
+    let seeked = false;
     const finish = (outcome: () => void) => {
       clearTimeout(timer);
+      if (frameRequest !== undefined) video.cancelVideoFrameCallback(frameRequest);
       video.removeEventListener('seeked', onSeeked);
       video.removeEventListener('error', onError);
       if (pendingSeeks.get(video) === slot) pendingSeeks.delete(video);
       outcome();
     };
+    const settleWhenDone = () => {
+      if (seeked && shown) finish(resolve);
+    };
     // A "seeked" still queued from an earlier, interrupted seek arrives while this one runs.
     const onSeeked = () => {
-      if (!video.seeking) finish(resolve);
+      if (video.seeking) return;
+      seeked = true;
+      settleWhenDone();
+    };
+    // A frame shown late for an earlier seek is not the one asked for: wait on.
+    const watchFrames = () => {
+      frameRequest = video.requestVideoFrameCallback((_now, frame) => {
+        frameRequest = undefined;
+        // The element's time, not the asked one: a time past the end lands on the last frame.
+        const at = video.currentTime;
+        if (frame.mediaTime <= at - SHOWN_BEFORE_S || frame.mediaTime > at + SHOWN_AFTER_S) return watchFrames();
+        shown = true;
+        settleWhenDone();
+      });
     };
     const onError = (event: Event) =>
       finish(() => reject(new VideoSeekError(`The video failed while seeking: ${mediaErrorText(video)}`, event)));
@@ -58,8 +88,11 @@ export function seekVideoElement(video: HTMLVideoElement, time: number, options:
     pendingSeeks.set(video, slot);
     video.addEventListener('seeked', onSeeked);
     video.addEventListener('error', onError);
+    // Asked for before the seek starts: the new frame is often shown before "seeked" is told.
+    if (!shown) watchFrames();
     timer = setTimeout(() => {
-      log(`Video seek to ${time} s did not finish within ${timeLimitMs} ms; going on with the frame at hand`);
+      const what = seeked ? 'showed no frame' : 'did not finish';
+      log(`Video seek to ${time} s ${what} within ${timeLimitMs} ms; going on with the frame at hand`);
       finish(resolve);
     }, timeLimitMs);
     video.currentTime = time;

@@ -240,6 +240,28 @@ describe('seeks always settle', () => {
     expect(video.seeking).toBe(false);
   });
 
+  it('a seek told to wait for its frame resolves once a frame of the new time is shown, not the one it left', async () => {
+    const video = await loadTestClip(STEPS);
+    await seekVideoElement(video, 2.5);
+    // Frames are shown when the test says: the seek alone must not settle it.
+    const shows: VideoFrameRequestCallback[] = [];
+    vi.spyOn(video, 'requestVideoFrameCallback').mockImplementation((show) => shows.push(show));
+    const show = (mediaTime: number) => shows.shift()!(performance.now(), { mediaTime } as VideoFrameCallbackMetadata);
+    let settled = false;
+    const seek = seekVideoElement(video, 0, { untilShown: true }).then(() => (settled = true));
+    await new Promise((resolve) => video.addEventListener('seeked', resolve, { once: true }));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    show(2.5);
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    show(0);
+    await seek;
+    // A seek to where the element is shows no new frame and waits for none.
+    await seekVideoElement(video, 0, { untilShown: true });
+    expect(shows).toEqual([]);
+  });
+
   it('a seek that never finishes resolves after the time limit and is logged', async () => {
     const log = vi.fn();
     const video = document.createElement('video');

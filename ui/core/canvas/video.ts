@@ -91,7 +91,8 @@ export class Video extends FabricImage {
     if (this.alphaBlending) return;
     const video = this._videoElement;
     this.oldFrame = video.currentTime;
-    await seekVideoElement(video, 0);
+    // The copy is taken from the frame shown, so that frame must be frame 0, not the one left.
+    await seekVideoElement(video, 0, { untilShown: true });
     const copy = makeCanvas(this._canvasElement.width, this._canvasElement.height);
     context2d(copy).drawImage(video, 0, 0, video.videoWidth, video.videoHeight);
     this._canvasBlackFrame = copy;
