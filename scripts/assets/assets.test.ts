@@ -135,7 +135,9 @@ describe('catalog assets', () => {
     const failures: string[] = [];
     await inTurn(catalog.videos, 8, async (clip) => {
       const main = await probe(path.join(root, fill(rules.clip, clip as unknown as Entry)));
-      if (main.codec_name !== 'h264' || main.width !== clip.width || main.height !== clip.height || Number(main.nb_read_frames) < 40) failures.push(`${clip.name}: ${JSON.stringify(main)}`);
+      // A stacked clip encodes its 1280 x 720 picture over its alpha; a sky clip is the catalog's size.
+      const [w, h] = clip.regular_video ? [clip.width, clip.height] : [1280, 1440];
+      if (main.codec_name !== 'h264' || main.width !== w || main.height !== h || Number(main.nb_read_frames) < 40) failures.push(`${clip.name}: ${JSON.stringify(main)}`);
       const preview = await probe(path.join(root, fill(rules.clip_preview[clip.sub_type]!, clip as unknown as Entry)));
       if (preview.codec_name !== (clip.sub_type === 'overlay' ? 'h264' : 'vp8')) failures.push(`${clip.name} preview: ${preview.codec_name}`);
       const thumbRule = rules.clip_thumbnail[clip.sub_type];
