@@ -1,7 +1,7 @@
 // Crop mode of the Magic Motion screen: the output frame unlocked for editing (nothing else can be
 // selected meanwhile), and a new output size, which always gives the largest centred frame.
 
-import type { MotionScreen } from './screen-types';
+import type { MethodGroupOf, MotionScreen } from './screen-types';
 import { evenSize } from '@ui/core/output-size';
 
 export { evenSize };
@@ -44,4 +44,4 @@ export const cropModeMethods = {
     this.renderCanvas();
     this.state.isDirty = true;
   },
-};
+} satisfies MethodGroupOf<MotionScreen>;

@@ -4,7 +4,7 @@
 import type { FabricObject } from 'fabric';
 import { EventBus } from '@ui/core/bus';
 import type { DrawingStatus, DrawMode, SelectionModeType } from './motion-state';
-import type { DisableAllModesOptions, MotionScreen } from './screen-types';
+import type { DisableAllModesOptions, MethodGroupOf, MotionScreen } from './screen-types';
 
 /** Elements, arrows and anchors: what the user selects and edits on the canvas. */
 export function isEditable(o: FabricObject): boolean {
@@ -120,4 +120,4 @@ export const modeMethods = {
     this.listControlsDraw = [];
     this.listLines = [];
   },
-};
+} satisfies MethodGroupOf<MotionScreen>;

@@ -106,6 +106,7 @@ export interface MotionScreenMethods {
   toggleCropMode(): void;
   changeResolution(payload: { resolution: { width: number; height: number } }): void;
   // start, keys, fonts, exit
+  startScreen(): void;
   createProject(): void;
   // package
   loadProject(): Promise<void>;
@@ -132,6 +133,13 @@ export interface MotionScreenMethods {
 }
 
 export type MotionScreen = MotionScreenFields & MotionScreenMethods & DrawingToolFields & DrawingToolMethods;
+
+/**
+ * What a method group of the screen is checked against (`satisfies`): each of its methods is one
+ * that the screen `S` declares, with the declared parameters and result, called on `S`. A method
+ * the screen does not declare, or one whose signature drifted, fails to compile.
+ */
+export type MethodGroupOf<S> = { [K in keyof S]?: S[K] extends (...args: infer A) => infer R ? (this: S, ...args: A) => R : never };
 
 /** A typed entry of the subscription table: a misspelt event or a wrong handler fails to compile. */
 export function busEntry<K extends BusEventName>(name: K, handler: BusHandler<K>): BusSubscription {

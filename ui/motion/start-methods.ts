@@ -1,6 +1,6 @@
-// How the screen starts on a project and ends: the photo and the editor on it, the keys, the
-// fonts, the exit popup (also asked before a package from the system replaces the edit), the
-// delete popup, the bus subscriptions and the ordered clean-up.
+// How the screen starts on a project and ends: the photo and the editor on it, the fonts, the
+// listeners and bus subscriptions, and the ordered clean-up. Its keys and popups are groups of
+// their own.
 
 import { markRaw } from 'vue';
 import { FabricImage, Point } from 'fabric';
@@ -11,11 +11,10 @@ import { clearLeaveQuestion, setLeaveQuestion } from '@ui/core/open-file';
 import { MeshWarpAnimation } from '@ui/render/mesh-warp/mesh-warp-animation';
 import { ParticleSceneRenderer } from '@ui/render/particles/particle-scene-renderer';
 import { observeFaces } from '@ui/core/fonts';
-import { screenKeyOf } from './keys';
 import { fitPhoto, START_ZOOM } from '@ui/core/editor/view-zoom';
 import { carryOverFrame } from '@ui/core/editor/view-zoom';
 import type { PhotoPlacement } from './motion-state';
-import { busEntry, type MotionScreen } from './screen-types';
+import { busEntry, type MethodGroupOf, type MotionScreen } from './screen-types';
 import { overlayBusEntries } from './elements/overlay-bus-entries';
 
 export const PHOTO_LOAD_FAILED = 'The picture of this project could not be loaded.';
@@ -125,37 +124,6 @@ export const startMethods = {
     canvas.discardActiveObject();
   },
 
-  onKeyDown(this: MotionScreen, e: KeyboardEvent): void {
-    const key = screenKeyOf(e);
-    if (key === 'save') {
-      // The browser's own "save page" must not open over the editor.
-      e.preventDefault();
-      EventBus.emit('save-project', { e });
-      return;
-    }
-    if (key !== 'space' || this.spacebarPressed) return;
-    this.spacebarPressed = true;
-    // The space goes into the text being edited.
-    if (this.ui.text_editing_mode) return;
-    this.disableObjectsSelection();
-    const canvas = this.canvas;
-    if (this.oldCanvasSelection === undefined) this.oldCanvasSelection = !!canvas?.selection || this.ui.panning_mode;
-    if (canvas) canvas.selection = false;
-    this.ui.panning_mode = true;
-  },
-
-  onKeyUp(this: MotionScreen, e: KeyboardEvent): void {
-    if (screenKeyOf(e) !== 'space') return;
-    this.spacebarPressed = false;
-    if (this.ui.text_editing_mode) return;
-    this.ui.panning_mode = false;
-    if (this.oldCanvasSelection) {
-      if (this.canvas) this.canvas.selection = true;
-      this.enableObjectsSelection();
-    }
-    this.oldCanvasSelection = undefined;
-  },
-
   /** Nothing waits for the fonts; they count as loaded once every face has settled. */
   loadFonts(this: MotionScreen): void {
     if (this.shared.app.fonts_loaded) {
@@ -167,52 +135,6 @@ export const startMethods = {
 
   onFontsLoaded(this: MotionScreen): void {
     this.shared.app.fonts_loaded = true;
-  },
-
-  showSaveWarning(this: MotionScreen): void {
-    this.show_save_warning = true;
-  },
-
-  closeSaveWarning(this: MotionScreen): void {
-    this.show_save_warning = false;
-    this.pendingLeave?.(false);
-    this.pendingLeave = undefined;
-  },
-
-  exitProject(this: MotionScreen): void {
-    this.show_save_warning = false;
-    EventBus.emit('before-exit-project');
-    const leave = this.pendingLeave;
-    this.pendingLeave = undefined;
-    // A package from the system is waiting: its opener goes to the welcome screen itself.
-    if (leave) leave(true);
-    else void this.$router.push('/welcome');
-  },
-
-  /** Asked before a package from the system replaces this edit. */
-  askToLeave(this: MotionScreen): boolean | Promise<boolean> {
-    if (!this.state.isDirty) return true;
-    return new Promise<boolean>((resolve) => {
-      this.pendingLeave?.(false);
-      this.pendingLeave = resolve;
-      this.showSaveWarning();
-    });
-  },
-
-  showDeleteWarning(this: MotionScreen, payload: { id: string }): void {
-    this.delete_element_id = payload.id;
-    this.show_delete_warning = true;
-  },
-
-  closeDeleteWarning(this: MotionScreen): void {
-    this.show_delete_warning = false;
-  },
-
-  confirmDeleteWarning(this: MotionScreen): void {
-    this.show_delete_warning = false;
-    const id = this.delete_element_id;
-    this.delete_element_id = undefined;
-    if (id !== undefined) EventBus.emit('delete-element', { id });
   },
 
   subscribeBus(this: MotionScreen): void {
@@ -304,4 +226,4 @@ export const startMethods = {
     void canvas?.dispose();
     this.canvas = null;
   },
-};
+} satisfies MethodGroupOf<MotionScreen>;

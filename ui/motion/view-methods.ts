@@ -6,7 +6,7 @@ import { Canvas, InteractiveFabricObject, Point, type FabricObject, type TPointe
 import { applyStackingOrder } from './stacking';
 import { OBJECT_DEFAULTS } from '@ui/core/editor/object-defaults';
 import { centredTranslation, clampZoom, wheelZoom } from '@ui/core/editor/view-zoom';
-import type { MotionScreen } from './screen-types';
+import type { MethodGroupOf, MotionScreen } from './screen-types';
 
 /** Distance of the rotation handle from the object's top edge, in screen pixels. */
 const ROTATION_HANDLE_OFFSET = 25;
@@ -134,4 +134,4 @@ export const viewMethods = {
   setZOrder(this: MotionScreen): void {
     if (this.canvas) applyStackingOrder(this.canvas);
   },
-};
+} satisfies MethodGroupOf<MotionScreen>;

@@ -7,7 +7,7 @@ import { AppUtils } from '@ui/core/canvas/app-utils';
 import type { Point } from '@ui/core/geometry/points';
 import { closedPolygonPlan, openPolylinePlan } from '../drawing-plans';
 import { settings } from '@ui/core/catalog';
-import type { MotionScreen } from '../screen-types';
+import type { MethodGroupOf, MotionScreen } from '../screen-types';
 import { ANCHOR_COLOUR } from './anchor-tool';
 import type { ToolMode } from './tool-types';
 
@@ -89,7 +89,7 @@ export const anchorPathToolMethods = {
     this.cleanPolygonSelection();
     this.renderCanvas();
   },
-};
+} satisfies MethodGroupOf<MotionScreen>;
 
 export const anchorPathMode: ToolMode<MotionScreen> = {
   down(screen, p) {

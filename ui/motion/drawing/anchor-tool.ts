@@ -5,7 +5,7 @@ import { settings } from '@ui/core/catalog';
 import type { GroupInfo } from '@ui/core/canvas/element-tags';
 import type { Point } from '@ui/core/geometry/points';
 import { anchorsAlongPolygon, anchorsAlongPolyline, anchorsBetweenPoints } from '../anchor-spacing';
-import type { MotionScreen } from '../screen-types';
+import type { MethodGroupOf, MotionScreen } from '../screen-types';
 import { removeListed } from './arrow-tool';
 import type { ToolMode } from './tool-types';
 
@@ -58,7 +58,7 @@ export const anchorToolMethods = {
   deleteAnchor(this: MotionScreen, o: FabricObject): void {
     removeListed(this, this.state.anchors, o);
   },
-};
+} satisfies MethodGroupOf<MotionScreen>;
 
 export const anchorMode: ToolMode<MotionScreen> = {
   down(screen, p) {

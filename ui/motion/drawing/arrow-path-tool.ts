@@ -5,7 +5,7 @@ import { settings } from '@ui/core/catalog';
 import type { GroupInfo } from '@ui/core/canvas/element-tags';
 import type { Point } from '@ui/core/geometry/points';
 import { getSVGPathFromPoints, measureQuadraticPath, stepsAlong } from '../trace-path';
-import type { MotionScreen } from '../screen-types';
+import type { MethodGroupOf, MotionScreen } from '../screen-types';
 import type { ToolMode } from './tool-types';
 
 const TRACE_COLOUR = 'green';
@@ -38,7 +38,7 @@ export const arrowPathToolMethods = {
     }
     this.setZOrder();
   },
-};
+} satisfies MethodGroupOf<MotionScreen>;
 
 export const arrowPathMode: ToolMode<MotionScreen> = {
   down(screen, p) {

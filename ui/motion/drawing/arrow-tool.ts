@@ -6,7 +6,7 @@ import { settings } from '@ui/core/catalog';
 import { Arrow } from '@ui/core/canvas/arrow';
 import type { Point } from '@ui/core/geometry/points';
 import { getArrowInfo, makesArrow, type ArrowInfo } from '../arrow-geometry';
-import type { MotionScreen } from '../screen-types';
+import type { MethodGroupOf, MotionScreen } from '../screen-types';
 import type { ToolMode } from './tool-types';
 
 /** Drops an object from its list and the canvas; false when the list does not hold it. */
@@ -79,7 +79,7 @@ export const arrowToolMethods = {
   deleteArrow(this: MotionScreen, o: FabricObject): void {
     removeListed(this, this.state.arrows, o);
   },
-};
+} satisfies MethodGroupOf<MotionScreen>;
 
 export const arrowMode: ToolMode<MotionScreen> = {
   down(screen, p) {

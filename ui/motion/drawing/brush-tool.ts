@@ -3,7 +3,7 @@
 
 import { brushDabs, brushRadius } from '../arrow-geometry';
 import type { DrawingStatus } from '../motion-state';
-import type { MotionScreen } from '../screen-types';
+import type { MethodGroupOf, MotionScreen } from '../screen-types';
 import type { ToolMode } from './tool-types';
 
 export type BrushStatus = Extract<DrawingStatus, 'drawing-video-area' | 'erasing-video-area' | 'drawing-area-particle' | 'erasing-area-particle'>;
@@ -111,7 +111,7 @@ export const brushToolMethods = {
   angleBetween(this: MotionScreen, x1: number, y1: number, x2: number, y2: number): number {
     return Math.atan2(x2 - x1, y2 - y1);
   },
-};
+} satisfies MethodGroupOf<MotionScreen>;
 
 /** One mode for the four brush statuses: the status says what is painted and how. */
 export const brushMode: ToolMode<MotionScreen> = {

@@ -1,7 +1,7 @@
 // Putting the canvas back when the screen goes: the tools' objects leave it, what stays is plain
 // again, and the output frame and the paint overlays are gone.
 
-import type { MotionScreen } from '../screen-types';
+import type { MethodGroupOf, MotionScreen } from '../screen-types';
 
 function clear(c: HTMLCanvasElement | null | undefined): void {
   c?.getContext('2d')?.clearRect(0, 0, c.width, c.height);
@@ -31,4 +31,4 @@ export const canvasCleanupMethods = {
       // Nothing to tell the user: the screen is gone.
     }
   },
-};
+} satisfies MethodGroupOf<MotionScreen>;

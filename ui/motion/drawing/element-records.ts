@@ -3,7 +3,7 @@
 
 import type { FabricObject, IText } from 'fabric';
 import type { ElementRecord, MotionState } from '../motion-state';
-import type { MotionScreen } from '../screen-types';
+import type { MethodGroupOf, MotionScreen } from '../screen-types';
 
 /** The record of an element object; none for the tools' own objects. */
 export function recordOfObject(state: Pick<MotionState, 'elements'>, o: FabricObject): ElementRecord | undefined {
@@ -40,4 +40,4 @@ export const elementRecordMethods = {
     if (typeof video.disposeGLObjects === 'function') video.disposeGLObjects();
     this.canvas?.remove(o);
   },
-};
+} satisfies MethodGroupOf<MotionScreen>;

@@ -3,7 +3,7 @@
 
 import { markRaw } from 'vue';
 import type { DrawingStatus, ParticleArea, VideoMaskCanvas } from '../motion-state';
-import type { MotionScreen } from '../screen-types';
+import type { MethodGroupOf, MotionScreen } from '../screen-types';
 
 /** Defaults of a new particle area's emitter. */
 export function newParticleParams(): ParticleArea['animationParams'] {
@@ -98,4 +98,4 @@ export const paintTargetMethods = {
     this.ui.current_particles = this.state.particles[0];
     this.renderCanvas();
   },
-};
+} satisfies MethodGroupOf<MotionScreen>;

@@ -4,7 +4,7 @@
 import type { TPointerEventInfo } from 'fabric';
 import { EventBus } from '@ui/core/bus';
 import type { DrawingStatus } from '../motion-state';
-import type { MotionScreen } from '../screen-types';
+import type { MethodGroupOf, MotionScreen } from '../screen-types';
 import { anchorMode } from './anchor-tool';
 import { anchorPathMode } from './anchor-path-tool';
 import { arrowMode } from './arrow-tool';
@@ -52,4 +52,4 @@ export const pointerEventMethods = {
     });
     installSelectionHandlers(this);
   },
-};
+} satisfies MethodGroupOf<MotionScreen>;

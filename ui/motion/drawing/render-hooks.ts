@@ -4,7 +4,7 @@
 // cut to the output frame.
 
 import { util, type FabricObject } from 'fabric';
-import type { MotionScreen } from '../screen-types';
+import type { MethodGroupOf, MotionScreen } from '../screen-types';
 import { drawBrushCursor, isBrushStatus } from './brush-tool';
 
 const OVERLAY_ALPHA = 0.6;
@@ -94,4 +94,4 @@ export const renderHookMethods = {
       if (this.animating) cutToFrame(this, ctx);
     });
   },
-};
+} satisfies MethodGroupOf<MotionScreen>;

@@ -3,7 +3,7 @@
 
 import { ActiveSelection, type FabricObject } from 'fabric';
 import { bindKeys } from '@ui/core/key-bindings';
-import type { MotionScreen } from '../screen-types';
+import type { MethodGroupOf, MotionScreen } from '../screen-types';
 
 function deleteByKind(screen: MotionScreen, o: FabricObject): void {
   if (o.oType === 'arrow') screen.deleteArrow(o);
@@ -43,4 +43,4 @@ export const toolKeyMethods = {
     this.state.isDirty = true;
     canvas.requestRenderAll();
   },
-};
+} satisfies MethodGroupOf<MotionScreen>;

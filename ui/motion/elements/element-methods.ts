@@ -11,7 +11,7 @@ import { loadHTMLImage, loadVideoElement } from '@ui/core/canvas/loaders';
 import { RoundedRect } from '@ui/core/canvas/rounded-rect';
 import { Video } from '@ui/core/canvas/video';
 import type { ElementRecord, VideoMaskCanvas } from '../motion-state';
-import type { MotionScreen } from '../screen-types';
+import type { MethodGroupOf, MotionScreen } from '../screen-types';
 import type { BusEvents } from '@ui/core/bus-events';
 import { displayedPhoto, mapPlaced, placementMap } from '../package/placement-map';
 import { fileIn, pngFileIn } from '@ui/core/package/safe-names';
@@ -22,25 +22,41 @@ export const SHAPE_TYPES = ['rect', 'rounded-rectangle', 'square', 'rounded-squa
 export type ShapeType = (typeof SHAPE_TYPES)[number];
 export const VIDEO_LOAD_FAILED = 'There was an error loading the selected video';
 
-/** What the element methods need of the screen besides its own fields. */
+/** The element group's methods, as the screen declares them. */
 export interface ElementScreenMethods {
   getElementProperties(o: FabricObject, names: readonly string[]): ElementRecord;
-  scaleOnLoad(record: ElementRecord, o: FabricObject): void;
-  fitObject(o: FabricObject): void;
-  expandObject(o: FabricObject): void;
-  centerObject(o: FabricObject): void;
-  updateObjectsSort(): void;
-  seekVideo(video: HTMLVideoElement, time: number): Promise<void>;
-  resizeDrawingAreaElement(canvas: HTMLCanvasElement, W: number, H: number, X: number, Y: number): void;
   takeNewElement(record: ElementRecord, o: FabricObject, options?: { redraw?: boolean; dirty?: boolean }): void;
   newRecordOf(kind: string, o: FabricObject): ElementRecord;
+  addNewText(): void;
+  addNewShape(payload: { type: string }): void;
+  addNewImage(payload: { image_path: string; name: string }): Promise<void>;
+  addNewVideoFx(payload: { item: unknown }): Promise<void>;
   placeRebuilt(record: ElementRecord, o: FabricObject): void;
+  addText(record: ElementRecord): void;
+  addShape(record: ElementRecord): void;
+  addImage(record: ElementRecord): Promise<void>;
+  addVideoFx(record: ElementRecord): Promise<void>;
   loadVideoMask(o: Video, mask: VideoMaskCanvas): Promise<void>;
+  scaleOnLoad(record: ElementRecord, o: FabricObject): void;
+  centerObject(o: FabricObject): void;
   fitOrExpand(o: FabricObject, mode: FitMode): void;
+  fitObject(o: FabricObject): void;
+  expandObject(o: FabricObject): void;
   fitElement(element: ElementRecord, mode: FitMode): void;
+  fit(payload: BusEvents['fit']): void;
+  expand(payload: BusEvents['expand']): void;
+  updateObjectsSort(): void;
+  selectElement(payload: { id: string }): void;
+  deleteElement(payload: { id: string }): void;
 }
 
-export type ElementScreen = MotionScreen & ElementScreenMethods;
+/** What the element group calls of other groups: the export's clip seek and the loader's mask placement. */
+export interface ElementNeeds {
+  seekVideo(video: HTMLVideoElement, time: number): Promise<void>;
+  resizeDrawingAreaElement(canvas: HTMLCanvasElement, W: number, H: number, X: number, Y: number): void;
+}
+
+export type ElementScreen = MotionScreen & ElementScreenMethods & ElementNeeds;
 type VideoObject = Video & { speed?: string; videoElement?: HTMLVideoElement };
 
 function isShapeType(type: unknown): type is ShapeType {
@@ -402,4 +418,4 @@ export const elementMethods = {
     canvas?.requestRenderAll();
     this.state.isDirty = true;
   },
-};
+} satisfies MethodGroupOf<ElementScreen>;

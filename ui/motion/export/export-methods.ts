@@ -24,7 +24,7 @@ import { exportFrames, type FrameExportResult } from '@ui/render/video/frame-exp
 import { displayedFrame, multiplyAffine, outputMatrix, transformRectToScene, type SceneRect } from '@ui/render/video/output-matrix';
 import type { MeshWarpParams } from '@ui/render/mesh-warp/mesh-warp-animation';
 import type { ParticleAreaParams } from '@ui/render/particles/particle-scene-renderer';
-import type { MotionScreen } from '../screen-types';
+import type { MethodGroupOf, MotionScreen } from '../screen-types';
 import { staticPath } from '../elements/clip-lookup';
 import { exportNumbers, getBy2 } from './export-settings';
 import { exportVideoTime, loopSteps, phaseOf } from './loop-timing';
@@ -49,7 +49,9 @@ export function createExportFields(): ExportFields {
 
 /** The preview and export methods as they call one another. */
 export interface ExportScreenMethods {
+  getBy2(value: unknown): number;
   sleep(ms: number): Promise<void>;
+  cancelVideoGeneration(): void;
   seekVideo(video: HTMLVideoElement, time: number): Promise<void>;
   halfSpeedVideos(): boolean;
   getAnimationParams(isTest?: boolean): MeshWarpParams;
@@ -60,6 +62,7 @@ export interface ExportScreenMethods {
   setParticleCamera(width: number, height: number): void;
   setVideoObjectsVisible(visible: boolean): void;
   drawExportFrame(frame: HTMLCanvasElement, phase: number, step: number, pass: number): Promise<void>;
+  generateVideo(): Promise<void>;
   renderFrames(ffmpeg: string, mp4Path: string, fps: number, width: number, height: number, speedZeroOne: number, signal: AbortSignal): Promise<FrameExportResult>;
   joinRepeats(writer: FfmpegFrameWriter, ffmpeg: string, mp4Path: string, fps: number, repeats: number): Promise<void>;
   generateGif(mp4Path: string, gifPath: string | null, fps: number, width: number): Promise<void>;
@@ -329,4 +332,4 @@ export const exportMethods = {
     }
     EventBus.emit('on-video-rendering-complete', { filepath: gifPath ?? mp4Path });
   },
-};
+} satisfies MethodGroupOf<ExportScreen>;

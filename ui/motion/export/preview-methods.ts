@@ -2,6 +2,7 @@
 // frame and the particles drawn by the canvas hooks, the clips playing at rates that cover the
 // same span of the loop as in the export. The screen is given back however the preview ends.
 
+import type { MethodGroupOf } from '../screen-types';
 import { isVideoObject, type ExportScreen } from './export-methods';
 import { BASE_FPS, loopSteps, phaseOf, previewPlaybackRate } from './loop-timing';
 import { exportNumbers } from './export-settings';
@@ -11,6 +12,7 @@ import { catalogClip } from '../elements/clip-lookup';
 import type { FabricObject } from 'fabric';
 
 interface PreviewScreenMethods {
+  togglePreview(): void;
   stopPreview(): void;
   stopPreviewIfClickedEverywhere(e: MouseEvent): void;
   runPreview(): Promise<void>;
@@ -141,4 +143,4 @@ export const previewMethods = {
     this.ui.preview_is_running = false;
     this.canvas?.requestRenderAll();
   },
-};
+} satisfies MethodGroupOf<PreviewScreen>;

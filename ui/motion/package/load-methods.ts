@@ -2,6 +2,7 @@
 // record into the state, the photo, then arrows, anchors, elements and particle areas, each
 // carried from the saved photo placement onto the current one.
 
+import type { MethodGroupOf } from '../screen-types';
 import { markRaw } from 'vue';
 import { cloneDeep } from 'lodash-es';
 import { Point, Rect } from 'fabric';
@@ -197,4 +198,4 @@ export const loadMethods = {
     const at = mapPainted(m, copy.width, copy.height);
     ctx.drawImage(copy, at.left, at.top, at.width, at.height);
   },
-};
+} satisfies MethodGroupOf<PackageScreen>;

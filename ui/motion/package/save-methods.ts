@@ -2,6 +2,7 @@
 // renamed over it by the host, so a save that fails at any point leaves the previous package whole;
 // the edit counts as saved only once the new package is in place.
 
+import type { MethodGroupOf } from '../screen-types';
 import type { ZipSource } from '@shell/common/zip.js';
 import { hostClient } from '@shell/page/client.js';
 import { AppUtils } from '@ui/core/canvas/app-utils';
@@ -84,7 +85,7 @@ export const saveMethods = {
   saveProject(this: PackageScreen, payload?: { e?: { shiftKey?: boolean } }): Promise<boolean> {
     return saveInTurn(this, () => saveOnce(this, !!payload?.e?.shiftKey));
   },
-};
+} satisfies MethodGroupOf<PackageScreen>;
 
 async function saveOnce(screen: PackageScreen, shift: boolean): Promise<boolean> {
   let target: string | null;
