@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { BrowserCommand } from 'vitest/node';
 import '../shell/common/test-host.js';
-import type { TestClipRecipe } from '../ui/core/canvas/test-clip-recipe.js';
+import type { TestClipRecipe } from '../ui/core/test-support/test-clip-recipe.js';
 
 const run = promisify(execFile);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -13,7 +13,7 @@ import '@ui/core/styles/global.css';
 import '@assets/font-faces.css';
 import RootComponent from './App.vue';
 import { createAppRouter } from './router';
-import { checkGpu } from '@ui/core/gpu-check';
+import { checkGpu } from '@ui/render/filters/gpu-check';
 import { lockPageZoom } from './zoom-lock';
 import { listenToMainMessages } from '@ui/core/open-file';
 import { installServices, type AppServices } from '@ui/core/services';

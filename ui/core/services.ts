@@ -18,6 +18,7 @@ import { createStateManager, freezeState, initStateManager, stateBack, stateForw
 import { waitForEl } from './helpers/wait-for-el';
 import { filters, type Filters } from './filters';
 import { clickOutside } from './directives';
+import { setFailureLog } from './handled-failure';
 
 /** Collection utilities: deep copy, first match, index of the first match, filter, sort by a key. */
 export const collections = { cloneDeep, find, findIndex, filter, sortBy } as const;
@@ -72,6 +73,7 @@ export function installServices(app: App, parts: ServiceParts): AppServices {
   g.$uuid = () => uuidv4();
   g.$openUrl = createOpenUrl(parts.host);
   g.$log = parts.log;
+  setFailureLog(parts.log);
   parts.log.banner();
 
   g.$os = osTag(parts.platform, parts.arch);

@@ -16,6 +16,7 @@ import { carryOverFrame } from '@ui/core/editor/view-zoom';
 import type { PhotoPlacement } from './motion-state';
 import { busEntry, type MethodGroupOf, type MotionScreen } from './screen-types';
 import { overlayBusEntries } from './elements/overlay-bus-entries';
+import { logHandledFailure } from '@ui/core/handled-failure';
 
 export const PHOTO_LOAD_FAILED = 'The picture of this project could not be loaded.';
 
@@ -67,7 +68,7 @@ export const startMethods = {
       if (!path) throw new Error('The project has no picture path');
       photo = await FabricImage.fromURL(await uncachedFileAddress(path), { crossOrigin: 'anonymous' });
     } catch (err) {
-      console.error('Could not load the picture of the project:', err);
+      logHandledFailure('Could not load the picture of the project:', err);
       if (!this.gone) this.load_error = PHOTO_LOAD_FAILED;
       return;
     }

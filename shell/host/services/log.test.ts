@@ -37,6 +37,19 @@ describe('the UI logger through the log service', () => {
     expect(shown).toHaveLength(6);
   });
 
+  it('writes a line of its file side to renderer.log alone', async () => {
+    const folder = dirs.make();
+    const shown: string[] = [];
+    const log = createPageLogger(localRemote(createLogService(folder)), {
+      now: () => new Date(2026, 1, 3, 4, 5, 6),
+      console: { log: (t) => shown.push(t), warn: (t) => shown.push(t), error: (t) => shown.push(t) },
+    });
+    log.file.error('The export failed:', new Error('no ffmpeg'));
+    await log.flushed();
+    expect(readFileSync(path.join(folder, 'renderer.log'), 'utf8')).toMatch(/^\[2026-02-03 04:05:06\] \[error\] The export failed: Error: no ffmpeg/);
+    expect(shown).toEqual([]);
+  });
+
   it('refuses unknown levels and lists the log files that exist', () => {
     const folder = dirs.make();
     const service = createLogService(folder);

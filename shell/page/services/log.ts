@@ -5,6 +5,8 @@ import type { LogService } from '../../common/log.js';
 import { formatLogLine, levelMethods, passes, toConsole, type LevelMethods, type LogConsole, type LogLevel } from '../../common/log-format.js';
 
 export interface PageLogger extends LevelMethods {
+  /** The same levels written to "renderer.log" only, for a failure whose console line is written as it stands elsewhere. */
+  file: LevelMethods;
   /** Settles once every line sent so far has reached the host (or failed to). */
   flushed(): Promise<void>;
   /** The log files of both processes, for the log export. */
@@ -42,9 +44,9 @@ export function createPageLogger(remote: Remote<LogService>, options: PageLogger
   let pending: Promise<void> = Promise.resolve();
   let reportedFailure = false;
 
-  const write = (level: LogLevel, text: string): void => {
+  const write = (level: LogLevel, text: string, toTheConsole = true): void => {
     const time = now();
-    if (passes(level, consoleLevel)) toConsole(out, level, formatLogLine(time, level, text));
+    if (toTheConsole && passes(level, consoleLevel)) toConsole(out, level, formatLogLine(time, level, text));
     if (!passes(level, fileLevel)) return;
     // Sent at once (the socket keeps the order); the chain only lets callers wait for the last one.
     const sent = remote.write(level, text, time.getTime()).catch((err: unknown) => {
@@ -57,6 +59,7 @@ export function createPageLogger(remote: Remote<LogService>, options: PageLogger
 
   return {
     ...levelMethods(write, pageLogText),
+    file: levelMethods((level, text) => write(level, text, false), pageLogText),
     flushed: () => pending,
     files: () => remote.files(),
   };

@@ -4,7 +4,7 @@
 import { expect, it } from 'vitest';
 import { AlphaVideoRenderer } from './alpha-video-renderer.js';
 import { pixelOf } from './canvas-probe.js';
-import { loadTestClip } from './test-clips.js';
+import { loadTestClip } from '../test-support/test-clips.js';
 
 it('converts a 1920 × 1080 stacked-alpha frame', async () => {
   const video = await loadTestClip({ pattern: 'stacked', name: 'stacked-1080', width: 1920, height: 1080, duration: 1 });

@@ -3,7 +3,7 @@ import { sharedConverterUsers } from './alpha-video-renderer.js';
 import { makeStaticCanvas, pixelOf, type RGBA } from './canvas-probe.js';
 import { fileAddress } from './file-address.js';
 import { loadHTMLImage, loadVideoElement } from './loaders.js';
-import { loadTestClip, testClipPath, type TestClipRecipe } from './test-clips.js';
+import { loadTestClip, testClipPath, type TestClipRecipe } from '../test-support/test-clips.js';
 import { TransparentVideo } from './transparent-video.js';
 import { Video, type VideoOptions } from './video.js';
 import { seekVideoElement } from './video-seek.js';

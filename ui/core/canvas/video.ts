@@ -6,6 +6,7 @@ import { FabricImage } from 'fabric';
 import { getInverseMatrix, type Affine } from '../geometry/matrix.js';
 import { AlphaVideoRenderer } from './alpha-video-renderer.js';
 import { seekVideoElement } from './video-seek.js';
+import { logHandledFailure } from '../handled-failure';
 
 type ImageOptions = NonNullable<ConstructorParameters<typeof FabricImage>[1]>;
 
@@ -97,7 +98,7 @@ export class Video extends FabricImage {
     context2d(copy).drawImage(video, 0, 0, video.videoWidth, video.videoHeight);
     this._canvasBlackFrame = copy;
     // Not awaited: the editor redraws once the copy exists.
-    void seekVideoElement(video, this.oldFrame).catch((error: unknown) => console.error('Video seek failed', error));
+    void seekVideoElement(video, this.oldFrame).catch((error: unknown) => logHandledFailure('Video seek failed', error));
     console.log('Black frame set');
   }
 

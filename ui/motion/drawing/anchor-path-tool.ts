@@ -5,7 +5,7 @@
 import { Circle, Line, Point as FabricPoint, Polygon, type FabricObject } from 'fabric';
 import { AppUtils } from '@ui/core/canvas/app-utils';
 import type { Point } from '@ui/core/geometry/points';
-import { closedPolygonPlan, openPolylinePlan } from '../drawing-plans';
+import { closedPolygonPlan, openPolylinePlan } from './drawing-plans';
 import { settings } from '@ui/core/catalog';
 import type { MethodGroupOf, MotionScreen } from '../screen-types';
 import { ANCHOR_COLOUR } from './anchor-tool';

@@ -4,7 +4,7 @@ import { Rect, Shadow, type FabricObject } from 'fabric';
 import { settings } from '@ui/core/catalog';
 import type { GroupInfo } from '@ui/core/canvas/element-tags';
 import type { Point } from '@ui/core/geometry/points';
-import { anchorsAlongPolygon, anchorsAlongPolyline, anchorsBetweenPoints } from '../anchor-spacing';
+import { anchorsAlongPolygon, anchorsAlongPolyline, anchorsBetweenPoints } from './anchor-spacing';
 import type { MethodGroupOf, MotionScreen } from '../screen-types';
 import { removeListed } from './arrow-tool';
 import type { ToolMode } from './tool-types';

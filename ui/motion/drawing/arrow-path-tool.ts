@@ -4,7 +4,7 @@
 import { settings } from '@ui/core/catalog';
 import type { GroupInfo } from '@ui/core/canvas/element-tags';
 import type { Point } from '@ui/core/geometry/points';
-import { getSVGPathFromPoints, measureQuadraticPath, stepsAlong } from '../trace-path';
+import { getSVGPathFromPoints, measureQuadraticPath, stepsAlong } from './trace-path';
 import type { MethodGroupOf, MotionScreen } from '../screen-types';
 import type { ToolMode } from './tool-types';
 

@@ -5,7 +5,7 @@ import { Shadow, type FabricObject } from 'fabric';
 import { settings } from '@ui/core/catalog';
 import { Arrow } from '@ui/core/canvas/arrow';
 import type { Point } from '@ui/core/geometry/points';
-import { getArrowInfo, makesArrow, type ArrowInfo } from '../arrow-geometry';
+import { getArrowInfo, makesArrow, type ArrowInfo } from './arrow-geometry';
 import type { MethodGroupOf, MotionScreen } from '../screen-types';
 import type { ToolMode } from './tool-types';
 

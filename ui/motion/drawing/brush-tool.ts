@@ -1,7 +1,7 @@
 // The brushes that paint and erase a video element's mask and a particle area, and the brush
 // cursor. Paint is laid in scene units with a radius that keeps the brush's size on screen.
 
-import { brushDabs, brushRadius } from '../arrow-geometry';
+import { brushDabs, brushRadius } from './arrow-geometry';
 import type { DrawingStatus } from '../motion-state';
 import type { MethodGroupOf, MotionScreen } from '../screen-types';
 import type { ToolMode } from './tool-types';

@@ -2,7 +2,7 @@
 // never saved.
 
 import type { Point } from '@ui/core/geometry/points';
-import type { ArrowInfo } from '../arrow-geometry';
+import type { ArrowInfo } from './arrow-geometry';
 
 export interface DrawingToolFields {
   /** A press of the arrow, arrow-path or brush tool is in progress. */

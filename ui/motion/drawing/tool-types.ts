@@ -4,7 +4,7 @@ import type { FabricObject } from 'fabric';
 import type { GroupInfo } from '@ui/core/canvas/element-tags';
 import type { Arrow } from '@ui/core/canvas/arrow';
 import type { Point } from '@ui/core/geometry/points';
-import type { ArrowInfo } from '../arrow-geometry';
+import type { ArrowInfo } from './arrow-geometry';
 import type { ElementRecord } from '../motion-state';
 
 /** One pointer event as the tools see it. */

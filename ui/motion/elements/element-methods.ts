@@ -17,6 +17,7 @@ import { displayedPhoto, mapPlaced, placementMap } from '../package/placement-ma
 import { fileIn, pngFileIn } from '@ui/core/package/safe-names';
 import { baseName, frameScale, type FitMode } from './fit-geometry';
 import { catalogClip, clipPath } from './clip-lookup';
+import { logHandledFailure } from '@ui/core/handled-failure';
 
 export const SHAPE_TYPES = ['rect', 'rounded-rectangle', 'square', 'rounded-square', 'circle', 'triangle'] as const;
 export type ShapeType = (typeof SHAPE_TYPES)[number];
@@ -80,8 +81,8 @@ function makeMaskCanvas(screen: ElementScreen, id: string): VideoMaskCanvas {
 }
 
 function logVideoFailure(err: unknown): void {
-  console.error('Error: ', err);
-  console.error(VIDEO_LOAD_FAILED);
+  logHandledFailure('Error: ', err);
+  logHandledFailure(VIDEO_LOAD_FAILED);
 }
 
 /** The clip's video element, ready to be shown at the clip's editor time. */
@@ -168,7 +169,7 @@ export const elementMethods = {
     try {
       o = await FabricImage.fromURL(await uncachedFileAddress(payload.image_path), { crossOrigin: 'anonymous' });
     } catch (err) {
-      console.error('The picture could not be loaded:', err);
+      logHandledFailure('The picture could not be loaded:', err);
       return;
     }
     const canvas = this.canvas;
@@ -265,7 +266,7 @@ export const elementMethods = {
     try {
       o = await FabricImage.fromURL(await uncachedFileAddress(file), { crossOrigin: 'anonymous' });
     } catch (err) {
-      console.error('A saved picture could not be loaded:', err);
+      logHandledFailure('A saved picture could not be loaded:', err);
       return;
     }
     if (this.gone || !this.canvas) return;

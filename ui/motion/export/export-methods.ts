@@ -29,6 +29,7 @@ import { staticPath } from '../elements/clip-lookup';
 import { exportNumbers, getBy2 } from './export-settings';
 import { exportVideoTime, loopSteps, phaseOf } from './loop-timing';
 import { boundParticleNumber, knownParticleNames, particleLists } from './particle-lists';
+import { logHandledFailure } from '@ui/core/handled-failure';
 
 export { EXPORT_FAILED, MP4_DIALOG };
 export const ANIMATION_THRESH = settings.system.animationThresh;
@@ -88,7 +89,7 @@ function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
 
 /** Announces a failed export and gives the screen back. */
 function failExport(screen: ExportScreen, message: string, cause: unknown): void {
-  console.error('The export failed:', cause);
+  logHandledFailure('The export failed:', cause);
   screen.ui.rendering = false;
   EventBus.emit('on-video-rendering-failed', { message });
 }
@@ -253,7 +254,7 @@ export const exportMethods = {
     try {
       answer = await pageDialogs((await hostClient()).host).showSaveDialog(mp4 ? MP4_DIALOG : GIF_DIALOG);
     } catch (err) {
-      console.error('The save dialog failed:', err);
+      logHandledFailure('The save dialog failed:', err);
       return;
     }
     if (answer.canceled || !answer.filePath) {

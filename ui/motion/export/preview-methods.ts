@@ -10,6 +10,7 @@ import { displayedFrame } from '@ui/render/video/output-matrix';
 import { shownPixels } from './preview-size';
 import { catalogClip } from '../elements/clip-lookup';
 import type { FabricObject } from 'fabric';
+import { logHandledFailure } from '@ui/core/handled-failure';
 
 interface PreviewScreenMethods {
   togglePreview(): void;
@@ -119,7 +120,7 @@ export const previewMethods = {
         }
       }
     } catch (err) {
-      console.error('The preview stopped:', err);
+      logHandledFailure('The preview stopped:', err);
     } finally {
       this.stopPreview();
       this.endPreview();

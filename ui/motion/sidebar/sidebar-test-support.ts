@@ -9,7 +9,7 @@ import { EventBus } from '@ui/core/bus';
 import type { BusEventName } from '@ui/core/bus-events';
 import { newElementValues, type ElementValues } from '@ui/core/catalog';
 import { Video } from '@ui/core/canvas/video';
-import { loadTestClip } from '@ui/core/canvas/test-clips';
+import { loadTestClip } from '@ui/core/test-support/test-clips';
 import '@ui/core/styles/global.css';
 import '@assets/font-faces.css';
 import { createMotionState, createMotionUi, type ElementRecord, type MotionState, type MotionUi, type VideoMaskCanvas } from '../motion-state';

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, t
 import { createFilesService } from '../../../shell/host/services/files.js';
 import { FfmpegFrameWriter, NOT_RUNNING_MESSAGE } from './ffmpeg-frame-writer.js';
 import { FfmpegGifConverter } from './ffmpeg-gif-converter.js';
-import { fileBytes, FFMPEG, jpegFrames, nodeVideoHost, path, probeVideo, readText, recordingExecutable, removeFolder, tempFolder } from './node-video-host.mjs';
+import { fileBytes, FFMPEG, jpegFrames, nodeVideoHost, path, probeVideo, readText, recordingExecutable, removeFolder, tempFolder } from '../test-support/node-video-host.mjs';
 
 let folder: string;
 let frames: Uint8Array[];

@@ -3,8 +3,8 @@
 
 import { commands } from 'vitest/browser';
 import { connectTestHost } from '../../../shell/page/test-host.js';
-import { fileAddress } from './file-address.js';
-import { loadVideoElement } from './loaders.js';
+import { fileAddress } from '../canvas/file-address.js';
+import { loadVideoElement } from '../canvas/loaders.js';
 import type { TestClipRecipe } from './test-clip-recipe.js';
 
 export type { TestClipRecipe };

@@ -10,7 +10,7 @@ import { promisify } from 'node:util';
 import { createFfmpegService } from '../../../shell/host/services/ffmpeg.ts';
 import { createFilesService } from '../../../shell/host/services/files.ts';
 import { localRemote } from '../../../shell/host/services/local-remote.ts';
-import { videoFilesOf } from './default-video-host.ts';
+import { videoFilesOf } from '../video/default-video-host.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 export const FFMPEG = path.join(root, 'static/ffmpeg/linux/ffmpeg');

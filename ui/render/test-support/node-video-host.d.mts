@@ -1,5 +1,5 @@
 import type { FilesService } from '../../../shell/common/files.js';
-import type { VideoHost } from './video-host.js';
+import type { VideoHost } from '../video/video-host.js';
 
 export const FFMPEG: string;
 export const FFPROBE: string;

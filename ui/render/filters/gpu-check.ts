@@ -2,7 +2,7 @@
 // without one, and a blank window would tell the user nothing. Building the filter pipeline is the
 // test: it needs a GPU context and every one of its programmes.
 
-import { GpuFilterPipeline, NO_WEBGL_MESSAGE } from '../render/filters/gpu-filter-pipeline.js';
+import { GpuFilterPipeline, NO_WEBGL_MESSAGE } from './gpu-filter-pipeline.js';
 
 export { NO_WEBGL_MESSAGE };
 

@@ -1,9 +1,11 @@
+// The particle renderer fed with a new area's defaults and its per-particle lists from the
+// editor's own code, as the preview and the export feed it.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { alphaCentroid, countVisible, pixelAt, readRgba, saveFrame, solidCanvas } from '../test-support/frames.js';
-import { ParticleSceneRenderer, type ParticleAreaParams, type ParticlePhoto } from './particle-scene-renderer.js';
-import { ShurikenModel } from './shuriken-model.js';
-import { newParticleParams } from '../../motion/drawing/paint-targets.js';
-import { particleLists } from '../../motion/export/particle-lists.js';
+import { alphaCentroid, countVisible, pixelAt, readRgba, saveFrame, solidCanvas } from '@ui/render/test-support/frames';
+import { ParticleSceneRenderer, type ParticleAreaParams, type ParticlePhoto } from '@ui/render/particles/particle-scene-renderer';
+import { ShurikenModel } from '@ui/render/particles/shuriken-model';
+import { newParticleParams } from '../drawing/paint-targets';
+import { particleLists } from './particle-lists';
 
 const W = 400;
 const H = 300;
