@@ -79,7 +79,7 @@ function exportTable(t: Timings, wall: number, cpu: number, inputWait: number, f
   const mesh = t.get('drawFrame');
   const gl = t.get('mesh drawing calls');
   const gpu = t.get('GPU wait');
-  const seeks = t.get('seekVideo');
+  const seeks = t.get('clipSeek');
   const particles = t.get('particles');
   const raster = t.get('frame raster');
   const snapshot = t.get('frameOf');
@@ -94,7 +94,7 @@ function exportTable(t: Timings, wall: number, cpu: number, inputWait: number, f
     row('page: frame canvas carrying out its drawing', raster),
     row('page: frame snapshot for the encoders', snapshot),
     row('page: main thread busy (the above)', mainBusy),
-    row('page: waiting for clip seeks', seeks),
+    row('page: waiting for clip seeks (what is left)', seeks),
     row('JPEG workers busy (sum over workers)', t.busy('worker')),
     row('host pipe: writes until ffmpeg has room', t.get('addJpegFrame')),
     row('ffmpeg CPU time (all its threads)', cpu),
@@ -126,7 +126,7 @@ it('exports the default clip and compares it with ffmpeg alone on its frames; me
   const restore = [
     timeMethod(t, FfmpegFrameWriter.prototype, 'addJpegFrame'),
     timeMethod(t, vm, 'drawExportFrame'),
-    timeMethod(t, vm, 'seekVideo'),
+    timeMethod(t, vm, 'clipSeek'),
     timeMethod(t, mesh, 'drawFrame'),
     timeMethod(t, vm.particleSceneRenderer!, 'render', 'particles'),
     timeMethod(t, JpegEncoderPool.prototype, 'frameOf'),

@@ -54,6 +54,8 @@ export interface ExportScreenMethods {
   sleep(ms: number): Promise<void>;
   cancelVideoGeneration(): void;
   seekVideo(video: HTMLVideoElement, time: number): Promise<void>;
+  prepareClipSeeks(phase: number, step: number, pass: number): void;
+  clipSeek(video: HTMLVideoElement, time: number): Promise<void>;
   halfSpeedVideos(): boolean;
   getAnimationParams(isTest?: boolean): MeshWarpParams;
   getParticleModels(): Promise<ParticleModel[]>;
@@ -77,6 +79,9 @@ export function isVideoObject(o: FabricObject): o is VideoObject {
   return o.oType === 'video';
 }
 
+/** Seeks of an export's clips started ahead of their frame, by element, with the time each goes to. */
+const seeksAhead = new WeakMap<HTMLVideoElement, { time: number; done: Promise<void> }>();
+
 function videoElementOf(o: VideoObject): HTMLVideoElement | undefined {
   return o.videoElement ?? o._videoElement;
 }
@@ -92,6 +97,14 @@ function failExport(screen: ExportScreen, message: string, cause: unknown): void
   logHandledFailure('The export failed:', cause);
   screen.ui.rendering = false;
   EventBus.emit('on-video-rendering-failed', { message });
+}
+
+/** Each clip of the canvas with the time it shows in the export frame of phase B of pass `pass`. */
+function clipTimes(screen: ExportScreen, phase: number, step: number, pass: number): Array<{ o: VideoObject; video?: HTMLVideoElement; time: number }> {
+  return (screen.canvas?.getObjects() ?? []).filter(isVideoObject).map((o) => {
+    const video = videoElementOf(o);
+    return { o, video, time: video ? exportVideoTime(o.speed ?? 'regular', phase, step, pass, video.duration) : NaN };
+  });
 }
 
 export const exportMethods = {
@@ -111,6 +124,28 @@ export const exportMethods = {
   async seekVideo(this: ExportScreen, video: HTMLVideoElement, time: number): Promise<void> {
     await seekVideoElement(video, time);
     this.canvas?.requestRenderAll();
+  },
+
+  /**
+   * Starts the seeks of the frame of phase B, while the frame before it is still being encoded.
+   * The editor is not redrawn after them: its clips are hidden under the rendering overlay.
+   */
+  prepareClipSeeks(this: ExportScreen, phase: number, step: number, pass: number): void {
+    for (const { video, time } of clipTimes(this, phase, step, pass)) {
+      if (!video || !Number.isFinite(time)) continue;
+      const done = seekVideoElement(video, time);
+      // Awaited by the frame's drawing; a cancel before it must not leave a failed seek unhandled.
+      done.catch(() => undefined);
+      seeksAhead.set(video, { time, done });
+    }
+  },
+
+  /** The clip at `time` for an export frame: the seek started ahead for it, else a new one. */
+  async clipSeek(this: ExportScreen, video: HTMLVideoElement, time: number): Promise<void> {
+    const ahead = seeksAhead.get(video);
+    seeksAhead.delete(video);
+    if (ahead && ahead.time === time) return ahead.done;
+    return seekVideoElement(video, time);
   },
 
   halfSpeedVideos(this: ExportScreen): boolean {
@@ -221,12 +256,12 @@ export const exportMethods = {
     ctx.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
     ctx.translate(-image.width / 2, -image.height / 2);
     mesh.drawFrame(ctx, phase);
+    const clips = new Map(clipTimes(this, phase, step, pass).map((c) => [c.o, c]));
     for (const o of canvas.getObjects()) {
-      if (isVideoObject(o)) {
-        const video = videoElementOf(o);
-        const time = video ? exportVideoTime(o.speed ?? 'regular', phase, step, pass, video.duration) : NaN;
+      const clip = clips.get(o as VideoObject);
+      if (clip) {
         // A clip whose length is unknown stays where it is rather than failing the seek.
-        if (video && Number.isFinite(time)) await this.seekVideo(video, time);
+        if (clip.video && Number.isFinite(clip.time)) await this.clipSeek(clip.video, clip.time);
         drawObjectThrough(ctx, O, o);
       } else if (o.customObj) {
         drawObjectThrough(ctx, O, o);
@@ -308,9 +343,12 @@ export const exportMethods = {
         frameCount: count * passes,
         signal,
         drawFrame: (index, ctx) => this.drawExportFrame(ctx.canvas, phaseOf(index % count, count), step, Math.floor(index / count)),
+        prepareFrame: (index) => this.prepareClipSeeks(phaseOf(index % count, count), step, Math.floor(index / count)),
         onProgress: (progress) => EventBus.emit('on-progress-change', { progress }),
       });
     } finally {
+      // A seek started for a frame that was never drawn must not pass for a later export's.
+      for (const { video } of clipTimes(this, 0, step, 0)) if (video) seeksAhead.delete(video);
       this.endParticles();
       this.setVideoObjectsVisible(true);
     }

@@ -10,8 +10,8 @@ import { saveFrame } from '@ui/render/test-support/frames';
 import { userData, writePhoto, type MountedScreen } from '../screen-test-support';
 import { addTestMotion, exportTo, startedWithFrame } from './export-test-support';
 import type { ProbedExport } from '../../../scripts/export-probe';
-import { EXPORT_FAILED, GIF_DIALOG, MP4_DIALOG, type ExportFields } from './export-methods';
-import { loopSteps } from './loop-timing';
+import { EXPORT_FAILED, GIF_DIALOG, MP4_DIALOG, type ExportFields, type ExportScreenMethods } from './export-methods';
+import { loopSteps, phaseOf } from './loop-timing';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
@@ -158,6 +158,46 @@ describe('MP4 export', () => {
     expect(o.progress[74]).toBe(0.5);
     expect(o.progress.slice(0, 75).every((p) => p <= 0.5)).toBe(true);
     expect(video.visible).toBe(true);
+  });
+});
+
+describe('clip seeks ahead of their frame', () => {
+  it('a frame keeps the clip picture it was drawn with while the clip seeks on for the next frame', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const s = await started(320, 180);
+    EventBus.emit('add-video-fx', { item: settings.videos.find((v) => v.name === 'bokeh-1')! });
+    await vi.waitUntil(() => s.vm.state.elements[0]?.obj, { timeout: 20_000 });
+    const element = (s.vm.state.elements[0]!.obj as unknown as { videoElement: HTMLVideoElement }).videoElement;
+    await vi.waitUntil(() => Number.isFinite(element.duration), { timeout: 20_000 });
+    const vm = s.vm as unknown as ExportScreenMethods & MountedScreen['vm'];
+    vm.animationInstance!.initAnimation(vm.getAnimationParams());
+    const { count, step } = loopSteps(1.32, 30);
+    const frameCanvas = () => {
+      const c = document.createElement('canvas');
+      c.width = 320;
+      c.height = 180;
+      c.getContext('2d', { willReadFrequently: true });
+      return c;
+    };
+    const pixelsOf = (c: HTMLCanvasElement) => c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    const mean = (a: Uint8ClampedArray, b: Uint8ClampedArray) => a.reduce((sum, v, i) => sum + Math.abs(v - b[i]!), 0) / a.length;
+
+    const drawn = frameCanvas();
+    await vm.drawExportFrame(drawn, phaseOf(10, count), step, 0);
+    // The next frame's seek runs to its end before this frame is taken for encoding.
+    vm.prepareClipSeeks(phaseOf(50, count), step, 0);
+    await vi.waitUntil(() => !element.seeking, { timeout: 20_000 });
+    await new Promise((r) => setTimeout(r, 100));
+    const taken = frameCanvas();
+    taken.getContext('2d')!.drawImage(await createImageBitmap(drawn), 0, 0);
+
+    const reference = frameCanvas();
+    await vm.drawExportFrame(reference, phaseOf(10, count), step, 0);
+    const later = frameCanvas();
+    await vm.drawExportFrame(later, phaseOf(50, count), step, 0);
+    // The clip does change between the two frames, so a frame that took the later picture would show.
+    expect(mean(pixelsOf(later), pixelsOf(reference))).toBeGreaterThan(1);
+    expect(mean(pixelsOf(taken), pixelsOf(reference))).toBeLessThan(0.5);
   });
 });
 

@@ -50,6 +50,21 @@ describe('the export loop', () => {
     expect(frames.map((rgb) => rgb.indexOf(Math.max(...rgb)))).toEqual([0, 0, 0, 1, 1, 1, 2, 2, 2]);
   });
 
+  it('lets the editor prepare each next frame once the frame before it is drawn, and none past the last', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const calls: string[] = [];
+    const j = await job({
+      frameCount: 4,
+      drawFrame: (index, ctx) => {
+        calls.push(`draw ${index}`);
+        ctx.fillRect(0, 0, 64, 36);
+      },
+      prepareFrame: (index) => calls.push(`prepare ${index}`),
+    });
+    expect((await exportFrames(j)).outcome).toBe('done');
+    expect(calls).toEqual(['draw 0', 'prepare 1', 'draw 1', 'prepare 2', 'draw 2', 'prepare 3', 'draw 3']);
+  });
+
   it('stops before the next frame once cancelled and says cancelled, keeping what was written', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const abort = new AbortController();

@@ -22,6 +22,11 @@ export interface FrameExport {
   frameCount: number;
   /** Draws frame `index` (0 up to frameCount - 1) into the cleared output frame. */
   drawFrame(index: number, ctx: CanvasRenderingContext2D): Promise<void> | void;
+  /**
+   * Called once frame `index - 1` is drawn, before it is taken for encoding: the editor may start
+   * slow work for frame `index` (seeking its clips) so that it runs beside that frame's encoding.
+   */
+  prepareFrame?(index: number): void;
   /** Read before every frame; frames drawn but not yet written when it fires are not written. */
   signal: AbortSignal;
   /** The share done, once each frame is with ffmpeg: (index + 1) / frameCount. */
@@ -90,6 +95,7 @@ export async function exportFrames(job: FrameExport): Promise<FrameExportResult>
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, frame.width, frame.height);
       await job.drawFrame(index, ctx);
+      if (index + 1 < job.frameCount) job.prepareFrame?.(index + 1);
       const jpeg = writer.getBlobFromCanvas(encoders ? await encoders.frameOf(frame) : frame);
       // Not awaited until its turn; a refusal of the frame before it must not leave it unhandled.
       jpeg.catch(() => undefined);
