@@ -42,3 +42,22 @@ export class Bus {
 
 /** The application-wide bus, created when the UI code loads. */
 export const EventBus = new Bus();
+
+/** One bus subscription, kept so that exactly these handlers are removed again. */
+export interface BusSubscription {
+  name: BusEventName;
+  handler: (...args: never[]) => void;
+}
+
+/** A typed entry of a subscription table: a misspelt event or a wrong handler fails to compile. */
+export function busEntry<K extends BusEventName>(name: K, handler: BusHandler<K>): BusSubscription {
+  return { name, handler: handler as (...args: never[]) => void };
+}
+
+export function subscribeAll(subscriptions: readonly BusSubscription[], bus: Bus = EventBus): void {
+  for (const s of subscriptions) bus.subscribe(s.name, s.handler as never);
+}
+
+export function unsubscribeAll(subscriptions: readonly BusSubscription[], bus: Bus = EventBus): void {
+  for (const s of subscriptions) bus.unsubscribe(s.name, s.handler as never);
+}

@@ -5,7 +5,8 @@ import type { Raw } from 'vue';
 import type { Router } from 'vue-router';
 import type { Canvas, FabricImage, FabricObject } from 'fabric';
 import type { Shared } from '@ui/core/state';
-import type { BusEventName, BusHandler } from '@ui/core/bus-events';
+import type { BusSubscription } from '@ui/core/bus';
+import type { CanvasHandler } from '@ui/core/canvas/canvas-handlers';
 import type { MeshWarpAnimation } from '@ui/render/mesh-warp/mesh-warp-animation';
 import type { ParticleSceneRenderer } from '@ui/render/particles/particle-scene-renderer';
 import type { CropFrame } from '@ui/core/editor/crop-tool-mixin';
@@ -19,17 +20,9 @@ export interface DisableAllModesOptions {
   selection_mode?: SelectionModeType;
 }
 
-/** One bus subscription, kept so that exactly these handlers are removed again. */
-export interface BusSubscription {
-  name: BusEventName;
-  handler: (...args: never[]) => void;
-}
-
-/** A canvas handler the screen installed, kept so it can be removed when the screen goes. */
-export interface CanvasHandler {
-  name: string;
-  handler: (...args: never[]) => void;
-}
+export type { BusSubscription } from '@ui/core/bus';
+export type { CanvasHandler } from '@ui/core/canvas/canvas-handlers';
+export { busEntry } from '@ui/core/bus';
 
 export interface MotionScreenFields {
   shared: Shared;
@@ -140,8 +133,3 @@ export type MotionScreen = MotionScreenFields & MotionScreenMethods & DrawingToo
  * the screen does not declare, or one whose signature drifted, fails to compile.
  */
 export type MethodGroupOf<S> = { [K in keyof S]?: S[K] extends (...args: infer A) => infer R ? (this: S, ...args: A) => R : never };
-
-/** A typed entry of the subscription table: a misspelt event or a wrong handler fails to compile. */
-export function busEntry<K extends BusEventName>(name: K, handler: BusHandler<K>): BusSubscription {
-  return { name, handler: handler as (...args: never[]) => void };
-}

@@ -4,7 +4,8 @@
 
 import { markRaw } from 'vue';
 import { FabricImage, Point } from 'fabric';
-import { EventBus } from '@ui/core/bus';
+import { EventBus, subscribeAll, unsubscribeAll } from '@ui/core/bus';
+import { releaseVideoObjects, removeCanvasHandlers } from '@ui/core/canvas/canvas-handlers';
 import { allFaceNames } from '@ui/core/catalog';
 import { uncachedFileAddress } from '@ui/core/canvas/file-address';
 import { clearLeaveQuestion, setLeaveQuestion } from '@ui/core/open-file';
@@ -173,11 +174,11 @@ export const startMethods = {
       busEntry('add-particles', this.addParticles),
       busEntry('remove-current-particles', this.removeCurrentParticles),
     ];
-    for (const s of this.busSubscriptions) EventBus.subscribe(s.name, s.handler as never);
+    subscribeAll(this.busSubscriptions);
   },
 
   unsubscribeBus(this: MotionScreen): void {
-    for (const s of this.busSubscriptions) EventBus.unsubscribe(s.name, s.handler as never);
+    unsubscribeAll(this.busSubscriptions);
     this.busSubscriptions = [];
   },
 
@@ -200,21 +201,8 @@ export const startMethods = {
   destroyScreen(this: MotionScreen): void {
     if (!this.started) return;
     const canvas = this.canvas;
-    for (const o of canvas?.getObjects() ?? []) {
-      const video = o as unknown as { disposeGLObjects?: () => void };
-      try {
-        if (typeof video.disposeGLObjects === 'function') video.disposeGLObjects();
-      } catch (err) {
-        console.warn('A video could not release its GPU objects:', err);
-      }
-    }
-    try {
-      const target = canvas as unknown as { off(n: string, h: unknown): void } | null;
-      for (const h of this.canvasHandlers) target?.off(h.name, h.handler);
-    } catch (err) {
-      console.warn('Could not remove the canvas handlers:', err);
-    }
-    this.canvasHandlers = [];
+    releaseVideoObjects(canvas);
+    removeCanvasHandlers(canvas, this.canvasHandlers);
     try {
       this.releaseTremoluxKeyboardEvents();
     } catch (err) {

@@ -2,6 +2,7 @@
 // panning, wheel zoom about the pointer, zoom about the centre, centring and fitting, stacking.
 
 import { markRaw } from 'vue';
+import { addCanvasHandler } from '@ui/core/canvas/canvas-handlers';
 import { Canvas, InteractiveFabricObject, Point, type FabricObject, type TPointerEventInfo } from 'fabric';
 import { applyStackingOrder } from './stacking';
 import { OBJECT_DEFAULTS } from '@ui/core/editor/object-defaults';
@@ -36,8 +37,7 @@ export const viewMethods = {
 
   /** Installs a canvas handler and keeps it, so the screen can take exactly its own handlers off again. */
   onCanvas(this: MotionScreen, name: string, handler: (...args: never[]) => void): void {
-    (this.canvas as unknown as { on(n: string, h: unknown): void }).on(name, handler);
-    this.canvasHandlers.push({ name, handler });
+    addCanvasHandler(this.canvas!, this.canvasHandlers, name, handler);
   },
 
   initCanvasEvents(this: MotionScreen): void {

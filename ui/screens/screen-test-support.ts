@@ -14,9 +14,11 @@ import { setCoreHost } from '@ui/core/core-host';
 import { installServices, type AppServices } from '@ui/core/services';
 import type { Shared } from '@ui/core/state';
 import { testShared } from '@ui/core/test-shared';
+import { writePhoto } from '@ui/core/editor/editor-test-kit';
 import '@ui/core/styles/global.css';
 
 export const userData = (): string => testUserData();
+export { writePhoto };
 
 /** `$ipc` with the main process played by the test: `fromMain` delivers, `sent` records. */
 export interface TestIpc extends PageIpc {
@@ -120,20 +122,3 @@ export function currentScreen<T>(m: MountedApp): T {
   return m.router.currentRoute.value.matched[0]?.instances.default as unknown as T;
 }
 
-/** A photo of four coloured quarters, written into the working folder. */
-export async function writePhoto(name: string, width: number, height: number): Promise<string> {
-  const client = await connectTestHost();
-  const c = document.createElement('canvas');
-  c.width = width;
-  c.height = height;
-  const ctx = c.getContext('2d')!;
-  const colours = ['#c0392b', '#27ae60', '#2980b9', '#f1c40f'];
-  colours.forEach((colour, i) => {
-    ctx.fillStyle = colour;
-    ctx.fillRect((i % 2) * (width / 2), Math.floor(i / 2) * (height / 2), width / 2, height / 2);
-  });
-  const blob = await new Promise<Blob>((resolve) => c.toBlob((b) => resolve(b!), 'image/png'));
-  const path = `${userData()}/temp/${name}`;
-  await client.host.files.writeFile(path, new Uint8Array(await blob.arrayBuffer()));
-  return path;
-}

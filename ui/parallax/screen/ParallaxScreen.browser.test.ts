@@ -65,6 +65,12 @@ describe('starting', () => {
     await page.screenshot({ path: '../../../tmp/frames/parallax-step-1.png' });
   });
 
+  it('a loaded package keeps its path for saving and waits without a step for its project to be read', async () => {
+    const s = await screens.mount({ project_mode: 'load', ztr_path: '/somewhere/trip.ztr', image_path: screens.photo });
+    expect([s.vm.zip_path, s.vm.activeComponent, s.router.currentRoute.value.path]).toEqual(['/somewhere/trip.ztr', 'none', '/parallax']);
+    expect(s.shared.project.image_particle).toBe(`${s.shared.paths.temp}image_particle.png`);
+  });
+
   it('a stale particle picture in the working folder is gone once a new project has started', async () => {
     const { host } = await connectTestHost();
     const folder = `${userData()}/parallax-particle/`;

@@ -5,21 +5,16 @@ import type { Raw } from 'vue';
 import type { Router } from 'vue-router';
 import type { Canvas, FabricImage } from 'fabric';
 import type { Shared } from '@ui/core/state';
-import type { BusEventName, BusHandler } from '@ui/core/bus-events';
+import type { BusSubscription } from '@ui/core/bus';
+import type { CanvasHandler } from '@ui/core/canvas/canvas-handlers';
 import type { FaceObserverClass } from '@ui/core/fonts';
 import type { CameraKeyframe, EditorMode, LayerFields, ParallaxLayer, ParallaxState, ParallaxUi, Provider, ScreenFields } from './parallax-state';
 import type { LayerViews } from './layer-views';
 import '../parallax-bus-events';
 
-export interface BusSubscription {
-  name: BusEventName;
-  handler: (...args: never[]) => void;
-}
-
-export interface CanvasHandler {
-  name: string;
-  handler: (...args: never[]) => void;
-}
+export type { BusSubscription } from '@ui/core/bus';
+export type { CanvasHandler } from '@ui/core/canvas/canvas-handlers';
+export { busEntry } from '@ui/core/bus';
 
 export interface ParallaxScreenFields extends ScreenFields {
   shared: Shared;
@@ -107,8 +102,3 @@ export interface ParallaxScreenMethods {
 }
 
 export type ParallaxScreen = ParallaxScreenFields & ParallaxScreenMethods;
-
-/** A typed entry of the subscription table: a misspelt event or a wrong handler fails to compile. */
-export function busEntry<K extends BusEventName>(name: K, handler: BusHandler<K>): BusSubscription {
-  return { name, handler: handler as (...args: never[]) => void };
-}

@@ -3,7 +3,8 @@
 
 import { markRaw } from 'vue';
 import { FabricImage } from 'fabric';
-import { EventBus } from '@ui/core/bus';
+import { subscribeAll, unsubscribeAll } from '@ui/core/bus';
+import { releaseVideoObjects, removeCanvasHandlers } from '@ui/core/canvas/canvas-handlers';
 import { allFaceNames } from '@ui/core/catalog';
 import { uncachedFileAddress } from '@ui/core/canvas/file-address';
 import { RectInvertFill } from '@ui/core/canvas/rect-invert-fill';
@@ -147,7 +148,7 @@ export const startMethods = {
       busEntry('enable-undo-redo', this.onEnableUndoRedo),
       busEntry('disable-undo-redo', this.onDisableUndoRedo),
     ];
-    for (const s of this.busSubscriptions) EventBus.subscribe(s.name, s.handler as never);
+    subscribeAll(this.busSubscriptions);
   },
 
   /** When the route changes away: no key, resize or bus event reaches the screen any more. */
@@ -158,7 +159,7 @@ export const startMethods = {
     window.removeEventListener('resize', this.onAppResized);
     document.removeEventListener('keydown', this.onKeyDown);
     document.removeEventListener('keyup', this.onKeyUp);
-    for (const s of this.busSubscriptions) EventBus.unsubscribe(s.name, s.handler as never);
+    unsubscribeAll(this.busSubscriptions);
     this.busSubscriptions = [];
   },
 
@@ -168,18 +169,9 @@ export const startMethods = {
     if (!canvas) return;
     // First the screen's own canvas handlers: removing the layers below must not splice the
     // lists while they are walked, nor be reported as edits of a screen that is going.
+    removeCanvasHandlers(canvas, this.canvasHandlers);
+    releaseVideoObjects(canvas);
     try {
-      const target = canvas as unknown as { off(n: string, h: unknown): void };
-      for (const h of this.canvasHandlers) target.off(h.name, h.handler);
-    } catch (err) {
-      console.error('Could not remove the canvas handlers:', err);
-    }
-    this.canvasHandlers = [];
-    try {
-      for (const o of canvas.getObjects()) {
-        const video = o as unknown as { type: string; disposeGLObjects?: () => void };
-        if (video.type === 'video') video.disposeGLObjects?.();
-      }
       const layers = [...this.listPolygons, ...this.listAdditionalObjects, ...this.listImageObjects];
       if (this.rectInvertFill) layers.push(this.rectInvertFill as ParallaxLayer);
       for (const layer of layers) canvas.remove(layer);

@@ -4,6 +4,7 @@
 import { markRaw } from 'vue';
 import { Canvas, InteractiveFabricObject, type FabricObject, type TPointerEventInfo } from 'fabric';
 import { EventBus } from '@ui/core/bus';
+import { addCanvasHandler } from '@ui/core/canvas/canvas-handlers';
 import { processAddRemoveOperation } from './list-upkeep';
 import { OBJECT_DEFAULTS } from '@ui/core/editor/object-defaults';
 import { largestFrame } from '@ui/core/editor/crop-geometry';
@@ -31,8 +32,7 @@ export const viewMethods = {
 
   /** Installs a canvas handler and keeps it, so the screen takes exactly its own handlers off again. */
   onCanvas(this: ParallaxScreen, name: string, handler: (...args: never[]) => void): void {
-    (this.provider.canvas as unknown as { on(n: string, h: unknown): void }).on(name, handler);
-    this.canvasHandlers.push({ name, handler });
+    addCanvasHandler(this.provider.canvas!, this.canvasHandlers, name, handler);
   },
 
   initCanvasEvents(this: ParallaxScreen): void {
