@@ -3,7 +3,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { nextTick } from 'vue';
-import { IText, Polygon } from 'fabric';
+import { IText, Polygon, Rect } from 'fabric';
+import { allFaceNames } from '@ui/core/catalog';
 import { EventBus } from '@ui/core/bus';
 import type { BusEventName } from '@ui/core/bus-events';
 import { connectTestHost } from '@shell/page/test-host';
@@ -69,6 +70,32 @@ describe('starting', () => {
     const s = await screens.mount({ project_mode: 'load', ztr_path: '/somewhere/trip.ztr', image_path: screens.photo });
     expect([s.vm.zip_path, s.vm.activeComponent, s.router.currentRoute.value.path]).toEqual(['/somewhere/trip.ztr', 'none', '/parallax']);
     expect(s.shared.project.image_particle).toBe(`${s.shared.paths.temp}image_particle.png`);
+  });
+
+  it('observes every face without waiting, warns for one that fails and marks the fonts loaded once all settle', async () => {
+    const faces: string[] = [];
+    const settle: Array<() => void> = [];
+    class Observer {
+      constructor(private face: string) {
+        faces.push(face);
+      }
+      load(_t: unknown, timeout: number) {
+        expect(timeout).toBe(20000);
+        return new Promise<void>((resolve, reject) => settle.push(() => (this.face === allFaceNames()[2] ? reject(new Error('timeout')) : resolve())));
+      }
+    }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = await screens.start(cropOf(), { observer: Observer, fontsLoaded: false });
+    expect([faces, s.shared.app.fonts_loaded]).toEqual([allFaceNames(), false]);
+    settle.forEach((f) => f());
+    await vi.waitUntil(() => s.shared.app.fonts_loaded);
+    expect(warn).toHaveBeenCalledWith(`Font is not available ${allFaceNames()[2]}`);
+  });
+
+  it('objects made on the screen get its handles, snapping and box hit-testing', async () => {
+    await screens.start();
+    const r = new Rect();
+    expect([r.transparentCorners, r.cornerSize, r.cornerStyle, r.borderOpacityWhenMoving, r.snapAngle, r.snapThreshold, r.perPixelTargetFind, r.lockScalingFlip]).toEqual([false, 10, 'rect', 1, 45, 4, false, true]);
   });
 
   it('a stale particle picture in the working folder is gone once a new project has started', async () => {
@@ -251,6 +278,30 @@ describe('popups and steps', () => {
     expect(sent.map(([n]) => n)).toEqual(['stop-preview', 'change-editor-mode']);
     expect(sent[1]![1]).toEqual({ mode: 'layers', keyframe: s.vm.keyframes[0], immediate: undefined });
     expect([s.vm.ui.editorMode, s.vm.currentKeyframe]).toEqual(['layers', undefined]);
+  });
+});
+
+describe('panels and modes', () => {
+  it('a press on the canvas that hits no object closes the tool bar panel, as Esc does', async () => {
+    const s = await screens.start();
+    const sent = busLog();
+    mouse(s.vm.provider.canvas!, 'mousedown', 20, 20);
+    mouse(s.vm.provider.canvas!, 'mouseup', 20, 20);
+    EventBus.emit('esc-pressed');
+    expect(named(sent, 'close-left-panel')).toHaveLength(2);
+    expect(s.vm.state.isDirty).toBe(true);
+  });
+
+  it('"set-layers-mode" leaves camera mode keeping the selected keyframe, and does nothing in layer mode', async () => {
+    const s = await screens.start();
+    const sent = busLog();
+    EventBus.emit('set-layers-mode');
+    expect(named(sent, 'change-editor-mode')).toEqual([]);
+    s.vm.ui.editorMode = 'camera';
+    s.vm.currentKeyframe = s.vm.keyframes[0];
+    EventBus.emit('set-layers-mode');
+    expect(named(sent, 'change-editor-mode')).toEqual([['change-editor-mode', { mode: 'layers' }]]);
+    expect([named(sent, 'stop-preview'), s.vm.ui.editorMode, s.vm.currentKeyframe]).toEqual([[], 'layers', s.vm.keyframes[0]]);
   });
 });
 
