@@ -260,6 +260,10 @@ describe('popups and steps', () => {
     expect(s.vm.activeComponent).toBe('select-polygons');
     await toStep(s, 'editor');
     expect([s.vm.activeComponent, s.host.querySelector('.top-bar'), !!s.host.querySelector('.editor-panel')]).toEqual(['editor', null, true]);
+    // The area beside the tool bar and above the bottom bar: 1280 − 80 − 300 by 776 − 180.
+    await vi.waitUntil(() => s.vm.provider.canvas!.width === 900);
+    expect(s.vm.provider.canvas!.height).toBe(596);
+    await page.screenshot({ path: '../../../tmp/frames/parallax-step-3.png' });
     EventBus.emit('show-save-warning');
     await nextTick();
     expect(s.host.querySelector('.save-warning-popup h3')!.textContent).toBe('Are you sure you want to exit without saving?');
