@@ -21,6 +21,8 @@ import { FfmpegGifConverter } from '@ui/render/video/ffmpeg-gif-converter';
 import { drawObjectThrough } from '@ui/render/video/draw-through';
 import { checkOutput, EXPORT_FAILED, ExportFailure, exportFailureMessage, MP4_DIALOG } from '@ui/render/video/export-output';
 import { exportFrames, type FrameExportResult } from '@ui/render/video/frame-export';
+import { videoFilesOf } from '@ui/render/video/default-video-host';
+import { stagedOutput, type StagedOutput } from '@ui/render/video/staged-output';
 import { displayedFrame, multiplyAffine, outputMatrix, transformRectToScene, type SceneRect } from '@ui/render/video/output-matrix';
 import type { MeshWarpParams } from '@ui/render/mesh-warp/mesh-warp-animation';
 import type { ParticleAreaParams } from '@ui/render/particles/particle-scene-renderer';
@@ -68,7 +70,8 @@ export interface ExportScreenMethods {
   generateVideo(): Promise<void>;
   renderFrames(ffmpeg: string, mp4Path: string, fps: number, width: number, height: number, speedZeroOne: number, signal: AbortSignal): Promise<FrameExportResult>;
   joinRepeats(writer: FfmpegFrameWriter, ffmpeg: string, mp4Path: string, fps: number, repeats: number): Promise<void>;
-  generateGif(mp4Path: string, gifPath: string | null, fps: number, width: number): Promise<void>;
+  generateGif(mp4Path: string, gifPath: string, fps: number, width: number): Promise<void>;
+  keepCancelledClip(output: StagedOutput): Promise<void>;
 }
 
 export type ExportScreen = MotionScreen & ExportFields & ExportScreenMethods & { ffmpeg_path?: string };
@@ -293,31 +296,45 @@ export const exportMethods = {
       return;
     }
     if (answer.canceled || !answer.filePath) {
-      // Closes the publish panel, whose teardown takes the rendering overlay away.
-      EventBus.emit('esc-pressed');
+      // Closes the publish panel, whose teardown takes the rendering overlay away; nothing else changes.
+      EventBus.emit('close-left-panel');
       return;
     }
-    const mp4Path = mp4 ? answer.filePath : `${this.shared.paths.temp}video.mp4`;
+    // The file at the chosen path is replaced only by a whole new one, renamed over it at the end.
+    const output = stagedOutput(answer.filePath, videoFilesOf((await hostClient()).host.files));
+    const mp4Path = mp4 ? output.temp : `${this.shared.paths.temp}video.mp4`;
     this.ui.rendering = true;
     try {
       const ffmpeg = this.ffmpeg_path;
       if (!ffmpeg) throw new ExportFailure(EXPORT_FAILED.noFfmpeg);
       const result = await this.renderFrames(ffmpeg, mp4Path, fps, n.width, n.height, n.speedZeroOne, abort.signal);
       if (result.outcome === 'cancelled') {
+        if (mp4) await this.keepCancelledClip(output);
         this.ui.rendering = false;
         return;
       }
-      if (result.outcome === 'failed') {
-        failExport(this, result.message, result.cause);
-        return;
-      }
+      if (result.outcome === 'failed') throw result.cause;
       if (repeats > 1) {
         EventBus.emit('generating-loops');
         await this.joinRepeats(result.writer, ffmpeg, mp4Path, fps, repeats);
       }
-      await this.generateGif(mp4Path, mp4 ? null : answer.filePath, fps, n.gifWidth);
+      if (!mp4) await this.generateGif(mp4Path, output.temp, fps, n.gifWidth);
+      await output.commit();
+      EventBus.emit('on-video-rendering-complete', { filepath: output.target });
     } catch (err) {
+      await output.discard();
       failExport(this, exportFailureMessage(err), err);
+    }
+  },
+
+  /** A cancelled MP4 export keeps the shorter clip ffmpeg completed; without one the earlier file stays. */
+  async keepCancelledClip(this: ExportScreen, output: StagedOutput): Promise<void> {
+    try {
+      await checkOutput(output.temp);
+      await output.commit();
+    } catch (err) {
+      console.warn('The cancelled export left no clip:', err);
+      await output.discard();
     }
   },
 
@@ -360,15 +377,12 @@ export const exportMethods = {
     await checkOutput(mp4Path);
   },
 
-  /** The last step: the GIF made from the MP4 when one is asked for, then the finished file announced. */
-  async generateGif(this: ExportScreen, mp4Path: string, gifPath: string | null, fps: number, width: number): Promise<void> {
-    if (gifPath !== null) {
-      EventBus.emit('generating-gif');
-      const ffmpeg = this.ffmpeg_path ?? '';
-      const ok = await new Promise<boolean>((resolve) => new FfmpegGifConverter(ffmpeg, mp4Path, gifPath, fps, width, resolve));
-      if (!ok) throw new ExportFailure(EXPORT_FAILED.gif);
-      await checkOutput(gifPath);
-    }
-    EventBus.emit('on-video-rendering-complete', { filepath: gifPath ?? mp4Path });
+  /** The GIF made from the MP4, into `gifPath`; rejects unless the GIF is there and not empty. */
+  async generateGif(this: ExportScreen, mp4Path: string, gifPath: string, fps: number, width: number): Promise<void> {
+    EventBus.emit('generating-gif');
+    const ffmpeg = this.ffmpeg_path ?? '';
+    const ok = await new Promise<boolean>((resolve) => new FfmpegGifConverter(ffmpeg, mp4Path, gifPath, fps, width, resolve));
+    if (!ok) throw new ExportFailure(EXPORT_FAILED.gif);
+    await checkOutput(gifPath);
   },
 } satisfies MethodGroupOf<ExportScreen>;

@@ -12,6 +12,7 @@ import { addTestMotion, exportTo, startedWithFrame } from './export-test-support
 import type { ProbedExport } from '../../../scripts/export-probe';
 import { EXPORT_FAILED, GIF_DIALOG, MP4_DIALOG, type ExportFields, type ExportScreenMethods } from './export-methods';
 import { loopSteps, phaseOf } from './loop-timing';
+import { FfmpegFrameWriter } from '@ui/render/video/ffmpeg-frame-writer';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
@@ -40,6 +41,26 @@ async function started(width = 1920, height = 1080): Promise<MountedScreen> {
 }
 
 const outFile = (name: string) => `${userData()}/exports-${crypto.randomUUID()}/${name}`;
+
+const EARLIER = 'the clip that was here before';
+const files = async () => (await connectTestHost()).host.files;
+async function writeEarlier(file: string): Promise<void> {
+  await (await files()).writeFile(file, EARLIER);
+}
+/** The names in the file's folder. */
+async function namesBeside(file: string): Promise<string[]> {
+  return (await (await files()).list(file.slice(0, file.lastIndexOf('/')))).map((e) => e.name);
+}
+
+/** Kills the encoding ffmpeg once it has taken `frames` frames. */
+function killEncoderAfter(frames: number): void {
+  const real = FfmpegFrameWriter.prototype.addJpegFrame;
+  let fed = 0;
+  vi.spyOn(FfmpegFrameWriter.prototype, 'addJpegFrame').mockImplementation(async function (this: FfmpegFrameWriter, jpeg: Uint8Array) {
+    if (++fed === frames + 1) await this.ffmpegProc!.kill();
+    return real.call(this, jpeg);
+  });
+}
 
 /** The photo's quadrant colours as a w × h RGB reference. */
 function photoReference(w: number, h: number): number[] {
@@ -133,10 +154,12 @@ describe('MP4 export', () => {
     EventBus.subscribe('generating-loops', loops);
     try {
       const file = outFile('loops.mp4');
+      await writeEarlier(file);
       const o = await exportTo(s, file);
       expect(o.complete).toBe(file);
       expect(loops).toHaveBeenCalledTimes(1);
       expect((await commands.probeExport(file)).frames).toBe(225);
+      expect(await namesBeside(file)).toEqual(['loops.mp4']);
     } finally {
       EventBus.unsubscribe('generating-loops', loops);
     }
@@ -208,7 +231,7 @@ describe('GIF export', () => {
     s.vm.state.settings.format = 'gif';
     s.vm.state.settings.loops = 3;
     const file = outFile('tremolux.gif');
-    await (await connectTestHost()).host.files.makeFolder(file.slice(0, file.lastIndexOf('/')));
+    await writeEarlier(file);
     const o = await exportTo(s, file);
     expect(o.failed).toBeUndefined();
     expect(o.complete).toBe(file);
@@ -216,24 +239,28 @@ describe('GIF export', () => {
     const probed = await commands.probeExport(file);
     expect([probed.codec, probed.width, probed.height, probed.frames]).toEqual(['gif', 640, 360, 30]);
     expect(o.progress).toHaveLength(30);
+    expect(await namesBeside(file)).toEqual(['tremolux.gif']);
   });
 });
 
 describe('failures and cancel', () => {
-  it('a cancelled dialog exports nothing and sends Esc, so the open panel and its overlay go', async () => {
+  it('a cancelled dialog only closes the publish panel and its overlay: the selected text stays current and selected', async () => {
     const s = await started(320, 180);
-    let escapes = 0;
-    const onEsc = () => void escapes++;
-    EventBus.subscribe('esc-pressed', onEsc);
-    try {
-      const o = await exportTo(s, null);
-      await new Promise((r) => setTimeout(r, 300));
-      expect(o).toEqual({ progress: [] });
-      expect(s.vm.ui.rendering).toBe(false);
-      expect(escapes).toBe(1);
-    } finally {
-      EventBus.unsubscribe('esc-pressed', onEsc);
-    }
+    EventBus.emit('add-text');
+    const text = s.vm.state.elements[0]!;
+    expect(s.vm.ui.current_element).toBe(text);
+    expect(s.vm.canvas!.getActiveObject()).toBe(text.obj);
+    s.vm.ui.left_sidebar_sub_mode = 'publish';
+    await vi.waitUntil(() => s.host.querySelector('.left-sidebar-sub-publish .publish'));
+    pageDialogs((await connectTestHost()).host).queueAnswers(null);
+    s.host.querySelector<HTMLButtonElement>('.left-sidebar-sub-publish .publish')!.click();
+    expect(s.host.querySelector<HTMLElement>('.rendering-overlay')!.style.display).toBe('block');
+    await vi.waitUntil(() => !s.host.querySelector('.left-sidebar-sub-publish'), { timeout: 10_000 });
+    expect(s.vm.ui.left_sidebar_sub_mode).toBeUndefined();
+    expect(s.host.querySelector<HTMLElement>('.rendering-overlay')!.style.display).toBe('none');
+    expect(s.vm.ui.rendering).toBe(false);
+    expect(s.vm.ui.current_element).toBe(text);
+    expect(s.vm.canvas!.getActiveObject()).toBe(text.obj);
   });
 
   it.each([
@@ -245,11 +272,8 @@ describe('failures and cancel', () => {
     const s = await started(320, 180);
     let file = outFile('fail.mp4');
     if (kind === 'missing') s.app.config.globalProperties.ffmpeg_path = `${userData()}/no-such-ffmpeg`;
-    else {
-      // A folder where the clip should go: ffmpeg cannot open its output and exits 1.
-      file = outFile('taken.mp4');
-      await (await connectTestHost()).host.files.makeFolder(file);
-    }
+    // A name ffmpeg knows no format for: it cannot open its output and exits 1.
+    else file = outFile('clip.unknown');
     const o = await exportTo(s, file);
     expect(o.complete).toBeUndefined();
     expect(o.failed).toBe(EXPORT_FAILED.encoding);
@@ -277,6 +301,7 @@ describe('failures and cancel', () => {
     const s = await started(320, 180);
     let at = -1;
     const file = outFile('cancel.mp4');
+    await writeEarlier(file);
     const o = await exportTo(s, file, (out) => {
       if (out.progress.length === 10) {
         at = out.progress.length;
@@ -288,7 +313,29 @@ describe('failures and cancel', () => {
     expect(o.complete).toBeUndefined();
     expect(o.failed).toBeUndefined();
     expect(o.progress.length).toBeLessThanOrEqual(at + 1);
-    expect((await commands.probeExport(file)).frames).toBeLessThanOrEqual(at + 1);
+    // The shorter clip ffmpeg completed takes the earlier one's place.
+    const frames = (await commands.probeExport(file)).frames;
+    expect(frames).toBeGreaterThan(0);
+    expect(frames).toBeLessThanOrEqual(at + 1);
+    expect(await namesBeside(file)).toEqual(['cancel.mp4']);
+  });
+
+  it.each([
+    ['MP4', 'mp4', 'earlier.mp4'],
+    ['GIF', 'gif', 'earlier.gif'],
+  ])('a %s export whose ffmpeg is killed leaves the earlier file byte for byte and no temporary file', async (_name, format, name) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const s = await started(320, 180);
+    s.vm.state.settings.format = format as 'mp4' | 'gif';
+    const file = outFile(name);
+    await writeEarlier(file);
+    killEncoderAfter(5);
+    const o = await exportTo(s, file);
+    expect(o.complete).toBeUndefined();
+    expect(o.failed).toBe(EXPORT_FAILED.encoding);
+    expect(await (await files()).readText(file)).toBe(EARLIER);
+    expect(await namesBeside(file)).toEqual([name]);
   });
 });
 
