@@ -78,7 +78,7 @@ describe('loopback server', () => {
   });
 
   it.each([
-    ['no token', (s: HostServer) => '/index.html', {}],
+    ['no token', (_s: HostServer) => '/index.html', {}],
     ['a wrong token', (s: HostServer) => `/${s.token.slice(0, -1)}x/index.html`, {}],
     ['a token prefix', (s: HostServer) => `/${s.token.slice(0, 10)}/index.html`, {}],
     ['a foreign Host', (s: HostServer) => `/${s.token}/index.html`, { host: 'evil.example:80' }],

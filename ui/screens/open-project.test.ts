@@ -29,7 +29,7 @@ async function zipOf(name: string, entries: Record<string, string>): Promise<str
   zip.end();
   const file = path.join(root, name);
   await pipeline(zip.outputStream, createWriteStream(file));
-  let bytes = await readFile(file);
+  const bytes = await readFile(file);
   names.forEach((n, i) => {
     const from = Buffer.from(standIns[i]!);
     for (let at = bytes.indexOf(from); at !== -1; at = bytes.indexOf(from, at + 1)) Buffer.from(n).copy(bytes, at);

@@ -133,6 +133,8 @@ export function createHttpService(options: HttpServiceOptions = {}): HostHttpSer
         const res = await fetchChecked(url, headers, dog.signal);
         const { stages } = await limitedBody(res, maxJson, `The answer from ${shownAddress(url)}`, dog);
         const chunks: Buffer[] = [];
+        // The pipeline's last stage takes the chunks and yields none.
+        // eslint-disable-next-line require-yield
         await pipeline(...stages, async function* (source: AsyncIterable<Buffer>) {
           for await (const chunk of source) chunks.push(chunk);
         });

@@ -16,7 +16,7 @@ export function readInstallationTexts(appRoot: string, env: NodeJS.ProcessEnv = 
   try {
     raw = JSON.parse(readFileSync(file, 'utf8'));
   } catch (err) {
-    throw new Error(`The installation settings ${file} are not valid JSON: ${(err as Error).message}`);
+    throw new Error(`The installation settings ${file} are not valid JSON: ${(err as Error).message}`, { cause: err });
   }
   const out: Record<string, string> = {};
   if (raw && typeof raw === 'object' && !Array.isArray(raw)) {

@@ -21,7 +21,7 @@ async function craftedArchive(entries: Array<[name: string, data: Buffer]>): Pro
   z.end();
   const chunks: Buffer[] = [];
   for await (const c of z.outputStream) chunks.push(c as Buffer);
-  let bytes = Buffer.concat(chunks);
+  const bytes = Buffer.concat(chunks);
   entries.forEach(([name], i) => {
     const from = Buffer.from(placeholders[i]!);
     const to = Buffer.from(name);

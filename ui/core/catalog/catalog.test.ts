@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from './index.js';
 
+/** A frozen record seen as plain fields, to try writing to it. */
+type Fields = Record<string, unknown>;
+
 const SECTIONS = [
   'fonts', 'animationPresets', 'particleFiles', 'easingGroups', 'easingFunctions', 'elements', 'particles',
   'yes_no', 'on_off', 'off_on', 'system', 'resolutions', 'video_speeds', 'blending', 'objects',
@@ -16,13 +19,13 @@ describe('catalog sections', () => {
   });
 
   it.each([
-    ['a top-level section', () => { (settings as any).system = {}; }],
-    ['a nested value', () => { (settings.elements.text.default.font as any).label = 'Lato'; }],
-    ['a limit', () => { (settings.system as any).jpeg_quality = 10; }],
-    ['a list by push', () => { (settings.fonts as any).push({ label: 'X', styles: [] }); }],
-    ['a list by sort', () => { (settings.videos as any).sort(); }],
-    ['a style list', () => { (settings.fonts[0]!.styles as any)[0] = 'bold'; }],
-    ['a clip entry by delete', () => { delete (settings.videos[0] as any).cat; }],
+    ['a top-level section', () => { (settings as unknown as Fields).system = {}; }],
+    ['a nested value', () => { (settings.elements.text.default.font as unknown as Fields).label = 'Lato'; }],
+    ['a limit', () => { (settings.system as unknown as Fields).jpeg_quality = 10; }],
+    ['a list by push', () => { (settings.fonts as unknown as unknown[]).push({ label: 'X', styles: [] }); }],
+    ['a list by sort', () => { (settings.videos as unknown as unknown[]).sort(); }],
+    ['a style list', () => { (settings.fonts[0]!.styles as unknown as unknown[])[0] = 'bold'; }],
+    ['a clip entry by delete', () => { delete (settings.videos[0] as unknown as Partial<Fields>).cat; }],
   ])('refuses an in-place change of %s', (_, change) => {
     expect(change).toThrow(TypeError);
   });

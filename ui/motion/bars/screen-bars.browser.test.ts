@@ -1,5 +1,5 @@
 // The bars and the tool bar on the real Magic Motion screen: what their events do to the canvas.
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { EventBus } from '@ui/core/bus';
 import { screenPerTest, type MountedScreen } from '../screen-test-support';

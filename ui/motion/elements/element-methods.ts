@@ -5,7 +5,7 @@
 import { markRaw } from 'vue';
 import { v4 as uuidv4 } from 'uuid';
 import { ActiveSelection, Circle, FabricImage, IText, Rect, Triangle, type FabricObject } from 'fabric';
-import { elementKind, elementRecordValues, newElementValues, savedElementValues, copyOf, type ElementValues } from '@ui/core/catalog';
+import { elementKind, newElementValues, savedElementValues, copyOf, type ElementValues } from '@ui/core/catalog';
 import { fileAddress, uncachedFileAddress } from '@ui/core/canvas/file-address';
 import { loadHTMLImage, loadVideoElement } from '@ui/core/canvas/loaders';
 import { RoundedRect } from '@ui/core/canvas/rounded-rect';

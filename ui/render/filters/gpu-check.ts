@@ -14,7 +14,7 @@ export async function checkGpu(): Promise<void> {
   } catch (err) {
     // a missing context and programmes that do not build stop start-up alike, with the one message
     console.error(err);
-    throw new Error(NO_WEBGL_MESSAGE);
+    throw new Error(NO_WEBGL_MESSAGE, { cause: err });
   }
   // nothing uses the pipeline further; give its GPU context back at once
   pipeline.dispose();

@@ -40,6 +40,8 @@ export function decimalNumber(value: unknown, what: string, range: { min: number
  * read as an option, or name a protocol ("pipe:", "http:"); a line feed would end a concat line.
  */
 export function mediaPath(value: unknown, what: string): string {
+  // Control characters are what the check refuses.
+  // eslint-disable-next-line no-control-regex
   if (typeof value !== 'string' || !/^(\/|[A-Za-z]:[\\/]|\\\\)/.test(value) || /[\u0000-\u001f]/.test(value)) {
     throw new FfmpegArgumentError(`${what} must be an absolute file path, not ${JSON.stringify(String(value))}`);
   }

@@ -28,12 +28,6 @@ afterAll(async () => {
   await removeFolder(folder);
 });
 
-async function encode(output: string, count: number, rate: number | string = 30): Promise<boolean> {
-  const writer = new FfmpegFrameWriter(FFMPEG, output, rate, 0.99, host);
-  for (let i = 0; i < count; i++) expect(await writer.addJpegFrame(frames[i % frames.length]!)).toBe(true);
-  return writer.closeVideo();
-}
-
 const loops = (writer: FfmpegFrameWriter, clip: string, repeats: number | string, working: string) =>
   new Promise<boolean>((resolve) => writer.createLoops(FFMPEG, clip, 30, repeats, working, resolve));
 

@@ -1,0 +1,94 @@
+// `npm run lint`: the recommended sets of ESLint, typescript-eslint and eslint-plugin-vue, with
+// formatting left to Prettier, and the import floors of the page code as rules.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import vue from 'eslint-plugin-vue';
+import prettier from 'eslint-config-prettier/flat';
+import globals from 'globals';
+
+/** An import of one of `rooms` (by alias or by a relative path that leads there). */
+function roomImports(rooms, message) {
+  return { regex: `^(@ui/|(\\.\\./)+)(${rooms.join('|')})(/|$)`, message };
+}
+
+/** `no-restricted-imports` with these patterns, for the files of one floor. */
+function floor(files, patterns, ignores = []) {
+  return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+}
+
+const EDITORS_AND_SCREENS = roomImports(['motion', 'parallax', 'screens', 'app'], 'ui/core knows no editor or screen: only ui/app imports them.');
+const NO_PAGE_OR_HOST = [
+  {
+    group: ['vue', 'vue-router', '@shell/page/*', '@shell/host/*', '**/shell/page/**', '**/shell/host/**'],
+    message: 'A pure module (geometry, catalog, timing, package records) runs in Node alone: no Vue, page or host.',
+  },
+];
+
+const MOTION_FLOOR = roomImports(['parallax', 'app'], 'Magic Motion never imports the other editor; shared pieces live in ui/core or ui/render.');
+
+/** Pure modules: geometry, catalog, timing and package records. */
+const PURE_SHARED = [
+  'ui/core/geometry/**/*.ts',
+  'ui/core/catalog/**/*.ts',
+  'ui/core/output-size.ts',
+  'ui/core/editor/crop-geometry.ts',
+  'ui/core/editor/view-zoom.ts',
+  'ui/core/package/safe-names.ts',
+  'ui/core/package/project-text.ts',
+  'ui/render/video/output-matrix.ts',
+];
+const PURE_MOTION = [
+  'ui/motion/drawing/anchor-spacing.ts',
+  'ui/motion/drawing/arrow-geometry.ts',
+  'ui/motion/drawing/drawing-plans.ts',
+  'ui/motion/drawing/guide-lines.ts',
+  'ui/motion/drawing/trace-path.ts',
+  'ui/motion/elements/fit-geometry.ts',
+  'ui/motion/export/loop-timing.ts',
+  'ui/motion/package/project-record.ts',
+  'ui/motion/package/load-record.ts',
+  'ui/motion/package/placement-map.ts',
+];
+
+export default tseslint.config(
+  { ignores: ['build/**', 'node_modules/**', 'static/**', 'fonts/**', 'imgs/**', 'media/**', '**/*.d.ts', '**/*.d.mts'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      // Unused names are errors, except the ones marked unused on purpose with a leading underscore.
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
+      // Components are named in kebab case after the element names the screens use ('left-sidebar'),
+      // often one word ('project', 'titlebar').
+      'vue/multi-word-component-names': 'off',
+      'vue/component-definition-name-casing': 'off',
+      // Props keep the application's own field names (`label_width`, `hide_slider`), as records do.
+      'vue/prop-name-casing': 'off',
+      // A timer or handle declared before the closures that clear it and set after them stays a `let`:
+      // as a `const` at its assignment, an early call of the closure would meet it uninitialised.
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
+      // Empty interfaces are the targets that other files merge their members into (`declare module`).
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'always' }],
+      // Panels change the `ui` and `state` records they are lent on purpose: the screen owns them and shares them by design.
+      'vue/no-mutating-props': 'off',
+    },
+  },
+  floor(['ui/core/**'], [EDITORS_AND_SCREENS]),
+  floor(['ui/render/**'], [roomImports(['motion', 'parallax', 'screens', 'app'], 'ui/render knows no editor or screen.')]),
+  floor(['ui/screens/**'], [roomImports(['motion', 'parallax', 'app'], 'A screen imports no editor: only ui/app does.')]),
+  floor(['ui/motion/**'], [MOTION_FLOOR]),
+  floor(['ui/parallax/**'], [roomImports(['motion', 'app'], '3D Parallax never imports the other editor; shared pieces live in ui/core or ui/render.')]),
+  // Their tests may drive them from a page.
+  floor(PURE_SHARED, [EDITORS_AND_SCREENS, ...NO_PAGE_OR_HOST], ['**/*.test.ts']),
+  floor(PURE_MOTION, [MOTION_FLOOR, ...NO_PAGE_OR_HOST], ['**/*.test.ts']),
+  prettier,
+);
