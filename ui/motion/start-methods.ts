@@ -4,7 +4,7 @@
 
 import { markRaw } from 'vue';
 import { FabricImage, Point } from 'fabric';
-import { EventBus, subscribeAll, unsubscribeAll } from '@ui/core/bus';
+import { subscribeAll, unsubscribeAll } from '@ui/core/bus';
 import { releaseVideoObjects, removeCanvasHandlers } from '@ui/core/canvas/canvas-handlers';
 import { allFaceNames } from '@ui/core/catalog';
 import { uncachedFileAddress } from '@ui/core/canvas/file-address';
