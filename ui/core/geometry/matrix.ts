@@ -44,3 +44,9 @@ export function getInverseMatrix(m: readonly number[]): Affine {
   const clean = (v: number) => (v === 0 ? 0 : v);
   return [r[0][0], r[1][0], r[0][1], r[1][1], r[0][2], r[1][2]].map(clean) as Affine;
 }
+
+/** The point (x, y) through the affine matrix. */
+export function applyAffine(m: readonly number[], p: Point): Point {
+  const [a = NaN, b = NaN, c = NaN, d = NaN, e = NaN, f = NaN] = m;
+  return { x: a * p.x + c * p.y + e, y: b * p.x + d * p.y + f };
+}
