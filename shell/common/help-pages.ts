@@ -10,6 +10,8 @@ export interface HelpPageAddresses {
   getting_started_video: string | null;
   /** The tutorial on cutting objects out, opened from step 1 of the 3D Parallax editor. */
   parallax_step1_tutorial: string | null;
+  /** The tutorial on filling holes with the clone brush, opened from step 2. */
+  parallax_step2_tutorial: string | null;
 }
 
 export interface HelpPagesService {

@@ -10,6 +10,7 @@ export const HELP_PAGE_SETTINGS: Record<keyof HelpPageAddresses, string> = {
   community: 'community_url',
   getting_started_video: 'getting_started_video_url',
   parallax_step1_tutorial: 'parallax_step1_tutorial_url',
+  parallax_step2_tutorial: 'parallax_step2_tutorial_url',
 };
 
 function webAddressOrNull(value: string | undefined): string | null {

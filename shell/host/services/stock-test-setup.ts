@@ -26,6 +26,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       community_url: page('community'),
       getting_started_video_url: page('getting-started'),
       parallax_step1_tutorial_url: page('parallax-step-1'),
+      parallax_step2_tutorial_url: page('parallax-step-2'),
     }),
   );
   const before = process.env['ZENTROPE_INSTALLATION'];

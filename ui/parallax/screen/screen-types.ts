@@ -77,6 +77,7 @@ export interface ParallaxScreenMethods {
   nextStep(): void;
   prevStep(): void;
   selectPolygonsDone(): void;
+  drawBlackArea(ctx: CanvasRenderingContext2D, polygon: ParallaxLayer): void;
   cloneToolDone(): void;
   editPolygons(): void;
   exitProject(): void;

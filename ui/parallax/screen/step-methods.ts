@@ -1,6 +1,9 @@
 // The three steps and the ways between them, leaving the screen, and the unsaved-changes popup.
 
+import type { Polygon } from 'fabric';
+import type { ParallaxLayer } from './parallax-state';
 import type { ParallaxScreen } from './screen-types';
+import { fillPolygonBlack, photoElement, pictureCopy } from './clone-pictures';
 
 export const stepMethods = {
   showSelectPolygons(this: ParallaxScreen): void {
@@ -26,9 +29,40 @@ export const stepMethods = {
     this.showSelectPolygons();
   },
 
-  /** The end of step 1; the hole filling prepares its pictures when its step begins. */
+  /**
+   * The end of step 1: copies for BACK first, then the holes of the new polygons cut black into the
+   * background, and every polygon black in the reset picture.
+   */
   selectPolygonsDone(this: ParallaxScreen): void {
+    const photo = this.photoImage;
+    const background = this.canvasImageClone;
+    if (!photo || !background) {
+      console.error('Step 2 needs the photo and its background picture');
+      return;
+    }
+    const source = photoElement(photo);
+    const { width, height } = photo;
+    this.prevCanvasImageClone = pictureCopy(background, width, height);
+    const reset = pictureCopy(source, width, height);
+    this.canvasImageCloneReset = reset;
+    for (const p of this.listPolygons) {
+      p.canvasPolygon ??= pictureCopy(source, width, height);
+      p.prevCanvasPolygon = pictureCopy(p.canvasPolygon, width, height);
+    }
+    const resetCtx = reset.getContext('2d')!;
+    const backgroundCtx = background.getContext('2d')!;
+    for (const p of this.listPolygons) {
+      this.drawBlackArea(resetCtx, p);
+      if (p.blackAreaDrawn) continue;
+      this.drawBlackArea(backgroundCtx, p);
+      p.canvasPolygon!.getContext('2d')!.drawImage(source, 0, 0);
+    }
+    for (const o of [...this.listPolygons, ...this.listAdditionalObjects]) o.visible = false;
     this.activeComponent = 'clone-tool';
+  },
+
+  drawBlackArea(this: ParallaxScreen, ctx: CanvasRenderingContext2D, polygon: ParallaxLayer): void {
+    if (this.photoImage) fillPolygonBlack(ctx, polygon as Polygon, this.photoImage);
   },
 
   cloneToolDone(this: ParallaxScreen): void {

@@ -231,7 +231,9 @@ describe('drawing a polygon', () => {
     expect(v.s.vm.activeComponent).toBe('clone-tool');
     expect(drawingAids(v.canvas)).toEqual([]);
     expect([polygon.selectable, polygon.evented]).toEqual([true, true]);
-    expect(listeners(v.canvas)).toEqual(inStepOne.map((n) => n - 1));
+    // Step 1's own listeners are gone; the clone brush of step 2 adds a press and a move listener of its own.
+    const stepTwosOwn = [1, 0, 1, 0, 0, 0];
+    expect(listeners(v.canvas)).toEqual(inStepOne.map((n, i) => n - 1 + stepTwosOwn[i]!));
   });
 });
 
