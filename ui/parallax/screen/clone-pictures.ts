@@ -7,6 +7,9 @@ import { getInverseMatrix, type Affine } from '@ui/core/geometry/matrix';
 import { pointInScene } from './select-polygons/polygon-vertex';
 import { sceneToPhoto } from './clone-tool/clone-brush';
 
+/** Anything a picture can be drawn from: the photo's image element or another picture. */
+export type PictureSource = CanvasImageSource;
+
 /** A new width × height picture with `source` drawn at its top-left corner. */
 export function pictureCopy(source: CanvasImageSource, width: number, height: number): Raw<HTMLCanvasElement> {
   const picture = document.createElement('canvas');
