@@ -65,7 +65,7 @@ it.skipIf(NO_EXIF_FIXTURES)('saves three layers reordered, renamed and edited, a
   const opacity = page.locator('.shape-settings .slider-input input');
   await opacity.fill('');
   await opacity.pressSequentially('40');
-  await page.screenshot({ path: 'tmp/frames/layer-order-edited.png' });
+  await page.screenshot({ path: 'build/frames/layer-order-edited.png' });
   await page.locator('.show-all-layers').click();
   expect(await rowNames(page)).toEqual(['Ball', 'Title', 'Crate']);
 
@@ -85,5 +85,5 @@ it.skipIf(NO_EXIF_FIXTURES)('saves three layers reordered, renamed and edited, a
   await crate.locator('.icon.edit').click();
   expect(await page.locator('.layer-name').inputValue()).toBe('Crate');
   expect(await page.locator('.shape-settings .slider-input input').inputValue()).toBe('40');
-  await page.screenshot({ path: 'tmp/frames/layer-order-reopened.png' });
+  await page.screenshot({ path: 'build/frames/layer-order-reopened.png' });
 });

@@ -26,7 +26,7 @@ it.skipIf(NO_EXIF_FIXTURES)('draws an arrow and an anchor path with the bars, th
   await page.keyboard.press('Enter');
   // The tool stays on after Enter, and with it the hint.
   expect(await page.locator('.anchor-path-hint').count()).toBe(1);
-  await page.screenshot({ path: 'tmp/frames/e2e-bars-drawn.png' });
+  await page.screenshot({ path: 'build/frames/e2e-bars-drawn.png' });
 
   await page.keyboard.press('Escape');
   await expect.poll(() => page.locator('.anchor-path-hint').count()).toBe(0);
@@ -39,7 +39,7 @@ it.skipIf(NO_EXIF_FIXTURES)('draws an arrow and an anchor path with the bars, th
   await page.click('.speed-popover span');
   const first = await page.locator('.canvas-wrapper').screenshot();
   await page.waitForTimeout(700);
-  const later = await page.locator('.canvas-wrapper').screenshot({ path: 'tmp/frames/e2e-bars-preview.png' });
+  const later = await page.locator('.canvas-wrapper').screenshot({ path: 'build/frames/e2e-bars-preview.png' });
   expect(await page.locator('.preview-btn').evaluate((el) => el.firstChild!.textContent!.trim())).toBe('STOP');
   // The arrow moves the photo: two moments of the preview differ.
   expect(first.equals(later)).toBe(false);

@@ -40,13 +40,13 @@ it.skipIf(NO_EXIF_FIXTURES)('publishes a drawn arrow as an MP4 with two loops an
   const c = await openMotionEditor(page);
   await page.click('.top-bar-menu.arrow .top-bar-title');
   await drag(page, [[c.x - 80, c.y], [c.x, c.y - 20], [c.x + 80, c.y - 30]]);
-  await page.screenshot({ path: 'tmp/frames/e2e-motion-arrow.png' });
+  await page.screenshot({ path: 'build/frames/e2e-motion-arrow.png' });
 
   await page.click('.left-toolbar-item.publish');
   await page.locator('.loops input').fill('2');
   await publish(page, 'clip.mp4');
   expect(await page.locator('.complete-buttons button').allTextContents()).toEqual(['Open video', 'Open folder']);
-  await page.screenshot({ path: 'tmp/frames/e2e-motion-published.png' });
+  await page.screenshot({ path: 'build/frames/e2e-motion-published.png' });
   expect(await probe(path.join(home, 'clip.mp4'))).toEqual({ width: 1920, height: 1080, frames: 150 });
 
   await page.click('.publish-tab.gif');

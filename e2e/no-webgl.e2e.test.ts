@@ -26,7 +26,7 @@ it('shows and logs "Your browser does not support webgl" and mounts no screen', 
   const page = app.page;
   expect(await page.evaluate(() => document.createElement('canvas').getContext('webgl2') ?? document.createElement('canvas').getContext('webgl'))).toBeNull();
   await expect.poll(() => page.locator('#app').innerText(), { timeout: 30_000 }).toBe('Your browser does not support webgl');
-  await page.screenshot({ path: 'tmp/frames/no-webgl-window.png' });
+  await page.screenshot({ path: 'build/frames/no-webgl-window.png' });
   // nothing but the message: no title bar, no routed screen
   expect(await page.evaluate(() => document.querySelector('#app')!.children.length)).toBe(1);
   expect(await page.locator('.start-failure').count()).toBe(1);

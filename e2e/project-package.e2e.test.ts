@@ -22,7 +22,7 @@ it.skipIf(NO_EXIF_FIXTURES)('opens a package given at start in the Magic Motion 
   expect((await readdir(path.join(userData, 'temp'))).sort()).toEqual(['image.jpg', 'project.json']);
   // Let the photo and the arrow arrive before saving.
   await page.waitForTimeout(1500);
-  await page.screenshot({ path: 'tmp/frames/project-package-opened.png' });
+  await page.screenshot({ path: 'build/frames/project-package-opened.png' });
   await page.keyboard.press('Control+s');
   await expect.poll(async () => (await stat(archive)).mtimeMs, { timeout: 15_000 }).toBeGreaterThan(before);
   const saved = JSON.parse(await entryText(archive, 'project.json')) as Record<string, unknown>;
@@ -45,7 +45,7 @@ it('says so when a package given at start is cut short, and stays on a working w
   const page = app.page;
   await page.locator('.open-failure').waitFor({ timeout: 30_000 });
   expect(await page.locator('.open-failure-box').innerText()).toContain('This project could not be opened.\ncut.ztr');
-  await page.screenshot({ path: 'tmp/frames/project-package-cut-short.png' });
+  await page.screenshot({ path: 'build/frames/project-package-cut-short.png' });
   await page.keyboard.press('Escape');
   await expect.poll(() => page.locator('.open-failure').count()).toBe(0);
   expect(await page.evaluate(() => location.hash)).toBe('#/welcome');

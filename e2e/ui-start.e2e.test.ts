@@ -31,7 +31,7 @@ it('starts on the start screen, clears downloads/ and _temp/, makes temp/ with m
   expect((await stat(path.join(userData, 'temp'))).mode & 0o777).toBe(0o700);
   expect(readLog(userData, 'renderer.log')).toContain('STARTING A NEW SESSION');
   expect(await page.locator('.titlebar').boundingBox()).toMatchObject({ y: 0, height: 24 });
-  await page.screenshot({ path: 'tmp/frames/ui-start-welcome.png' });
+  await page.screenshot({ path: 'build/frames/ui-start-welcome.png' });
 
   await page.keyboard.press('Control+Alt+Shift+Digit1');
   await expect.poll(() => page.locator('.system-info h2').allInnerTexts()).toEqual(['System', 'Cpu', 'Gpu']);
@@ -44,7 +44,7 @@ it('starts on the start screen, clears downloads/ and _temp/, makes temp/ with m
   expect(rows['Gpu Compositing']).not.toBe('unknown');
   expect(rows['Flash 3D']).toBe('unknown');
   expect(problems).toEqual([]);
-  await page.screenshot({ path: 'tmp/frames/ui-start-system-info.png' });
+  await page.screenshot({ path: 'build/frames/ui-start-system-info.png' });
   await page.keyboard.press('Escape');
   await expect.poll(() => page.locator('.system-info').count()).toBe(0);
 });

@@ -33,7 +33,7 @@ async function scrolling(page: Page, selectors: string[]): Promise<string[]> {
 }
 
 async function shot(page: Page, name: string, [w, h]: readonly [number, number]): Promise<void> {
-  await page.screenshot({ path: `tmp/frames/fit-${name}-${w}x${h}.png` });
+  await page.screenshot({ path: `build/frames/fit-${name}-${w}x${h}.png` });
 }
 
 async function dropPicture(page: Page): Promise<void> {

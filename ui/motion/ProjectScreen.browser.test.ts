@@ -360,7 +360,7 @@ describe('leaving', () => {
     EventBus.emit('show-save-warning');
     await nextTick();
     expect(text(s)).toBe('Are you sure you want to exit without saving?Yes, exitNo');
-    await page.screenshot({ path: '../../tmp/frames/motion-exit-popup.png' });
+    await page.screenshot({ path: '../../build/frames/motion-exit-popup.png' });
     s.host.querySelector<HTMLButtonElement>('.save-warning-popup .warning-no')!.click();
     await nextTick();
     expect(text(s)).toBeUndefined();

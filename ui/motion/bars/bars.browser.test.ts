@@ -122,7 +122,7 @@ describe('top bar preview and speed', () => {
     s.click('.speed-popover');
     document.removeEventListener('click', onDoc);
     expect([spy.take(), outside]).toEqual([[], false]);
-    await page.screenshot({ path: '../../../tmp/frames/top-bar-speed.png' });
+    await page.screenshot({ path: '../../../build/frames/top-bar-speed.png' });
   });
 
   it('the anchor-path hint stands right of the row, which stays centred', async () => {
@@ -235,7 +235,7 @@ describe('bottom bar', () => {
     expect([has('.bottom-bar-item.grab'), has('.select-menu-row.both')]).toEqual([false, true]);
     await page.elementLocator(q('.bottom-bar-item.select')!).hover();
     expect(getComputedStyle(q('.select-menu')!).display).toBe('block');
-    await page.screenshot({ path: '../../../tmp/frames/bottom-bar-menu.png' });
+    await page.screenshot({ path: '../../../build/frames/bottom-bar-menu.png' });
     EventBus.emit('esc-pressed');
     await nextTick();
     expect([has('.bottom-bar-item.select'), has('.select-menu-row.both'), has('.bottom-bar-item.grab'), s.ui.show_elements, s.state.isDirty]).toEqual([false, false, false, false, false]);

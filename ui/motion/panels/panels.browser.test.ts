@@ -54,7 +54,7 @@ describe('shapes panel', () => {
     expect(shown()).toEqual(['flex', 'none']);
     await userEvent.hover(row);
     expect(shown()).toEqual(['none', 'flex']);
-    await page.screenshot({ path: '../../../tmp/frames/panel-shapes.png', element: m.q('.left-sidebar-sub-shape')! });
+    await page.screenshot({ path: '../../../build/frames/panel-shapes.png', element: m.q('.left-sidebar-sub-shape')! });
     await userEvent.unhover(row);
     expect(shown()).toEqual(['flex', 'none']);
   });
@@ -178,7 +178,7 @@ describe('video-effects panel', () => {
       expect(name).toBe('add-video-fx');
       expect((payload as { item: unknown }).item).toBe(entry);
     }
-    await page.screenshot({ path: '../../../tmp/frames/panel-video-fx.png', element: m.q('.left-sidebar-sub-video-fx')! });
+    await page.screenshot({ path: '../../../build/frames/panel-video-fx.png', element: m.q('.left-sidebar-sub-video-fx')! });
   });
 });
 
@@ -222,7 +222,7 @@ describe('output size panel', () => {
       const again = await openPanel(m);
       expect(again.activeTab()).toEqual(['Square']);
       expect(again.marked()).toEqual(['Facebook']);
-      await page.screenshot({ path: '../../../tmp/frames/panel-size.png', element: m.q('.left-sidebar-sub-size')! });
+      await page.screenshot({ path: '../../../build/frames/panel-size.png', element: m.q('.left-sidebar-sub-size')! });
     } finally {
       EventBus.unsubscribe('change-resolution', follow);
     }
@@ -364,6 +364,6 @@ describe('panels in the real editor', () => {
     await open(m, editor, 'size', '.row-facebook.active');
     expect(texts(m, '.left-sidebar-sub-size-top-item.active')).toEqual(['Square']);
     await new Promise((r) => setTimeout(r, 600));
-    await page.screenshot({ path: '../../../tmp/frames/panel-size-editor.png' });
+    await page.screenshot({ path: '../../../build/frames/panel-size-editor.png' });
   });
 });

@@ -29,7 +29,7 @@ describe('layer list', () => {
     const name = sb.el.querySelector<HTMLElement>('.elements-list-item .name')!;
     expect(name.scrollWidth).toBeGreaterThan(name.clientWidth);
     expect(name.getBoundingClientRect().right).toBeLessThanOrEqual(sb.el.querySelector('.elements-list-item')!.getBoundingClientRect().right - 70);
-    await page.screenshot({ path: '../../../tmp/frames/sidebar-layers.png', element: sb.el });
+    await page.screenshot({ path: '../../../build/frames/sidebar-layers.png', element: sb.el });
   });
 
   it('a press on a row selects it; the edit icon selects and closes the list; the delete icon only asks', async () => {

@@ -23,7 +23,7 @@ describe('text settings', () => {
     expect([q<HTMLInputElement>('.color-text')!.value, text('.font-family .toggle .text'), text('.font-style .toggle .text')]).toEqual(['#ffffff', 'Open Sans', 'Light']);
     expect([...sb.el.querySelectorAll('.align.active')].map((b) => b.classList[1])).toEqual(['left']);
     expect(['Line Spacing', 'Letter Spacing', 'Opacity'].map((l) => box(l)!.value)).toEqual(['30', '1', '100']);
-    await page.screenshot({ path: '../../../tmp/frames/sidebar-text.png', element: sb.el });
+    await page.screenshot({ path: '../../../build/frames/sidebar-text.png', element: sb.el });
   });
 
   it('names every style in words: "extra-bold-italic" reads "Extra Bold Italic"', async () => {
@@ -37,7 +37,7 @@ describe('text settings', () => {
     const options = [...sb.el.querySelectorAll('.font-style .option')].map((o) => o.textContent);
     expect(options).toContain('Semi Bold Italic');
     expect(options.every((o) => !o?.includes('-'))).toBe(true);
-    await page.screenshot({ path: '../../../tmp/frames/sidebar-text-styles.png', element: sb.el });
+    await page.screenshot({ path: '../../../build/frames/sidebar-text-styles.png', element: sb.el });
   });
 
   it('every control changes the object and the record, redraws, marks the project and re-measures the text', async () => {
@@ -132,7 +132,7 @@ describe('shape settings', () => {
       expect(box('Opacity')!.value, typed).toBe(shown);
     }
     expect([sb.state.isDirty, bus.names().filter((n) => n !== 'render-canvas')]).toEqual([true, []]);
-    await page.screenshot({ path: '../../../tmp/frames/sidebar-shape.png', element: sb.el });
+    await page.screenshot({ path: '../../../build/frames/sidebar-shape.png', element: sb.el });
   });
 
   it('shows the values of whichever shape is current', async () => {

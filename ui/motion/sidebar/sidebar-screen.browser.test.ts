@@ -227,7 +227,7 @@ describe('layer list on the screen', () => {
     deleteIcon().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true, button: 0, isPrimary: true }));
     await nextTick();
     expect(s.host.querySelector('.delete-warning-popup h3')?.textContent).toBe('Are you sure you want to proceed?');
-    await page.screenshot({ path: '../../../tmp/frames/sidebar-delete-warning.png' });
+    await page.screenshot({ path: '../../../build/frames/sidebar-delete-warning.png' });
     await userEvent.click(s.host.querySelector('.delete-warning-popup .warning-no')!);
     expect([s.vm.state.elements, s.vm.state.isDirty, s.host.querySelector('.delete-warning-popup')]).toEqual([[circle, rect, text], false, null]);
     deleteIcon().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, cancelable: true, button: 0, isPrimary: true }));

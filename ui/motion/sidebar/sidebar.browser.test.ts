@@ -148,7 +148,7 @@ describe('video effect settings', () => {
     await tick();
     expect([box('Opacity')!.value, text('.speed .toggle .text'), box('Edge Fading')!.value]).toEqual(['100', 'Regular', '0']);
     expect([button('Draw Mask'), button('Erase Mask'), box('Pencil Size'), button('Remove Mask')].map(Boolean)).toEqual([true, false, false, false]);
-    await page.screenshot({ path: '../../../tmp/frames/sidebar-video-new.png', element: sb.el });
+    await page.screenshot({ path: '../../../build/frames/sidebar-video-new.png', element: sb.el });
 
     await userEvent.click(button('Draw Mask')!);
     expect(bus!.names()).toEqual(['disable-canvas-selection', 'enable-video-mask-draw']);
@@ -165,7 +165,7 @@ describe('video effect settings', () => {
     sb.ui.drawing_status = 'erasing-video-area';
     await tick();
     expect([q('.sidebar-btn.draw')!.textContent, q('.sidebar-btn.erase')!.textContent]).toEqual(['Draw Mask', 'Finish']);
-    await page.screenshot({ path: '../../../tmp/frames/sidebar-video-erasing.png', element: sb.el });
+    await page.screenshot({ path: '../../../build/frames/sidebar-video-erasing.png', element: sb.el });
     bus!.clear();
     await userEvent.click(q('.sidebar-btn.erase')!);
     expect(bus!.names()).toEqual(['disable-canvas-selection', 'enable-canvas-selection', 'finish-video-mask-draw']);

@@ -58,7 +58,7 @@ describe('the sliding container', () => {
     m.click('.left-toolbar-item.publish');
     await nextTick();
     expect(shown()).toEqual({ status: undefined, buttons: ['Publish'], spinner: false, bar: false });
-    await page.screenshot({ path: '../../../tmp/frames/publish-panel-idle.png' });
+    await page.screenshot({ path: '../../../build/frames/publish-panel-idle.png' });
   });
 
   it('switching panels changes the content in place; a quick close turns the slide back', async () => {
@@ -102,7 +102,7 @@ describe('the publish panel', () => {
     EventBus.emit('on-progress-change', { progress: 0.25 });
     await nextTick();
     expect(q<HTMLElement>('.progress-fill')!.style.width).toBe('25%');
-    await page.screenshot({ path: '../../../tmp/frames/publish-panel-exporting.png' });
+    await page.screenshot({ path: '../../../build/frames/publish-panel-exporting.png' });
     EventBus.emit('generating-loops');
     await nextTick();
     expect(shown().status).toBe('Creating Loops..');
@@ -114,7 +114,7 @@ describe('the publish panel', () => {
     s.click('.open-file');
     s.click('.open-folder');
     expect([opens.file.mock.calls, opens.folder.mock.calls]).toEqual([[['/out/clip.mp4']], [['/out/clip.mp4']]]);
-    await page.screenshot({ path: '../../../tmp/frames/publish-panel-complete.png' });
+    await page.screenshot({ path: '../../../build/frames/publish-panel-complete.png' });
     // "Publish again" starts over with an empty bar.
     spy.take();
     s.click('.publish-again');
@@ -167,7 +167,7 @@ describe('the publish panel', () => {
     expect(shown()).toEqual({ status: 'The video could not be encoded.', buttons: ['Publish again'], spinner: false, bar: false });
     expect([s.ui.rendering, overlayShown()]).toEqual([false, false]);
     expect(q('.publish-tabs')!.classList.contains('no-events')).toBe(false);
-    await page.screenshot({ path: '../../../tmp/frames/publish-panel-failed.png' });
+    await page.screenshot({ path: '../../../build/frames/publish-panel-failed.png' });
     const spy = busSpy();
     s.click('.publish-again');
     expect(spy.take()).toEqual(['generate-video']);

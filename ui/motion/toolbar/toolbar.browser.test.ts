@@ -113,10 +113,10 @@ describe('TEXT, SAVE and EXIT', () => {
     expect(getComputedStyle(s.q('.left-toolbar-item.publish .picture-normal')!).display).toBe('none');
     expect(getComputedStyle(s.q('.left-toolbar-item.text .picture-normal')!).display).toBe('block');
     await vi.waitUntil(() => [...s.el.querySelectorAll<HTMLImageElement>('.left-sidebar img')].every((i) => i.complete && i.naturalWidth > 0));
-    await page.screenshot({ path: '../../../tmp/frames/left-sidebar.png', element: s.q('.left-sidebar')! });
+    await page.screenshot({ path: '../../../build/frames/left-sidebar.png', element: s.q('.left-sidebar')! });
     // As a save shows it: over the SAVE picture, on the bar's own background.
     s.q('.saving')!.style.display = 'block';
-    await page.screenshot({ path: '../../../tmp/frames/left-sidebar-saving.png', element: s.q('.left-toolbar-item.save')! });
+    await page.screenshot({ path: '../../../build/frames/left-sidebar-saving.png', element: s.q('.left-toolbar-item.save')! });
   });
 });
 

@@ -63,7 +63,7 @@ describe('starting', () => {
     expect(s.vm.canvasImageClone!.width).toBe(1000);
     expect(s.shared.project.image_path_clone).toBe(`${s.shared.paths.temp}image_clone.png`);
     expect(s.host.querySelector('.step-title')!.textContent!.trim()).toBe('STEP 1 OF 3 CUT OUT MAIN OBJECTS');
-    await page.screenshot({ path: '../../../tmp/frames/parallax-step-1.png' });
+    await page.screenshot({ path: '../../../build/frames/parallax-step-1.png' });
   });
 
   it('a loaded package keeps its path for saving and waits without a step for its project to be read', async () => {
@@ -254,7 +254,7 @@ describe('popups and steps', () => {
     await toStep(s, 'clone-tool');
     expect([s.vm.activeComponent, s.host.querySelector('.step-title')!.textContent!.trim()]).toEqual(['clone-tool', 'STEP 2 OF 3 FILL BACKGROUND SPACE']);
     expect([!!s.host.querySelector('.step-exit'), !!s.host.querySelector('.step-back'), !!s.host.querySelector('.clone-tool-panel')]).toEqual([false, true, true]);
-    await page.screenshot({ path: '../../../tmp/frames/parallax-step-2.png' });
+    await page.screenshot({ path: '../../../build/frames/parallax-step-2.png' });
     s.host.querySelector<HTMLButtonElement>('.step-back')!.click();
     await nextTick();
     expect(s.vm.activeComponent).toBe('select-polygons');
@@ -263,7 +263,7 @@ describe('popups and steps', () => {
     // The area beside the tool bar and above the bottom bar: 1280 − 80 − 300 by 776 − 180.
     await vi.waitUntil(() => s.vm.provider.canvas!.width === 900);
     expect(s.vm.provider.canvas!.height).toBe(596);
-    await page.screenshot({ path: '../../../tmp/frames/parallax-step-3.png' });
+    await page.screenshot({ path: '../../../build/frames/parallax-step-3.png' });
     EventBus.emit('show-save-warning');
     await nextTick();
     expect(s.host.querySelector('.save-warning-popup h3')!.textContent).toBe('Are you sure you want to exit without saving?');

@@ -35,7 +35,7 @@ export function pixelAt(image: ImageData, x: number, y: number): number[] {
   return Array.from(image.data.slice(o, o + 4));
 }
 
-/** Saves a canvas as PNG under the repository's ignored tmp/frames/, to look at what was rendered. */
+/** Saves a canvas as PNG under the repository's ignored build/frames/, to look at what was rendered. */
 export async function saveFrame(canvas: HTMLCanvasElement, name: string): Promise<void> {
   const copy = document.createElement('canvas');
   copy.width = canvas.width;
@@ -43,7 +43,7 @@ export async function saveFrame(canvas: HTMLCanvasElement, name: string): Promis
   copy.getContext('2d')!.drawImage(canvas, 0, 0);
   const base64 = copy.toDataURL('image/png').split(',')[1]!;
   // relative paths resolve from the repository root
-  await commands.writeFile(`tmp/frames/${name}.png`, base64, { encoding: 'base64' });
+  await commands.writeFile(`build/frames/${name}.png`, base64, { encoding: 'base64' });
 }
 
 /** A canvas filled with one colour, or a picture drawn by `paint`. */

@@ -161,7 +161,7 @@ describe('crop page', () => {
     vm.crop_area!.set({ left: vm.crop_area!.left - 3, scaleX: vm.crop_area!.scaleX / 2, scaleY: vm.crop_area!.scaleY / 2 });
     h.click();
     expectFitted(vm.crop_area!, vm.image!);
-    await page.screenshot({ path: '../../../tmp/frames/crop-custom.png', element: m.el });
+    await page.screenshot({ path: '../../../build/frames/crop-custom.png', element: m.el });
   });
 
   it('Original applies the picture size raised to even', async () => {

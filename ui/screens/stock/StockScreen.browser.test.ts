@@ -86,7 +86,7 @@ describe('the stock search', () => {
     expect(shown()).toHaveLength(29);
     expect(vm().items.find((i) => i.id === 1003)?.failed).toBe(true);
     expect(vm().loading).toBe(false);
-    await page.screenshot({ path: '../../../build/screens/stock.png' });
+    await page.screenshot({ path: '../../../build/frames/stock.png' });
   });
 
   it('sends words with "&" and "#" percent-encoded to both services', async () => {

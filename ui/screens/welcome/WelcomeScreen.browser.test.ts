@@ -61,7 +61,7 @@ async function fixtureFile(name: string, as: string): Promise<File> {
 describe('the welcome screen', () => {
   it('shows its menu, texts and footer, and opens the installation\'s pages', async () => {
     const m = await welcome();
-    await page.screenshot({ path: '../../../build/screens/welcome.png' });
+    await page.screenshot({ path: '../../../build/frames/welcome.png' });
     const items = [...m.el.querySelectorAll('.welcome-item')].map((e) => e.textContent);
     expect(items).toEqual(['Import Image', 'Search stock images', 'Open Project', 'Tutorials', 'Support']);
     expect(q('.welcome-top-box-title')!.textContent).toBe('Welcome to Zentrope!');
@@ -79,7 +79,7 @@ describe('the welcome screen', () => {
     expect(visible('.getting-started-overlay')).toBe(true);
     await vi.waitUntil(() => q('.getting-started-video iframe'));
     expect(q('.getting-started-video iframe')!.getAttribute('src')).toBe(`${pages}/getting-started`);
-    await page.screenshot({ path: '../../../build/screens/welcome-popup.png' });
+    await page.screenshot({ path: '../../../build/frames/welcome-popup.png' });
     // Its player and Close stay inside the smallest window too.
     await page.viewport(1100, 600);
     for (const sel of ['.getting-started-title', '.getting-started-video', '.getting-started-close']) {

@@ -146,7 +146,7 @@ describe('drawing a polygon', () => {
     expect(inside[0]!).toBeLessThan(outside[0]!);
     expect(inside[1]!).toBeGreaterThan(outside[1]! + 20);
     expect(inside[2]!).toBeGreaterThan(outside[2]! + 20);
-    await page.screenshot({ path: '../../../../tmp/frames/parallax-step-1-polygon.png' });
+    await page.screenshot({ path: '../../../../build/frames/parallax-step-1-polygon.png' });
   });
 
   it('markers and lines while drawing: the first marker above every line, lines joining the markers, the last one following the pointer', async () => {
@@ -158,7 +158,7 @@ describe('drawing a polygon', () => {
       click(v, corner);
     }
     hover(v, new Point(430, 400));
-    await page.screenshot({ path: '../../../../tmp/frames/parallax-step-1-drawing.png' });
+    await page.screenshot({ path: '../../../../build/frames/parallax-step-1-drawing.png' });
     const circles = v.canvas.getObjects().filter((o): o is Circle => o instanceof Circle);
     const markers = TRIANGLE.map((p) => circles.find((m) => m.getCenterPoint().eq(v.scene(p)))!);
     const lines = v.canvas.getObjects().filter((o): o is Line => o instanceof Line);
