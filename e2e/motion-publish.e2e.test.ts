@@ -1,6 +1,6 @@
 // The Magic Motion editor as the user reaches it: a picture dropped on the welcome screen, the
 // editor chosen, NEXT on the crop page, an arrow drawn with the top bar, then the clip published
-// as an MP4 with two loops and as a GIF through the in-page save dialog.
+// as an MP4 with two loops and as a GIF through the save dialog.
 import { execFile } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
@@ -21,11 +21,17 @@ async function probe(file: string): Promise<{ width: number; height: number; fra
   return { width: s.width, height: s.height, frames: Number(s.nb_read_frames) };
 }
 
+/** Answers the save dialog (the host's chooser, in a frame of its own) with a name in the folder it shows. */
+async function saveAs(page: Page, name: string): Promise<void> {
+  const dialog = page.frameLocator('iframe.file-chooser-frame');
+  await dialog.locator('.file-dialog-name input').fill(name);
+  await dialog.locator('.file-dialog-accept').click();
+}
+
 /** Publishes with the current tab and answers the save dialog with a name in the dialog's home folder. */
 async function publish(page: Page, name: string): Promise<void> {
   await page.click('.left-sidebar-sub-publish button.publish');
-  await page.locator('.file-dialog input[type="text"]').fill(name);
-  await page.click('.file-dialog-accept');
+  await saveAs(page, name);
   await expect.poll(() => page.locator('.status-text').textContent(), { timeout: 240_000, interval: 500 }).toBe('Rendering complete!');
   expect(await page.locator('.rendering-overlay').evaluate((el) => getComputedStyle(el).display)).toBe('none');
 }
@@ -65,8 +71,7 @@ it.skipIf(NO_EXIF_FIXTURES)('stops an MP4 export on Cancel and announces nothing
   await openMotionEditor(page);
   await page.click('.left-toolbar-item.publish');
   await page.click('.left-sidebar-sub-publish button.publish');
-  await page.locator('.file-dialog input[type="text"]').fill('cancelled.mp4');
-  await page.click('.file-dialog-accept');
+  await saveAs(page, 'cancelled.mp4');
   // Once a few frames are written (the progress bar past 10 %), Cancel.
   await expect
     .poll(() => page.locator('.progress-fill').evaluate((el) => parseFloat((el as HTMLElement).style.width)), { timeout: 120_000, interval: 50 })

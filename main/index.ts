@@ -66,6 +66,7 @@ const host = await startHost({
   userData,
   logs,
   services: createHostServices,
+  scriptedDialogs: commandLine.testDriver,
   onCallError: (service, method, err) => logger.error(`${service}.${method} failed:`, err),
 });
 const ipc = createHostIpc(host.rpc, (name, err) => logger.error(`The handler of "${name}" failed:`, err));
@@ -112,6 +113,9 @@ main = new MainProcess({
   updater,
   exit: () => exit(0),
   defer: (fn) => void setImmediate(fn),
+  grant: (file) => {
+    if (path.isAbsolute(file)) host.scope.grant(file, 'write');
+  },
   createWindow: async ({ width, height }) => {
     const win = await AppWindow.launch({
       browserPath: browserPath!,

@@ -66,6 +66,8 @@ export interface MainDeps {
   exit(): Promise<void>;
   /** Runs `fn` in the next turn of the event loop. */
   defer(fn: () => void): void;
+  /** Lets the page reach a package the system asked to open (read, and saved back in place). */
+  grant?: (file: string) => void;
 }
 
 export const START_WIDTH = 1400;
@@ -183,6 +185,7 @@ export class MainProcess {
 
   /** The operating system asks to open a package (here: a path on the command line of this or a later start). */
   openFile(filepath: string): void {
+    this.deps.grant?.(filepath);
     this.pending_file_path = filepath;
     this.send('open-file', { filepath });
   }
@@ -191,6 +194,7 @@ export class MainProcess {
     if (this.deps.platform !== 'win32') return;
     const first = this.deps.args.find((a) => !a.startsWith('--'));
     if (first === undefined) return;
+    this.deps.grant?.(first);
     this.pending_file_path = first;
     this.send('open-file', { filepath: first });
   }

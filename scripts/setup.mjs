@@ -74,5 +74,5 @@ step('node-build', ['main', 'shell/host', 'shell/common', 'scripts', 'tsconfig.n
 }
 
 // 5. The page.
-step('ui-build', ['ui', 'shell/page', 'shell/common', 'fonts', 'imgs', 'media', 'vite.config.ts', 'package-lock.json'],
-  () => existsSync(path.join(root, 'build', 'ui', 'index.html')), () => run(npm, ['run', '--silent', 'build:ui']));
+step('ui-build', ['ui', 'shell/page', 'shell/common', 'fonts', 'imgs', 'media', 'vite.config.ts', 'vite.chooser.config.ts', 'package-lock.json'],
+  () => existsSync(path.join(root, 'build', 'ui', 'index.html')) && existsSync(path.join(root, 'build', 'chooser', 'index.html')), () => run(npm, ['run', '--silent', 'build:ui']));

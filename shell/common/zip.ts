@@ -17,8 +17,12 @@ export interface ExtractResult {
   skipped: string[];
 }
 
-/** Most bytes one extraction writes unless told; a larger archive is refused. */
+/** Most bytes one extraction writes, whatever the caller asks; a larger archive is refused. */
 export const ZIP_MAX_TOTAL_BYTES = 2 * 1024 ** 3;
+/** Most entries an archive may hold; one with more is refused at once. */
+export const ZIP_MAX_ENTRIES = 10_000;
+/** Longest entry name, in UTF-8 bytes, that is written; longer ones are skipped. */
+export const ZIP_MAX_NAME_BYTES = 255;
 
 export interface ZipService {
   /** Writes a new archive (atomically: a failed write leaves no archive and keeps an old one whole). */

@@ -2,15 +2,20 @@
 // attack, and each must be refused. The host is the real one, with every real service, over a
 // user-data folder of its own; the attacker talks to it over its socket like a page.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chmodSync, lstatSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { createWriteStream } from 'node:fs';
 import WebSocket from 'ws';
+import yazl from 'yazl';
 import { connectHost, type HostClient } from '../page/client.js';
 import { startHost, type Host } from './host.js';
 import { createHostServices } from './register.js';
 import { createLogger } from './services/logger.js';
+import { staticFfmpegPath } from './services/ffmpeg.js';
 import { tempDirs } from './services/temp-dirs.js';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -95,3 +100,180 @@ describe('the token stays in the process', () => {
     expect(readable).toEqual([]);
   });
 });
+
+describe('services reach only user data, the static folder and the installed page (read only), and what the user chose', () => {
+  const refused = /may not (read|change)/;
+  const ffmpeg = () => staticFfmpegPath(host.paths.static);
+  const temp = () => path.join(userData, 'temp');
+  const secret = () => path.join(outside, 'secret.txt');
+  beforeAll(() => {
+    mkdirSync(temp(), { recursive: true });
+    writeFileSync(path.join(temp(), 'mine.txt'), 'mine');
+    mkdirSync(path.join(userData, 'browser', 'Default'), { recursive: true });
+    writeFileSync(path.join(userData, 'browser', 'Default', 'Cookies'), 'session');
+    symlinkSync(outside, path.join(temp(), 'out'));
+    symlinkSync(secret(), path.join(temp(), 'secret-link.txt'));
+    writeFileSync(path.join(temp(), 'list.txt'), `file '${secret()}'\n`);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['reading a file elsewhere', () => page.host.files.readText('/etc/shadow')],
+    ['reading a file beside user data', () => page.host.files.readText(secret())],
+    ['writing a file elsewhere', () => page.host.files.writeFile(path.join(outside, 'x.txt'), 'x')],
+    ['putting a program over the bundled ffmpeg', () => page.host.files.copy('/bin/sh', ffmpeg())],
+    ['writing into the installation', () => page.host.files.writeFile(path.join(appRoot, 'package.json'), '{}')],
+    ['reading the installation outside static and page', () => page.host.files.readText(path.join(appRoot, 'package.json'))],
+    ['making a folder elsewhere', () => page.host.files.makeFolder(path.join(outside, 'made'))],
+    ['removing a folder elsewhere', () => page.host.files.remove(outside)],
+    ['emptying the user-data folder itself', () => page.host.files.emptyFolder(userData)],
+    ['moving a file of elsewhere in', () => page.host.files.rename(secret(), path.join(temp(), 'taken.txt'))],
+    ['reading the browser profile', () => page.host.files.readText(path.join(userData, 'browser', 'Default', 'Cookies'))],
+    ['rewriting the settings of the main process', () => page.host.files.writeFile(path.join(userData, 'settings.json'), '{}')],
+    ['rewriting the logs', () => page.host.files.writeFile(path.join(userData, 'logs', 'main.log'), '')],
+    ['following a folder link out of user data', () => page.host.files.readText(path.join(temp(), 'out', 'secret.txt'))],
+    ['following a file link out of user data', () => page.host.files.readText(path.join(temp(), 'secret-link.txt'))],
+    ['zipping a file of elsewhere', () => page.host.zip.write(path.join(temp(), 'a.zip'), [{ name: 'shadow', file: '/etc/shadow' }])],
+    ['writing a zip elsewhere', () => page.host.zip.write(path.join(outside, 'a.zip'), [{ name: 'a.txt', data: 'a' }])],
+    ['extracting elsewhere', () => page.host.zip.extract(path.join(temp(), 'any.zip'), outside)],
+    ['writing a picture elsewhere', () => page.host.pictures.encode(path.join(outside, 'x.png'), { width: 1, height: 1, data: new Uint8Array(4) }, 'png')],
+    ['resizing a picture to elsewhere', () => page.host.pictures.resize(path.join(temp(), 'mine.txt'), path.join(outside, 'x.png'), { width: 1, height: 1, format: 'png' })],
+    ['downloading to elsewhere', () => page.host.http.download('http://127.0.0.1:9/x', path.join(outside, 'x.bin'))],
+    ['ffmpeg writing elsewhere', () => page.host.ffmpeg.start('o', ffmpeg(), ['-f', 'lavfi', '-i', 'testsrc=d=1', path.join(outside, 'x.mp4')])],
+    ['ffmpeg reading elsewhere', () => page.host.ffmpeg.start('i', ffmpeg(), ['-i', secret(), path.join(temp(), 'x.mp4')])],
+    ['ffmpeg reading elsewhere through a concat list', () => page.host.ffmpeg.start('c', ffmpeg(), ['-f', 'concat', '-safe', '0', '-i', path.join(temp(), 'list.txt'), '-c', 'copy', path.join(temp(), 'x.mp4')])],
+    ['ffmpeg opening a file from a filter graph', () => page.host.ffmpeg.start('m', ffmpeg(), ['-f', 'lavfi', '-i', `movie=${secret()}`, path.join(temp(), 'x.mp4')])],
+    ['ffmpeg with an option that writes a file', () => page.host.ffmpeg.start('v', ffmpeg(), ['-vstats_file', path.join(outside, 'v.txt'), '-f', 'lavfi', '-i', 'testsrc', path.join(temp(), 'x.mp4')])],
+    ['opening a program with the system', () => page.host.opener.openFile('/bin/sh')],
+    ['opening a file of user data the app did not write', () => page.host.opener.openFile(path.join(temp(), 'mine.txt'))],
+    ['answering dialogs unseen outside a test driver', () => page.host.dialogs.queueAnswers(['/etc/shadow'])],
+  ])('refuses %s', async (_what, attack) => {
+    await expect(attack()).rejects.toThrow(/may not (read|change)|not one Zentrope uses|may not name files|answered by the user/);
+    expect(existsSync(path.join(outside, 'x.txt'))).toBe(false);
+  });
+
+  it('still reads and writes its own folders, and what the user chose', async () => {
+    expect(await page.host.files.readText(path.join(temp(), 'mine.txt'))).toBe('mine');
+    expect(await page.host.files.readText(path.join(host.paths.logs, 'main.log'))).toContain('failed');
+    expect((await page.host.files.stat(ffmpeg()))?.isFile).toBe(true);
+    host.scope.grant(secret(), 'read');
+    expect(await page.host.files.readText(secret())).toBe('not for the page');
+    await expect(page.host.files.writeFile(secret(), 'x')).rejects.toThrow(refused);
+  });
+
+  it.each([
+    ['the browser profile', 'fs/user-data/browser/Default/Cookies'],
+    ['a folder link out of user data', 'fs/user-data/temp/out/secret.txt'],
+    ['a file link out of user data', 'fs/user-data/temp/secret-link.txt'],
+  ])('serves no file of %s by address', async (_what, route) => {
+    expect((await fetch(`${host.baseUrl}${route}`)).status).toBe(403);
+    expect((await fetch(`${host.baseUrl}fs/user-data/temp/mine.txt`)).status).toBe(200);
+  });
+});
+
+/** Writes a zip of `entries` (name and bytes, or a byte count of zeros streamed in). */
+async function makeZip(file: string, entries: Array<[string, string | number]>): Promise<void> {
+  const zip = new yazl.ZipFile();
+  for (const [name, body] of entries) {
+    if (typeof body === 'string') zip.addBuffer(Buffer.from(body), name);
+    else {
+      const chunk = Buffer.alloc(1 << 20);
+      let left = body;
+      zip.addReadStream(new Readable({ read() { const n = Math.min(left, chunk.length); left -= n; this.push(n > 0 ? chunk.subarray(0, n) : null); } }), name);
+    }
+  }
+  zip.end();
+  await pipeline(zip.outputStream, createWriteStream(file));
+}
+
+/**
+ * A zip of `count` empty stored entries, written by hand with zip64 end records (yazl cannot hold
+ * that many entries in memory): central directory, zip64 end, its locator, the classic end.
+ */
+function manyEntriesZip(file: string, count: number): void {
+  const parts: Buffer[] = [];
+  const central: Buffer[] = [];
+  let offset = 0;
+  for (let i = 0; i < count; i++) {
+    const name = Buffer.from(`e${i}`);
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(0x04034b50, 0);
+    local.writeUInt16LE(10, 4);
+    local.writeUInt16LE(name.length, 26);
+    const head = Buffer.alloc(46);
+    head.writeUInt32LE(0x02014b50, 0);
+    head.writeUInt16LE(20, 4);
+    head.writeUInt16LE(10, 6);
+    head.writeUInt16LE(name.length, 28);
+    head.writeUInt32LE(offset, 42);
+    parts.push(local, name);
+    central.push(head, name);
+    offset += 30 + name.length;
+  }
+  const cd = Buffer.concat(central);
+  const z64 = Buffer.alloc(56);
+  z64.writeUInt32LE(0x06064b50, 0);
+  z64.writeBigUInt64LE(44n, 4);
+  z64.writeUInt16LE(45, 12);
+  z64.writeUInt16LE(45, 14);
+  z64.writeBigUInt64LE(BigInt(count), 24);
+  z64.writeBigUInt64LE(BigInt(count), 32);
+  z64.writeBigUInt64LE(BigInt(cd.length), 40);
+  z64.writeBigUInt64LE(BigInt(offset), 48);
+  const locator = Buffer.alloc(20);
+  locator.writeUInt32LE(0x07064b50, 0);
+  locator.writeBigUInt64LE(BigInt(offset + cd.length), 8);
+  locator.writeUInt32LE(1, 16);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(0xffff, 8);
+  end.writeUInt16LE(0xffff, 10);
+  end.writeUInt32LE(0xffffffff, 12);
+  end.writeUInt32LE(0xffffffff, 16);
+  writeFileSync(file, Buffer.concat([...parts, cd, z64, locator, end]));
+}
+
+describe('packages are bounded', () => {
+  const temp = () => path.join(userData, 'temp');
+  const project = ['project.json', '{}'] as [string, string];
+  let dir: string;
+  beforeAll(() => {
+    dir = dirs.make();
+    mkdirSync(temp(), { recursive: true });
+    // As if the user had chosen the packages in the open dialog.
+    host.scope.grant(dir, 'read-folder');
+  });
+
+  it.each<[string, (file: string) => Promise<void>, RegExp]>([
+    ['1 GiB of zeros in 1 MB', (f) => makeZip(f, [project, ['image.jpg', 1024 ** 3]]), /inflates \d+ times/],
+    ['100,000 entries', async (f) => manyEntriesZip(f, 100_000), /100000 entries/],
+    ['a FIFO named like a package', async (f) => void execFileSync('mkfifo', [f]), /not a regular file/],
+    ['a folder named like a package', async (f) => mkdirSync(f), /not a regular file/],
+  ])('refuses %s and leaves user data as it was', async (_what, make, why) => {
+    const file = path.join(dir, `${crypto.randomUUID()}.ztr`);
+    await make(file);
+    // The log may grow by the refusal's line; nothing else may change.
+    const files = () => walk(userData).filter((p) => !p.startsWith(host.paths.logs));
+    const before = files();
+    const started = performance.now();
+    await expect(page.host.zip.extract(file, path.join(temp(), 'staging'))).rejects.toThrow(why);
+    console.log(`${_what}: refused in ${Math.round(performance.now() - started)} ms`);
+    expect(files()).toEqual(before);
+  }, 120_000);
+
+  it('holds to its own limit when the page asks for a higher one', async () => {
+    const file = path.join(dir, 'small.ztr');
+    await makeZip(file, [project]);
+    const result = await page.host.zip.extract(file, path.join(temp(), 'big-limit'), Number.MAX_VALUE);
+    expect(result.extracted).toEqual(['project.json']);
+  });
+
+  it('skips an entry name longer than 255 bytes and keeps the rest of the package', async () => {
+    const file = path.join(dir, 'long.ztr');
+    await makeZip(file, [['x'.repeat(5000), 'long'], ['é'.repeat(128), 'two-byte letters'], [`${'y'.repeat(255)}`, 'longest'], project]);
+    const result = await page.host.zip.extract(file, path.join(temp(), 'long'));
+    expect(result.extracted).toEqual(['y'.repeat(255), 'project.json']);
+    expect(result.skipped.map((n) => n.length)).toEqual([301, 128]);
+    expect(readdirSync(path.join(temp(), 'long')).sort()).toEqual(['project.json', 'y'.repeat(255)]);
+  });
+});
+

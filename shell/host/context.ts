@@ -1,5 +1,7 @@
 // What every host service may be built from: the application's facts and the page channel.
 import type { AppPaths } from '../common/app.js';
+import type { DialogsService } from '../common/dialogs.js';
+import type { Scope } from './scope.js';
 import type { Emit, Rpc } from './rpc.js';
 import type { WindowHolder } from './window-service.js';
 
@@ -14,6 +16,10 @@ export interface HostContext {
   rpc: Rpc;
   /** The application window once the main process has made it (none in the tests' host). */
   window: WindowHolder;
+  /** Where the page's calls may reach on disk, and what the user granted. */
+  scope: Scope;
+  /** The page's side of the trusted file chooser. */
+  dialogs: DialogsService;
   /** Registers clean-up to run when the host closes (child processes, open files). */
   onClose(cleanup: () => void | Promise<void>): void;
 }

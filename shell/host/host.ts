@@ -8,6 +8,8 @@ import type { AppPaths } from '../common/app.js';
 import type { HostServices, ServiceName } from '../common/services.js';
 import type { HostContext } from './context.js';
 import { PRIVATE_FOLDER, tightenTree } from './private-modes.js';
+import { startChooser } from './chooser.js';
+import { createScope, type Scope } from './scope.js';
 import { createRpc, type Rpc, type RpcOptions } from './rpc.js';
 import { startServer, type HostServer } from './server.js';
 import type { AppWindow } from './window.js';
@@ -25,6 +27,12 @@ export interface HostOptions extends RpcOptions {
   services: (ctx: HostContext) => HostServices;
   /** Test harness only: see ServerOptions.extraOrigins. */
   extraOrigins?: (origin: string) => boolean;
+  /** The built file chooser; build/chooser under the installation unless told. */
+  chooserRoot?: string;
+  /** Where a first dialog opens; the user's home unless told. */
+  home?: string;
+  /** Test drivers only: dialogs may be answered unseen through `dialogs.queueAnswers`. */
+  scriptedDialogs?: boolean;
 }
 
 export interface Host extends HostServer {
@@ -33,6 +41,9 @@ export interface Host extends HostServer {
   setWindow(win: AppWindow | null): void;
   readonly paths: AppPaths;
   readonly version: string;
+  readonly scope: Scope;
+  /** The origin the file chooser is served from. */
+  readonly chooserOrigin: string;
 }
 
 /** The installation's version, from its package.json. */
@@ -53,17 +64,27 @@ export async function startHost(options: HostOptions): Promise<Host> {
   // What an earlier run (or an older version) left readable to others is made private again.
   await mkdir(paths.userData, { recursive: true, mode: PRIVATE_FOLDER });
   await tightenTree(paths.userData);
+  const pageRoot = options.pageRoot ?? path.join(appRoot, 'build', 'ui');
+  const scope = createScope({ ...paths, pageRoot });
+  const chooser = await startChooser({
+    pageRoot: options.chooserRoot ?? path.join(appRoot, 'build', 'chooser'),
+    scope,
+    home: options.home,
+    scripted: options.scriptedDialogs,
+    extraOrigins: options.extraOrigins,
+  });
   const rpc = createRpc(options);
-  const cleanups: Array<() => void | Promise<void>> = [];
+  const cleanups: Array<() => void | Promise<void>> = [() => chooser.close()];
   const window: WindowHolder = { current: null, devtoolsAddress: '' };
-  const services = options.services({ appRoot, version, paths, emit: rpc.emit, rpc, window, onClose: (c) => void cleanups.push(c) });
+  const services = options.services({ appRoot, version, paths, emit: rpc.emit, rpc, window, scope, dialogs: chooser.dialogs, onClose: (c) => void cleanups.push(c) });
   for (const name of Object.keys(services) as ServiceName[]) rpc.register(name, services[name]);
 
   const server = await startServer({
-    pageRoot: options.pageRoot ?? path.join(appRoot, 'build', 'ui'),
+    pageRoot,
     files: { static: paths.static, 'user-data': paths.userData },
     rpc,
     extraOrigins: options.extraOrigins,
+    serves: (root, file) => root !== 'user-data' || !scope.isHostOwned(file),
   });
   window.devtoolsAddress = server.devtoolsAddress;
   return {
@@ -82,6 +103,8 @@ export async function startHost(options: HostOptions): Promise<Host> {
     rpc,
     paths,
     version,
+    scope,
+    chooserOrigin: chooser.origin,
     async close() {
       await server.close();
       // Later registrations first: a service may rely on one made before it.

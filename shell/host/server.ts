@@ -10,19 +10,22 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { FILE_ROOTS, FILES_PATH, RPC_PATH, type FileRoot, type FileRootPaths } from '../common/routes.js';
 import type { Rpc } from './rpc.js';
 import { addSecret } from './secrets.js';
+import { isWithin, realPathOf } from './scope.js';
 import { resolveInside, sendFile, sendStatus } from './serve-file.js';
 
 export interface ServerOptions {
   /** The built page (its index.html is the window's address). */
   pageRoot: string;
-  /** The folders served under "fs/<root>/". */
-  files: FileRootPaths;
+  /** The folders served under "fs/<root>/" (none for the chooser's server). */
+  files: Partial<FileRootPaths>;
   rpc: Rpc;
   /**
    * Further origins allowed to open the socket and to read files across origins. Only the test
    * harness sets it: its pages are served by the test runner, not by the host.
    */
   extraOrigins?: (origin: string) => boolean;
+  /** Whether a file below a served folder may be served (the host keeps its own entries of user data back). */
+  serves?: (root: FileRoot, file: string) => boolean;
   /** The largest message a page may send, in bytes. */
   maxMessageBytes?: number;
 }
@@ -69,7 +72,7 @@ function refuseUpgrade(socket: Duplex, status: string): void {
 
 export async function startServer(options: ServerOptions): Promise<HostServer> {
   const token = randomBytes(24).toString('base64url');
-  const roots = new Map<string, string>(FILE_ROOTS.map((r: FileRoot) => [r, options.files[r]]));
+  const roots = new Map<string, string>(FILE_ROOTS.flatMap((r: FileRoot) => (options.files[r] ? [[r, options.files[r]] as const] : [])));
   const extra = options.extraOrigins ?? (() => false);
   let port = 0;
   let devtools: ((socket: WebSocket) => void) | null = null;
@@ -92,13 +95,19 @@ export async function startServer(options: ServerOptions): Promise<HostServer> {
 
     const rest = segments.slice(1);
     let file: string | null;
+    let base: string;
     if (rest[0] === FILES_PATH) {
-      const root = roots.get(rest[1] ?? '');
+      const name = rest[1] ?? '';
+      const root = roots.get(name);
+      base = root ?? '';
       file = root ? resolveInside(root, rest.slice(2)) : null;
+      if (file && options.serves && !options.serves(name as FileRoot, file)) file = null;
     } else {
+      base = options.pageRoot;
       file = resolveInside(options.pageRoot, rest.length === 0 || (rest.length === 1 && rest[0] === '') ? ['index.html'] : rest);
     }
-    if (!file) return sendStatus(res, 403, 'Forbidden');
+    // A link inside a served folder does not lead out of it.
+    if (!file || !isWithin(realPathOf(base), realPathOf(file))) return sendStatus(res, 403, 'Forbidden');
     await sendFile(req, res, file);
   };
 

@@ -26,7 +26,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
     userData,
     services: createHostServices,
     extraOrigins: (origin) => LOOPBACK_ORIGIN.test(origin),
+    scriptedDialogs: true,
   });
+  // The shared photographs, as if the user had chosen their folder.
+  host.scope.grant(EXIF_FIXTURES, 'read-folder');
   host.rpc.on('ipc', (message, peer) => peer.emit('ipc', { name: 'message-from-main', payload: { msg: message } }));
   project.provide('zentropeTestHost', { baseUrl: host.baseUrl, userData, exifFixtures: NO_EXIF_FIXTURES ? null : EXIF_FIXTURES });
   return async () => {

@@ -46,6 +46,8 @@ export interface HostClient {
 export interface ConnectOptions {
   /** The host's base address "http://127.0.0.1:PORT/<token>/"; the page's own address unless told. */
   baseUrl?: string;
+  /** The file chooser's socket: it has no app service and serves no files. */
+  chooser?: boolean;
 }
 
 /** The base address from the page's own address "/<token>/index.html": the token stays in memory only. */
@@ -159,8 +161,8 @@ export async function connectHost(options: ConnectOptions = {}): Promise<HostCli
     },
   });
 
-  const paths = await host.app.getPaths();
-  const roots: FileRootPaths = { static: paths.static, 'user-data': paths.userData };
+  const paths = options.chooser ? null : await host.app.getPaths();
+  const roots: FileRootPaths = paths ? { static: paths.static, 'user-data': paths.userData } : { static: '', 'user-data': '' };
 
   const off: HostClient['off'] = (name, listener) => {
     listeners.get(name)?.delete(listener as (payload: unknown) => void);

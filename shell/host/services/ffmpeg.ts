@@ -1,7 +1,8 @@
 // Runs of the static folder's ffmpeg for the page: argument arrays, no shell, standard input with
 // back-pressure, output as text, one exit event per run. The contract is in shell/common/ffmpeg.ts.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { constants } from 'node:os';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os, { constants } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { StringDecoder } from 'node:string_decoder';
@@ -10,6 +11,9 @@ import { FFMPEG_START_FAILED, type FfmpegService } from '../../common/ffmpeg.js'
 import type { HostEvents } from '../../common/remote.js';
 import { badArgument, requireText } from './check.js';
 import { fingerprintExecutable } from './executable-print.js';
+import { checkFfmpegArgs } from './ffmpeg-scope.js';
+import { scopedPaths } from './scoped-paths.js';
+import type { Scope } from '../scope.js';
 
 /** Exit code of a run whose input pipe broke while ffmpeg itself said 0 (as a shell reports SIGPIPE). */
 export const FFMPEG_INPUT_BROKEN = 128 + constants.signals.SIGPIPE;
@@ -30,6 +34,8 @@ export interface FfmpegServiceOptions {
   emit: EmitEvent;
   /** Bytes queued for a run's input before a write answers "full" (default `INPUT_QUEUE_BYTES`). */
   inputQueueBytes?: number;
+  /** What the runs may read and write; without one only the form of the arguments is checked. */
+  scope?: Scope;
 }
 
 export interface HostFfmpegService extends FfmpegService {
@@ -80,6 +86,7 @@ export function createFfmpegService(options: FfmpegServiceOptions): HostFfmpegSe
   const { emit } = options;
   const queueBytes = options.inputQueueBytes ?? INPUT_QUEUE_BYTES;
   const runs = new Map<string, Run>();
+  const paths = scopedPaths(options.scope);
 
   const forward = (stream: Readable, run: string, name: 'ffmpeg-stdout' | 'ffmpeg-stderr'): void => {
     // One decoder per stream: a character split across two chunks stays whole.
@@ -104,7 +111,23 @@ export function createFfmpegService(options: FfmpegServiceOptions): HostFfmpegSe
     start(run, requested, args) {
       requireText(run, 'A run id');
       if (runs.has(run)) throw badArgument(`An ffmpeg run "${run}" is already going`);
-      const argv = checkArgs(args);
+      // Concat lists go to ffmpeg as the host's own checked copies, removed when the run ends.
+      const copies: string[] = [];
+      const copyList = (text: string): string => {
+        const folder = mkdtempSync(path.join(os.tmpdir(), 'zentrope-ffmpeg-'));
+        const file = path.join(folder, 'list.txt');
+        writeFileSync(file, text, { mode: 0o600 });
+        copies.push(folder);
+        return file;
+      };
+      let checked: ReturnType<typeof checkFfmpegArgs>;
+      try {
+        checked = checkFfmpegArgs(checkArgs(args), paths, copyList);
+      } catch (err) {
+        for (const c of copies) rmSync(c, { recursive: true, force: true });
+        throw err;
+      }
+      const argv = checked.args;
       const r: Run = {
         child: null,
         inputEnded: false,
@@ -119,6 +142,8 @@ export function createFfmpegService(options: FfmpegServiceOptions): HostFfmpegSe
       runs.set(run, r);
       const finish = (code: number): void => {
         runs.delete(run);
+        for (const c of copies) rmSync(c, { recursive: true, force: true });
+        if (code === 0) for (const o of checked.outputs) paths.wrote(o);
         emit('ffmpeg-exit', r.inputWaitMs === null ? { run, code } : { run, code, inputWaitMs: Math.round(r.inputWaitMs) });
       };
 

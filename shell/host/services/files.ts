@@ -6,6 +6,8 @@ import { contentTypeOf } from '../serve-file.js';
 import { moveFileAtomic, writeFileAtomic } from './atomic-write.js';
 import { badArgument, requireText } from './check.js';
 import { PRIVATE_FILE, PRIVATE_FOLDER } from '../private-modes.js';
+import type { Scope } from '../scope.js';
+import { scopedPaths } from './scoped-paths.js';
 
 /** An absolute path from the page, normalised; anything else is refused. */
 export function requirePath(value: unknown, what = 'A path'): string {
@@ -16,20 +18,23 @@ export function requirePath(value: unknown, what = 'A path'): string {
 
 const isMissing = (err: unknown): boolean => (err as NodeJS.ErrnoException).code === 'ENOENT';
 
-export function createFilesService(): FilesService {
+export function createFilesService(scope?: Scope): FilesService {
+  const paths = scopedPaths(scope);
   return {
     async readFile(file) {
-      return new Uint8Array(await readFile(requirePath(file)));
+      return new Uint8Array(await readFile(paths.read(file)));
     },
     async readText(file) {
-      return readFile(requirePath(file), 'utf8');
+      return readFile(paths.read(file), 'utf8');
     },
     async writeFile(file, data) {
       if (typeof data !== 'string' && !(data instanceof Uint8Array)) throw badArgument('File data must be text or bytes');
-      await writeFileAtomic(requirePath(file), data);
+      const target = paths.write(file);
+      await writeFileAtomic(target, data);
+      paths.wrote(target);
     },
     async list(folder) {
-      const dir = requirePath(folder);
+      const dir = paths.read(folder);
       const entries = await readdir(dir, { withFileTypes: true });
       const out: FolderEntry[] = await Promise.all(
         entries.map(async (e) => {
@@ -43,7 +48,7 @@ export function createFilesService(): FilesService {
     },
     async stat(file) {
       try {
-        const s = await stat(requirePath(file));
+        const s = await stat(paths.read(file));
         return { size: s.size, mtimeMs: s.mtimeMs, isFile: s.isFile(), isDirectory: s.isDirectory() };
       } catch (err) {
         if (isMissing(err)) return null;
@@ -52,10 +57,10 @@ export function createFilesService(): FilesService {
     },
     async makeFolder(folder, mode) {
       if (mode !== undefined && (!Number.isInteger(mode) || mode < 0 || mode > 0o777)) throw badArgument('A folder mode is a number from 0 to 0o777');
-      await mkdir(requirePath(folder), { recursive: true, mode: mode ?? PRIVATE_FOLDER });
+      await mkdir(paths.write(folder), { recursive: true, mode: mode ?? PRIVATE_FOLDER });
     },
     async emptyFolder(folder) {
-      const dir = requirePath(folder);
+      const dir = paths.write(folder);
       let names: string[];
       try {
         names = await readdir(dir);
@@ -67,24 +72,26 @@ export function createFilesService(): FilesService {
       await Promise.all(names.map((n) => rm(path.join(dir, n), { recursive: true, force: true })));
     },
     async copy(from, to) {
-      const source = requirePath(from, 'The source');
-      const target = requirePath(to, 'The destination');
+      const source = paths.read(from, 'The source');
+      const target = paths.write(to, 'The destination');
       await mkdir(path.dirname(target), { recursive: true, mode: PRIVATE_FOLDER });
       await copyFile(source, target);
       // A copy takes its source's mode; an executable one must not stay so, nor one others may read.
       await chmod(target, PRIVATE_FILE);
+      paths.wrote(target);
     },
     async rename(from, to) {
-      const source = requirePath(from, 'The source');
-      const target = requirePath(to, 'The destination');
+      const source = paths.write(from, 'The source');
+      const target = paths.write(to, 'The destination');
       if (!(await lstat(source)).isFile()) throw badArgument(`Only a file can be renamed: "${source}"`);
       await moveFileAtomic(source, target);
+      paths.wrote(target);
     },
     async remove(target) {
-      await rm(requirePath(target), { recursive: true, force: true });
+      await rm(paths.write(target), { recursive: true, force: true });
     },
     async dataUrl(file) {
-      const p = requirePath(file);
+      const p = paths.read(file);
       const bytes = await readFile(p);
       const type = contentTypeOf(p).replace(/;\s*charset=.*$/, '');
       return `data:${type};base64,${bytes.toString('base64')}`;

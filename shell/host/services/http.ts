@@ -12,7 +12,8 @@ import { HTTP_MAX_DOWNLOAD_BYTES, HTTP_MAX_JSON_BYTES, HTTP_MAX_REDIRECTS, type 
 import { commitTemp, tempNameFor } from './atomic-write.js';
 import { ByteLimit, type ByteBudget } from './byte-limit.js';
 import { badArgument } from './check.js';
-import { requirePath } from './files.js';
+import type { Scope } from '../scope.js';
+import { scopedPaths } from './scoped-paths.js';
 import { requireWebAddress, shownAddress } from './web-address.js';
 import { PRIVATE_FILE, PRIVATE_FOLDER } from '../private-modes.js';
 
@@ -21,6 +22,8 @@ export interface HttpServiceOptions {
   maxDownloadBytes?: number;
   /** How long a JSON request may take, and how long a download may go without a byte, in ms. */
   timeoutMs?: number;
+  /** Where downloads may be written. */
+  scope?: Scope;
 }
 
 const CREDENTIAL_HEADERS = new Set(['authorization', 'cookie', 'proxy-authorization']);
@@ -125,6 +128,7 @@ export function createHttpService(options: HttpServiceOptions = {}): HostHttpSer
   const maxJson = options.maxJsonBytes ?? HTTP_MAX_JSON_BYTES;
   const maxDownload = options.maxDownloadBytes ?? HTTP_MAX_DOWNLOAD_BYTES;
   const timeoutMs = options.timeoutMs ?? 30_000;
+  const paths = scopedPaths(options.scope);
 
   return {
     async getJson(url, opts) {
@@ -148,7 +152,7 @@ export function createHttpService(options: HttpServiceOptions = {}): HostHttpSer
 
     async download(url, destination, opts, stop) {
       const headers = checkHeaders(opts);
-      const target = requirePath(destination, 'The destination');
+      const target = paths.write(destination, 'The destination');
       const temp = tempNameFor(target);
       let ok = false;
       try {

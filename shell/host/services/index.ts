@@ -2,7 +2,6 @@
 // the services it makes itself (app, window).
 import type { HostServices } from '../../common/services.js';
 import type { HostContext } from '../context.js';
-import { createDialogsService } from './dialogs.js';
 import { createFfmpegService, staticFfmpegPath } from './ffmpeg.js';
 import { createFilesService } from './files.js';
 import { createHelpPagesService } from './help-pages.js';
@@ -23,19 +22,20 @@ export interface PlatformOptions {
 }
 
 export function createPlatformServices(ctx: HostContext, options: PlatformOptions = {}): PlatformServices {
-  const ffmpeg = createFfmpegService({ executable: staticFfmpegPath(ctx.paths.static), emit: ctx.emit });
+  const { scope } = ctx;
+  const ffmpeg = createFfmpegService({ executable: staticFfmpegPath(ctx.paths.static), emit: ctx.emit, scope });
   ctx.onClose(() => ffmpeg.closeAll());
-  const http = createHttpService();
+  const http = createHttpService({ scope });
   const installation = readInstallationTexts(ctx.appRoot);
   return {
-    files: createFilesService(),
-    dialogs: createDialogsService(),
+    files: createFilesService(scope),
+    dialogs: ctx.dialogs,
     // Only the page's calls: closing every run is the host's own business.
     ffmpeg: { start: ffmpeg.start, write: ffmpeg.write, end: ffmpeg.end, kill: ffmpeg.kill },
-    pictures: createPicturesService(),
-    zip: createZipService(),
+    pictures: createPicturesService(scope),
+    zip: createZipService(scope),
     http,
-    opener: createOpenerService(options.launch ? { launch: options.launch } : {}),
+    opener: createOpenerService({ scope, ...(options.launch ? { launch: options.launch } : {}) }),
     log: createLogService(ctx.paths.logs),
     userSettings: createUserSettingsService(ctx.paths.userData),
     helpPages: createHelpPagesService(installation),

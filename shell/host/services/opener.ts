@@ -3,6 +3,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import type { OpenerService } from '../../common/opener.js';
+import type { Scope } from '../scope.js';
+import { OutOfScopeError } from '../scope.js';
 import { requirePath } from './files.js';
 import { requireWebAddress } from './web-address.js';
 
@@ -42,7 +44,7 @@ function commandsFor(platform: NodeJS.Platform): Commands {
   return { file: (f) => ['xdg-open', [f]], folderOf: (f) => ['xdg-open', [path.dirname(f)]], url: (u) => ['xdg-open', [u]] };
 }
 
-export function createOpenerService(options: { launch?: Launch; platform?: NodeJS.Platform } = {}): OpenerService {
+export function createOpenerService(options: { launch?: Launch; platform?: NodeJS.Platform; scope?: Scope } = {}): OpenerService {
   const launch = options.launch ?? launchDetached;
   const commands = commandsFor(options.platform ?? process.platform);
   const run = ([program, args]: [string, string[]]): void => {
@@ -52,13 +54,19 @@ export function createOpenerService(options: { launch?: Launch; platform?: NodeJ
       console.error(`Cannot start ${program}: ${(err as Error).message}`);
     }
   };
+  /** Only what the user chose or the application wrote goes to the system: it may run what it is given. */
+  const openable = (file: unknown): string => {
+    // Absolute paths only, so the opener never takes one for an option.
+    const p = requirePath(file);
+    if (options.scope && !options.scope.mayOpen(p)) throw new OutOfScopeError(p, 'read');
+    return p;
+  };
   return {
     async openFile(file) {
-      // Absolute paths only, so the opener never takes one for an option.
-      run(commands.file(requirePath(file)));
+      run(commands.file(openable(file)));
     },
     async openFolderOf(file) {
-      run(commands.folderOf(requirePath(file)));
+      run(commands.folderOf(openable(file)));
     },
     async openUrl(address) {
       let url: URL;

@@ -7,7 +7,8 @@ import sharp, { type Sharp } from 'sharp';
 import type { PictureFormat, PicturesService, Pixels, ResizeOptions } from '../../common/pictures.js';
 import { writeFileAtomic } from './atomic-write.js';
 import { badArgument } from './check.js';
-import { requirePath } from './files.js';
+import type { Scope } from '../scope.js';
+import { scopedPaths } from './scoped-paths.js';
 
 const DEFAULT_QUALITY = 99;
 
@@ -42,10 +43,11 @@ function load(file: string, upright: boolean): Sharp {
   return upright ? image.rotate() : image;
 }
 
-export function createPicturesService(): PicturesService {
+export function createPicturesService(scope?: Scope): PicturesService {
+  const paths = scopedPaths(scope);
   return {
     async probe(file) {
-      const p = requirePath(file);
+      const p = paths.read(file);
       try {
         const size = await imageSizeFromFile(p);
         if (!size.width || !size.height) throw new Error('no size in its header');
@@ -55,7 +57,7 @@ export function createPicturesService(): PicturesService {
       }
     },
     async orientation(file) {
-      const p = requirePath(file);
+      const p = paths.read(file);
       try {
         const o = await exifr.orientation(p);
         return typeof o === 'number' && o >= 1 && o <= 8 ? o : 1;
@@ -65,7 +67,7 @@ export function createPicturesService(): PicturesService {
       }
     },
     async uprightSize(file) {
-      const p = requirePath(file);
+      const p = paths.read(file);
       try {
         const m = await sharp(p).metadata();
         if (!m.width || !m.height) throw new Error('no size');
@@ -76,8 +78,8 @@ export function createPicturesService(): PicturesService {
       }
     },
     async resize(source, destination, options: ResizeOptions) {
-      const from = requirePath(source, 'The source');
-      const to = requirePath(destination, 'The destination');
+      const from = paths.read(source, 'The source');
+      const to = paths.write(destination, 'The destination');
       const width = side(options?.width, 'The width');
       const height = side(options?.height, 'The height');
       const fmt = format(options.format);
@@ -90,10 +92,11 @@ export function createPicturesService(): PicturesService {
         throw unreadable(from, err);
       }
       await writeFileAtomic(to, bytes);
+      paths.wrote(to);
       return { width, height };
     },
     async decode(file, upright = false) {
-      const p = requirePath(file);
+      const p = paths.read(file);
       const image = load(p, upright);
       try {
         const { data, info } = await image.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
@@ -103,7 +106,7 @@ export function createPicturesService(): PicturesService {
       }
     },
     async encode(destination, pixels: Pixels, fmt, q) {
-      const to = requirePath(destination, 'The destination');
+      const to = paths.write(destination, 'The destination');
       const width = side(pixels?.width, 'The width');
       const height = side(pixels?.height, 'The height');
       if (!(pixels.data instanceof Uint8Array) || pixels.data.byteLength !== width * height * 4) {
@@ -111,6 +114,7 @@ export function createPicturesService(): PicturesService {
       }
       const image = sharp(Buffer.from(pixels.data.buffer, pixels.data.byteOffset, pixels.data.byteLength), { raw: { width, height, channels: 4 } });
       await writeFileAtomic(to, await encoder(image, format(fmt), quality(q)).toBuffer());
+      paths.wrote(to);
     },
   };
 }

@@ -1,20 +1,58 @@
 // Zip archives on yazl (write) and yauzl (read), both streaming. Extraction takes only plain file
 // names, writes each entry through a temporary file in the target folder, and counts the bytes it
 // inflates, so neither a crafted name nor a zip bomb can reach past the folder or fill the disk.
-import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, rm } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { closeSync, constants, createReadStream, createWriteStream, fstatSync, openSync } from 'node:fs';
+import { mkdir, rm, statfs } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import yauzl, { type Entry } from 'yauzl';
 import yazl from 'yazl';
 import { isPlainFileName } from '../../common/plain-name.js';
-import { ZIP_MAX_TOTAL_BYTES, type ExtractResult, type ZipService, type ZipSource } from '../../common/zip.js';
+import { ZIP_MAX_ENTRIES, ZIP_MAX_NAME_BYTES, ZIP_MAX_TOTAL_BYTES, type ExtractResult, type ZipService, type ZipSource } from '../../common/zip.js';
 import { commitTemp, tempNameFor } from './atomic-write.js';
 import { ByteLimit } from './byte-limit.js';
 import { badArgument } from './check.js';
-import { requirePath } from './files.js';
+import type { Scope } from '../scope.js';
+import { scopedPaths } from './scoped-paths.js';
 import { PRIVATE_FILE, PRIVATE_FOLDER } from '../private-modes.js';
+
+/** Inflated totals above this are judged by their ratio too. */
+const BOMB_FLOOR_BYTES = 64 * 1024 ** 2;
+/** Pictures do not shrink in a zip, and a project's text is small: far more than this is a bomb. */
+const BOMB_RATIO = 100;
+/** Room left on the disk besides what an archive inflates to. */
+const FREE_MARGIN_BYTES = 256 * 1024 ** 2;
+
+function refused(why: string): Error {
+  return Object.assign(new Error(`The archive was not opened: ${why}`), { code: 'zip-refused' });
+}
+
+/** Free bytes of the disk holding `dir`, or null where the system cannot say. */
+async function freeBytes(dir: string): Promise<number | null> {
+  try {
+    const s = await statfs(dir);
+    return s.bavail * s.bsize;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Opens an archive only when it is a regular file: the file is opened without waiting (a FIFO or
+ * a device would block the opener for good) and looked at through its own handle.
+ */
+async function openRegularArchive(file: string): Promise<yauzl.ZipFile> {
+  const fd = openSync(file, constants.O_RDONLY | constants.O_NONBLOCK);
+  try {
+    if (!fstatSync(fd).isFile()) throw refused('it is not a regular file');
+  } catch (err) {
+    closeSync(fd);
+    throw err;
+  }
+  return yauzl.fromFdPromise(fd, { lazyEntries: true, autoClose: false, decodeStrings: false, validateEntrySizes: true });
+}
 
 function tooLarge(limit: number): Error {
   return Object.assign(new Error(`The archive holds more than ${limit} bytes; it was not opened`), { code: 'zip-too-large' });
@@ -36,21 +74,24 @@ function checkSources(entries: unknown): ZipSource[] {
   return entries as ZipSource[];
 }
 
-export function createZipService(): ZipService {
+export function createZipService(scope?: Scope): ZipService {
+  const paths = scopedPaths(scope);
   return {
     async write(archive, entries) {
-      const target = requirePath(archive, 'The archive');
+      const target = paths.write(archive, 'The archive');
       const sources = checkSources(entries);
+      // Every source is judged before anything is written.
+      const files = sources.map((e) => (e.file !== undefined ? paths.read(e.file, `The file of "${e.name}"`) : null));
       await mkdir(path.dirname(target), { recursive: true, mode: PRIVATE_FOLDER });
       // Nothing awaited from here to the pipeline: an early error of the archive finds it listening.
       const zip = new yazl.ZipFile();
       // A source file that cannot be read fails the archive being written, not the host.
       zip.on('error', (err: Error) => (zip.outputStream as Readable).destroy(err));
-      for (const e of sources) {
+      for (const [i, e] of sources.entries()) {
         if (e.file !== undefined) {
           // Streamed without a size taken beforehand: a file still growing (a log being written)
           // goes in as it is read, instead of failing the archive on a size that no longer holds.
-          const source = createReadStream(requirePath(e.file));
+          const source = createReadStream(files[i]!);
           source.on('error', (err: Error) => (zip.outputStream as Readable).destroy(err));
           zip.addReadStream(source, e.name);
         }
@@ -65,37 +106,48 @@ export function createZipService(): ZipService {
       } finally {
         await commitTemp(temp, target, ok);
       }
+      paths.wrote(target);
     },
 
     async extract(archive, folder, maxTotalBytes = ZIP_MAX_TOTAL_BYTES) {
-      const source = requirePath(archive, 'The archive');
-      const dir = requirePath(folder, 'The folder');
+      const source = paths.read(archive, 'The archive');
+      const dir = paths.write(folder, 'The folder');
       if (typeof maxTotalBytes !== 'number' || !(maxTotalBytes >= 0)) throw badArgument('The size limit must be a number of bytes');
-      const zip = await yauzl.openPromise(source, { lazyEntries: true, autoClose: false, decodeStrings: false, validateEntrySizes: true });
+      // The page may ask for less, never for more.
+      const limit = Math.min(maxTotalBytes, ZIP_MAX_TOTAL_BYTES);
+      const zip = await openRegularArchive(source);
       const result: ExtractResult = { extracted: [], skipped: [] };
       try {
+        // Refused from the archive's end record alone, before a single entry is read.
+        if (zip.entryCount > ZIP_MAX_ENTRIES) throw refused(`it holds ${zip.entryCount} entries, more than ${ZIP_MAX_ENTRIES}`);
         const wanted: Array<{ entry: Entry; name: string }> = [];
         let declared = 0;
+        let packed = 0;
         for await (const entry of zip.eachEntry()) {
           const name = nameOf(entry);
-          if (!isPlainFileName(name)) {
-            result.skipped.push(name);
+          if (!isPlainFileName(name) || Buffer.byteLength(name) > ZIP_MAX_NAME_BYTES) {
+            result.skipped.push(name.length > 300 ? `${name.slice(0, 300)}…` : name);
             continue;
           }
           wanted.push({ entry, name });
           declared += entry.uncompressedSize;
+          packed += entry.compressedSize;
         }
         // Refused before anything is written, by what the archive says of itself...
-        if (declared > maxTotalBytes) throw tooLarge(maxTotalBytes);
+        if (declared > limit) throw tooLarge(limit);
+        if (declared > BOMB_FLOOR_BYTES && declared > BOMB_RATIO * Math.max(1, packed)) throw refused(`it inflates ${Math.round(declared / Math.max(1, packed))} times, as no picture or project does`);
         await mkdir(dir, { recursive: true, mode: PRIVATE_FOLDER });
+        const free = await freeBytes(dir);
+        if (free !== null && declared + FREE_MARGIN_BYTES > free) throw refused(`it needs ${declared} bytes and the disk has ${free} free`);
         // ...and stopped by what it really inflates to.
-        const budget = { left: maxTotalBytes };
+        const budget = { left: limit };
         for (const { entry, name } of wanted) {
           const file = path.join(dir, name);
-          const temp = tempNameFor(file);
+          // A short name of its own: a name near the longest allowed leaves no room for a suffix.
+          const temp = path.join(dir, `.unpack-${randomBytes(6).toString('hex')}`);
           let ok = false;
           try {
-            await pipeline(await zip.openReadStreamPromise(entry), new ByteLimit(budget, () => tooLarge(maxTotalBytes)), createWriteStream(temp, { flags: 'wx', mode: PRIVATE_FILE }));
+            await pipeline(await zip.openReadStreamPromise(entry), new ByteLimit(budget, () => tooLarge(limit)), createWriteStream(temp, { flags: 'wx', mode: PRIVATE_FILE }));
             ok = true;
           } finally {
             // A rename replaces a link of that name instead of writing through it.

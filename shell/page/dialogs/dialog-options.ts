@@ -1,28 +1,9 @@
 // The open and save dialogs' options and answers, and the rules that need no page: which files a
 // filter shows, the name a save gets, and where a dialog starts.
 
-export interface FileFilter {
-  /** The label shown ("Images", "tremolux.mp4"). */
-  name: string;
-  /** Extensions without dots, any case; "*" shows every file. */
-  extensions: string[];
-}
+import type { FileFilter } from '../../common/dialogs.js';
 
-export interface OpenDialogOptions {
-  title?: string;
-  /** A folder (or a file in it) to start in; the last folder of a dialog otherwise. */
-  defaultPath?: string;
-  filters?: FileFilter[];
-  /** Lets the user choose several files. */
-  multiple?: boolean;
-}
-
-export interface SaveDialogOptions {
-  title?: string;
-  /** A file name, or a full path whose folder the dialog starts in. */
-  defaultPath?: string;
-  filters?: FileFilter[];
-}
+export type { FileFilter, OpenDialogOptions, SaveDialogOptions, ScriptedAnswer } from '../../common/dialogs.js';
 
 export interface OpenDialogResult {
   canceled: boolean;
@@ -33,9 +14,6 @@ export interface SaveDialogResult {
   canceled: boolean;
   filePath?: string;
 }
-
-/** A scripted answer for the next dialog: the chosen paths (open), the path (save), or null to cancel. */
-export type ScriptedAnswer = string[] | string | null;
 
 function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');

@@ -1,8 +1,12 @@
 import { page, userEvent } from 'vitest/browser';
 import { describe, expect, inject, it } from 'vitest';
-import { reactive } from 'vue';
+import { createApp, markRaw, reactive } from 'vue';
+import type { ChooserService, DialogBegun } from '../../common/dialogs.js';
+import type { Remote } from '../../common/remote.js';
+import { connectHost } from '../client.js';
 import { connectTestHost } from '../test-host.js';
-import { createDialogs } from './dialogs.js';
+import { CHOOSER_FRAME_CLASS, createDialogs } from './dialogs.js';
+import FileDialog, { type FileDialogDone } from './FileDialog.vue';
 
 async function fixture() {
   const client = await connectTestHost();
@@ -10,16 +14,50 @@ async function fixture() {
   for (const f of ['photos/a.jpg', 'photos/B.PNG', 'photos/notes.txt', 'photos/.hidden.jpg', 'zeta.jpg', 'clips/old.mp4']) {
     await client.host.files.writeFile(`${root}/${f}`, 'x');
   }
-  return { client, root, dialogs: createDialogs(client.host.dialogs) };
+  const frames = () => document.querySelectorAll<HTMLIFrameElement>(`iframe.${CHOOSER_FRAME_CLASS}`);
+  return { client, root, frames, dialogs: createDialogs(client.host.dialogs) };
+}
+
+/**
+ * Runs what the chooser frame runs, in this page, for a dialog the host has begun: the test page
+ * may open the chooser's socket (the test host lets its origins in), so the dialog's own DOM can be
+ * driven here. The page's wait then hears the host's answer as it would from the frame.
+ */
+async function chooserHere(begun: DialogBegun): Promise<void> {
+  if (!('address' in begun)) throw new Error('The dialog was answered unseen');
+  const url = new URL(begun.address);
+  const client = await connectHost({ baseUrl: `${url.origin}${url.pathname.replace(/[^/]*$/, '')}`, chooser: true });
+  const chooser = (client.host as unknown as { chooser: Remote<ChooserService> }).chooser;
+  const session = await chooser.session(url.hash.slice(1));
+  const holder = document.body.appendChild(document.createElement('div'));
+  const app = createApp(FileDialog, {
+    ...session,
+    service: markRaw({ home: chooser.home, roots: chooser.roots, browse: chooser.browse, target: chooser.target, locate: chooser.locate }),
+    onDone: (done: FileDialogDone) => {
+      app.unmount();
+      holder.remove();
+      void chooser.finish(url.hash.slice(1), done.paths, done.folder).finally(() => client.close());
+    },
+  });
+  app.mount(holder);
+}
+
+/** Begins a dialog with the host and shows it in this page; resolves with the host's answer. */
+async function ask(kind: 'open' | 'save', options: object): Promise<{ answer: Promise<string[] | null> }> {
+  const { host } = await connectTestHost();
+  const begun = await host.dialogs.begin(kind, options);
+  await chooserHere(begun);
+  return { answer: host.dialogs.wait((begun as { id: string }).id) };
 }
 
 const rows = () => [...document.querySelectorAll('.file-dialog-list li[role="option"]')].map((li) => li.textContent!.trim());
 const activeRow = () => document.querySelector('.file-dialog-list li.active')?.textContent?.trim();
+const location = () => document.querySelector<HTMLInputElement>('.file-dialog-location')!;
 const until = async (check: () => boolean) => expect.poll(check, { timeout: 5000 }).toBe(true);
 
-describe('in-page file dialogs', () => {
-  it('takes scripted answers in order without showing anything, and records what was asked', async () => {
-    const { dialogs } = await fixture();
+describe('file dialogs', () => {
+  it('takes answers queued with the host in order without showing anything, and records what was asked', async () => {
+    const { dialogs, frames } = await fixture();
     dialogs.queueAnswers(['/pics/a.jpg', '/pics/b.jpg'], null, '/out/tremolux.mp4');
     const filters = [{ name: 'Images', extensions: ['jpg', 'jpeg', 'png'] }];
     expect(await dialogs.showOpenDialog({ filters, multiple: true })).toEqual({ canceled: false, filePaths: ['/pics/a.jpg', '/pics/b.jpg'] });
@@ -30,12 +68,34 @@ describe('in-page file dialogs', () => {
     expect(await dialogs.showSaveDialog(options)).toEqual({ canceled: false, filePath: '/out/tremolux.mp4' });
     expect(dialogs.asked.map((a) => a.kind)).toEqual(['open', 'open', 'save']);
     expect(dialogs.asked[2]!.options).toEqual({ title: 'Export as MP4 file...', defaultPath: 'tremolux.mp4' });
-    expect(document.querySelector('.file-dialog')).toBeNull();
+    expect(frames()).toHaveLength(0);
+  });
+
+  it('shows the chooser as a frame of another origin that the page cannot reach, one at a time; a typed picture path and Enter choose it', async () => {
+    const { root, dialogs, frames } = await fixture();
+    const first = dialogs.showOpenDialog({ title: 'Open a picture', defaultPath: root, filters: [{ name: 'Images', extensions: ['jpg', 'jpeg', 'png'] }] });
+    const second = dialogs.showOpenDialog({ defaultPath: root });
+    await until(() => frames().length === 1);
+    const frame = frames()[0]!;
+    expect(new URL(frame.src).origin).not.toBe(window.location.origin);
+    // Once the frame has left its first blank document, the page cannot see into it.
+    await expect.poll(() => frame.contentDocument, { timeout: 5000 }).toBeNull();
+    await expect.poll(() => document.activeElement === frame, { timeout: 5000 }).toBe(true);
+    // Playwright reaches into the frame; the page itself cannot.
+    await page.frameLocator(page.elementLocator(frame)).getByLabelText(/Folder or file path/).fill(`${root}/photos/B.PNG`);
+    await userEvent.keyboard('{Enter}');
+    expect(await first).toEqual({ canceled: false, filePaths: [`${root}/photos/B.PNG`] });
+    await until(() => frames().length === 1 && frames()[0] !== frame);
+    // Keys go to the dialog once it is there: a click on its list waits for that.
+    await page.frameLocator(page.elementLocator(frames()[0]!)).getByRole('listbox').click();
+    await userEvent.keyboard('{Escape}');
+    expect(await second).toEqual({ canceled: true, filePaths: [] });
+    expect(frames()).toHaveLength(0);
   });
 
   it('opens a file by keyboard alone: folders, the filter, Enter and arrows; the next dialog starts where it ended', async () => {
-    const { root, dialogs } = await fixture();
-    const chosen = dialogs.showOpenDialog({ title: 'Open a picture', defaultPath: root, filters: [{ name: 'Images', extensions: ['jpg', 'jpeg', 'png'] }] });
+    const { root } = await fixture();
+    const { answer: chosen } = await ask('open', { title: 'Open a picture', defaultPath: root, filters: [{ name: 'Images', extensions: ['jpg', 'jpeg', 'png'] }] });
     await until(() => rows().length > 0);
     expect(rows()).toEqual(['clips', 'photos', 'zeta.jpg']);
     expect(document.activeElement?.classList.contains('file-dialog-list')).toBe(true);
@@ -47,23 +107,32 @@ describe('in-page file dialogs', () => {
     expect(rows()).toEqual(['a.jpg', 'B.PNG']);
     await page.screenshot({ path: '../../../build/screenshots/open-dialog.png', element: document.querySelector('.file-dialog')! });
     await userEvent.keyboard('{ArrowDown}{Enter}');
-    expect(await chosen).toEqual({ canceled: false, filePaths: [`${root}/photos/B.PNG`] });
+    expect(await chosen).toEqual([`${root}/photos/B.PNG`]);
     expect(document.querySelector('.file-dialog')).toBeNull();
-    expect(dialogs.lastFolder).toBe(`${root}/photos`);
 
-    const again = dialogs.showOpenDialog({});
+    const { answer: again } = await ask('open', {});
     await until(() => rows().length > 0);
-    expect(document.querySelector('.file-dialog-path')!.textContent).toBe(`${root}/photos`);
+    expect(location().value).toBe(`${root}/photos`);
+    expect([...document.querySelectorAll('.file-dialog-place')].map((b) => b.textContent)).toContain('Last used');
     await userEvent.keyboard('{Backspace}');
     await until(() => rows()[0] === 'clips');
+    // Ctrl+L goes to the path field; a typed folder opens on Enter; "/" starts a path there too.
+    await userEvent.keyboard('{Control>}l{/Control}');
+    expect(document.activeElement).toBe(location());
+    await userEvent.fill(location(), `${root}/clips`);
+    await userEvent.keyboard('{Enter}');
+    await until(() => rows()[0] === 'old.mp4');
+    expect(document.activeElement?.classList.contains('file-dialog-list')).toBe(true);
+    await userEvent.keyboard('/');
+    expect([document.activeElement, location().value]).toEqual([location(), '/']);
     await userEvent.keyboard('{Escape}');
-    expect(await again).toEqual({ canceled: true, filePaths: [] });
+    expect(await again).toBeNull();
   });
 
   it('saves under a typed name with the filter extension, and asks before replacing a file', async () => {
-    const { root, dialogs } = await fixture();
+    const { root } = await fixture();
     const filters = [{ name: 'tremolux.mp4', extensions: ['mp4'] }];
-    const first = dialogs.showSaveDialog({ title: 'Export as MP4 file...', defaultPath: `${root}/clips/tremolux.mp4`, filters });
+    const { answer: first } = await ask('save', { title: 'Export as MP4 file...', defaultPath: `${root}/clips/tremolux.mp4`, filters });
     await until(() => rows().length > 0);
     const name = document.querySelector<HTMLInputElement>('.file-dialog-name input')!;
     expect(document.activeElement).toBe(name);
@@ -71,9 +140,9 @@ describe('in-page file dialogs', () => {
     expect(document.querySelector('.file-dialog-title')!.textContent).toBe('Export as MP4 file...');
     // The stem is selected: typing replaces it and keeps ".mp4".
     await userEvent.keyboard('my clip{Enter}');
-    expect(await first).toEqual({ canceled: false, filePath: `${root}/clips/my clip.mp4` });
+    expect(await first).toEqual([`${root}/clips/my clip.mp4`]);
 
-    const second = dialogs.showSaveDialog({ defaultPath: 'old', filters });
+    const { answer: second } = await ask('save', { defaultPath: 'old', filters });
     await until(() => rows().length > 0);
     await userEvent.keyboard('{Enter}');
     await until(() => document.querySelector('.file-dialog-confirm') !== null);
@@ -84,22 +153,15 @@ describe('in-page file dialogs', () => {
     await userEvent.keyboard('{Enter}');
     await until(() => document.querySelector('.file-dialog-confirm') !== null);
     await userEvent.keyboard('{Enter}');
-    expect(await second).toEqual({ canceled: false, filePath: `${root}/clips/old.mp4` });
+    expect(await second).toEqual([`${root}/clips/old.mp4`]);
   });
 
-  it('shows one dialog at a time and says when a folder cannot be opened', async () => {
-    const { root, dialogs } = await fixture();
-    const a = dialogs.showOpenDialog({ defaultPath: `${root}/missing-folder` });
-    const b = dialogs.showOpenDialog({ defaultPath: root });
-    // The missing folder falls back to home, with a message.
+  it('says when a folder cannot be opened and shows home instead', async () => {
+    const { root } = await fixture();
+    const { answer: a } = await ask('open', { defaultPath: `${root}/missing-folder` });
     await until(() => document.querySelector('.file-dialog-error') !== null);
     expect(document.querySelector('.file-dialog-error')!.textContent).toContain('missing-folder');
-    expect(document.querySelectorAll('.file-dialog')).toHaveLength(1);
     document.querySelector<HTMLButtonElement>('.file-dialog-cancel')!.click();
-    expect(await a).toEqual({ canceled: true, filePaths: [] });
-    await until(() => rows().includes('photos'));
-    expect(document.querySelectorAll('.file-dialog')).toHaveLength(1);
-    await userEvent.keyboard('{Escape}');
-    expect((await b).canceled).toBe(true);
+    expect(await a).toBeNull();
   });
 });

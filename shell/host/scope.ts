@@ -1,0 +1,129 @@
+// Where the page's calls may reach on disk. Read and write: the user-data folder, less what the
+// host keeps there for itself (the browser profile, downloaded updates, its own stores, the
+// instance socket) and the logs (read only). Read only: the static folder and the installed page.
+// Beyond those, only what the user picked in a dialog: a file to read (open), a file to write
+// (save), a folder (read and write below it). Every path is judged by where it really leads, links
+// resolved, so no link inside a root reaches out of it.
+import { realpathSync } from 'node:fs';
+import path from 'node:path';
+
+export type Access = 'read' | 'write';
+/** A file to read, a file to read and write, a folder to read and write below, a folder to read below. */
+export type GrantKind = 'read' | 'write' | 'folder' | 'read-folder';
+
+export interface ScopeRoots {
+  userData: string;
+  logs: string;
+  static: string;
+  pageRoot: string;
+}
+
+/** The entries of the user-data folder that belong to the host, never to the page. */
+export const HOST_OWNED = ['browser', 'updates', 'settings.json', 'config.json', 'instance.sock'] as const;
+
+export class OutOfScopeError extends Error {
+  readonly code = 'out-of-scope';
+  constructor(file: string, access: Access) {
+    super(`Zentrope may not ${access === 'read' ? 'read' : 'change'} "${file}": only its own folders and the files you chose are open to it`);
+  }
+}
+
+/**
+ * The path with every link resolved: the real path of its deepest existing part, then the rest as
+ * given (a file about to be written does not exist yet).
+ */
+export function realPathOf(p: string): string {
+  const absolute = path.resolve(p);
+  const rest: string[] = [];
+  let at = absolute;
+  for (;;) {
+    try {
+      return path.join(realpathSync.native(at), ...rest);
+    } catch {
+      const up = path.dirname(at);
+      if (up === at) return absolute;
+      rest.unshift(path.basename(at));
+      at = up;
+    }
+  }
+}
+
+/** True when `p` is `root` or lies below it. */
+export function isWithin(root: string, p: string): boolean {
+  const rel = path.relative(root, p);
+  return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
+}
+
+export interface Scope {
+  /** The real path of `p` when the page may reach it so; else an OutOfScopeError. */
+  check(p: string, access: Access): string;
+  /** True when the page may reach `p` so. */
+  allows(p: string, access: Access): boolean;
+  /** Records what the user picked in a dialog. */
+  grant(p: string, kind: GrantKind): void;
+  /** Records a file the application wrote (the opener may open it). */
+  wrote(p: string): void;
+  /** A granted path or a file the application wrote: what the system's opener may be handed. */
+  mayOpen(p: string): boolean;
+  /** True for a host-owned entry of user data (the file route never serves one). */
+  isHostOwned(p: string): boolean;
+  readonly roots: Readonly<ScopeRoots>;
+}
+
+export function createScope(given: ScopeRoots): Scope {
+  const roots: ScopeRoots = {
+    userData: realPathOf(given.userData),
+    logs: realPathOf(given.logs),
+    static: realPathOf(given.static),
+    pageRoot: realPathOf(given.pageRoot),
+  };
+  const owned = HOST_OWNED.map((n) => path.join(roots.userData, n));
+  const readFiles = new Set<string>();
+  const writeFiles = new Set<string>();
+  const folders = new Set<string>();
+  const readFolders = new Set<string>();
+  const written = new Set<string>();
+
+  const isHostOwned = (real: string): boolean =>
+    owned.some((o) => isWithin(o, real) || (isWithin(roots.userData, real) && path.basename(real).startsWith(`${path.basename(o)}.tmp-`)));
+
+  const judge = (real: string, access: Access): boolean => {
+    if (real === roots.userData) return access === 'read';
+    if (isWithin(roots.userData, real)) {
+      if (isHostOwned(real)) return false;
+      if (isWithin(roots.logs, real)) return access === 'read';
+      return true;
+    }
+    if (access === 'read' && (isWithin(roots.static, real) || isWithin(roots.pageRoot, real) || readFiles.has(real))) return true;
+    if (writeFiles.has(real)) return true;
+    for (const f of folders) if (isWithin(f, real)) return true;
+    if (access === 'read') for (const f of readFolders) if (isWithin(f, real)) return true;
+    return false;
+  };
+
+  return {
+    roots,
+    check(p, access) {
+      const real = realPathOf(p);
+      if (!judge(real, access)) throw new OutOfScopeError(p, access);
+      return real;
+    },
+    allows(p, access) {
+      return judge(realPathOf(p), access);
+    },
+    grant(p, kind) {
+      const real = realPathOf(p);
+      ({ read: readFiles, write: writeFiles, folder: folders, 'read-folder': readFolders })[kind].add(real);
+    },
+    wrote(p) {
+      written.add(realPathOf(p));
+    },
+    mayOpen(p) {
+      const real = realPathOf(p);
+      if (readFiles.has(real) || writeFiles.has(real) || written.has(real)) return true;
+      for (const f of [...folders, ...readFolders]) if (isWithin(f, real)) return true;
+      return false;
+    },
+    isHostOwned: (p) => isHostOwned(realPathOf(p)),
+  };
+}

@@ -1,0 +1,27 @@
+// The path checks every path-taking service makes: absolute, then within the host's scope for
+// reading or for writing. A service made without a scope (its own unit tests) checks the form only.
+import type { Scope } from '../scope.js';
+import { requirePath } from './files.js';
+
+export interface ScopedPaths {
+  /** The path (normalised) when where it really leads may be read by the page. */
+  read(value: unknown, what?: string): string;
+  /** The path (normalised) when where it really leads may be changed by the page. */
+  write(value: unknown, what?: string): string;
+  /** Notes a file the application wrote for the page. */
+  wrote(file: string): void;
+}
+
+export function scopedPaths(scope?: Scope): ScopedPaths {
+  // Judged by the real path, acted on as given: removing a link removes the link, not its target.
+  const checked = (value: unknown, access: 'read' | 'write', what?: string): string => {
+    const p = requirePath(value, what);
+    scope?.check(p, access);
+    return p;
+  };
+  return {
+    read: (value, what) => checked(value, 'read', what),
+    write: (value, what) => checked(value, 'write', what),
+    wrote: (file) => scope?.wrote(file),
+  };
+}
