@@ -51,6 +51,7 @@ class FakeWindow extends EventEmitter implements MainWindow {
 class FakeUpdater extends EventEmitter<UpdateEvents> implements MainUpdater {
   checks = 0;
   installed = 0;
+  hasDownloaded = true;
   async checkForUpdates() {
     this.checks++;
   }
@@ -234,6 +235,18 @@ describe('main process', () => {
     expect(t.log.slice(-4)).toEqual(['quit-install', 'close true', 'before-quit-for-update', 'before-quit']);
     expect(t.updater.installed).toBe(1);
     expect(t.exits()).toBe(1);
+  });
+
+  it('ignores "install-update" while no verified update is downloaded: nothing quits', async () => {
+    const t = setUp('linux');
+    await t.main.ready();
+    t.win().emit('did-finish-load');
+    t.updater.hasDownloaded = false;
+    t.message('install-update');
+    t.deferred.forEach((fn) => fn());
+    await tick();
+    expect([t.main.quitting, t.updater.installed, t.exits()]).toEqual([false, 0, 0]);
+    expect(t.log).not.toContain('quit-install');
   });
 
   it('answers "get-file-data" with the first argument on Windows only', async () => {

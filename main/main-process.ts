@@ -41,6 +41,8 @@ export interface UpdateEvents {
 export interface MainUpdater {
   on<K extends keyof UpdateEvents>(event: K, listener: (...args: UpdateEvents[K]) => void): unknown;
   checkForUpdates(): Promise<void>;
+  /** True once an installer has been downloaded and verified. */
+  readonly hasDownloaded: boolean;
   /** Starts the verified installer; the main process then ends. */
   install(): void;
 }
@@ -237,6 +239,11 @@ export class MainProcess {
   }
 
   private installUpdate(): void {
+    // Without a downloaded, verified installer there is nothing to install: the application stays.
+    if (!this.deps.updater.hasDownloaded) {
+      this.deps.logger.warn('install-update ignored: no verified update has been downloaded');
+      return;
+    }
     this.logToUi('quit-install');
     this.quitting = true;
     this.deps.defer(() => {

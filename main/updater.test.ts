@@ -32,6 +32,8 @@ describe('update service', () => {
       const url = String(input);
       if (url === feedUrl) return new Response(JSON.stringify(feed), { headers: { 'content-type': 'application/json' } });
       if (url.startsWith('https://dl.example/')) return new Response(body);
+      // A download that redirects to plain http elsewhere.
+      if (url.startsWith('https://moved.example/')) return new Response(null, { status: 302, headers: { location: 'http://dl.example/a.bin' } });
       return new Response('no', { status: 404 });
     }) as typeof fetch;
     const opened: string[] = [];
@@ -71,9 +73,22 @@ describe('update service', () => {
     expect(t.opened).toEqual([file]);
   });
 
+  it('asks no feed over plain http, except one on this computer', async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'zentrope-upd-'));
+    const plain = run('http://feed.example/f.json', { version: '2.0.0', url: 'https://dl.example/a.bin', sha512: 'AAAA' });
+    await plain.u.checkForUpdates();
+    expect(plain.events.at(-1)).toMatch(/not an https address/);
+    const local = run('http://127.0.0.1:9/f.json', { version: '1.0.0', url: 'https://dl.example/a.bin', sha512: 'AAAA' });
+    await local.u.checkForUpdates();
+    expect(local.events.at(-1)).toBe('update-not-available');
+  });
+
   it.each([
     ['a hash mismatch', { version: '2.0.0', url: 'https://dl.example/a.bin', sha512: 'AAAA' }, /sha512 checksum mismatch/],
-    ['an installer that is not a web address', { version: '2.0.0', url: 'file:///etc/passwd', sha512: 'AAAA' }, /not an http or https address/],
+    ['an installer that is not a web address', { version: '2.0.0', url: 'file:///etc/passwd', sha512: 'AAAA' }, /not an https address/],
+    ['an installer over plain http', { version: '2.0.0', url: 'http://dl.example/a.bin', sha512: 'AAAA' }, /not an https address/],
+    ['a redirect to plain http', { version: '2.0.0', url: 'https://moved.example/a.bin', sha512: 'AAAA' }, /is not https/],
+    ['an installer larger than the feed says', { version: '2.0.0', url: 'https://dl.example/a.bin', sha512: 'AAAA', size: 4 }, /larger than 4 bytes/],
     ['a feed without a hash', { version: '2.0.0', url: 'https://dl.example/a.bin' }, /does not name/],
     ['a missing download', { version: '2.0.0', url: 'https://elsewhere.example/a.bin', sha512: 'AAAA' }, /answered 404/],
   ])('reports %s as an error and keeps no file', async (_name, feed, message) => {

@@ -1,6 +1,8 @@
 // The update service: asks a feed (a setting of the installation) for the newest version, downloads
 // a newer one in the background into the user-data folder, and counts it as downloaded only once
 // its SHA-512 matches the feed's. The verified installer is started with the system on quit.
+// Feed and installer travel over https only (plain http only to this computer, for tests), since
+// the hash comes from the same feed, and an installer may not grow past what the feed declares.
 import { createHash } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { createWriteStream } from 'node:fs';
@@ -19,7 +21,13 @@ export interface UpdateFeed {
   url: string;
   /** The installer's SHA-512, hex or base64. */
   sha512: string;
+  /** The installer's size in bytes, when the feed says. */
+  size?: number;
 }
+
+/** The largest installer ever downloaded, whatever a feed declares. */
+export const MAX_INSTALLER_BYTES = 2 * 1024 ** 3;
+const MAX_REDIRECTS = 5;
 
 export interface UpdaterOptions {
   /** The feed's http or https address; none configured means there is never an update. */
@@ -50,12 +58,28 @@ export function compareVersions(a: string, b: string): number {
   return x.pre < y.pre ? -1 : 1;
 }
 
-function isWebAddress(address: string): boolean {
+/** https, or plain http to this computer only (a stand-in server of the tests). */
+export function isUpdateAddress(address: string): boolean {
   try {
     const u = new URL(address);
-    return u.protocol === 'http:' || u.protocol === 'https:';
+    if (u.protocol === 'https:') return true;
+    return u.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname);
   } catch {
     return false;
+  }
+}
+
+/** Fetches with every redirect checked against the same rule as the first address. */
+async function fetchChecked(fetchFn: typeof fetch, address: string, init: RequestInit = {}): Promise<Response> {
+  let url = address;
+  for (let hop = 0; ; hop++) {
+    if (!isUpdateAddress(url)) throw new Error(`The update address ${new URL(url).origin} is not https`);
+    const res = await fetchFn(url, { ...init, redirect: 'manual' });
+    const next = res.status >= 300 && res.status < 400 ? res.headers.get('location') : null;
+    if (!next) return res;
+    await res.body?.cancel();
+    if (hop >= MAX_REDIRECTS) throw new Error('The update address redirects too often');
+    url = new URL(next, url).href;
   }
 }
 
@@ -64,8 +88,10 @@ function readFeed(value: unknown): UpdateFeed {
   if (!f || typeof f.version !== 'string' || typeof f.url !== 'string' || typeof f.sha512 !== 'string') {
     throw new Error('The update feed does not name a version, an address and a SHA-512');
   }
-  if (!isWebAddress(f.url)) throw new Error('The update feed names an installer that is not an http or https address');
-  return { version: f.version, url: f.url, sha512: f.sha512.trim() };
+  if (!isUpdateAddress(f.url)) throw new Error('The update feed names an installer that is not an https address');
+  if (f.size !== undefined && (typeof f.size !== 'number' || !Number.isInteger(f.size) || f.size < 0)) throw new Error('The update feed names no valid installer size');
+  const size = typeof f.size === 'number' ? f.size : undefined;
+  return { version: f.version, url: f.url, sha512: f.sha512.trim(), ...(size === undefined ? {} : { size }) };
 }
 
 /** The installer's file name from its address, kept to a plain name inside the download folder. */
@@ -104,8 +130,8 @@ export class Updater extends EventEmitter<UpdateEvents> implements MainUpdater {
     }
     let feed: UpdateFeed;
     try {
-      if (!isWebAddress(feedUrl)) throw new Error('The update feed is not an http or https address');
-      const res = await this.fetch(feedUrl, { headers: { accept: 'application/json' } });
+      if (!isUpdateAddress(feedUrl)) throw new Error('The update feed is not an https address');
+      const res = await fetchChecked(this.fetch, feedUrl, { headers: { accept: 'application/json' } });
       if (!res.ok) throw new Error(`The update feed answered ${res.status}`);
       feed = readFeed(await res.json());
     } catch (err) {
@@ -142,14 +168,24 @@ export class Updater extends EventEmitter<UpdateEvents> implements MainUpdater {
     await mkdir(this.options.folder, { recursive: true, mode: PRIVATE_FOLDER });
     const file = path.join(this.options.folder, installerName(feed.url, feed.version));
     const part = `${file}.part`;
-    const res = await this.fetch(feed.url);
+    const limit = Math.min(feed.size ?? MAX_INSTALLER_BYTES, MAX_INSTALLER_BYTES);
+    const res = await fetchChecked(this.fetch, feed.url);
     if (!res.ok || !res.body) throw new Error(`The update download answered ${res.status}`);
+    const tooLarge = () => new Error(`The update download of ${feed.version} is larger than ${limit} bytes; it was stopped`);
+    const declared = Number(res.headers.get('content-length'));
+    if (Number.isFinite(declared) && declared > limit) {
+      await res.body.cancel();
+      throw tooLarge();
+    }
     const hash = createHash('sha512');
     try {
+      let received = 0;
       await pipeline(
         Readable.fromWeb(res.body as WebReadableStream<Uint8Array>),
         async function* (source: AsyncIterable<Buffer>) {
           for await (const chunk of source) {
+            received += chunk.length;
+            if (received > limit) throw tooLarge();
             hash.update(chunk);
             yield chunk;
           }
@@ -167,6 +203,11 @@ export class Updater extends EventEmitter<UpdateEvents> implements MainUpdater {
       await rm(part, { force: true });
       throw err;
     }
+  }
+
+  /** True once an installer has been downloaded and verified. */
+  get hasDownloaded(): boolean {
+    return this.downloaded !== null;
   }
 
   /** Starts the verified installer with the system; without one nothing is installed. */

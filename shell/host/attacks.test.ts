@@ -2,7 +2,7 @@
 // attack, and each must be refused. The host is the real one, with every real service, over a
 // user-data folder of its own; the attacker talks to it over its socket like a page.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, utimesSync, lstatSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -274,6 +274,34 @@ describe('packages are bounded', () => {
     expect(result.extracted).toEqual(['y'.repeat(255), 'project.json']);
     expect(result.skipped.map((n) => n.length)).toEqual([301, 128]);
     expect(readdirSync(path.join(temp(), 'long')).sort()).toEqual(['project.json', 'y'.repeat(255)]);
+  });
+});
+
+describe('no stray temporary files', () => {
+  it('removes what a killed save left beside a package, at the next save and the next open, and keeps younger ones', async () => {
+    const dir = dirs.make();
+    host.scope.grant(dir, 'folder');
+    const target = path.join(dir, 'holiday.ztr');
+    const stale = `${target}.tmp-4242-0123abcd`;
+    const young = `${target}.tmp-4243-89abcdef`;
+    const foreign = `${target}.tmp-notours`;
+    for (const f of [stale, young, foreign]) writeFileSync(f, 'partial');
+    const longAgo = new Date(Date.now() - 86_400_000);
+    for (const f of [stale, foreign]) utimesSync(f, longAgo, longAgo);
+    await page.host.zip.write(target, [{ name: 'project.json', data: '{}' }]);
+    expect(readdirSync(dir).sort()).toEqual(['holiday.ztr', 'holiday.ztr.tmp-4243-89abcdef', 'holiday.ztr.tmp-notours']);
+    writeFileSync(stale, 'partial');
+    utimesSync(stale, longAgo, longAgo);
+    await page.host.zip.extract(target, path.join(userData, 'temp', 'reopened'));
+    expect(existsSync(stale)).toBe(false);
+  });
+
+  it('leaves no temporary file when a save fails', async () => {
+    const dir = dirs.make();
+    host.scope.grant(dir, 'folder');
+    const target = path.join(dir, 'broken.ztr');
+    await expect(page.host.zip.write(target, [{ name: 'image.jpg', file: path.join(dir, 'missing.jpg') }])).rejects.toThrow();
+    expect(readdirSync(dir)).toEqual([]);
   });
 });
 

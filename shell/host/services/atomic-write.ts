@@ -3,12 +3,34 @@
 // old file (or none) and no partial one.
 import { randomBytes } from 'node:crypto';
 import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
-import { copyFile, mkdir, open, rename, rm } from 'node:fs/promises';
+import { copyFile, lstat, mkdir, open, readdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { PRIVATE_FILE, PRIVATE_FOLDER } from '../private-modes.js';
 
 /** Marks the temporary files of a write in progress: "<name>.tmp-<pid>-<random>". */
 export const TEMP_MARK = '.tmp-';
+
+/** When this process started: a temporary file older than that belongs to no write of this run. */
+const STARTED_MS = Date.now() - process.uptime() * 1000;
+
+/**
+ * Removes the temporary files that an interrupted write of `file` (a crash, a kill) left beside
+ * it: names of the write's own pattern, older than this process. Writes going on now are younger.
+ */
+export async function removeStaleTemps(file: string): Promise<void> {
+  const dir = path.dirname(file);
+  const prefix = path.basename(file) + TEMP_MARK;
+  const names = await readdir(dir).catch(() => [] as string[]);
+  await Promise.all(
+    names
+      .filter((n) => n.startsWith(prefix) && /^\d+-[0-9a-f]{8}$/.test(n.slice(prefix.length)))
+      .map(async (n) => {
+        const p = path.join(dir, n);
+        const st = await lstat(p).catch(() => null);
+        if (st?.isFile() && st.mtimeMs < STARTED_MS) await rm(p, { force: true });
+      }),
+  );
+}
 
 /** A fresh temporary name beside `file`. */
 export function tempNameFor(file: string): string {

@@ -11,7 +11,7 @@ import yauzl, { type Entry } from 'yauzl';
 import yazl from 'yazl';
 import { isPlainFileName } from '../../common/plain-name.js';
 import { ZIP_MAX_ENTRIES, ZIP_MAX_NAME_BYTES, ZIP_MAX_TOTAL_BYTES, type ExtractResult, type ZipService, type ZipSource } from '../../common/zip.js';
-import { commitTemp, tempNameFor } from './atomic-write.js';
+import { commitTemp, removeStaleTemps, tempNameFor } from './atomic-write.js';
 import { ByteLimit } from './byte-limit.js';
 import { badArgument } from './check.js';
 import type { Scope } from '../scope.js';
@@ -83,6 +83,7 @@ export function createZipService(scope?: Scope): ZipService {
       // Every source is judged before anything is written.
       const files = sources.map((e) => (e.file !== undefined ? paths.read(e.file, `The file of "${e.name}"`) : null));
       await mkdir(path.dirname(target), { recursive: true, mode: PRIVATE_FOLDER });
+      await removeStaleTemps(target);
       // Nothing awaited from here to the pipeline: an early error of the archive finds it listening.
       const zip = new yazl.ZipFile();
       // A source file that cannot be read fails the archive being written, not the host.
@@ -116,6 +117,8 @@ export function createZipService(scope?: Scope): ZipService {
       // The page may ask for less, never for more.
       const limit = Math.min(maxTotalBytes, ZIP_MAX_TOTAL_BYTES);
       const zip = await openRegularArchive(source);
+      // What a killed save of this package left beside it goes when the package is opened again.
+      await removeStaleTemps(source).catch(() => {});
       const result: ExtractResult = { extracted: [], skipped: [] };
       try {
         // Refused from the archive's end record alone, before a single entry is read.
