@@ -11,6 +11,7 @@ import { createHostServices } from '../shell/host/register.js';
 import { JsonStore } from '../shell/host/services/json-store.js';
 import { createLogger } from '../shell/host/services/logger.js';
 import { AppWindow } from '../shell/host/window.js';
+import { removeAddressTraces } from '../shell/host/profile-traces.js';
 import { parseCommandLine } from './command-line.js';
 import { readInstallation, type Installation } from './installation.js';
 import { MainProcess } from './main-process.js';
@@ -82,8 +83,14 @@ function testDriverReady(): Promise<void> {
   });
 }
 
+const profileDir = path.join(userData, 'browser');
+// An earlier run that ended without cleaning up (a crash, a kill) left its address in the profile.
+await removeAddressTraces(profileDir).catch(() => {});
+
 async function exit(code = 0): Promise<never> {
   await host.close().catch(() => {});
+  // The browser has ended: what it kept of this run's address goes.
+  await removeAddressTraces(profileDir).catch(() => {});
   if (instance.primary) await instance.release().catch(() => {});
   process.exit(code);
 }
@@ -119,7 +126,7 @@ main = new MainProcess({
   createWindow: async ({ width, height }) => {
     const win = await AppWindow.launch({
       browserPath: browserPath!,
-      profileDir: path.join(userData, 'browser'),
+      profileDir,
       width,
       height,
       headless: commandLine.headless,
