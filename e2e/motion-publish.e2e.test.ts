@@ -2,7 +2,6 @@
 // editor chosen, NEXT on the crop page, an arrow drawn with the top bar, then the clip published
 // as an MP4 with two loops and as a GIF through the save dialog.
 import { execFile } from 'node:child_process';
-import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { expect, it } from 'vitest';
@@ -38,8 +37,8 @@ async function publish(page: Page, name: string): Promise<void> {
 
 it.skipIf(NO_EXIF_FIXTURES)('publishes a drawn arrow as an MP4 with two loops and as a 640 px GIF', { timeout: 600_000 }, async () => {
   const userData = await freshUserData();
-  const home = path.join(userData, 'home');
-  await mkdir(home, { recursive: true });
+  // A home folder of its own, outside user data, as the user's is.
+  const home = await freshUserData();
   // The save dialog starts in the home folder: the test's own.
   const app = await start({ userData, env: { HOME: home } });
   const page = app.page;
@@ -64,8 +63,8 @@ it.skipIf(NO_EXIF_FIXTURES)('publishes a drawn arrow as an MP4 with two loops an
 // Cancel stops the frames within one, no completion is shown, and the frames written so far stay.
 it.skipIf(NO_EXIF_FIXTURES)('stops an MP4 export on Cancel and announces nothing', { timeout: 300_000 }, async () => {
   const userData = await freshUserData();
-  const home = path.join(userData, 'home');
-  await mkdir(home, { recursive: true });
+  // A home folder of its own, outside user data, as the user's is.
+  const home = await freshUserData();
   const app = await start({ userData, env: { HOME: home } });
   const page = app.page;
   await openMotionEditor(page);

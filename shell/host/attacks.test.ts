@@ -17,6 +17,7 @@ import { createHostServices } from './register.js';
 import { createLogger } from './services/logger.js';
 import { staticFfmpegPath } from './services/ffmpeg.js';
 import { tempDirs } from './services/temp-dirs.js';
+import { Updater } from '../../main/updater.js';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const dirs = tempDirs('attacks');
@@ -158,6 +159,19 @@ describe('services reach only user data, the static folder and the installed pag
     host.scope.grant(secret(), 'read');
     expect(await page.host.files.readText(secret())).toBe('not for the page');
     await expect(page.host.files.writeFile(secret(), 'x')).rejects.toThrow(refused);
+  });
+
+  it('lets a file chosen to save be written with the names the application works under beside it, and nothing else there', async () => {
+    const clip = path.join(outside, 'clip.mp4');
+    host.scope.grant(clip, 'write');
+    await page.host.files.makeFolder(outside);
+    await page.host.files.writeFile(`${clip}.loops.mp4`, 'looped');
+    await page.host.files.rename(`${clip}.loops.mp4`, clip);
+    expect(readFileSync(clip, 'utf8')).toBe('looped');
+    await expect(page.host.files.writeFile(path.join(outside, 'other.mp4'), 'x')).rejects.toThrow(refused);
+    await expect(page.host.files.remove(outside)).rejects.toThrow(refused);
+    await expect(page.host.files.makeFolder(path.join(outside, 'new'))).rejects.toThrow(refused);
+    expect(existsSync(path.join(outside, 'new'))).toBe(false);
   });
 
   it.each([
@@ -302,6 +316,24 @@ describe('no stray temporary files', () => {
     const target = path.join(dir, 'broken.ztr');
     await expect(page.host.zip.write(target, [{ name: 'image.jpg', file: path.join(dir, 'missing.jpg') }])).rejects.toThrow();
     expect(readdirSync(dir)).toEqual([]);
+  });
+});
+
+describe('updates', () => {
+  it.each([
+    ['a feed over plain http', 'http://updates.example/feed.json'],
+    ['a feed that is no web address', 'file:///etc/passwd'],
+  ])('asks nothing of %s', async (_what, feedUrl) => {
+    const asked: string[] = [];
+    const fetchSpy = (async (input: string | URL) => {
+      asked.push(String(input));
+      return new Response('{}');
+    }) as typeof fetch;
+    const updater = new Updater({ feedUrl, currentVersion: '1.0.0', folder: path.join(dirs.make(), 'updates'), openWithSystem: () => {}, fetch: fetchSpy });
+    const errors: string[] = [];
+    updater.on('error', (err) => errors.push(err.message));
+    await updater.checkForUpdates();
+    expect([asked, errors]).toEqual([[], ['The update feed is not an https address']]);
   });
 });
 

@@ -67,6 +67,8 @@ export interface Scope {
   mayOpen(p: string): boolean;
   /** True for a host-owned entry of user data (the file route never serves one). */
   isHostOwned(p: string): boolean;
+  /** True when `p` is a folder above something the user chose (making it again changes nothing). */
+  holdsGrant(p: string): boolean;
   readonly roots: Readonly<ScopeRoots>;
 }
 
@@ -87,6 +89,14 @@ export function createScope(given: ScopeRoots): Scope {
   const isHostOwned = (real: string): boolean =>
     owned.some((o) => isWithin(o, real) || (isWithin(roots.userData, real) && path.basename(real).startsWith(`${path.basename(o)}.tmp-`)));
 
+  /** A name the application works under beside a file chosen to save ("clip.mp4.loops.mp4"). */
+  const isCompanion = (real: string): boolean => {
+    const dir = path.dirname(real);
+    const name = path.basename(real);
+    for (const w of writeFiles) if (path.dirname(w) === dir && name.startsWith(`${path.basename(w)}.`)) return true;
+    return false;
+  };
+
   const judge = (real: string, access: Access): boolean => {
     if (real === roots.userData) return access === 'read';
     if (isWithin(roots.userData, real)) {
@@ -95,7 +105,7 @@ export function createScope(given: ScopeRoots): Scope {
       return true;
     }
     if (access === 'read' && (isWithin(roots.static, real) || isWithin(roots.pageRoot, real) || readFiles.has(real))) return true;
-    if (writeFiles.has(real)) return true;
+    if (writeFiles.has(real) || isCompanion(real)) return true;
     for (const f of folders) if (isWithin(f, real)) return true;
     if (access === 'read') for (const f of readFolders) if (isWithin(f, real)) return true;
     return false;
@@ -125,5 +135,9 @@ export function createScope(given: ScopeRoots): Scope {
       return false;
     },
     isHostOwned: (p) => isHostOwned(realPathOf(p)),
+    holdsGrant(p) {
+      const real = realPathOf(p);
+      return [...readFiles, ...writeFiles, ...folders, ...readFolders].some((g) => g !== real && isWithin(real, g));
+    },
   };
 }

@@ -57,6 +57,9 @@ export function createFilesService(scope?: Scope): FilesService {
     },
     async makeFolder(folder, mode) {
       if (mode !== undefined && (!Number.isInteger(mode) || mode < 0 || mode > 0o777)) throw badArgument('A folder mode is a number from 0 to 0o777');
+      // The folder of a file the user chose to save exists already: asking for it again is no change.
+      const existing = scope && requirePath(folder);
+      if (existing && !scope.allows(existing, 'write') && scope.holdsGrant(existing) && (await stat(existing).catch(() => null))?.isDirectory()) return;
       await mkdir(paths.write(folder), { recursive: true, mode: mode ?? PRIVATE_FOLDER });
     },
     async emptyFolder(folder) {
