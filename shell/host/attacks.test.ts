@@ -174,6 +174,23 @@ describe('services reach only user data, the static folder and the installed pag
     expect(existsSync(path.join(outside, 'new'))).toBe(false);
   });
 
+  it('keeps the page out of the file chooser: its socket refuses the page origin', async () => {
+    const begun = await page.host.dialogs.begin('open', {});
+    expect('address' in begun).toBe(true);
+    const address = new URL((begun as { address: string }).address);
+    expect(address.origin).not.toBe(host.origin);
+    const socketUrl = `ws://${address.host}${address.pathname.replace(/[^/]*$/, '')}rpc`;
+    const status = await new Promise<number>((resolve) => {
+      const ws = new WebSocket(socketUrl, { origin: host.origin });
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.on('open', () => {
+        ws.close();
+        resolve(101);
+      });
+    });
+    expect(status).toBe(403);
+  });
+
   it.each([
     ['the browser profile', 'fs/user-data/browser/Default/Cookies'],
     ['a folder link out of user data', 'fs/user-data/temp/out/secret.txt'],
