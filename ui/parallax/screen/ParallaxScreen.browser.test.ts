@@ -237,6 +237,12 @@ describe('popups and steps', () => {
       `UNDO: ${modifier} + Z`, `REDO: ${modifier} + SHIFT + Z`, `SAVE: ${modifier} + S`, `SAVE AS: ${modifier} + SHIFT + S`,
       'PREVIEW: TAP SPACE BAR', 'DELETE: DELETE', 'GRAB: HOLD SPACE BAR',
     ]);
+    if (platform === 'linux') {
+      s.vm.showWarningMessage({ message: UNDO_REFUSED });
+      // Slid in: 27 px below the top of the screen, which starts below the 24 px title bar.
+      await vi.waitUntil(() => s.host.querySelector('.passing-warning')!.getBoundingClientRect().top === 24 + 27);
+      await page.screenshot({ path: '../../../tmp/frames/parallax-shortcuts.png' });
+    }
     (popup as HTMLElement).click();
     await nextTick();
     expect(s.host.querySelector('.shortcuts-popup')).toBeNull();
