@@ -2,6 +2,7 @@
 // reads its dialog from the host by the id in its address, lets the user browse, and tells the
 // host the pick; the page behind it only hears the answer from the host.
 import { createApp, markRaw } from 'vue';
+import './chooser.css';
 import type { ChooserService } from '../../common/dialogs.js';
 import type { Remote } from '../../common/remote.js';
 import { connectHost } from '../client.js';
