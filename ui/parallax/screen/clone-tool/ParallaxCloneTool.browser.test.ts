@@ -2,6 +2,7 @@
 // pixel's place: NEXT cuts the holes, the clone brush copies from a Ctrl+picked source, BACK undoes
 // the visit, and the panel's sliders, layer list and buttons.
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
 import { nextTick } from 'vue';
 import type { Canvas, Polygon } from 'fabric';
 import type { BusEventName } from '@ui/core/bus-events';
@@ -273,6 +274,13 @@ describe('the clone brush', () => {
     expect(rgbAt(painted, toPhoto(780, 0).x, 550)).toEqual([0, 0, 0]);
     v.canvas.renderAll();
     await saveFrame(v.canvas.lowerCanvasEl, 'parallax-step-2-stroke');
+    // The whole step as the user sees it: a second stroke under way, with the tip, the brush and the source marks.
+    pointer.hover(v.canvas, 560, 520);
+    pointer.press(v.canvas, 560, 520);
+    pointer.drag(v.canvas, 640, 540);
+    v.canvas.renderAll();
+    await page.screenshot({ path: '../../../../build/frames/parallax-step-2-cloning.png' });
+    pointer.release(v.canvas, 640, 540);
   });
 });
 
