@@ -186,6 +186,8 @@ describe('keys', () => {
     key('keydown', 8, {}, text.hiddenTextarea!);
     expect([named(sent, 'on-del-pressed').length, s.vm.state.isDirty]).toEqual([0, false]);
     text.exitEditing();
+    // Ending the text edit is itself a change.
+    expect([s.vm.ui.text_editing_mode, s.vm.state.isDirty]).toEqual([false, true]);
     s.vm.state.isDirty = false;
     field.blur();
     expect(key('keydown', 8).defaultPrevented).toBe(true);
