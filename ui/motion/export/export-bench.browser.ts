@@ -259,14 +259,14 @@ it('exports the default clip and compares it with ffmpeg alone on its frames; me
     `Where a preview frame's time goes (the median run; share of a frame, and ms):`,
     plain('mesh (drawing calls; its GPU work runs later)', f('mesh')),
     plain('particles', f('particles')),
-    plain('screen canvas redraw calls (photo, objects, clip)', f('compose')),
+    plain('screen canvas redraw calls (objects, clip)', f('compose') - f('mesh')),
     plain('sleeping until the frame is due', f('asked')),
     plain('timer late: page thread held (GPU, paint, load)', f('sleep') - f('asked')),
     `The same in a run that waits for the GPU after each draw (${probed.fps.toFixed(1)} frames per second):`,
     waited('mesh drawing calls', w('mesh drawing calls')),
     waited('waiting for the GPU (mesh)', w('GPU wait')),
     waited('screen canvas carrying out its drawing', w('screen GPU wait')),
-    waited('screen canvas redraw calls', w('compose')),
+    waited('screen canvas redraw calls (objects, clip)', w('compose') - w('mesh')),
     waited('sleeping, or the timer late', w('sleep')),
   ];
 

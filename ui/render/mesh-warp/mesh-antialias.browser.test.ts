@@ -43,7 +43,7 @@ it('draws a warped photograph without smoothed edges that a viewer cannot tell f
   mask.height = height;
   const frames = [true, false].map((antialias) => {
     const anim = new MeshWarpAnimation();
-    anim.init(antialias);
+    anim.init({ antialias });
     made.push(anim);
     expect(anim.gl.getContextAttributes()!.antialias).toBe(antialias);
     anim.initAnimation({ imageControl: { width, height, getElement: () => picture }, maskCanvas: mask, arrowList: arrows, anchorPoints: [{ x: width / 2, y: height / 2 }], animationThresh: 45 });

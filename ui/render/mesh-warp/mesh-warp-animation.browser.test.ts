@@ -135,6 +135,30 @@ describe('MeshWarpAnimation', () => {
     expect(maxDiff(blended, second)).toBeGreaterThan(20);
   });
 
+  it('blends the cross-fade the same in the GPU canvas as through the 2D canvas, also over transparent parts', () => {
+    const { canvas, photo } = makePhoto();
+    // A transparent hole and a half-transparent band, so the blend of alpha shows too.
+    const ctx = canvas.getContext('2d')!;
+    ctx.clearRect(20, 20, 60, 40);
+    ctx.fillStyle = 'rgba(40, 200, 90, 0.5)';
+    ctx.clearRect(0, 180, W, 30);
+    ctx.fillRect(0, 180, W, 30);
+    const frames = [false, true].map((layersOnGPU) => {
+      const anim = new MeshWarpAnimation();
+      anim.init({ layersOnGPU });
+      made.push(anim);
+      anim.initAnimation({ imageControl: photo, maskCanvas: emptyMask(), anchorPoints: anchors, arrowList: arrows, animationThresh: 45 });
+      return [0, 30, 50, 90].map((t) => {
+        anim.render(t);
+        return pixels(copy(anim.canvasOutput));
+      });
+    });
+    for (let i = 0; i < 4; i++) {
+      expect(meanDiff(frames[0]![i]!, frames[1]![i]!)).toBeLessThan(0.3);
+      expect(maxDiff(frames[0]![i]!, frames[1]![i]!)).toBeLessThanOrEqual(3);
+    }
+  });
+
   it('keeps masked parts of the photo still', () => {
     const { canvas, photo } = makePhoto();
     const mask = emptyMask();

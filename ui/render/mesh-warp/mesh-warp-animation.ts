@@ -69,17 +69,24 @@ export class MeshWarpAnimation {
   private drawScale: [number, number] = [1, 1];
   /** Whether the context was asked for smoothed edges (see `init`). */
   antialias = true;
+  /** Whether a frame's layers are blended in the GPU canvas (see `init`). */
+  layersOnGPU = false;
+  private opacityLocation: WebGLUniformLocation | null = null;
   /** False when the mask holds no opaque pixel: drawing its overlay would change nothing. */
   hasMask = false;
   /** Reused for every frame's positions, so rendering does not allocate. */
   private positionScratch: Float32Array = new Float32Array(0);
 
   /**
-   * `antialias`: smooth the mesh's edges. Off where WebGL is drawn in software: there it doubles
-   * the cost of a draw while a frame changes only at a few edge pixels where the mesh folds; GPUs keep it.
+   * Where WebGL is drawn in software, by default: `antialias` off (smoothing the mesh's edges
+   * doubles the cost of a draw there while a frame changes only at a few edge pixels where the
+   * mesh folds) and `layersOnGPU` on (the cross-fade's two layers are blended in the GPU canvas,
+   * so a frame costs one copy out of it instead of two). GPUs keep both as they were.
    */
-  init(antialias = !webglIsSoftware()): void {
-    this.antialias = antialias;
+  init(options: { antialias?: boolean; layersOnGPU?: boolean } = {}): void {
+    const software = webglIsSoftware();
+    this.antialias = options.antialias ?? !software;
+    this.layersOnGPU = options.layersOnGPU ?? software;
     this.canvasGL = document.createElement('canvas');
     this.canvasOutput = document.createElement('canvas');
     // Kept in main memory: with software GL every draw into a GPU-backed 2D canvas costs a full
@@ -115,6 +122,10 @@ export class MeshWarpAnimation {
     gl.clearColor(0, 0, 0, 0);
     gl.clear(gl.COLOR_BUFFER_BIT);
     gl.useProgram(this.program);
+    this.opacityLocation = gl.getUniformLocation(this.program, 'u_opacity');
+    gl.uniform1f(this.opacityLocation, 1);
+    // Source-over for premultiplied colours, as the 2D canvas composes; enabled per layer.
+    gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
     this.bindAttribute('a_position', this.positionBuffer);
     this.bindAttribute('a_texCoord', this.texcoordBuffer);
   }
@@ -210,11 +221,18 @@ export class MeshWarpAnimation {
     const { width, height } = photo;
     context.save();
     context.scale(this.drawScale[0], this.drawScale[1]);
-    for (const layer of loopLayers(t, this.animationThresh)) {
+    const layers = loopLayers(t, this.animationThresh);
+    for (const [i, layer] of layers.entries()) {
       const points = this.generatePointsArray(layer.displacement, width, height);
       const positions = generateBufferMesh(this.delaunayGraph.triangles, points, width, height, this.positionScratch);
-      this.renderTexture(positions, this.texcoordArray);
-      context.globalAlpha = layer.opacity;
+      if (this.layersOnGPU) {
+        this.renderLayerOver(positions, i === 0 ? null : layer.opacity);
+        if (i < layers.length - 1) continue;
+        context.globalAlpha = 1;
+      } else {
+        this.renderTexture(positions, this.texcoordArray);
+        context.globalAlpha = layer.opacity;
+      }
       context.drawImage(this.canvasGL, 0, 0);
     }
     context.restore();
@@ -234,6 +252,23 @@ export class MeshWarpAnimation {
     this.positionBuffer!.write(positions);
     this.texcoordBuffer!.write(texcoords);
     this.gl.drawArrays(this.gl.TRIANGLES, 0, positions.length / 2);
+  }
+
+  /** Draws a layer into the GPU canvas: replacing what is there (`opacity` null), or over it at `opacity`. */
+  private renderLayerOver(positions: Float32Array, opacity: number | null): void {
+    const gl = this.gl;
+    if (opacity === null) {
+      this.renderTexture(positions, this.texcoordArray);
+      return;
+    }
+    gl.enable(gl.BLEND);
+    gl.uniform1f(this.opacityLocation, opacity);
+    try {
+      this.renderTexture(positions, this.texcoordArray);
+    } finally {
+      gl.uniform1f(this.opacityLocation, 1);
+      gl.disable(gl.BLEND);
+    }
   }
 
   generateProgram(precision: FloatPrecision, vertexSource: string, fragmentSource: string): WebGLProgram {

@@ -1,5 +1,6 @@
 // Shader texts of the mesh warp. The vertex stage takes photo coordinates divided by the photo's
-// size and flips y, so y = 0 is the picture's top; the fragment stage copies the texel unchanged.
+// size and flips y, so y = 0 is the picture's top; the fragment stage copies the texel, times an
+// opacity that is 1 except where the layers of a frame are blended on the GPU.
 
 export const HIGH_PRECISION_STATEMENT = 'precision highp float;';
 
@@ -16,9 +17,10 @@ void main() {
 export const FRAGMENT_SOURCE = `
 ${HIGH_PRECISION_STATEMENT}
 uniform sampler2D u_image;
+uniform float u_opacity;
 varying vec2 v_texCoord;
 void main() {
-  gl_FragColor = texture2D(u_image, v_texCoord);
+  gl_FragColor = texture2D(u_image, v_texCoord) * u_opacity;
 }
 `;
 
