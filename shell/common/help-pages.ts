@@ -12,6 +12,8 @@ export interface HelpPageAddresses {
   parallax_step1_tutorial: string | null;
   /** The tutorial on filling holes with the clone brush, opened from step 2. */
   parallax_step2_tutorial: string | null;
+  /** The tutorial on layers, objects, particles and the camera, opened from step 3. */
+  parallax_step3_tutorial: string | null;
 }
 
 export interface HelpPagesService {

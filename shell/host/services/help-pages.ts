@@ -11,6 +11,7 @@ export const HELP_PAGE_SETTINGS: Record<keyof HelpPageAddresses, string> = {
   getting_started_video: 'getting_started_video_url',
   parallax_step1_tutorial: 'parallax_step1_tutorial_url',
   parallax_step2_tutorial: 'parallax_step2_tutorial_url',
+  parallax_step3_tutorial: 'parallax_step3_tutorial_url',
 };
 
 function webAddressOrNull(value: string | undefined): string | null {

@@ -27,6 +27,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       getting_started_video_url: page('getting-started'),
       parallax_step1_tutorial_url: page('parallax-step-1'),
       parallax_step2_tutorial_url: page('parallax-step-2'),
+      parallax_step3_tutorial_url: page('parallax-step-3'),
     }),
   );
   const before = process.env['ZENTROPE_INSTALLATION'];

@@ -4,7 +4,7 @@
 import { hostClient } from '@shell/page/client.js';
 import type { HelpPageAddresses } from '@shell/common/help-pages.js';
 
-export type StepTutorial = 'parallax_step1_tutorial' | 'parallax_step2_tutorial';
+export type StepTutorial = 'parallax_step1_tutorial' | 'parallax_step2_tutorial' | 'parallax_step3_tutorial';
 
 export async function openStepTutorial(which: StepTutorial, openUrl: (address: string) => void): Promise<void> {
   try {

@@ -1,0 +1,191 @@
+// The depth editor as its method groups see it: its inputs, its fields and the methods each group
+// offers the others. Methods marked optional belong to groups that join later (camera, preview,
+// added objects, particles); the editor calls them only when they are there.
+
+import type { Raw } from 'vue';
+import type { Canvas, FabricImage, Polygon } from 'fabric';
+import type { Shared } from '@ui/core/state';
+import type { EaseType, EasingGroup, FileEntry } from '@ui/core/catalog/types';
+import type { BusSubscription } from '@ui/core/bus';
+import type { BusEvents } from '@ui/core/bus-events';
+import type { DropdownOption } from '@ui/core/widgets/Dropdown.vue';
+import type { RectInvertFill } from '@ui/core/canvas/rect-invert-fill';
+import type { CameraKeyframe, EditorMode, LayerFields, ParallaxLayer, ParallaxState, ParallaxUi, Provider } from '../screen/parallax-state';
+import type { LayerViews } from '../screen/layer-views';
+import type { AnimationOffset, ModelPosition, Pose } from './projection';
+import '../parallax-bus-events';
+
+export type EditorPanel = 'settings' | 'particles' | 'tutorials';
+export type DepthMode = 'editor' | 'camera';
+
+/** What the depth model adds to a parallax layer. */
+export interface DepthFields {
+  /** The rest pose while the model is built; absent otherwise. */
+  initialValues: Pose;
+  modelPosition: ModelPosition;
+  animationOffset: AnimationOffset;
+  /** The layer's own opacity as last set: the projection scales it and never writes it. */
+  baseOpacity: number;
+  /** Made by the depth editor from the clone canvases: the background and the cut-outs. */
+  isLayerObject: boolean;
+  /** The feather radius the cut-out was last made with. */
+  blurRadiusBefore: number;
+  isParticle: boolean;
+}
+
+export type DepthLayer = ParallaxLayer & Partial<DepthFields>;
+export type CutPolygon = Polygon & Partial<LayerFields>;
+export type AnimationPresetRecord = Record<string, unknown> & { name?: string; label?: string; duration?: number; delay?: number };
+
+export interface DepthModel {
+  width: number;
+  height: number;
+  zBasePos: number;
+  modelObjects: Raw<DepthLayer>[];
+  particleObjects: Raw<DepthLayer>[];
+}
+
+export interface ParticlesConfig {
+  addParticles: boolean;
+  particleNumber: number;
+  particleSize: number;
+  particleDepth: number;
+  particleOpacity: number;
+  particleType: string;
+  attenuationCoefficient: number;
+  particleBrightness: number;
+  particleContrast: number;
+  particleBlur: number;
+  particleHueRotation: number;
+  particleRandomScale: boolean;
+}
+
+/** What `getCroppedImageMin` hands back: the feathered picture and where it stands. */
+export interface CroppedImage {
+  canvasLayer: Raw<HTMLCanvasElement>;
+  scaleX: number;
+  scaleY: number;
+  left: number;
+  top: number;
+}
+
+export interface DepthEditorFields {
+  // inputs
+  photoImage: FabricImage | null;
+  listPolygons: ParallaxLayer[];
+  listAdditionalObjects: ParallaxLayer[];
+  listImageObjects: ParallaxLayer[];
+  rectInvertFill: RectInvertFill | null;
+  cloneToolCanvas: HTMLCanvasElement | null;
+  particlesEntity: Record<string, unknown>;
+  keyframes: CameraKeyframe[];
+  duration: number;
+  // injected
+  provider: Provider;
+  shared: Shared;
+  ui: ParallaxUi;
+  state: ParallaxState;
+  layerViews: LayerViews;
+  // own
+  currentPanel: EditorPanel;
+  mode: DepthMode;
+  currentElement: Raw<DepthLayer> | undefined;
+  currentKeyframe: CameraKeyframe | undefined;
+  animationPresetEnabled: boolean;
+  blurRadiusEnabled: boolean;
+  cameraX: number;
+  cameraY: number;
+  cameraZ: number;
+  cameraZAngle: number;
+  particlesConfig: ParticlesConfig;
+  lastCameraParameters: { cameraX: number; cameraY: number; cameraZ: number; cameraZAngle: number };
+  model: Raw<DepthModel>;
+  backgroundImage: Raw<DepthLayer> | null;
+  cameraControl: Raw<DepthLayer> | null;
+  busSubscriptions: BusSubscription[];
+  /** Bumped by the panel's own edits of the current object, which is not reactive. */
+  panelRevision: number;
+  /** Set once the editor is going: a mount still waiting stops there. */
+  gone: boolean;
+  $uuid: () => string;
+  $openUrl: (address: string) => void;
+  $emit: (event: 'edit-polygons', payload: Record<string, never>) => void;
+}
+
+export interface DepthEditorMethods {
+  // model
+  canvas(): Raw<Canvas>;
+  initializeModel(): void;
+  generateBackgroundImage(): void;
+  locateImageObject(image: FabricImage): void;
+  generatePolygonImages(): void;
+  getCroppedImageMin(polygon: ParallaxLayer): CroppedImage;
+  generateParallaxModel(): void;
+  clearParallaxModel(): void;
+  updateObjectModelPosition(layer: DepthLayer): void;
+  updateObjectsFromCamera(): void;
+  orgainzeAllObjects(): void;
+  organizeModelObjects(): void;
+  getMinZDepth(): number;
+  newObjectZDepth(): number;
+  onZDepthChanged(payload: { object: ParallaxLayer }): void;
+  changeBlurRadius(property: string, value: number): void;
+  recalculateImageObject(payload: { object: ParallaxLayer }): void;
+  removeDepthLayers(): void;
+  // panel
+  setPanel(panel: EditorPanel): void;
+  changeLayerName(): void;
+  onLayerNameInput(e: Event): void;
+  getCurrentBlending(): string;
+  updateBlending(entry: DropdownOption): void;
+  getCurrentAnimationPreset(): string;
+  updateAnimationPresetDuration(property: string, value: number): void;
+  updateAnimationPresetDelay(property: string, value: number): void;
+  clickEditPolygons(): Promise<void>;
+  openTutorial(): Promise<void>;
+  /** The one writer of the current object and the panel flags that follow it. */
+  setCurrentElement(element: DepthLayer | undefined): void;
+  // mount
+  mountEditor(): Promise<void>;
+  unmountEditor(): void;
+  copyParticlesConfig(): void;
+  editorSubscriptions(): BusSubscription[];
+  // later groups
+  changeEditorMode?(payload: { mode: EditorMode; keyframe?: CameraKeyframe; immediate?: boolean }): Promise<void>;
+  clickBackToEditor?(): void;
+  resizeCameraControl?(): void;
+  addCameraControl?(): Promise<void>;
+  installCanvasEvents?(): void;
+  removeCanvasEvents?(): void;
+  applyFrameCornerRule?(corner: 'br'): void;
+  generateParticles?(): Promise<void>;
+  addText?(): void;
+  addImage?(payload: { image_path: string; name: string }): void;
+  addVideoFx?(payload: { item: unknown }): void;
+  addShape?(payload: { type: string }): void;
+  fitObject?(payload: BusEvents['fit']): void;
+  expandObject?(payload: BusEvents['expand']): void;
+  deleteCurrentElement?(): void;
+  startPreview?(): void;
+  stopPreview?(): void;
+  generateVideo?(): void;
+  cancelVideoGeneration?(): void;
+  getCameraCurrentValue?(field: 'cameraZAngle' | 'cameraZ'): number;
+  updateCameraProperty?(field: string, value: number): void;
+  clickCenterCamera?(): void;
+  selectEasing?(group: EasingGroup): void;
+  setEasingType?(type: EaseType): void;
+  onDurationChange?(property: string, value: number): void;
+  updateAnimationPreset?(entry: DropdownOption): void;
+  clickPreviewAnimation?(): void;
+  replaceImage?(): void;
+  toggleParticles?(): void;
+  updateParticleProperty?(property: string, value: number): void;
+  selectParticleType?(entry: FileEntry): void;
+  uploadParticleImage?(): void;
+}
+
+export type DepthEditor = DepthEditorFields & DepthEditorMethods;
+
+/** A method group of the editor, checked against the methods it declares. */
+export type MethodGroupOf<S> = { [K in keyof S]?: S[K] extends (...args: infer A) => infer R ? (this: S, ...args: A) => R : never };
