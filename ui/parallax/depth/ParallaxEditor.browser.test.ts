@@ -69,8 +69,12 @@ describe('entering step 3', () => {
   it('opens on SETTINGS with only TOTAL DURATION and IMAGE CUTOUT; the photo gives way to the background and one cut-out per polygon', async () => {
     const s = await screens.start();
     const polygon = polygonAt(s, 'p1', square(100, 100, 200), { zDepthFactor: 0.6 });
-    const sent = busLog();
-    const editor = await toEditor(s);
+    // Listened from step 2 on, which starts its own undo history.
+    let sent: Array<[BusEventName, unknown]> = [];
+    const editor = await toEditor(s, () => {
+      sent = busLog();
+      return undefined;
+    });
     const canvas = s.vm.provider.canvas!;
     expect(s.host.querySelector('.tab.active')!.textContent!.trim()).toBe('SETTINGS');
     expect([...s.host.querySelectorAll('.tab')].map((t) => t.textContent!.trim())).toEqual(['SETTINGS', 'PARTICLES', 'TUTORIAL']);
@@ -91,7 +95,7 @@ describe('entering step 3', () => {
     expect([s.vm.listPolygons.length, s.vm.listAdditionalObjects.length]).toEqual([1, 0]);
     expect(named(sent, 'reset-undo-redo-stack')).toHaveLength(1);
     expect(named(sent, 'current-element-changed')).toHaveLength(0);
-    await page.screenshot({ path: '../../../tmp/frames/parallax-step-3.png' });
+    await page.screenshot({ path: '../../../build/frames/parallax-depth-editor.png' });
   });
 
   it('feathers the cut-out: a 100 px square is 100 × 100, hard at blur 0, half-transparent at the edge at blur 5', async () => {
@@ -229,12 +233,12 @@ describe('depth and projection', () => {
       return { cut: firstWhere(rowOf(350), magenta), back: firstWhere(rowOf(100), green) };
     };
     const before = measure();
-    await page.screenshot({ path: '../../../tmp/frames/parallax-camera-rest.png' });
+    await page.screenshot({ path: '../../../build/frames/parallax-depth-camera-rest.png' });
     editor.generateParallaxModel();
     editor.cameraX = 40;
     editor.updateObjectsFromCamera();
     const after = measure();
-    await page.screenshot({ path: '../../../tmp/frames/parallax-camera-40.png' });
+    await page.screenshot({ path: '../../../build/frames/parallax-depth-camera-40.png' });
     const [cutShift, backShift] = [before.cut - after.cut, before.back - after.back];
     expect(before.cut).toBeGreaterThan(0);
     expect(backShift).toBeCloseTo(40 * photo.scaleX, -0.5);

@@ -320,7 +320,8 @@ describe('leaving and coming back', () => {
     await next(v.s);
     expect(v.s.vm.activeComponent).toBe('editor');
     expect(v.s.vm.listPolygons.map((p) => p.blackAreaDrawn)).toEqual([true]);
-    expect(v.s.vm.photoImage!.visible).toBe(true);
+    // The depth editor shows the background layer in the photo’s place.
+    expect(v.s.vm.photoImage!.visible).toBe(false);
     v.s.vm.editPolygons();
     await nextTick();
     addPolygon(v.canvas, [{ x: 100, y: 150 }, { x: 200, y: 150 }, { x: 200, y: 250 }, { x: 100, y: 250 }], 'later');
