@@ -22,6 +22,8 @@ export interface BusEvents {
   /** Writes the project package; `e` is SAVE's click or the key event (Shift held: under a new name). */
   'save-project': { e: MouseEvent | KeyboardEvent };
   'show-save-warning': void;
+  /** An editor is being left without unsaved changes, or through its exit popup; an announcement only. */
+  'before-exit-project': void;
   'render-canvas': void;
   'enable-crop-mode': void;
   'disable-crop-mode': void;

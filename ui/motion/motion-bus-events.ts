@@ -9,8 +9,6 @@ declare module '../core/bus-events' {
   }
 
   interface BusEvents {
-    /** The screen sends it when the user leaves through the exit popup. */
-    'before-exit-project': void;
     'disable-all-modes': { keep_current_element?: boolean; selection_mode?: SelectionModeType } | undefined;
     'discard-active-objects': void;
     'disable-object-selection': void;

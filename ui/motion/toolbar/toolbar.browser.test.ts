@@ -9,6 +9,7 @@ import { userData } from '@ui/screens/screen-test-support';
 import type { LeftPanel } from '../motion-state';
 import LeftSidebar from './LeftSidebar.vue';
 import LeftSidebarSub from './LeftSidebarSub.vue';
+import { componentWith } from '@ui/screens/parts-test-support';
 import { barsPerTest, busSpy, type MountedBars } from './bars-test-support';
 
 let m: MountedBars | null = null;
@@ -74,7 +75,7 @@ describe('TEXT, SAVE and EXIT', () => {
     expect(s.ui.left_sidebar_sub_mode).toBe('shape');
   });
 
-  it('EXIT with unsaved changes only asks; without them it goes to the welcome screen', async () => {
+  it('EXIT with unsaved changes only asks; without them it announces the exit and goes to the welcome screen', async () => {
     const s = await bars();
     s.state.isDirty = true;
     const spy = busSpy();
@@ -84,7 +85,7 @@ describe('TEXT, SAVE and EXIT', () => {
     expect(s.router.currentRoute.value.path).toBe('/project');
     s.state.isDirty = false;
     s.click('.left-toolbar-item.exit');
-    expect(spy.take()).toEqual([]);
+    expect(spy.take()).toEqual(['before-exit-project']);
     await vi.waitUntil(() => s.router.currentRoute.value.path === '/welcome');
   });
 
@@ -129,7 +130,7 @@ describe('IMAGE', () => {
     EventBus.subscribe('add-image', record);
     pageDialogs(s.client.host).queueAnswers([copy]);
     try {
-      await (s.q('.left-sidebar') as unknown as { __vueParentComponent: { proxy: { selectFile(): Promise<void> } } }).__vueParentComponent.proxy.selectFile();
+      await componentWith<{ selectFile(): Promise<void> }>(s.q('.left-sidebar')!, 'selectFile').selectFile();
     } finally {
       EventBus.unsubscribe('add-image', record);
     }

@@ -294,6 +294,29 @@ describe('popups and steps', () => {
 });
 
 describe('panels and modes', () => {
+  it('shows the tool bar and its container in step 3 only, and locks a movable frame while step 3 is away', async () => {
+    const s = await screens.start();
+    const bar = () => [!!s.host.querySelector('.parallax-left-sidebar'), !!s.host.querySelector('.parallax-left-sidebar-sub')];
+    expect(bar()).toEqual([false, false]);
+    await toStep(s, 'editor');
+    expect(bar()).toEqual([true, true]);
+    s.host.querySelector<HTMLElement>('.left-toolbar-item.size')!.click();
+    await vi.waitUntil(() => s.host.querySelector('.parallax-left-sidebar-sub-size'));
+    const frame = s.vm.rectInvertFill!;
+    expect([frame.selectable, frame.evented]).toEqual([true, true]);
+    // The keyboard icon stands above the bar.
+    const icon = s.host.querySelector<HTMLElement>('.keyboard-icon')!.getBoundingClientRect();
+    expect(document.elementFromPoint(icon.x + 12, icon.y + 12)!.classList).toContain('keyboard-icon');
+    await page.screenshot({ path: '../../../tmp/frames/parallax-step-3-size.png' });
+    s.vm.editPolygons();
+    await nextTick();
+    expect(bar()).toEqual([false, false]);
+    expect([s.vm.ui.left_sidebar_sub_mode, frame.selectable, frame.evented]).toEqual(['size', false, false]);
+    await toStep(s, 'editor');
+    await vi.waitUntil(() => s.host.querySelector('.parallax-left-sidebar-sub-size'));
+    expect([frame.selectable, frame.evented]).toEqual([true, true]);
+  });
+
   it('a press on the canvas that hits no object closes the tool bar panel, as Esc does', async () => {
     const s = await screens.start();
     const sent = busLog();

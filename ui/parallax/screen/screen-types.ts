@@ -80,6 +80,7 @@ export interface ParallaxScreenMethods {
   drawBlackArea(ctx: CanvasRenderingContext2D, polygon: ParallaxLayer): void;
   cloneToolDone(): void;
   editPolygons(): void;
+  followSizePanel(step: string, was: string): void;
   exitProject(): void;
   showSaveWarning(): void;
   closeSaveWarning(): void;

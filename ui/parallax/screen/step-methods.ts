@@ -78,6 +78,16 @@ export const stepMethods = {
     this.showSelectPolygons();
   },
 
+  /**
+   * The size panel stays open in `ui` while step 3 is left, but the tool bar is gone: the output
+   * frame is locked until step 3 shows the panel again, and movable again then.
+   */
+  followSizePanel(this: ParallaxScreen, step: string, was: string): void {
+    if (this.ui.left_sidebar_sub_mode !== 'size') return;
+    if (was === 'editor' && step !== 'editor') this.onDisableCropMode();
+    else if (step === 'editor' && was !== 'editor') this.onEnableCropMode();
+  },
+
   exitProject(this: ParallaxScreen): void {
     this.show_save_warning = false;
     void this.$router.push('/welcome');
