@@ -54,7 +54,7 @@ describe('output size panel', () => {
     expect(spy.take()).toEqual(['change-resolution', 'enable-crop-mode']);
     await nextTick();
     expect([marked(m), fields(m)]).toEqual([['Instagram'], ['1080', '1080']]);
-    await page.screenshot({ path: '../../../tmp/frames/parallax-size-panel.png', element: m.q('.parallax-left-sidebar-sub')! });
+    await page.screenshot({ path: '../../../build/frames/parallax-size-panel.png', element: m.q('.parallax-left-sidebar-sub')! });
     m.click('.tab-landscape');
     await nextTick();
     expect(spy.take()).toEqual([]);
@@ -134,7 +134,7 @@ describe('publish panel', () => {
     EventBus.emit('on-progress-change', { progress: 0.5 });
     await nextTick();
     expect(q(m, '.progress-fill')!.getBoundingClientRect().width).toBeCloseTo(track.getBoundingClientRect().width / 2, 0);
-    await page.screenshot({ path: '../../../tmp/frames/parallax-publish-exporting.png', element: m.q('.parallax-left-sidebar-sub')! });
+    await page.screenshot({ path: '../../../build/frames/parallax-publish-exporting.png', element: m.q('.parallax-left-sidebar-sub')! });
     // The last report of a clip lies a little above 1.
     EventBus.emit('on-progress-change', { progress: 31 / 30 });
     await nextTick();
@@ -149,7 +149,7 @@ describe('publish panel', () => {
     m.click('.open-file');
     m.click('.open-folder');
     expect([file.mock.calls, folder.mock.calls]).toEqual([[['/clips/clip.mp4']], [['/clips/clip.mp4']]]);
-    await page.screenshot({ path: '../../../tmp/frames/parallax-publish-complete.png', element: m.q('.parallax-left-sidebar-sub')! });
+    await page.screenshot({ path: '../../../build/frames/parallax-publish-complete.png', element: m.q('.parallax-left-sidebar-sub')! });
     spy.take();
     m.click('.publish-again');
     expect(spy.take()).toEqual(['generate-video']);
@@ -175,7 +175,7 @@ describe('publish panel', () => {
     await nextTick();
     expect([m.ui.rendering, overlayShown(m)]).toEqual([false, false]);
     expect(view(m)).toEqual({ text: ['The clip could not be written.'], buttons: ['Publish again'], spinner: false, bar: false });
-    await page.screenshot({ path: '../../../tmp/frames/parallax-publish-failed.png', element: m.q('.parallax-left-sidebar-sub')! });
+    await page.screenshot({ path: '../../../build/frames/parallax-publish-failed.png', element: m.q('.parallax-left-sidebar-sub')! });
   });
 
   it('Esc during an export cancels it and closes the panel, which opens again ready', async () => {

@@ -36,7 +36,7 @@ describe('entries and panels', () => {
     await page.elementLocator(m.q(entry('objects'))!).hover();
     expect(getComputedStyle(m.q(`${entry('objects')} .picture-hover`)!).display).toBe('block');
     await vi.waitUntil(() => [...m.el.querySelectorAll<HTMLImageElement>('.parallax-left-sidebar img')].every((i) => i.complete && i.naturalWidth > 0));
-    await page.screenshot({ path: '../../../tmp/frames/parallax-toolbar.png', element: m.q('.parallax-left-sidebar')! });
+    await page.screenshot({ path: '../../../build/frames/parallax-toolbar.png', element: m.q('.parallax-left-sidebar')! });
   });
 
   it('TEXT stops the preview and leaves camera mode before the text is added, keeping an open panel', async () => {

@@ -307,7 +307,7 @@ describe('panels and modes', () => {
     // The keyboard icon stands above the bar.
     const icon = s.host.querySelector<HTMLElement>('.keyboard-icon')!.getBoundingClientRect();
     expect(document.elementFromPoint(icon.x + 12, icon.y + 12)!.classList).toContain('keyboard-icon');
-    await page.screenshot({ path: '../../../tmp/frames/parallax-step-3-size.png' });
+    await page.screenshot({ path: '../../../build/frames/parallax-step-3-size.png' });
     s.vm.editPolygons();
     await nextTick();
     expect(bar()).toEqual([false, false]);
