@@ -96,6 +96,8 @@ describe('entering step 3', () => {
     expect(named(sent, 'reset-undo-redo-stack')).toHaveLength(1);
     expect(named(sent, 'current-element-changed')).toHaveLength(0);
     await page.screenshot({ path: '../../../build/frames/parallax-depth-editor.png' });
+    s.host.querySelector<HTMLButtonElement>('.edit-image')!.click();
+    await vi.waitUntil(() => s.vm.activeComponent === 'select-polygons');
   });
 
   it('feathers the cut-out: a 100 px square is 100 × 100, hard at blur 0, half-transparent at the edge at blur 5', async () => {
@@ -190,6 +192,27 @@ describe('the side panel', () => {
     picture.globalCompositeOperation = 'xor';
     expect(editor.getCurrentBlending()).toBe('None');
   });
+  it('TUTORIAL opens the step-3 page; PARTICLES with particles off shows only "Turn On"; a project\'s particle settings come in', async () => {
+    const s = await screens.start();
+    Object.assign(s.vm.particlesEntity, { addParticles: true, particleNumber: 300, particleType: 'snow.png' });
+    const editor = await toEditor(s);
+    expect([editor.particlesConfig.addParticles, editor.particlesConfig.particleNumber, editor.particlesConfig.particleType, editor.particlesConfig.particleOpacity]).toEqual([true, 300, 'snow.png', 1]);
+    editor.particlesConfig.addParticles = false;
+    s.host.querySelector<HTMLButtonElement>('.tab-particles')!.click();
+    await nextTick();
+    const rows = s.host.querySelectorAll('.particles-tab > *');
+    expect([rows.length, rows[0]!.querySelector('label')!.textContent, rows[0]!.querySelector('button')!.textContent!.trim()]).toEqual([1, 'Particles', 'Turn On']);
+    s.host.querySelector<HTMLButtonElement>('.tab-tutorials')!.click();
+    await nextTick();
+    expect(s.host.querySelector('.tutorial-text')!.textContent).toBe(
+      'Learn how to add layers like text, images, logos, effects, 3d particles to your image and how to use the camera to add animations.',
+    );
+    const opened = vi.fn();
+    s.app.config.globalProperties.$openUrl = opened;
+    s.host.querySelector<HTMLImageElement>('.tutorial-thumb')!.click();
+    await vi.waitUntil(() => opened.mock.calls.length > 0);
+    expect(opened.mock.calls[0]![0]).toMatch(/^http:\/\/.*\/pages\/parallax-step-3$/);
+  });
 });
 
 describe('depth and projection', () => {
@@ -266,12 +289,17 @@ describe('leaving step 3', () => {
     const polygons = [polygonAt(s, 'p1', square(100, 100, 100)), polygonAt(s, 'p2', square(400, 100, 100))];
     const editor = await toEditor(s);
     const made = [editor.backgroundImage!, ...editor.listImageObjects];
-    s.host.querySelector<HTMLButtonElement>('.edit-image')!.click();
+    editor.setCurrentElement(editor.listImageObjects[0]);
+    await nextTick();
+    // EDIT IMAGE, as its button (shown without a current object) runs it.
+    await editor.clickEditPolygons();
     await vi.waitUntil(() => s.vm.activeComponent === 'select-polygons');
     await nextTick();
     const objects = s.vm.provider.canvas!.getObjects();
     expect(made.filter((o) => objects.includes(o))).toEqual([]);
     expect([s.vm.photoImage!.visible, s.vm.listImageObjects.length, polygons.map((p) => p.imageObjectId)]).toEqual([true, 0, [undefined, undefined]]);
     expect(polygons.every((p) => p.visible && objects.includes(p))).toBe(true);
+    // The screen keeps no current object that left the canvas.
+    expect(s.vm.currentElement).toBeUndefined();
   });
 });

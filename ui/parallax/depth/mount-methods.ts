@@ -95,6 +95,11 @@ export const mountMethods = {
     unsubscribeAll(this.busSubscriptions);
     this.busSubscriptions = [];
     if (this.mode === 'camera') this.clickBackToEditor?.();
+    // The cut-outs go with the editor: the screen must not keep one as its current object.
+    if (this.currentElement) {
+      this.currentElement = undefined;
+      EventBus.emit('current-element-changed', { element: undefined });
+    }
     const canvas = this.provider.canvas;
     if (!canvas) return;
     canvas.remove(...this.model.particleObjects);

@@ -62,6 +62,18 @@ describe('the pinhole projection', () => {
     expect(poseOf(l)).toEqual(before);
   });
 
+  it('a new depth at rest leaves the layer where it is at its size; only its movement with the camera changes', () => {
+    const l = layer(600, 300, 0.8);
+    const before = poseOf(l);
+    l.zDepthFactor = 0.4;
+    placeInModel(l, photo, zBase);
+    projectLayers([l], CAMERA_AT_REST, photo, zBase);
+    for (const key of ['left', 'top', 'scaleX', 'scaleY'] as const) expect(l[key]).toBeCloseTo(before[key], 9);
+    const x0 = inPhoto(l).x;
+    projectLayers([l], { ...CAMERA_AT_REST, cameraX: 4 }, photo, zBase);
+    expect(inPhoto(l).x - x0).toBeCloseTo(-10, 9);
+  });
+
   it('turns and zooms about the photo centre', () => {
     const l = layer(490 + 80, 363, 1);
     projectLayers([l], { ...CAMERA_AT_REST, cameraZAngle: 90, cameraZ: zBase / 2 }, photo, zBase);
