@@ -82,13 +82,13 @@ describe('file dialogs', () => {
     await expect.poll(() => frame.contentDocument, { timeout: 5000 }).toBeNull();
     await expect.poll(() => document.activeElement === frame, { timeout: 5000 }).toBe(true);
     // Playwright reaches into the frame; the page itself cannot.
-    await page.frameLocator(page.elementLocator(frame)).getByLabelText(/Folder or file path/).fill(`${root}/photos/B.PNG`);
-    await userEvent.keyboard('{Enter}');
+    // Keys are sent to the frame's own fields, whatever else of the test run holds the focus.
+    const field = page.frameLocator(page.elementLocator(frame)).getByLabelText(/Folder or file path/);
+    await field.fill(`${root}/photos/B.PNG`);
+    await userEvent.type(field, '{Enter}');
     expect(await first).toEqual({ canceled: false, filePaths: [`${root}/photos/B.PNG`] });
     await until(() => frames().length === 1 && frames()[0] !== frame);
-    // Keys go to the dialog once it is there: a click on its list waits for that.
-    await page.frameLocator(page.elementLocator(frames()[0]!)).getByRole('listbox').click();
-    await userEvent.keyboard('{Escape}');
+    await userEvent.type(page.frameLocator(page.elementLocator(frames()[0]!)).getByRole('listbox'), '{Escape}');
     expect(await second).toEqual({ canceled: true, filePaths: [] });
     expect(frames()).toHaveLength(0);
   });
