@@ -133,12 +133,16 @@ describe('video-effects panel', () => {
     const tile = m.q('#video-fx-bokeh-1')!;
     await userEvent.hover(tile);
     await vi.waitUntil(() => !video.paused && video.currentTime > PREVIEW_START_SECONDS);
+    // Both moments are taken by the page's own events: the driver's round trip around the
+    // pointer move can return long after the leave on a busy machine.
+    let left = 0;
+    let paused = 0;
+    tile.addEventListener('mouseleave', () => (left = performance.now()), { once: true });
+    video.addEventListener('pause', () => (paused = performance.now()), { once: true });
     await userEvent.unhover(tile);
-    const left = performance.now();
-    await new Promise((r) => setTimeout(r, PAUSE_DELAY_MS - 200));
-    expect(video.paused).toBe(false);
-    await vi.waitUntil(() => video.paused, { timeout: 2000, interval: 10 });
-    expect(performance.now() - left).toBeGreaterThanOrEqual(PAUSE_DELAY_MS - 20);
+    await vi.waitUntil(() => video.paused, { timeout: 5000, interval: 10 });
+    expect(left).toBeGreaterThan(0);
+    expect(paused - left).toBeGreaterThanOrEqual(PAUSE_DELAY_MS - 20);
 
     // Skies start at 0 s.
     m.click('.tab-sky');
