@@ -25,7 +25,7 @@ export interface OpenerContext {
   router: Pick<Router, 'push'>;
   /** The host's services; the page's own connection when left out. */
   host?: OpenerHost;
-  $log?: { error(...parts: unknown[]): void };
+  $log?: { error(...parts: unknown[]): void; warn?(...parts: unknown[]): void };
 }
 
 /** The scratch folder "_temp/" beside the working folder "temp/" in the user-data folder. */
@@ -53,7 +53,12 @@ async function openOnce(ctx: OpenerContext, filepath: string): Promise<boolean> 
     let route: string;
     try {
       const unpacked = await host.zip.extract(filepath, staging);
-      if (unpacked.skipped.length > 0) console.warn('Entries of the package that are not plain file names were left out:', unpacked.skipped);
+      // Said in the log too: a package that lost entries is worth a line the user can send.
+      if (unpacked.skipped.length > 0) {
+        const text = 'Entries of the package that are not plain file names of at most 255 bytes were left out:';
+        if (ctx.$log?.warn) ctx.$log.warn(text, unpacked.skipped);
+        else console.warn(text, unpacked.skipped);
+      }
       if (!unpacked.extracted.includes('project.json')) throw new Error('The package holds no "project.json"');
       route = routeOf(parseProjectText(await host.files.readText(`${staging}project.json`)));
       names = [...new Set(unpacked.extracted)];
