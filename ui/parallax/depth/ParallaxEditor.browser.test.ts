@@ -153,6 +153,7 @@ describe('the side panel', () => {
 
     const box = s.host.querySelector<HTMLInputElement>('#depth-layer-name')!;
     expect(box.value).toBe('Object');
+    await page.screenshot({ path: '../../../build/frames/parallax-depth-cutout-panel.png' });
     for (const text of ['T', 'Tr', 'Tree']) {
       box.value = text;
       box.dispatchEvent(new InputEvent('input', { bubbles: true }));
