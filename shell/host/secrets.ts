@@ -25,3 +25,13 @@ export function scrubSecrets(text: string): string {
   }
   return out;
 }
+
+/** A JSON value with every text in it (keys included) cleaned of the registered tokens. */
+export function scrubJsonSecrets<T>(value: T): T {
+  if (typeof value === 'string') return scrubSecrets(value) as T;
+  if (Array.isArray(value)) return value.map(scrubJsonSecrets) as T;
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [scrubSecrets(k), scrubJsonSecrets(v)])) as T;
+  }
+  return value;
+}

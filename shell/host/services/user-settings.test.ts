@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createUserSettingsService } from './user-settings.js';
 import { localRemote } from './local-remote.js';
 import { loadUserSettings } from '../../page/services/user-settings.js';
+import { addSecret } from '../secrets.js';
 
 const dirs = tempDirs('us');
 afterEach(dirs.removeAll);
@@ -34,5 +35,18 @@ describe('user settings', () => {
     await settings.flushed();
     expect(reports).toEqual(['Cannot save the user setting "": A settings key must be a non-empty text']);
     expect(() => settings.set('f', (() => 1) as unknown as number)).toThrow(/cannot be stored/);
+  });
+
+  it('stores no page token, wherever in a value it stands', () => {
+    const folder = dirs.make();
+    const forget = addSecret('Tok3nTok3nTok3n', 'http://127.0.0.1:4000/Tok3nTok3nTok3n/');
+    try {
+      createUserSettingsService(folder).set('last', { url: 'http://127.0.0.1:4000/Tok3nTok3nTok3n/index.html', list: ['a Tok3nTok3nTok3n b'], n: 3 });
+      const text = readFileSync(path.join(folder, 'config.json'), 'utf8');
+      expect(text).not.toContain('Tok3nTok3nTok3n');
+      expect(JSON.parse(text)).toEqual({ last: { url: 'page:/index.html', list: ['a [token] b'], n: 3 } });
+    } finally {
+      forget();
+    }
   });
 });

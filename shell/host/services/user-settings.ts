@@ -3,6 +3,7 @@ import type { JsonValue } from '../../common/json.js';
 import type { UserSettingsService } from '../../common/user-settings.js';
 import { JsonStore } from './json-store.js';
 import { requireText } from './check.js';
+import { scrubJsonSecrets, scrubSecrets } from '../secrets.js';
 
 export function createUserSettingsService(userDataFolder: string): UserSettingsService {
   // Opened on first use: a host that never serves the page never touches the file.
@@ -10,7 +11,8 @@ export function createUserSettingsService(userDataFolder: string): UserSettingsS
   const open = (): JsonStore => (store ??= new JsonStore({ folder: userDataFolder }));
   return {
     load: () => open().all(),
-    set: (key: string, value: JsonValue) => open().set(requireText(key, 'A settings key'), value),
+    // A page address (with its token) pasted into a setting would otherwise outlive the run on disk.
+    set: (key: string, value: JsonValue) => open().set(scrubSecrets(requireText(key, 'A settings key')), scrubJsonSecrets(value)),
     delete: (key: string) => open().delete(requireText(key, 'A settings key')),
   };
 }
