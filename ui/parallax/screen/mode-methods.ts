@@ -11,18 +11,22 @@ export const WARNING_MS = 3000;
 export const modeMethods = {
   setEditorMode(this: ParallaxScreen, mode: EditorMode, immediate?: boolean): void {
     this.ui.editorMode = mode;
+    this.destroyKeyframesDraggable();
     if (mode === 'layers') {
       this.currentKeyframe = undefined;
       EventBus.emit('stop-preview');
     }
     EventBus.emit('change-editor-mode', { mode, keyframe: this.currentKeyframe ?? this.keyframes[0], immediate });
+    this.initKeyframesDraggable();
   },
 
   /** Before an object is added: leave camera mode, keeping the selected keyframe. */
   setLayersMode(this: ParallaxScreen): void {
     if (this.ui.editorMode === 'layers') return;
+    this.destroyDraggable();
     this.ui.editorMode = 'layers';
     EventBus.emit('change-editor-mode', { mode: 'layers' });
+    this.initDraggable();
   },
 
   preview(this: ParallaxScreen): void {
@@ -65,6 +69,7 @@ export const modeMethods = {
   },
 
   onObjectAddedEvent(this: ParallaxScreen): void {
+    this.initLayersDraggable();
     this.state.isDirty = true;
   },
 

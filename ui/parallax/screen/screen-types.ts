@@ -101,6 +101,21 @@ export interface ParallaxScreenMethods {
   setDuration(payload: { duration: number }): void;
   onEnableUndoRedo(): void;
   onDisableUndoRedo(): void;
+  // the bottom bar
+  getLayerStyle(layer: ParallaxLayer): Record<string, string>;
+  getKeyframeStyle(keyframe: CameraKeyframe): Record<string, string>;
+  findChipLayer(kind: string | undefined, id: string | undefined): ParallaxLayer | undefined;
+  selectLayer(layer: ParallaxLayer): void;
+  selectKeyframe(keyframe: CameraKeyframe): void;
+  addKeyframe(): void;
+  onTimelineDoubleClick(e: MouseEvent): void;
+  deleteCurrentKeyframe(): void;
+  initLayersDraggable(): void;
+  destroyLayersDraggable(): void;
+  initKeyframesDraggable(): void;
+  destroyKeyframesDraggable(): void;
+  initDraggable(): void;
+  destroyDraggable(): void;
 }
 
 export type ParallaxScreen = ParallaxScreenFields & ParallaxScreenMethods;

@@ -147,6 +147,8 @@ export const startMethods = {
       busEntry('current-element-changed', this.onCurrentElementChange),
       busEntry('enable-undo-redo', this.onEnableUndoRedo),
       busEntry('disable-undo-redo', this.onDisableUndoRedo),
+      busEntry('init-layers-draggable', this.initLayersDraggable),
+      busEntry('destroy-layers-draggable', this.destroyLayersDraggable),
     ];
     subscribeAll(this.busSubscriptions);
   },
@@ -161,6 +163,7 @@ export const startMethods = {
     document.removeEventListener('keyup', this.onKeyUp);
     unsubscribeAll(this.busSubscriptions);
     this.busSubscriptions = [];
+    this.destroyDraggable();
   },
 
   /** After the steps have gone: the canvas and everything on it. A failure is logged and the rest goes on. */

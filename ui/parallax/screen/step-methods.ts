@@ -18,6 +18,7 @@ export const stepMethods = {
     else if (this.activeComponent === 'clone-tool') {
       for (const p of this.listPolygons) p.blackAreaDrawn = true;
       this.cloneToolDone();
+      this.initDraggable();
     }
   },
 
