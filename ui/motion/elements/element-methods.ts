@@ -4,23 +4,21 @@
 
 import { markRaw } from 'vue';
 import { v4 as uuidv4 } from 'uuid';
-import { ActiveSelection, Circle, FabricImage, IText, Rect, Triangle, type FabricObject } from 'fabric';
+import { ActiveSelection, FabricImage, IText, type FabricObject } from 'fabric';
 import { elementKind, newElementValues, savedElementValues, copyOf, type ElementValues } from '@ui/core/catalog';
 import { fileAddress, uncachedFileAddress } from '@ui/core/canvas/file-address';
 import { loadHTMLImage, loadVideoElement } from '@ui/core/canvas/loaders';
-import { RoundedRect } from '@ui/core/canvas/rounded-rect';
+import { isShapeType, makeShape } from '@ui/core/canvas/make-shape';
 import { Video } from '@ui/core/canvas/video';
 import type { ElementRecord, VideoMaskCanvas } from '../motion-state';
 import type { MethodGroupOf, MotionScreen } from '../screen-types';
 import type { BusEvents } from '@ui/core/bus-events';
 import { displayedPhoto, mapPlaced, placementMap } from '../package/placement-map';
 import { fileIn, pngFileIn } from '@ui/core/package/safe-names';
-import { baseName, frameScale, type FitMode } from './fit-geometry';
-import { catalogClip, clipPath } from './clip-lookup';
+import { baseName, frameScale, type FitMode } from '@ui/core/geometry/fit';
+import { catalogClip, clipPath } from '@ui/core/catalog/clip-files';
 import { logHandledFailure } from '@ui/core/handled-failure';
 
-export const SHAPE_TYPES = ['rect', 'rounded-rectangle', 'square', 'rounded-square', 'circle', 'triangle'] as const;
-export type ShapeType = (typeof SHAPE_TYPES)[number];
 export const VIDEO_LOAD_FAILED = 'There was an error loading the selected video';
 
 /** The element group's methods, as the screen declares them. */
@@ -59,18 +57,6 @@ export interface ElementNeeds {
 
 export type ElementScreen = MotionScreen & ElementScreenMethods & ElementNeeds;
 type VideoObject = Video & { speed?: string; videoElement?: HTMLVideoElement };
-
-function isShapeType(type: unknown): type is ShapeType {
-  return (SHAPE_TYPES as readonly unknown[]).includes(type);
-}
-
-function makeShape(type: ShapeType, values: ElementValues): FabricObject {
-  const size = { width: Number(values.width), height: Number(values.height) };
-  if (type === 'circle') return new Circle({ radius: Number(values.radius) });
-  if (type === 'triangle') return new Triangle(size);
-  if (type === 'rounded-rectangle' || type === 'rounded-square') return new RoundedRect({ ...size, cornerRadius: Number(values.cornerRadius) });
-  return new Rect(size);
-}
 
 function makeMaskCanvas(screen: ElementScreen, id: string): VideoMaskCanvas {
   const mask: VideoMaskCanvas = document.createElement('canvas');

@@ -8,7 +8,7 @@ import { BASE_FPS, loopSteps, phaseOf, previewPlaybackRate } from './loop-timing
 import { exportNumbers } from './export-settings';
 import { displayedFrame } from '@ui/render/video/output-matrix';
 import { shownPixels } from './preview-size';
-import { catalogClip } from '../elements/clip-lookup';
+import { catalogClip } from '@ui/core/catalog/clip-files';
 import type { FabricObject } from 'fabric';
 import { logHandledFailure } from '@ui/core/handled-failure';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { baseName, frameScale } from './fit-geometry';
+import { baseName, frameScale } from './fit';
 
 describe('fitting an element to the frame', () => {
   it.each([

@@ -1,7 +1,9 @@
-// Clips are named by a record (the panel's payload or a saved package); only the catalog's own
-// entry of that name is ever loaded, so a record cannot point the editor at another file.
+// Clips are named by a record (a panel's payload or a saved package); only the catalog's own
+// entry of that name is ever loaded, so a record cannot point an editor at another file.
 
-import { settings, clipFilePath, type CatalogClip } from '@ui/core/catalog';
+import { settings } from './catalog.js';
+import { clipFilePath } from './static-paths.js';
+import type { CatalogClip } from './clips.js';
 import { hostClient } from '@shell/page/client.js';
 
 export function catalogClip(item: unknown): CatalogClip | undefined {
