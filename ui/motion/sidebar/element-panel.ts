@@ -5,7 +5,7 @@ import { defineComponent } from 'vue';
 import type { ElementRecord } from '../motion-state';
 import { applyElementEdit } from './element-edit';
 import { screenRecords } from './screen-records';
-import { shownValue, sliderScale } from './slider-values';
+import { shownValue, sliderScale } from '@ui/core/editor/slider-values';
 
 export const elementPanel = defineComponent({
   mixins: [screenRecords],
