@@ -3,59 +3,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { nextTick } from 'vue';
-import { FabricImage, Polygon } from 'fabric';
+import { FabricImage } from 'fabric';
 import type { BusEventName } from '@ui/core/bus-events';
 import { EventBus } from '@ui/core/bus';
 import { busLog, screenPerTest, type MountedScreen } from '../screen/screen-test-support';
-import type { ParallaxLayer } from '../screen/parallax-state';
-import type { DepthEditor, DepthLayer } from './editor-types';
+import { plainPicture, polygonAt, square, toEditor } from './depth-test-support';
+import type { DepthLayer } from './editor-types';
 import { setLayerOpacity } from './projection';
 
 const screens = screenPerTest('depth-photo.png');
 
 const named = (sent: Array<[BusEventName, unknown]>, name: BusEventName) => sent.filter(([n]) => n === name);
-
-/** A polygon through the given photo pixels, joined to the canvas as step 1 joins its polygons. */
-function polygonAt(s: MountedScreen, id: string, pixels: [number, number][], more: Partial<ParallaxLayer> = {}): ParallaxLayer {
-  const photo = s.vm.photoImage!;
-  const points = pixels.map(([x, y]) => ({ x: photo.left + (x - photo.width / 2) * photo.scaleX, y: photo.top + (y - photo.height / 2) * photo.scaleY }));
-  const polygon = new Polygon(points, { objectCaching: false, opacity: 0.3 }) as ParallaxLayer;
-  Object.assign(polygon, { id, objectCategory: 'polygon', layerName: 'Object', zDepthFactor: 0.8, blurRadius: 5, blackAreaDrawn: false, animationPreset: 'none', ...more });
-  s.vm.provider.canvas!.add(polygon);
-  return polygon;
-}
-
-const square = (x: number, y: number, size: number): [number, number][] => [[x, y], [x + size, y], [x + size, y + size], [x, y + size]];
-
-/** A photo-sized picture of one colour. */
-function plainPicture(s: MountedScreen, colour: string): HTMLCanvasElement {
-  const c = document.createElement('canvas');
-  c.width = s.vm.photoImage!.width;
-  c.height = s.vm.photoImage!.height;
-  const ctx = c.getContext('2d')!;
-  ctx.fillStyle = colour;
-  ctx.fillRect(0, 0, c.width, c.height);
-  return c;
-}
-
-/** Through step 2 into step 3; `handover` gives the polygons their pictures, as hole filling does. */
-async function toEditor(s: MountedScreen, handover: (polygon: ParallaxLayer) => HTMLCanvasElement | undefined = () => undefined): Promise<DepthEditor> {
-  s.vm.nextStep();
-  await nextTick();
-  for (const p of s.vm.listPolygons) {
-    const picture = handover(p);
-    if (picture) p.canvasPolygon = picture;
-    else if (!p.canvasPolygon) p.canvasPolygon = plainPicture(s, 'white');
-  }
-  s.vm.nextStep();
-  await nextTick();
-  await vi.waitUntil(() => s.host.querySelector('.editor-panel'));
-  const el = s.host.querySelector('.editor-panel') as HTMLElement & { __vueParentComponent: { proxy: unknown } };
-  const editor = el.__vueParentComponent.proxy as DepthEditor;
-  await vi.waitUntil(() => editor.listImageObjects.length === s.vm.listPolygons.length);
-  await nextTick();
-  return editor;
-}
 
 const shown = (s: MountedScreen, selector: string) => !!s.host.querySelector(selector);
 

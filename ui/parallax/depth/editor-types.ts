@@ -13,6 +13,7 @@ import type { RectInvertFill } from '@ui/core/canvas/rect-invert-fill';
 import type { CameraKeyframe, EditorMode, LayerFields, ParallaxLayer, ParallaxState, ParallaxUi, Provider } from '../screen/parallax-state';
 import type { LayerViews } from '../screen/layer-views';
 import type { AnimationOffset, ModelPosition, Pose } from './projection';
+import type { Timeline } from './master-timeline';
 import '../parallax-bus-events';
 
 export type EditorPanel = 'settings' | 'particles' | 'tutorials';
@@ -105,6 +106,18 @@ export interface DepthEditorFields {
   busSubscriptions: BusSubscription[];
   /** Bumped by the panel's own edits of the current object, which is not reactive. */
   panelRevision: number;
+  /** The master timeline of the running preview. */
+  previewTimeline: Raw<Timeline> | null;
+  /** The timeline of the running preset preview. */
+  previewPresetTimeline: Raw<Timeline> | null;
+  /** The timeline strip's progress line, looked up when a preview starts. */
+  indicatorEl: Raw<HTMLElement> | null;
+  ball_position: 'left' | 'right';
+  /** The number of the preview start waiting for its video seeks; 0 when none waits. */
+  previewStart: number;
+  previewStarts: number;
+  /** Set from an export's start until the editor is given back, whatever the `ui` flag says. */
+  exportActive: boolean;
   /** Set once the editor is going: a mount still waiting stops there. */
   gone: boolean;
   $uuid: () => string;
@@ -145,6 +158,27 @@ export interface DepthEditorMethods {
   openTutorial(): Promise<void>;
   /** The one writer of the current object and the panel flags that follow it. */
   setCurrentElement(element: DepthLayer | undefined): void;
+  // timeline
+  generateTimeline(): Timeline;
+  getTimeLineFromAnimationPreset(layer: DepthLayer, preview: boolean): Timeline | null;
+  updateAnimationPreset(entry: DropdownOption): void;
+  clickPreviewAnimation(): void;
+  endPresetPreview(): void;
+  onPreviewPresetComplete(): void;
+  seekVideos(t: number): Promise<void>;
+  playVideos(): void;
+  pauseVideos(): void;
+  getPlaybackRateFromSpeed(speed: string): number;
+  selectEasing(group: EasingGroup): void;
+  setEasingType(type: EaseType): void;
+  animateEasing(): void;
+  onDurationChange(property: string, value: number): void;
+  // preview
+  clickAnimateModel(): Promise<void>;
+  stopPreview(): void;
+  onPreviewComplete(): void;
+  restoreAfterAnimation(): void;
+  eraseOutsideFrame(event: { ctx: CanvasRenderingContext2D }): void;
   // mount
   mountEditor(): Promise<void>;
   unmountEditor(): void;
@@ -166,18 +200,13 @@ export interface DepthEditorMethods {
   fitObject?(payload: BusEvents['fit']): void;
   expandObject?(payload: BusEvents['expand']): void;
   deleteCurrentElement?(): void;
-  startPreview?(): void;
-  stopPreview?(): void;
   generateVideo?(): void;
   cancelVideoGeneration?(): void;
   getCameraCurrentValue?(field: 'cameraZAngle' | 'cameraZ'): number;
   updateCameraProperty?(field: string, value: number): void;
   clickCenterCamera?(): void;
-  selectEasing?(group: EasingGroup): void;
-  setEasingType?(type: EaseType): void;
-  onDurationChange?(property: string, value: number): void;
-  updateAnimationPreset?(entry: DropdownOption): void;
-  clickPreviewAnimation?(): void;
+  loadKeyframe?(keyframe: CameraKeyframe): void;
+  locateCameraControl?(): void;
   replaceImage?(): void;
   toggleParticles?(): void;
   updateParticleProperty?(property: string, value: number): void;
