@@ -1,11 +1,19 @@
 // Loading pictures and videos for the canvas.
 
-import { fileAddress } from './file-address.js';
+import { fileAddress, uncachedFileAddress } from './file-address.js';
 import { seekVideoElement } from './video-seek.js';
 
 /** A picture of a local file, once it has decoded; rejects with the picture's error event. */
 export async function loadHTMLImage(filePath: string): Promise<HTMLImageElement> {
-  const src = await fileAddress(filePath);
+  return loadImageAt(await fileAddress(filePath));
+}
+
+/** As `loadHTMLImage`, but never a cached copy of an earlier file of that path. */
+export async function loadUncachedImage(filePath: string): Promise<HTMLImageElement> {
+  return loadImageAt(await uncachedFileAddress(filePath));
+}
+
+function loadImageAt(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
     // A CORS request: same-origin in the app, and never a tainted canvas if that ever changes.

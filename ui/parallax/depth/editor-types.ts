@@ -3,7 +3,8 @@
 // added objects, particles); the editor calls them only when they are there.
 
 import type { Raw } from 'vue';
-import type { Canvas, FabricImage, Polygon } from 'fabric';
+import type { Canvas, FabricImage, FabricObject, Polygon } from 'fabric';
+import type { FitMode } from '@ui/core/geometry/fit';
 import type { Shared } from '@ui/core/state';
 import type { EaseType, EasingGroup, FileEntry } from '@ui/core/catalog/types';
 import type { BusSubscription } from '@ui/core/bus';
@@ -184,6 +185,20 @@ export interface DepthEditorMethods {
   unmountEditor(): void;
   copyParticlesConfig(): void;
   editorSubscriptions(): BusSubscription[];
+  // added objects
+  addText(): void;
+  addImage(payload: BusEvents['add-image']): Promise<void>;
+  addVideoFx(payload: BusEvents['add-video-fx']): Promise<void>;
+  addShape(payload: BusEvents['add-shape']): void;
+  layerFieldsOf(layerName: string, preset: LayerFields['animationPreset']): Partial<LayerFields>;
+  finishAddition(o: FabricObject): void;
+  seekVideo(video: HTMLVideoElement, seconds: number): Promise<void>;
+  centerObject(o: FabricObject): void;
+  placeOnFrame(o: FabricObject, mode: FitMode): void;
+  fitObject(o: FabricObject): void;
+  expandObject(o: FabricObject): void;
+  fit(payload: BusEvents['fit']): void;
+  expand(payload: BusEvents['expand']): void;
   // later groups
   changeEditorMode?(payload: { mode: EditorMode; keyframe?: CameraKeyframe; immediate?: boolean }): Promise<void>;
   clickBackToEditor?(): void;
@@ -193,12 +208,6 @@ export interface DepthEditorMethods {
   removeCanvasEvents?(): void;
   applyFrameCornerRule?(corner: 'br'): void;
   generateParticles?(): Promise<void>;
-  addText?(): void;
-  addImage?(payload: { image_path: string; name: string }): void;
-  addVideoFx?(payload: { item: unknown }): void;
-  addShape?(payload: { type: string }): void;
-  fitObject?(payload: BusEvents['fit']): void;
-  expandObject?(payload: BusEvents['expand']): void;
   deleteCurrentElement?(): void;
   generateVideo?(): void;
   cancelVideoGeneration?(): void;

@@ -1,0 +1,154 @@
+// Added objects of step 3 on the real screen: their layer fields and depth, their own copies of the
+// catalog defaults, the shape kinds, pictures and clips placed on the output frame.
+import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { FabricImage } from 'fabric';
+import { EventBus } from '@ui/core/bus';
+import type { BusEventName } from '@ui/core/bus-events';
+import { clipsOf, settings } from '@ui/core/catalog';
+import { Video } from '@ui/core/canvas/video';
+import { busLog, screenPerTest, writePhoto, type MountedScreen } from '../screen/screen-test-support';
+import type { ParallaxLayer } from '../screen/parallax-state';
+import { polygonAt, square, toEditor } from './depth-test-support';
+
+const screens = screenPerTest('objects-photo.png');
+
+const added = (s: MountedScreen) => s.vm.listAdditionalObjects as ParallaxLayer[];
+const last = (s: MountedScreen) => added(s)[added(s).length - 1]!;
+const frameOf = (s: MountedScreen) => s.vm.rectInvertFill!;
+const names = (sent: Array<[BusEventName, unknown]>) => sent.map(([n]) => n);
+
+describe('adding objects in step 3', () => {
+  it('gives a new object the depth just in front of the nearest layer: 0.9 with none, 0.4 before one at 0.5', async () => {
+    const s = await screens.start();
+    await toEditor(s);
+    EventBus.emit('add-text');
+    expect(last(s).zDepthFactor).toBeCloseTo(0.9, 12);
+    last(s).zDepthFactor = 0.5;
+    EventBus.emit('add-shape', { type: 'circle' });
+    expect(last(s).zDepthFactor).toBeCloseTo(0.4, 12);
+  });
+
+  it('takes the nearest cut-out into account as well', async () => {
+    const s = await screens.start();
+    polygonAt(s, 'p1', square(100, 100, 200), { zDepthFactor: 0.5 });
+    await toEditor(s);
+    EventBus.emit('add-text');
+    expect(last(s).zDepthFactor).toBeCloseTo(0.4, 12);
+  });
+
+  it('makes a text layer centred on the frame with its own font record, then reports it and closes the panel', async () => {
+    const s = await screens.start();
+    const editor = await toEditor(s);
+    const sent = busLog();
+    EventBus.emit('add-text');
+    EventBus.emit('add-text');
+    const [a, b] = added(s) as (ParallaxLayer & { font: { label: string }; text: string })[];
+    expect(names(sent).filter((n) => n === 'object-added' || n === 'close-left-panel')).toEqual(['object-added', 'close-left-panel', 'object-added', 'close-left-panel']);
+    expect(a).toMatchObject({ type: 'i-text', layerName: 'Text', blurRadius: 0, objectCategory: 'additionalObject', text: 'Your Text Here', fontSize: 100 });
+    expect((a!.animationPreset as { name: string }).name).toBe('none');
+    expect(a!.animationPreset).not.toBe(b!.animationPreset);
+    expect({ left: a!.left, top: a!.top }).toEqual({ left: frameOf(s).left, top: frameOf(s).top });
+    a!.font.label = 'Changed';
+    expect(b!.font.label).toBe('Open Sans');
+    expect((settings.elements.text.default as unknown as { font: { label: string } }).font.label).toBe('Open Sans');
+    expect(s.vm.provider.canvas!.getActiveObject()).toBe(b);
+    expect(a!.id).not.toBe(b!.id);
+    expect(editor.model).toBeTruthy();
+  });
+
+  it.each([
+    ['rect', 'rect', 'Rectangle', 500, 300],
+    ['rounded-rectangle', 'rounded-rect', 'Rectangle', 500, 300],
+    ['square', 'rect', 'Square', 300, 300],
+    ['rounded-square', 'rounded-rect', 'Square', 300, 300],
+    ['triangle', 'triangle', 'Triangle', 300, 300],
+    ['circle', 'circle', 'Circle', 300, 300],
+  ] as const)('makes a %s shape as a %s named %s of %d × %d', async (type, kind, name, width, height) => {
+    const s = await screens.start();
+    await toEditor(s);
+    EventBus.emit('add-shape', { type });
+    const o = last(s) as ParallaxLayer & { cornerRadius?: number };
+    expect(o).toMatchObject({ type: kind, layerName: name, width, height, fill: '#006CFF', opacity: 0.7, objectCategory: 'additionalObject' });
+    if (kind === 'rounded-rect') expect(o.cornerRadius).toBe(20);
+    expect({ left: o.left, top: o.top }).toEqual({ left: frameOf(s).left, top: frameOf(s).top });
+  });
+
+  it('fits a picture into the frame under its given name; a missing file adds nothing', async () => {
+    const s = await screens.start();
+    const editor = await toEditor(s);
+    const path = await writePhoto('objects-added.png', 400, 300);
+    const frame = frameOf(s);
+    const sent = busLog();
+    await addAndWait(s, sent, () => EventBus.emit('add-image', { image_path: path, name: 'Logo' }));
+    const o = last(s) as FabricImage & ParallaxLayer & { filename: string };
+    expect(o).toBeInstanceOf(FabricImage);
+    expect(o).toMatchObject({ layerName: 'Logo', animationPreset: 'none', filename: 'objects-added.png', width: 400, height: 300 });
+    const s0 = Math.min((frame.width * frame.scaleX) / 400, (frame.height * frame.scaleY) / 300);
+    expect(o.scaleX).toBeCloseTo(s0, 9);
+    const before = added(s).length;
+    const adds = names(sent).filter((n) => n === 'object-added').length;
+    await editor.addImage({ image_path: `${path}.gone.png`, name: 'Gone' });
+    expect(added(s).length).toBe(before);
+    expect(names(sent).filter((n) => n === 'object-added').length).toBe(adds);
+  });
+
+  it('loads an effect clip of the catalog as a stacked-alpha video fitted into the frame', async () => {
+    const s = await screens.start();
+    const editor = await toEditor(s);
+    const clip = clipsOf('overlay')[0]!;
+    await addAndWait(s, busLog(), () => EventBus.emit('add-video-fx', { item: clip }));
+    const o = last(s) as Video & ParallaxLayer & { filename: string; editor_current_time: number };
+    expect(o).toBeInstanceOf(Video);
+    expect(o).toMatchObject({ layerName: clip.name, filename: clip.filename, editor_current_time: clip.editor_current_time, alphaBlending: true, blurRadius: 0 });
+    expect(o.videoElement!.currentTime).toBeCloseTo(clip.editor_current_time, 1);
+    // A forged entry naming another file is looked up by its name only.
+    const before = added(s).length;
+    await editor.addVideoFx({ item: { ...clip, name: 'no such clip', filename: '../../secret.mp4' } });
+    expect(added(s).length).toBe(before);
+  });
+
+  it('shows text, a picture, a clip and shapes at their depths', async () => {
+    const s = await screens.start();
+    polygonAt(s, 'p1', square(550, 100, 300), { zDepthFactor: 0.7 });
+    await toEditor(s);
+    const sent = busLog();
+    await addAndWait(s, sent, () => EventBus.emit('add-video-fx', { item: clipsOf('overlay')[0]! }));
+    await addAndWait(s, sent, () => EventBus.emit('add-image', { image_path: screens.photo, name: 'Picture' }));
+    last(s).set({ scaleX: last(s).scaleX / 3, scaleY: last(s).scaleY / 3, left: last(s).left - 120 });
+    for (const type of ['circle', 'rounded-rectangle', 'triangle'] as const) EventBus.emit('add-shape', { type });
+    added(s).slice(-3).forEach((o, i) => o.set({ left: o.left + (i - 1) * 140, top: o.top + 60, scaleX: 0.25, scaleY: 0.25 }));
+    EventBus.emit('add-text');
+    expect(added(s).map((o) => o.zDepthFactor!.toFixed(1))).toEqual(['0.6', '0.5', '0.4', '0.3', '0.2', '0.1']);
+    // Nearer layers are drawn later.
+    const order = s.vm.provider.canvas!.getObjects();
+    expect(added(s).map((o) => order.indexOf(o))).toEqual([...added(s).map((o) => order.indexOf(o))].sort((a, b) => a - b));
+    s.vm.provider.canvas!.discardActiveObject();
+    s.vm.provider.canvas!.renderAll();
+    await page.screenshot({ path: '../../../build/frames/parallax-added-objects.png' });
+  });
+
+  it('fits and expands an object on the frame through the bus, keeping its angle', async () => {
+    const s = await screens.start();
+    await toEditor(s);
+    EventBus.emit('add-shape', { type: 'rect' });
+    const o = last(s);
+    o.set({ angle: 30, flipX: true, left: 0, top: 0 });
+    const frame = frameOf(s);
+    const W = frame.width * frame.scaleX;
+    const H = frame.height * frame.scaleY;
+    EventBus.emit('fit', { obj: o });
+    expect(o.scaleX).toBeCloseTo(Math.min(W / 500, H / 300), 9);
+    EventBus.emit('expand', { obj: o });
+    expect(o.scaleX).toBeCloseTo(Math.max(W / 500, H / 300), 9);
+    expect(o).toMatchObject({ angle: 30, flipX: true, left: frame.left, top: frame.top });
+  });
+});
+
+async function addAndWait(s: MountedScreen, sent: Array<[BusEventName, unknown]>, send: () => void): Promise<void> {
+  const before = added(s).length;
+  const closes = names(sent).filter((n) => n === 'close-left-panel').length;
+  send();
+  await expect.poll(() => names(sent).filter((n) => n === 'close-left-panel').length, { timeout: 20_000 }).toBe(closes + 1);
+  expect(added(s).length).toBe(before + 1);
+}
