@@ -7,6 +7,7 @@ import { baseBrowserSwitches, findBrowserHere } from './shell/host/find-browser.
 import { makeTestClip } from './scripts/test-clips.ts';
 import { decodeExportFrames, probeExport } from './scripts/export-probe.ts';
 import { MISSING_FIXTURES_NOTE, NO_EXIF_FIXTURES } from './scripts/test-fixtures.ts';
+import { TEST_LIMIT_MS, WAIT_LIMIT_MS } from './scripts/test-limits.ts';
 
 const alias = {
   '@ui': fileURLToPath(new URL('./ui', import.meta.url)),
@@ -14,6 +15,12 @@ const alias = {
   '@assets': fileURLToPath(new URL('.', import.meta.url)),
 };
 const executablePath = findBrowserHere(process.env.BROWSER_PATH) ?? undefined;
+const SLOW_MACHINE = {
+  testTimeout: TEST_LIMIT_MS,
+  hookTimeout: TEST_LIMIT_MS,
+  expect: { poll: { timeout: WAIT_LIMIT_MS } },
+  setupFiles: ['./scripts/test-waits.ts'],
+};
 if (NO_EXIF_FIXTURES) console.warn(MISSING_FIXTURES_NOTE);
 
 export default defineConfig({
@@ -24,6 +31,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          ...SLOW_MACHINE,
           include: ['{main,shell,ui,scripts}/**/*.test.ts'],
           exclude: ['**/*.browser.test.ts', '**/node_modules/**'],
         },
@@ -39,7 +47,7 @@ export default defineConfig({
           // One real host for the run; page tests reach it with connectTestHost().
           // The stock stand-ins first: the host reads the installation file they write when it starts.
           globalSetup: ['./shell/host/services/stock-test-setup.ts', './shell/host/test-host.ts'],
-          testTimeout: 60_000,
+          ...SLOW_MACHINE,
           browser: {
             enabled: true,
             headless: true,
@@ -64,8 +72,7 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.e2e.test.ts'],
           fileParallelism: false,
-          testTimeout: 120_000,
-          hookTimeout: 120_000,
+          ...SLOW_MACHINE,
         },
       },
     ],

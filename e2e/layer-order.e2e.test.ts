@@ -33,7 +33,7 @@ async function openProject(userData: string, archive: string): Promise<RunningAp
   await expect.poll(() => page.locator('.elements-list-item').count(), { timeout: 15_000 }).toBe(3);
   // The sidebar slides in for half a second.
   const width = await page.evaluate(() => document.documentElement.clientWidth);
-  await expect.poll(async () => (await page.locator('.right-sidebar').boundingBox())?.x, { timeout: 5_000 }).toBe(width - 300);
+  await expect.poll(async () => (await page.locator('.right-sidebar').boundingBox())?.x).toBe(width - 300);
   return app;
 }
 

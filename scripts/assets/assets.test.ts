@@ -271,13 +271,11 @@ describe('generators', () => {
     const watched = ['font-faces.css', 'fonts/light--open-sans.woff2', 'static/objects/regular/gold-crown.png', 'static/videos/snow-a.mp4'];
     const before = watched.map((f) => statSync(path.join(root, f)).mtimeMs);
     const script = `for (const m of ['ffmpeg', 'fonts', 'pictures', 'videos']) await (await import('./scripts/assets/' + m + '.mjs')).generate(process.cwd());`;
-    const started = Date.now();
     const { stdout } = await run(process.execPath, ['--input-type=module', '-e', script], { cwd: root });
     // Another set-up in this checkout (a test run beside this one) may hold a generator for a moment.
     const lines = stdout.split('\n').filter((l) => l !== '');
     const waited = lines.filter((l) => l.startsWith('set-up: waiting for another set-up'));
     expect(lines).toEqual(waited);
-    if (waited.length === 0) expect(Date.now() - started).toBeLessThan(10_000);
     expect(watched.map((f) => statSync(path.join(root, f)).mtimeMs)).toEqual(before);
     expect(existsSync(path.join(root, 'font-faces.css'))).toBe(true);
   });

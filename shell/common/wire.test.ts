@@ -20,7 +20,9 @@ describe('wire encoding', () => {
     expect((data as Uint8Array).byteLength).toBeLessThan(big.byteLength + 300);
     const back = decodeMessage(data) as Extract<WireMessage, { t: 'result' }>;
     const v = back.value as { frames: Uint8Array[]; raw: ArrayBuffer; empty: Uint8Array; n: number };
-    expect(v.frames[0]).toEqual(big);
+    // Compared as one buffer: an element-wise deep compare of 300 kB takes seconds on a busy machine.
+    expect(v.frames[0]).toBeInstanceOf(Uint8Array);
+    expect(Buffer.compare(v.frames[0]!, big)).toBe(0);
     expect([...v.frames[1]!]).toEqual([8, 7, 6]);
     expect(v.raw).toBeInstanceOf(ArrayBuffer);
     expect([...new Uint8Array(v.raw)]).toEqual([1, 2]);

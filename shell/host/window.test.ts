@@ -12,7 +12,10 @@ import { createRpc } from './rpc.js';
 import { startServer, type HostServer } from './server.js';
 import { AppWindow } from './window.js';
 
-const browserPath = findBrowserHere(process.env['BROWSER_PATH'])!;
+const found = findBrowserHere(process.env['BROWSER_PATH']);
+// Said plainly, rather than as a launch of "null": these tests drive a real browser.
+if (!found) throw new Error('The window tests need a Chromium-family browser: none on PATH, nor at BROWSER_PATH');
+const browserPath = found;
 
 describe('application window', { timeout: 30_000 }, () => {
   let dir: string;

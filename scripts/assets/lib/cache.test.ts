@@ -36,11 +36,11 @@ describe('generator lock', () => {
   it('takes over a lock left by a process that no longer runs', async () => {
     const root = mkdtempSync(path.join(tmpdir(), 'assets-lock-'));
     mkdirSync(path.join(root, 'build', 'stamps'), { recursive: true });
-    const { stdout } = await run(process.execPath, ['-e', 'console.log(process.pid)']);
-    writeFileSync(path.join(root, 'build', 'stamps', 'assets-clips.lock'), stdout.trim());
-    const started = Date.now();
-    await holder(root, 'a');
-    expect(Date.now() - started).toBeLessThan(5_000);
+    const gone = await run(process.execPath, ['-e', 'console.log(process.pid)']);
+    writeFileSync(path.join(root, 'build', 'stamps', 'assets-clips.lock'), gone.stdout.trim());
+    // Taken over at once: it never waits for the dead holder.
+    const { stdout } = await holder(root, 'a');
+    expect(stdout).not.toMatch(/waiting/);
     expect(readFileSync(path.join(root, 'log'), 'utf8')).toBe('start a\nend a\n');
   });
 });

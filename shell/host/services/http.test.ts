@@ -85,7 +85,11 @@ afterAll(() => {
 
 const dirs = tempDirs('http');
 afterEach(dirs.removeAll);
-const http = createHttpService({ maxJsonBytes: 100_000, maxDownloadBytes: 1_000_000, timeoutMs: 500 });
+const limits = { maxJsonBytes: 100_000, maxDownloadBytes: 1_000_000 };
+// Answers that come get all the time a busy machine needs; only the stalled one meets the short limit.
+const http = createHttpService({ ...limits, timeoutMs: 60_000 });
+const impatient = createHttpService({ ...limits, timeoutMs: 500 });
+const serviceFor = (code: string) => (code === 'timeout' ? impatient : http);
 
 describe('getJson', () => {
   // /hop/N redirects N + 1 times.
@@ -114,7 +118,7 @@ describe('getJson', () => {
     ['@site/stall', 'timeout'],
     ['http://127.0.0.1:1/', 'network'],
   ])('refuses %s with %s', async (address, code) => {
-    await expect(http.getJson(address.replace('@site', site.base))).rejects.toMatchObject({ code });
+    await expect(serviceFor(code).getJson(address.replace('@site', site.base))).rejects.toMatchObject({ code });
   });
 });
 
@@ -143,8 +147,9 @@ describe('download', () => {
     const fresh = path.join(dir, 'fresh.jpg');
     const older = path.join(dir, 'older.jpg');
     writeFileSync(older, 'old');
-    await expect(http.download(`${site.base}${route}`, fresh)).rejects.toMatchObject(code === 'network' ? {} : { code });
-    await expect(http.download(`${site.base}${route}`, older)).rejects.toThrow();
+    const service = serviceFor(code);
+    await expect(service.download(`${site.base}${route}`, fresh)).rejects.toMatchObject(code === 'network' ? {} : { code });
+    await expect(service.download(`${site.base}${route}`, older)).rejects.toThrow();
     expect(existsSync(fresh)).toBe(false);
     expect(readFileSync(older, 'utf8')).toBe('old');
     expect(readdirSync(dir)).toEqual(['older.jpg']);

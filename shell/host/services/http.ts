@@ -156,12 +156,14 @@ export function createHttpService(options: HttpServiceOptions = {}): HostHttpSer
       const temp = tempNameFor(target);
       let ok = false;
       try {
+        // Made before the request: nothing may wait between the answer and the pipe, or a stop or a
+        // cut connection in that moment errors the body while nobody listens, an uncaught error.
+        await mkdir(path.dirname(target), { recursive: true, mode: PRIVATE_FOLDER });
         return await watched(timeoutMs, async (dog) => {
           // Only a real signal of the host: the page's calls cannot hand one over.
           const signal = stop instanceof AbortSignal ? AbortSignal.any([dog.signal, stop]) : dog.signal;
           const res = await fetchChecked(url, headers, signal);
           const { stages, budget } = await limitedBody(res, maxDownload, `The file at ${shownAddress(url)}`, dog);
-          await mkdir(path.dirname(target), { recursive: true, mode: PRIVATE_FOLDER });
           await pipeline(...stages, createWriteStream(temp, { mode: PRIVATE_FILE }));
           ok = true;
           return { bytes: maxDownload - budget.left, contentType: res.headers.get('content-type') };

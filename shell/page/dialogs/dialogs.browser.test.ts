@@ -53,7 +53,7 @@ async function ask(kind: 'open' | 'save', options: object): Promise<{ answer: Pr
 const rows = () => [...document.querySelectorAll('.file-dialog-list li[role="option"]')].map((li) => li.textContent!.trim());
 const activeRow = () => document.querySelector('.file-dialog-list li.active')?.textContent?.trim();
 const location = () => document.querySelector<HTMLInputElement>('.file-dialog-location')!;
-const until = async (check: () => boolean) => expect.poll(check, { timeout: 5000 }).toBe(true);
+const until = async (check: () => boolean) => expect.poll(check).toBe(true);
 
 describe('file dialogs', () => {
   it('takes answers queued with the host in order without showing anything, and records what was asked', async () => {

@@ -2,6 +2,7 @@ import { commands } from 'vitest/browser';
 import { describe, expect, inject, it } from 'vitest';
 import { FFMPEG_START_FAILED } from '../../common/ffmpeg.js';
 import { connectTestHost } from '../test-host.js';
+import { TEST_LIMIT_MS } from '../../../scripts/test-limits.js';
 import { startFfmpeg } from './ffmpeg.js';
 
 declare module 'vitest/browser' {
@@ -31,7 +32,8 @@ function drawFrame(ctx: CanvasRenderingContext2D, i: number): void {
 }
 
 describe('ffmpeg from the page, over the real channel', () => {
-  it('encodes 300 JPEG frames with back-pressure: a few frames in flight at most, 300 H.264 frames out', async () => {
+  // The suite's heaviest encode: three times the usual limit.
+  it('encodes 300 JPEG frames with back-pressure: a few frames in flight at most, 300 H.264 frames out', { timeout: 3 * TEST_LIMIT_MS }, async () => {
     const { client, ffmpeg, folder } = await setUp();
     await client.host.files.makeFolder(folder);
     const out = `${folder}/back-pressure.mp4`;

@@ -44,11 +44,11 @@ describe('preview', () => {
     expect(phases.slice(0, 3)).toEqual([0, step, 2 * step]);
     await saveFrame(vm.canvas!.lowerCanvasEl, 'preview-frame');
     EventBus.emit('toggle-preview');
-    await vi.waitUntil(() => !vm.ui.preview_is_running, { timeout: 5_000 });
+    await vi.waitUntil(() => !vm.ui.preview_is_running);
     expect(vm.animating).toBe(false);
     expect(vm.crop_area!.opacity).toBe(1);
     expect(video.paused).toBe(true);
-    await vi.waitUntil(() => video.currentTime === 1 && !video.seeking, { timeout: 5_000 });
+    await vi.waitUntil(() => video.currentTime === 1 && !video.seeking);
   });
 
   it('stops on a click anywhere but the PLAY/STOP button', async () => {
@@ -60,12 +60,12 @@ describe('preview', () => {
     document.body.appendChild(button);
     try {
       EventBus.emit('toggle-preview');
-      await vi.waitUntil(() => vm.animating, { timeout: 5_000 });
+      await vi.waitUntil(() => vm.animating);
       inner.click();
       await new Promise((r) => setTimeout(r, 100));
       expect(vm.ui.preview_is_running).toBe(true);
       document.body.click();
-      await vi.waitUntil(() => !vm.ui.preview_is_running, { timeout: 5_000 });
+      await vi.waitUntil(() => !vm.ui.preview_is_running);
     } finally {
       button.remove();
     }
@@ -76,7 +76,7 @@ describe('preview', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vm.getParticleModels = () => Promise.reject(new Error('picture failed'));
     EventBus.emit('toggle-preview');
-    await vi.waitUntil(() => !vm.ui.preview_is_running, { timeout: 5_000 });
+    await vi.waitUntil(() => !vm.ui.preview_is_running);
     expect(vm.animating).toBe(false);
     expect(vm.crop_area!.opacity).toBe(1);
   });

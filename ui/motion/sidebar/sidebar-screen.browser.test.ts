@@ -178,7 +178,7 @@ describe('the shown sidebar', () => {
     EventBus.emit('add-shape', { type: 'rect' });
     await added(s, 1);
     const bar = s.host.querySelector<HTMLElement>('.right-sidebar')!;
-    await vi.waitUntil(() => Math.abs(bar.getBoundingClientRect().right - s.host.getBoundingClientRect().right) < 1, { timeout: 5_000 });
+    await vi.waitUntil(() => Math.abs(bar.getBoundingClientRect().right - s.host.getBoundingClientRect().right) < 1);
     const x = bar.getBoundingClientRect().left + 150;
     for (const under of ['.top-bar', '.bottom-bar']) {
       const r = s.host.querySelector(under)!.getBoundingClientRect();

@@ -50,7 +50,7 @@ describe('the sliding container', () => {
     EventBus.emit('on-video-rendering-complete', { filepath: '/x/clip.mp4' });
     await nextTick();
     expect(shown().status).toBe('Rendering complete!');
-    await vi.waitUntil(() => frameLeft() === 80, { timeout: 2000 });
+    await vi.waitUntil(() => frameLeft() === 80);
     // Closing and opening again: the completed state did not outlive the panel.
     m.click('.left-toolbar-item.publish');
     await nextTick();
@@ -63,7 +63,7 @@ describe('the sliding container', () => {
 
   it('switching panels changes the content in place; a quick close turns the slide back', async () => {
     m = await opened();
-    await vi.waitUntil(() => frameLeft() === 80, { timeout: 2000 });
+    await vi.waitUntil(() => frameLeft() === 80);
     m.click('.left-toolbar-item.shape');
     await nextTick();
     expect(q('.left-sidebar-sub-publish')).toBeNull();
@@ -71,7 +71,7 @@ describe('the sliding container', () => {
     EventBus.emit('esc-pressed');
     await nextTick();
     // A loaded machine may start the slide late: wait for it to be on its way, not a fixed time.
-    await vi.waitUntil(() => frameLeft() < 80, { timeout: 2000, interval: 10 });
+    await vi.waitUntil(() => frameLeft() < 80, { interval: 10 });
     const midway = frameLeft();
     expect(midway).toBeLessThan(80);
     expect(midway).toBeGreaterThan(-220);
@@ -81,7 +81,7 @@ describe('the sliding container', () => {
     const after = frameLeft();
     expect(after).toBeGreaterThan(-220);
     expect(after).toBeLessThanOrEqual(80);
-    await vi.waitUntil(() => frameLeft() === 80, { timeout: 2000 });
+    await vi.waitUntil(() => frameLeft() === 80);
   });
 });
 
