@@ -11,13 +11,12 @@ import { fileIn, pngNameOf } from '@ui/core/package/safe-names';
 import { saveInTurn } from '@ui/core/package/save-queue';
 import { baseName, packageTarget } from '@ui/core/package/save-target';
 import { showSavingBadge } from '@ui/core/package/saving-badge';
+import { SAVE_DELAY_MS, SAVE_FAILED, pause } from '@ui/core/package/save-outcome';
 import type { PhotoPlacement } from '../motion-state';
 import { logError, type PackageScreen } from './package-types';
 import { projectJson, projectRecord, type ProjectRecord, type SavedCrop, type ToPlain } from './project-record';
 
-export const SAVE_FAILED = 'The project could not be saved. The previous package was kept.';
-/** How long the saving badge shows before anything is written. */
-export const SAVE_DELAY_MS = 500;
+export { SAVE_FAILED, SAVE_DELAY_MS };
 /** How long a failed save's message stays in sight. */
 export const SAVE_ERROR_MS = 5000;
 
@@ -105,7 +104,7 @@ async function saveOnce(screen: PackageScreen, shift: boolean): Promise<boolean>
   let saved = false;
   showSavingBadge(true);
   try {
-    await new Promise((resolve) => setTimeout(resolve, SAVE_DELAY_MS));
+    await pause(SAVE_DELAY_MS);
     await writePackage(screen, target, edits);
     saved = true;
   } catch (err) {

@@ -2,6 +2,7 @@
 // offers the others. The page component provides all of them.
 
 import type { Raw } from 'vue';
+import type { ZipSource } from '@shell/common/zip.js';
 import type { Router } from 'vue-router';
 import type { Canvas, FabricImage } from 'fabric';
 import type { Shared } from '@ui/core/state';
@@ -53,6 +54,11 @@ export interface ParallaxScreenMethods {
   destroyScreen(): void;
   /** Given by the package group: reads the extracted project into step 3. */
   loadProject?(): Promise<void>;
+  // package
+  onSaveProject(payload?: { e?: { shiftKey?: boolean } }): Promise<boolean>;
+  saveProjectRoutine(path: string): Promise<void>;
+  saveImageClone(entries: ZipSource[]): Promise<void>;
+  savePolygonCanvas(polygon: ParallaxLayer, entries: ZipSource[]): Promise<void>;
   // view
   createCanvas(): Raw<Canvas>;
   initCanvasEvents(): void;

@@ -149,6 +149,7 @@ export const startMethods = {
       busEntry('disable-undo-redo', this.onDisableUndoRedo),
       busEntry('init-layers-draggable', this.initLayersDraggable),
       busEntry('destroy-layers-draggable', this.destroyLayersDraggable),
+      busEntry('save-project', this.onSaveProject),
     ];
     subscribeAll(this.busSubscriptions);
   },

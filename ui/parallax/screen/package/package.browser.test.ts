@@ -1,0 +1,166 @@
+// Parallax project packages through the real screen, the real host and real zip files: what a
+// save writes and in which order, what a cancelled or failed save keeps.
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { nextTick } from 'vue';
+import { FabricImage, Polygon } from 'fabric';
+import { connectTestHost } from '@shell/page/test-host';
+import { pageDialogs } from '@shell/page/dialogs/dialogs';
+import type { HostClient } from '@shell/page/client';
+import { SAVE_FAILED } from '@ui/core/package/save-outcome';
+import { loadHTMLImage } from '@ui/core/canvas/loaders';
+import { AppUtils } from '@ui/core/canvas/app-utils';
+import { pixelAt, readRgba, solidCanvas } from '@ui/render/test-support/frames';
+import { cropOf, mountScreen, userData, writePhoto, type MountedScreen } from '../screen-test-support';
+import type { ParallaxLayer } from '../parallax-state';
+
+let client: HostClient;
+let screen: MountedScreen | null = null;
+let photo: string;
+
+beforeAll(async () => {
+  await page.viewport(1280, 800);
+  client = await connectTestHost();
+  photo = await writePhoto('parallax-package-photo.png', 1000, 500);
+});
+
+afterEach(() => {
+  screen?.unmount();
+  screen = null;
+  vi.restoreAllMocks();
+});
+
+const ANY_CLICK = { e: new MouseEvent('click') };
+const SHIFT_CLICK = { e: new MouseEvent('click', { shiftKey: true }) };
+
+/** A working folder and a packages folder of the test's own. */
+async function corner(): Promise<{ base: string; temp: string; packages: string }> {
+  const base = `${userData()}/ppkg-${crypto.randomUUID()}`;
+  const temp = `${base}/temp/`;
+  await client.host.files.copy(photo, `${temp}image.jpg`);
+  await client.host.files.makeFolder(`${base}/packages`);
+  return { base, temp, packages: `${base}/packages` };
+}
+
+async function pngBytes(width: number, height: number, colour: string): Promise<Uint8Array> {
+  const blob = await new Promise<Blob>((resolve) => solidCanvas(width, height, colour).toBlob((b) => resolve(b!), 'image/png'));
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** A square polygon of side 2·r about a point given as a fraction of the shown photo. */
+function polygonAt(s: MountedScreen, id: string, fx: number, fy: number, r = 30): ParallaxLayer {
+  const p = s.vm.photoImage!;
+  const w = p.width * p.scaleX;
+  const h = p.height * p.scaleY;
+  const x = p.left - w / 2 + fx * w;
+  const y = p.top - h / 2 + fy * h;
+  const polygon = new Polygon([{ x: x - r, y: y - r }, { x: x + r, y: y - r }, { x: x + r, y: y + r }, { x: x - r, y: y + r }]) as ParallaxLayer;
+  Object.assign(polygon, { id, objectCategory: 'polygon', layerName: `Object ${id}`, zDepthFactor: 0.8, blurRadius: 0 });
+  return polygon;
+}
+
+/** A new project with two polygons, in step 3, with one added picture layer from the working folder. */
+async function editedProject(temp: string): Promise<{ s: MountedScreen; pictureName: string }> {
+  const s = await mountScreen({ project_mode: 'create', image_path: `${temp}image.jpg`, crop: cropOf() }, { workingFolder: temp });
+  screen = s;
+  await vi.waitUntil(() => s.vm.activeComponent === 'select-polygons', { timeout: 15_000 });
+  const canvas = s.vm.provider.canvas!;
+  canvas.add(polygonAt(s, 'p1', 0.25, 0.5), polygonAt(s, 'p2', 0.75, 0.5));
+  s.vm.nextStep();
+  await nextTick();
+  s.vm.nextStep();
+  await vi.waitUntil(() => s.vm.activeComponent === 'editor');
+  const pictureName = `${crypto.randomUUID()}.png`;
+  await client.host.files.writeFile(`${temp}${pictureName}`, await pngBytes(8, 8, '#00ff00'));
+  const picture = new FabricImage(await loadHTMLImage(`${temp}${pictureName}`), { left: 500, top: 300 }) as ParallaxLayer;
+  Object.assign(picture, { id: 'pic1', objectCategory: 'additionalObject', oType: 'image', filename: pictureName, zDepthFactor: 0.5, layerName: 'Picture' });
+  canvas.add(picture);
+  s.vm.state.isDirty = true;
+  return { s, pictureName };
+}
+
+async function entryNames(archive: string, where: string): Promise<string[]> {
+  return (await client.host.zip.extract(archive, where)).extracted;
+}
+
+describe('saving a parallax package', () => {
+  it('asks once with "project.ztr", writes its entries in order, then writes without asking until Shift asks with the current name', async () => {
+    const { base, temp, packages } = await corner();
+    const { s, pictureName } = await editedProject(temp);
+    const dialogs = pageDialogs(client.host);
+    const target = `${packages}/depth.ztr`;
+    dialogs.queueAnswers(target);
+    expect(await s.vm.onSaveProject(ANY_CLICK)).toBe(true);
+    expect(dialogs.asked.at(-1)).toEqual({ kind: 'save', options: { title: 'Export as ZTR file...', defaultPath: 'project.ztr', filters: [{ name: 'project.ztr', extensions: ['ztr'] }] } });
+    expect([s.vm.zip_path, s.vm.state.isDirty]).toEqual([target, false]);
+    expect(await entryNames(target, `${base}/check/`)).toEqual([pictureName, 'project.json', 'image.jpg', 'image_clone.png', 'cloneImage_p1.png', 'cloneImage_p2.png']);
+
+    const json = await client.host.files.readText(`${base}/check/project.json`);
+    expect(json.split('\n')[1]).toBe('    "settings": {');
+    const record = JSON.parse(json) as Record<string, unknown>;
+    expect(Object.keys(record).slice(0, 9)).toEqual(['settings', 'listPolygons', 'listAdditionalObjects', 'particlesEntity', 'isDirty', 'temp', 'crop', 'keyframes', 'projectType']);
+    expect(record).toMatchObject({ projectType: 'parallax', isDirty: false, duration: 10, listPolygons: [{ type: 'polygon', id: 'p1' }, { type: 'polygon', id: 'p2' }] });
+    expect((record.listAdditionalObjects as Array<Record<string, unknown>>)[0]).toMatchObject({ type: 'image', filename: pictureName, zDepthFactor: 0.5 });
+    expect(json).not.toContain('data:image');
+
+    // The hole of the first polygon is black in the background picture.
+    const clone = await loadHTMLImage(`${base}/check/image_clone.png`);
+    const c = document.createElement('canvas');
+    [c.width, c.height] = [clone.naturalWidth, clone.naturalHeight];
+    c.getContext('2d')!.drawImage(clone, 0, 0);
+    expect(pixelAt(readRgba(c), 250, 250)).toEqual([0, 0, 0, 255]);
+    expect(pixelAt(readRgba(c), 500, 100)).not.toEqual([0, 0, 0, 255]);
+
+    const asked = dialogs.asked.length;
+    s.vm.state.isDirty = true;
+    expect(await s.vm.onSaveProject(ANY_CLICK)).toBe(true);
+    expect([dialogs.asked.length, s.vm.state.isDirty]).toEqual([asked, false]);
+    dialogs.queueAnswers(`${packages}/other.ztr`);
+    expect(await s.vm.onSaveProject(SHIFT_CLICK)).toBe(true);
+    expect(dialogs.asked.at(-1)).toMatchObject({ options: { defaultPath: 'depth.ztr', filters: [{ name: 'depth.ztr', extensions: ['ztr'] }] } });
+    expect(s.vm.zip_path).toBe(`${packages}/other.ztr`);
+  });
+
+  it('writes nothing when the dialog is cancelled, and EXIT still asks', async () => {
+    const { temp, packages } = await corner();
+    const { s } = await editedProject(temp);
+    pageDialogs(client.host).queueAnswers(null);
+    expect(await s.vm.onSaveProject(ANY_CLICK)).toBe(false);
+    expect([s.vm.zip_path, s.vm.state.isDirty, await client.host.files.list(packages)]).toEqual([undefined, true, []]);
+  });
+
+  it('keeps the previous package byte for byte when a picture file is missing, with the warning shown', async () => {
+    const { temp, packages } = await corner();
+    const { s, pictureName } = await editedProject(temp);
+    const target = `${packages}/kept.ztr`;
+    pageDialogs(client.host).queueAnswers(target);
+    expect(await s.vm.onSaveProject(ANY_CLICK)).toBe(true);
+    const before = await client.host.files.readFile(target);
+    await client.host.files.remove(`${temp}${pictureName}`);
+    s.vm.state.isDirty = true;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await s.vm.onSaveProject(ANY_CLICK)).toBe(false);
+    expect(await client.host.files.readFile(target)).toEqual(before);
+    expect([s.vm.state.isDirty, s.vm.warningMessage, s.vm.warningMessageVisible]).toEqual([true, SAVE_FAILED, true]);
+  });
+
+  it('a second request waits for the first; an edit made while the package is written keeps the project unsaved', async () => {
+    const { temp, packages } = await corner();
+    const { s } = await editedProject(temp);
+    pageDialogs(client.host).queueAnswers(`${packages}/turns.ztr`);
+    const encode = AppUtils.saveCanvasIntoImage.bind(AppUtils);
+    const written: string[] = [];
+    vi.spyOn(AppUtils, 'saveCanvasIntoImage').mockImplementation(async (canvas, file) => {
+      if (written.length === 0) s.vm.state.isDirty = true;
+      await encode(canvas, file);
+      written.push(file.slice(temp.length));
+    });
+    const first = s.vm.onSaveProject(ANY_CLICK);
+    const second = s.vm.onSaveProject(ANY_CLICK);
+    expect(await first).toBe(true);
+    expect(s.vm.state.isDirty).toBe(true);
+    expect(await second).toBe(true);
+    const one = ['image_clone.png', 'cloneImage_p1.png', 'cloneImage_p2.png'];
+    expect([written, s.vm.state.isDirty]).toEqual([[...one, ...one], false]);
+  });
+});

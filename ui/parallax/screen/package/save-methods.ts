@@ -1,0 +1,144 @@
+// Saving the parallax edit as a project package. The archive is written beside its target and
+// renamed over it by the host, so a save that fails at any point leaves the previous package
+// whole; the edit counts as saved only once the new package is in place.
+
+import type { ZipSource } from '@shell/common/zip.js';
+import { hostClient } from '@shell/page/client.js';
+import { AppUtils } from '@ui/core/canvas/app-utils';
+import { watchEdits, type EditWatch } from '@ui/core/package/edits-during-save';
+import { fileIn, plainName } from '@ui/core/package/safe-names';
+import { saveInTurn } from '@ui/core/package/save-queue';
+import { baseName, packageTarget } from '@ui/core/package/save-target';
+import { showSavingBadge } from '@ui/core/package/saving-badge';
+import { SAVE_DELAY_MS, SAVE_FAILED, pause } from '@ui/core/package/save-outcome';
+import type { ParallaxLayer } from '../parallax-state';
+import type { ParallaxScreen } from '../screen-types';
+import { addedObjectRecord, getCanvasObjectProps, projectJson, projectRecord, type FramePlacement, type PhotoPlacement, type RecordedLayer } from './saved-record';
+
+export const PARTICLE_PICTURE = 'image_particle.png';
+export const CLONE_PICTURE = 'image_clone.png';
+
+/** The entry of a polygon's source picture; null when its id would not make one plain file name. */
+export function polygonPictureName(id: unknown): string | null {
+  if (typeof id !== 'string' && !(typeof id === 'number' && Number.isFinite(id))) return null;
+  return plainName(`cloneImage_${id}.png`);
+}
+
+function placements(screen: ParallaxScreen): { temp: PhotoPlacement; crop: FramePlacement } {
+  const photo = screen.photoImage;
+  const frame = screen.rectInvertFill;
+  if (!photo || !frame) throw new Error('The photo or the output frame is not in place yet');
+  return {
+    temp: {
+      imageWidth: photo.width * photo.scaleX,
+      imageHeight: photo.height * photo.scaleY,
+      imageLeft: photo.left,
+      imageTop: photo.top,
+      imageScaleX: photo.scaleX,
+      imageScaleY: photo.scaleY,
+    },
+    crop: { left: frame.left, top: frame.top, width: frame.width, height: frame.height, scaleX: frame.scaleX, scaleY: frame.scaleY },
+  };
+}
+
+const asRecorded = (layer: ParallaxLayer) => layer as unknown as RecordedLayer;
+
+export const saveMethods = {
+  /** "save-project" {e} and Ctrl/Cmd+S; Shift in `e` saves under a new name. True once the package is in place. */
+  onSaveProject(this: ParallaxScreen, payload?: { e?: { shiftKey?: boolean } }): Promise<boolean> {
+    return saveInTurn(this, () => saveOnce(this, !!payload?.e?.shiftKey));
+  },
+
+  /** Writes the record and the pictures into the working folder and the archive to `path`. */
+  async saveProjectRoutine(this: ParallaxScreen, path: string): Promise<void> {
+    const { temp, crop } = placements(this);
+    const pictures: ZipSource[] = [];
+    const folder = this.shared.paths.temp;
+    const listAdditionalObjects = this.listAdditionalObjects.map((layer) => {
+      const record = addedObjectRecord(asRecorded(layer));
+      if (record.type === 'image') {
+        const file = fileIn(folder, record.filename);
+        if (file) pictures.push({ name: record.filename as string, file });
+        else console.warn('A picture layer without a plain file name is saved without its picture:', record.filename);
+      }
+      return record;
+    });
+    // Taken at once, before anything is awaited: later edits are not in this package.
+    const record = projectRecord(this.state, {
+      temp,
+      crop,
+      keyframes: this.keyframes,
+      particlesEntity: this.particlesEntity,
+      listPolygons: this.listPolygons.map((p) => getCanvasObjectProps(asRecorded(p))),
+      listAdditionalObjects,
+      duration: this.duration,
+    });
+    record.isDirty = false;
+    const { files, zip } = (await hostClient()).host;
+    const entries: ZipSource[] = [...pictures];
+    if (await files.stat(`${folder}${PARTICLE_PICTURE}`)) entries.push({ name: PARTICLE_PICTURE, file: `${folder}${PARTICLE_PICTURE}` });
+    await files.writeFile(`${folder}project.json`, projectJson(record));
+    entries.push({ name: 'project.json', file: `${folder}project.json` });
+    const imagePath = this.shared.project.image_path;
+    if (!imagePath) throw new Error('The project has no photo');
+    entries.push({ name: baseName(imagePath), file: imagePath });
+    await this.saveImageClone(entries);
+    for (const polygon of this.listPolygons) await this.savePolygonCanvas(polygon, entries);
+    await zip.write(path, entries);
+  },
+
+  async saveImageClone(this: ParallaxScreen, entries: ZipSource[]): Promise<void> {
+    if (!this.canvasImageClone) throw new Error('The background picture is not in place yet');
+    const file = `${this.shared.paths.temp}${CLONE_PICTURE}`;
+    await AppUtils.saveCanvasIntoImage(this.canvasImageClone, file);
+    entries.push({ name: CLONE_PICTURE, file });
+  },
+
+  /** A polygon without a source picture yet (before step 2) or without a plain id gets no entry. */
+  async savePolygonCanvas(this: ParallaxScreen, polygon: ParallaxLayer, entries: ZipSource[]): Promise<void> {
+    const name = polygonPictureName(polygon.id);
+    if (!name) {
+      console.warn('A polygon without a plain id is saved without its picture:', polygon.id);
+      return;
+    }
+    const file = `${this.shared.paths.temp}${name}`;
+    try {
+      if (!polygon.canvasPolygon) throw new Error(`polygon ${polygon.id} has no source picture yet`);
+      await AppUtils.saveCanvasIntoImage(polygon.canvasPolygon, file);
+    } catch (err) {
+      console.error('The picture of a polygon is left out of the package:', err);
+      return;
+    }
+    entries.push({ name, file });
+  },
+};
+
+async function saveOnce(screen: ParallaxScreen, shift: boolean): Promise<boolean> {
+  let target: string | null;
+  try {
+    target = await packageTarget(screen.zip_path, shift);
+  } catch (err) {
+    console.error('The save dialog failed:', err);
+    return false;
+  }
+  // Cancelled: nothing written, and the edit still counts as unsaved.
+  if (target === null) return false;
+  screen.zip_path = target;
+  let watch: EditWatch | null = null;
+  let saved = false;
+  showSavingBadge(true);
+  try {
+    await pause(SAVE_DELAY_MS);
+    watch = watchEdits(screen.state);
+    await screen.saveProjectRoutine(target);
+    saved = true;
+  } catch (err) {
+    console.error(`Could not save the project to ${target}:`, err);
+    if (!screen.gone) screen.showWarningMessage({ message: SAVE_FAILED });
+  } finally {
+    watch?.stop();
+    showSavingBadge(false);
+  }
+  screen.state.isDirty = !saved || !!watch?.edited();
+  return saved;
+}
