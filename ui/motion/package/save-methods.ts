@@ -11,6 +11,7 @@ import { fileIn, pngNameOf } from '@ui/core/package/safe-names';
 import { saveInTurn } from '@ui/core/package/save-queue';
 import { baseName, packageTarget } from '@ui/core/package/save-target';
 import { showSavingBadge } from '@ui/core/package/saving-badge';
+import { savedPlacements } from '@ui/core/package/placements';
 import { SAVE_DELAY_MS, SAVE_FAILED, pause } from '@ui/core/package/save-outcome';
 import type { PhotoPlacement } from '../motion-state';
 import { logError, type PackageScreen } from './package-types';
@@ -23,20 +24,7 @@ export const SAVE_ERROR_MS = 5000;
 const toPlain: ToPlain = (o) => o.toObject() as Record<string, unknown>;
 
 function placements(screen: PackageScreen): { temp: PhotoPlacement; crop: SavedCrop } {
-  const image = screen.image;
-  const frame = screen.crop_area;
-  if (!image || !frame) throw new Error('The photo or the output frame is not in place yet');
-  return {
-    temp: {
-      imageWidth: image.width * image.scaleX,
-      imageHeight: image.height * image.scaleY,
-      imageLeft: image.left,
-      imageTop: image.top,
-      imageScaleX: image.scaleX,
-      imageScaleY: image.scaleY,
-    },
-    crop: { left: frame.left, top: frame.top, width: frame.width, height: frame.height, scaleX: frame.scaleX, scaleY: frame.scaleY },
-  };
+  return savedPlacements(screen.image, screen.crop_area);
 }
 
 /** Writes the record, the pictures and the masks into the working folder and the archive to `target`. */

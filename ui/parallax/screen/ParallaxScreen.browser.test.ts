@@ -8,6 +8,7 @@ import { allFaceNames } from '@ui/core/catalog';
 import { EventBus } from '@ui/core/bus';
 import type { BusEventName } from '@ui/core/bus-events';
 import { connectTestHost } from '@shell/page/test-host';
+import { pageDialogs } from '@shell/page/dialogs/dialogs';
 import { busLog, cropOf, key, mouse, screenPerTest, userData, type MountedScreen } from './screen-test-support';
 import { PHOTO_LOAD_FAILED } from './start-methods';
 import { UNDO_REFUSED } from './key-methods';
@@ -196,6 +197,10 @@ describe('keys', () => {
 
   it('a held Ctrl+S asks for one save only', async () => {
     await screens.start();
+    // Both saves of a new project ask for a path: cancelled, so no dialog stays over the page.
+    const dialogs = pageDialogs((await connectTestHost()).host);
+    const asked = dialogs.asked.length;
+    dialogs.queueAnswers(null, null);
     const sent = busLog();
     const first = key('keydown', 83, { ctrlKey: true });
     const repeats = [1, 2, 3].map(() => key('keydown', 83, { ctrlKey: true, repeat: true }));
@@ -203,6 +208,7 @@ describe('keys', () => {
     expect([first, ...repeats].every((e) => e.defaultPrevented)).toBe(true);
     const saves = named(sent, 'save-project');
     expect(saves.map(([, p]) => (p as { e: KeyboardEvent }).e.shiftKey)).toEqual([false, true]);
+    await vi.waitUntil(() => dialogs.asked.length === asked + 2);
   });
 
   it('Ctrl+Z with undo refused shows the warning, and a second press at 2 s keeps it until about 5 s', async () => {

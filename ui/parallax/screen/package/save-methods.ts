@@ -10,6 +10,7 @@ import { fileIn, plainName } from '@ui/core/package/safe-names';
 import { saveInTurn } from '@ui/core/package/save-queue';
 import { baseName, packageTarget } from '@ui/core/package/save-target';
 import { showSavingBadge } from '@ui/core/package/saving-badge';
+import { savedPlacements } from '@ui/core/package/placements';
 import { SAVE_DELAY_MS, SAVE_FAILED, pause } from '@ui/core/package/save-outcome';
 import type { ParallaxLayer } from '../parallax-state';
 import type { ParallaxScreen } from '../screen-types';
@@ -25,20 +26,7 @@ export function polygonPictureName(id: unknown): string | null {
 }
 
 function placements(screen: ParallaxScreen): { temp: PhotoPlacement; crop: FramePlacement } {
-  const photo = screen.photoImage;
-  const frame = screen.rectInvertFill;
-  if (!photo || !frame) throw new Error('The photo or the output frame is not in place yet');
-  return {
-    temp: {
-      imageWidth: photo.width * photo.scaleX,
-      imageHeight: photo.height * photo.scaleY,
-      imageLeft: photo.left,
-      imageTop: photo.top,
-      imageScaleX: photo.scaleX,
-      imageScaleY: photo.scaleY,
-    },
-    crop: { left: frame.left, top: frame.top, width: frame.width, height: frame.height, scaleX: frame.scaleX, scaleY: frame.scaleY },
-  };
+  return savedPlacements(screen.photoImage, screen.rectInvertFill);
 }
 
 const asRecorded = (layer: ParallaxLayer) => layer as unknown as RecordedLayer;

@@ -3,7 +3,10 @@
 // saving, loading and undo records share one definition.
 
 import { cloneDeep } from 'lodash-es';
+import type { FramePlacement, PhotoPlacement } from '@ui/core/package/placements';
 import type { SavedLayer } from '../parallax-state';
+
+export type { FramePlacement, PhotoPlacement };
 
 /** The editor's fields copied from a layer after its plain data; the ones a layer lacks stay out. */
 export const SAVED_LAYER_FIELDS = [
@@ -93,26 +96,6 @@ export function addedObjectRecord(layer: RecordedLayer): SavedLayer {
   const record = getCanvasObjectProps(layer);
   if (layer.initialValues) Object.assign(record, cloneDeep(layer.initialValues));
   return record;
-}
-
-/** The photo as placed on the canvas when saved: shown size, centre and scale. */
-export interface PhotoPlacement {
-  imageWidth: number;
-  imageHeight: number;
-  imageLeft: number;
-  imageTop: number;
-  imageScaleX: number;
-  imageScaleY: number;
-}
-
-/** The output frame as saved: centre, unscaled size (the output size) and scale. */
-export interface FramePlacement {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  scaleX: number;
-  scaleY: number;
 }
 
 export interface ProjectParts {
