@@ -3,6 +3,8 @@
 export type PlainData = Record<string, unknown>;
 
 export const MISSING_BRACE = 'ERROR: missing }';
+/** Shown in the canvas area when a package cannot be opened. */
+export const PROJECT_LOAD_FAILED = 'This project could not be opened.';
 
 /**
  * Parses "project.json". Older packages may lack the final "}": the text is parsed once more with

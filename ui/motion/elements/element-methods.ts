@@ -13,7 +13,7 @@ import { Video } from '@ui/core/canvas/video';
 import type { ElementRecord, VideoMaskCanvas } from '../motion-state';
 import type { MethodGroupOf, MotionScreen } from '../screen-types';
 import type { BusEvents } from '@ui/core/bus-events';
-import { displayedPhoto, mapPlaced, placementMap } from '../package/placement-map';
+import { displayedPhoto, mapPlaced, placementMap } from '@ui/core/package/placement-map';
 import { fileIn, pngFileIn } from '@ui/core/package/safe-names';
 import { baseName, frameScale, type FitMode } from '@ui/core/geometry/fit';
 import { catalogClip, clipPath } from '@ui/core/catalog/clip-files';

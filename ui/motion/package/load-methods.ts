@@ -11,12 +11,12 @@ import { Arrow, type ArrowOptions } from '@ui/core/canvas/arrow';
 import { loadHTMLImage } from '@ui/core/canvas/loaders';
 import type { ParticleArea } from '../motion-state';
 import { logError, type ElementReloads, type PackageScreen } from './package-types';
-import { displayedPhoto, mapPainted, mapPoint, placementMap, type PlacementMap } from './placement-map';
-import { parseProjectText, type PlainData } from '@ui/core/package/project-text';
+import { displayedPhoto, mapPainted, mapPoint, placementMap, type PlacementMap } from '@ui/core/package/placement-map';
+import { PROJECT_LOAD_FAILED, parseProjectText, type PlainData } from '@ui/core/package/project-text';
 import { fixOldVideos, takeRecord, unsafeNameIn } from './load-record';
 import { pngFileIn } from '@ui/core/package/safe-names';
 
-export const PROJECT_LOAD_FAILED = 'This project could not be opened.';
+export { PROJECT_LOAD_FAILED };
 
 export const RELOAD_BY_KIND: Readonly<Record<string, keyof ElementReloads>> = Object.freeze({
   text: 'addText',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMotionState, type ElementRecord, type MotionState } from '../motion-state';
 import { fixOldVideos, takeRecord, unsafeNameIn } from './load-record';
-import { mapPainted, mapPlaced, mapPoint, placementMap } from './placement-map';
+import { mapPainted, mapPlaced, mapPoint, placementMap } from '@ui/core/package/placement-map';
 import { projectJson, projectRecord, type ToPlain } from './project-record';
 
 const saved = { imageWidth: 800, imageHeight: 600, imageLeft: 500, imageTop: 400 };

@@ -5,7 +5,7 @@
 import { cloneDeep } from 'lodash-es';
 import type { PlainData } from '@ui/core/package/project-text';
 import type { ElementRecord, MotionState, PhotoPlacement } from '../motion-state';
-import type { Placed } from './placement-map';
+import type { Placed } from '@ui/core/package/placement-map';
 
 export type { PlainData };
 

@@ -52,8 +52,16 @@ export interface ParallaxScreenMethods {
   subscribeBus(): void;
   leaveScreen(): void;
   destroyScreen(): void;
-  /** Given by the package group: reads the extracted project into step 3. */
-  loadProject?(): Promise<void>;
+  /** Reads the extracted project into step 3. */
+  loadProject(): Promise<void>;
+  readProject(): Promise<void>;
+  placeLoadedFrame(): void;
+  loadObjectFromProperties(record: unknown): Promise<ParallaxLayer | null>;
+  loadPolygonCanvas(polygon: ParallaxLayer): Promise<void>;
+  rescaleControls(width: number, height: number, left: number, top: number): void;
+  loadHTMLImage(path: string): Promise<HTMLImageElement>;
+  loadHTMLCanvas(path: string): Promise<HTMLCanvasElement>;
+  seekVideo(video: HTMLVideoElement, seconds: number): Promise<void>;
   // package
   onSaveProject(payload?: { e?: { shiftKey?: boolean } }): Promise<boolean>;
   saveProjectRoutine(path: string): Promise<void>;

@@ -40,8 +40,7 @@ export const startMethods = {
     if (mode === 'create') void this.createProject();
     else {
       this.zip_path = this.shared.project.ztr_path;
-      // Without the package group the screen stays without a step.
-      void this.loadProject?.();
+      void this.loadProject();
     }
   },
 

@@ -1,5 +1,6 @@
 // Parallax project packages through the real screen, the real host and real zip files: what a
-// save writes and in which order, what a cancelled or failed save keeps.
+// save writes and in which order, what a cancelled or failed save keeps, and what a reopened
+// package shows in step 3.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { nextTick } from 'vue';
@@ -10,7 +11,11 @@ import type { HostClient } from '@shell/page/client';
 import { SAVE_FAILED } from '@ui/core/package/save-outcome';
 import { loadHTMLImage } from '@ui/core/canvas/loaders';
 import { AppUtils } from '@ui/core/canvas/app-utils';
-import { pixelAt, readRgba, solidCanvas } from '@ui/render/test-support/frames';
+import { pixelAt, readRgba, saveFrame, solidCanvas } from '@ui/render/test-support/frames';
+import { RoundedRect } from '@ui/core/canvas/rounded-rect';
+import { MISSING_BRACE } from '@ui/core/package/project-text';
+import { testShared } from '@ui/core/test-shared';
+import { openProjectFromFile } from '@ui/screens/open-project';
 import { cropOf, mountScreen, userData, writePhoto, type MountedScreen } from '../screen-test-support';
 import type { ParallaxLayer } from '../parallax-state';
 
@@ -162,5 +167,115 @@ describe('saving a parallax package', () => {
     expect(await second).toBe(true);
     const one = ['image_clone.png', 'cloneImage_p1.png', 'cloneImage_p2.png'];
     expect([written, s.vm.state.isDirty]).toEqual([[...one, ...one], false]);
+  });
+});
+
+/** A layer's centre and scale as fractions of the shown photo, from its top-left corner. */
+function onPhoto(s: MountedScreen, o: { left: number; top: number; scaleX: number }): number[] {
+  const p = s.vm.photoImage!;
+  const w = p.width * p.scaleX;
+  const h = p.height * p.scaleY;
+  return [(o.left - (p.left - w / 2)) / w, (o.top - (p.top - h / 2)) / h, o.scaleX / w];
+}
+
+/** The package opened as the opener does, then the screen mounted on it. */
+async function reopen(target: string, temp: string, size = { width: 1280, height: 800 }): Promise<MountedScreen> {
+  screen?.unmount();
+  const shared = testShared(temp.replace(/\/temp\/$/, ''));
+  shared.paths.temp = temp;
+  const pushed: string[] = [];
+  expect(await openProjectFromFile({ shared, router: { push: async (to) => void pushed.push(String(to)) }, host: client.host }, target)).toBe(true);
+  expect(pushed).toEqual(['/parallax']);
+  const s = await mountScreen({ ...shared.project }, { size, workingFolder: temp });
+  screen = s;
+  return s;
+}
+
+async function inStep3(s: MountedScreen): Promise<void> {
+  await vi.waitUntil(() => s.vm.activeComponent === 'editor' || s.vm.load_error, { timeout: 15_000 });
+  expect(s.vm.load_error).toBe('');
+}
+
+/** A hand-written package: "project.json" as given, the photo, and further entries. */
+async function handPackage(temp: string, target: string, json: string, extra: { name: string; data: Uint8Array }[] = []): Promise<void> {
+  await client.host.zip.write(target, [{ name: 'project.json', data: json }, { name: 'image.jpg', file: photo }, { name: 'image_clone.png', file: photo }, ...extra]);
+  void temp;
+}
+
+describe('loading a parallax package', () => {
+  it('opens in step 3 in another window size with polygons, pictures and frame at their places on the photo', async () => {
+    const { temp, packages } = await corner();
+    const { s } = await editedProject(temp);
+    const shape = new RoundedRect({ left: 520, top: 260, width: 80, height: 40, cornerRadius: 9 }) as ParallaxLayer;
+    Object.assign(shape, { id: 'r1', objectCategory: 'additionalObject', oType: 'shape', oTypeDetail: 'rounded-rectangle', zDepthFactor: 0.3, layerName: 'Box' });
+    s.vm.provider.canvas!.add(shape);
+    const before = [...s.vm.listPolygons, ...s.vm.listAdditionalObjects, s.vm.rectInvertFill!].map((o) => onPhoto(s, o));
+    const scale = s.vm.photoImage!.scaleX;
+    const target = `${packages}/again.ztr`;
+    pageDialogs(client.host).queueAnswers(target);
+    expect(await s.vm.onSaveProject(ANY_CLICK)).toBe(true);
+
+    const again = await reopen(target, temp, { width: 1000, height: 700 });
+    await inStep3(again);
+    expect(again.vm.photoImage!.scaleX).not.toBeCloseTo(scale, 3);
+    expect([again.vm.listPolygons.map((p) => p.id), again.vm.listAdditionalObjects.map((o) => o.id)]).toEqual([['p1', 'p2'], ['pic1', 'r1']]);
+    const after = [...again.vm.listPolygons, ...again.vm.listAdditionalObjects, again.vm.rectInvertFill!].map((o) => onPhoto(again, o));
+    after.forEach((where, i) => where.forEach((v, j) => expect(Math.abs(v - before[i]![j]!)).toBeLessThan(1e-3)));
+    const polygon = again.vm.listPolygons[0]!;
+    expect([polygon.type, polygon.lockMovementX, polygon.isControlVisible('br'), polygon.zDepthFactor, polygon.layerName]).toEqual(['polygon', true, false, 0.8, 'Object p1']);
+    const box = again.vm.listAdditionalObjects[1] as unknown as RoundedRect & ParallaxLayer;
+    expect([box.type, box.cornerRadius, box.oTypeDetail, box.globalCompositeOperation]).toEqual(['rounded-rect', 9, 'rounded-rectangle', 'source-over']);
+    // The background keeps its black holes; each polygon has its photo-sized source picture.
+    const clone = readRgba(again.vm.canvasImageClone!);
+    expect(pixelAt(clone, 250, 250)).toEqual([0, 0, 0, 255]);
+    expect(again.vm.listPolygons.map((p) => [p.canvasPolygon!.width, p.canvasPolygon!.height])).toEqual([[1000, 500], [1000, 500]]);
+    expect(again.vm.state.isDirty).toBe(true);
+    again.vm.provider.canvas!.renderAll();
+    await saveFrame(again.vm.provider.canvas!.lowerCanvasEl, 'parallax-package-reopened');
+  });
+
+  it('opens a "project.json" without its last "}" after saying so, and keeps a saved duration of 20 s', async () => {
+    const { temp, packages } = await corner();
+    const record = {
+      settings: { width: 1280, height: 720 }, listPolygons: [], listAdditionalObjects: [], particlesEntity: {}, isDirty: false,
+      temp: { imageWidth: 1000, imageHeight: 500, imageLeft: 500, imageTop: 250, imageScaleX: 1, imageScaleY: 1 },
+      crop: { left: 500, top: 250, width: 1280, height: 720, scaleX: 0.5, scaleY: 0.5 },
+      keyframes: [{ id: 'k0', locked: true, time: 0, cameraX: 0, cameraY: 0, cameraZ: 0, cameraZAngle: 0 }, { id: 'k1', time: 14, cameraX: 0, cameraY: 0, cameraZ: 0, cameraZAngle: 0 }],
+      projectType: 'parallax', duration: 20,
+    };
+    const target = `${packages}/brace.ztr`;
+    await handPackage(temp, target, JSON.stringify(record).slice(0, -1));
+    const errors = vi.spyOn(console, 'error');
+    const s = await reopen(target, temp);
+    await inStep3(s);
+    expect(errors).toHaveBeenCalledWith(MISSING_BRACE);
+    expect([s.vm.duration, s.vm.keyframes.map((k) => k.time)]).toEqual([20, [0, 14]]);
+  });
+
+  it('counts a picture "../x.png" and a polygon id "a/b" as missing, and a re-save writes neither', async () => {
+    const { base, temp, packages } = await corner();
+    const polygonRecord = { type: 'polygon', id: 'a/b', points: [{ x: 0, y: 0 }, { x: 60, y: 0 }, { x: 0, y: 60 }], left: 500, top: 250, zDepthFactor: 0.8 };
+    const record = {
+      settings: { width: 1280, height: 720 }, listPolygons: [polygonRecord],
+      listAdditionalObjects: [{ type: 'image', id: 'x', filename: '../x.png', left: 1, top: 1 }, { type: 'path', id: 'odd' }],
+      particlesEntity: {}, isDirty: false,
+      temp: { imageWidth: 1000, imageHeight: 500, imageLeft: 500, imageTop: 250, imageScaleX: 1, imageScaleY: 1 },
+      crop: { left: 500, top: 250, width: 1280, height: 720, scaleX: 0.5, scaleY: 0.5 },
+      keyframes: [], projectType: 'parallax',
+    };
+    const target = `${packages}/names.ztr`;
+    await handPackage(temp, target, JSON.stringify(record));
+    const logged = vi.spyOn(console, 'log');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = await reopen(target, temp);
+    await inStep3(s);
+    expect(logged).toHaveBeenCalledWith('Unrecognized type: ', 'path');
+    expect([s.vm.listPolygons.map((p) => p.id), s.vm.listAdditionalObjects.length]).toEqual([['a/b'], 0]);
+    // The photo stands in for the missing source picture.
+    expect(pixelAt(readRgba(s.vm.listPolygons[0]!.canvasPolygon!), 10, 10)).toEqual(pixelAt(readRgba(s.vm.canvasImageClone!), 10, 10));
+    expect(await s.vm.onSaveProject(ANY_CLICK)).toBe(true);
+    expect(await entryNames(target, `${base}/check/`)).toEqual(['project.json', 'image.jpg', 'image_clone.png']);
+    expect(await client.host.files.stat(`${temp}a`)).toBeNull();
+    expect(await client.host.files.stat(`${base}/x.png`)).toBeNull();
   });
 });

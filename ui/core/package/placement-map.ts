@@ -3,7 +3,7 @@
 // ratio of displayed sizes about the photo's centre. Scene coordinates throughout.
 
 import type { Point } from '@ui/core/geometry/points';
-import type { PhotoPlacement } from '../motion-state';
+import type { PhotoPlacement } from './placements';
 import type { DisplayedPhoto } from '@ui/core/editor/view-zoom';
 
 /** The saved-to-current mapping: scene point (X, Y) goes to ((X − L)·sx + left, (Y − T)·sy + top). */
