@@ -19,7 +19,7 @@ import type { SaveDialogOptions } from '@shell/page/dialogs/dialog-options.js';
 import type { FfmpegFrameWriter } from '@ui/render/video/ffmpeg-frame-writer';
 import { FfmpegGifConverter } from '@ui/render/video/ffmpeg-gif-converter';
 import { drawObjectThrough } from '@ui/render/video/draw-through';
-import { checkOutput, EXPORT_FAILED, ExportFailure, exportFailureMessage, MP4_DIALOG } from '@ui/render/video/export-output';
+import { checkOutput, EXPORT_FAILED, ExportFailure, exportFailureMessage, keepShorterClip, MP4_DIALOG } from '@ui/render/video/export-output';
 import { exportFrames, type FrameExportResult } from '@ui/render/video/frame-export';
 import { videoFilesOf } from '@ui/render/video/default-video-host';
 import { stagedOutput, type StagedOutput } from '@ui/render/video/staged-output';
@@ -329,13 +329,7 @@ export const exportMethods = {
 
   /** A cancelled MP4 export keeps the shorter clip ffmpeg completed; without one the earlier file stays. */
   async keepCancelledClip(this: ExportScreen, output: StagedOutput): Promise<void> {
-    try {
-      await checkOutput(output.temp);
-      await output.commit();
-    } catch (err) {
-      console.warn('The cancelled export left no clip:', err);
-      await output.discard();
-    }
+    await keepShorterClip(output);
   },
 
   /**

@@ -15,6 +15,7 @@ import type { CameraKeyframe, EditorMode, LayerFields, ParallaxLayer, ParallaxSt
 import type { LayerViews } from '../screen/layer-views';
 import type { AnimationOffset, ModelPosition, Pose } from './projection';
 import type { Timeline } from './master-timeline';
+import type { Affine } from '@ui/core/geometry/matrix';
 import '../parallax-bus-events';
 
 export type EditorPanel = 'settings' | 'particles' | 'tutorials';
@@ -117,8 +118,13 @@ export interface DepthEditorFields {
   /** The number of the preview start waiting for its video seeks; 0 when none waits. */
   previewStart: number;
   previewStarts: number;
-  /** Set from an export's start until the editor is given back, whatever the `ui` flag says. */
-  exportActive: boolean;
+  /** Set by a cancel request; cleared at the start of every export. */
+  cancel_video_generation: boolean;
+  /** The running export's cancel; a new one for every export. */
+  exportAbort: AbortController | null;
+  /** The running export, which a new one waits for. */
+  exportRun: Promise<void> | null;
+  ffmpeg_path?: string;
   /** Set once the editor is going: a mount still waiting stops there. */
   gone: boolean;
   $uuid: () => string;
@@ -180,6 +186,12 @@ export interface DepthEditorMethods {
   onPreviewComplete(): void;
   restoreAfterAnimation(): void;
   eraseOutsideFrame(event: { ctx: CanvasRenderingContext2D }): void;
+  // export
+  cancelVideoGeneration(): void;
+  generateVideo(): Promise<void>;
+  exportVideo(): Promise<void>;
+  drawParallaxFrame(timeline: Timeline, k: number, ctx: CanvasRenderingContext2D, drawList: readonly DepthLayer[]): Promise<void>;
+  exportMatrix(width: number, height: number): Affine;
   // mount
   mountEditor(): Promise<void>;
   unmountEditor(): void;
@@ -209,8 +221,6 @@ export interface DepthEditorMethods {
   applyFrameCornerRule?(corner: 'br'): void;
   generateParticles?(): Promise<void>;
   deleteCurrentElement?(): void;
-  generateVideo?(): void;
-  cancelVideoGeneration?(): void;
   getCameraCurrentValue?(field: 'cameraZAngle' | 'cameraZ'): number;
   updateCameraProperty?(field: string, value: number): void;
   clickCenterCamera?(): void;

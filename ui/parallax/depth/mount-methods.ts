@@ -39,8 +39,8 @@ export const mountMethods = {
       this.deleteCurrentElement && busEntry('on-del-pressed', this.deleteCurrentElement),
       busEntry('start-preview', () => void this.clickAnimateModel()),
       busEntry('stop-preview', this.stopPreview),
-      this.generateVideo && busEntry('generate-video', this.generateVideo),
-      this.cancelVideoGeneration && busEntry('cancel-video-generation', this.cancelVideoGeneration),
+      busEntry('generate-video', () => void this.generateVideo()),
+      busEntry('cancel-video-generation', this.cancelVideoGeneration),
       busEntry('organize-model-objects', this.organizeModelObjects),
       busEntry('recalculate-image-object', this.recalculateImageObject),
     ];

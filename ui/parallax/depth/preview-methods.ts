@@ -9,7 +9,7 @@ import type { DepthEditor, MethodGroupOf } from './editor-types';
 export const previewMethods = {
   /** PLAY or STOP: a start still waiting for its video seeks counts as playing. */
   async clickAnimateModel(this: DepthEditor): Promise<void> {
-    if (this.ui.rendering || this.exportActive) return;
+    if (this.ui.rendering || this.ui.exporting) return;
     if (this.ui.previewing || this.previewStart !== 0) {
       this.stopPreview();
       return;

@@ -14,6 +14,11 @@ export const keyMethods = {
 
   onKeyDown(this: ParallaxScreen, e: KeyboardEvent): void {
     const key = parallaxKeyOf(e);
+    // An export draws from the layers as they stand: nothing may change them until it has ended.
+    if (this.ui.exporting && (key === 'save' || key === 'undo' || key === 'redo' || key === 'delete')) {
+      e.preventDefault();
+      return;
+    }
     if (key === 'save') {
       // The browser's own "save page" must not open over the editor.
       e.preventDefault();

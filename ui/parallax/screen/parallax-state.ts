@@ -34,6 +34,8 @@ export interface ParallaxUi {
   editorMode: EditorMode;
   rendering: boolean;
   previewing: boolean;
+  /** Set by the depth editor from an export's start until the editor is given back after it. */
+  exporting: boolean;
   left_sidebar_sub_mode?: ParallaxSubPanel;
   text_editing_mode: boolean;
 }
@@ -78,7 +80,7 @@ export function createParallaxState(): ParallaxState {
 }
 
 export function createParallaxUi(): ParallaxUi {
-  return { showShortcutsPanel: false, isMouseDown: false, isPanning: false, editorMode: 'layers', rendering: false, previewing: false, text_editing_mode: false };
+  return { showShortcutsPanel: false, isMouseDown: false, isPanning: false, editorMode: 'layers', rendering: false, previewing: false, exporting: false, text_editing_mode: false };
 }
 
 export function createProvider(): Provider {

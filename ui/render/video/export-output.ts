@@ -4,6 +4,7 @@
 import { hostClient } from '@shell/page/client.js';
 import type { SaveDialogOptions } from '@shell/page/dialogs/dialog-options.js';
 import { videoFilesOf } from './default-video-host';
+import type { StagedOutput } from './staged-output';
 
 export const JPEG_QUALITY = 0.99;
 
@@ -31,4 +32,15 @@ export function exportFailureMessage(err: unknown): string {
 export async function checkOutput(path: string): Promise<void> {
   const size = await videoFilesOf((await hostClient()).host.files).fileSize(path);
   if (!size) throw new ExportFailure(EXPORT_FAILED.empty);
+}
+
+/** A cancelled export keeps the shorter clip ffmpeg completed; without one the earlier file stays. */
+export async function keepShorterClip(output: StagedOutput): Promise<void> {
+  try {
+    await checkOutput(output.temp);
+    await output.commit();
+  } catch (err) {
+    console.warn('The cancelled export left no clip:', err);
+    await output.discard();
+  }
 }

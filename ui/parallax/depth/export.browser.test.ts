@@ -1,0 +1,259 @@
+// The parallax export on the real screen: frames drawn in the page, real ffmpeg on the test host,
+// the save dialog answered by script; the files are read back with ffprobe and decoded.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { commands } from 'vitest/browser';
+import type { FabricImage } from 'fabric';
+import { connectTestHost } from '@shell/page/test-host';
+import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
+import { EventBus } from '@ui/core/bus';
+import { EXPORT_FAILED } from '@ui/render/video/export-output';
+import { saveFrame, solidCanvas } from '@ui/render/test-support/frames';
+import type { ProbedExport } from '../../../scripts/export-probe';
+import { busLog, key, screenPerTest, userData, type MountedScreen } from '../screen/screen-test-support';
+import { firstKeyframe, type CameraKeyframe } from '../screen/parallax-state';
+import { polygonAt, square, toEditor } from './depth-test-support';
+import type { DepthEditor, DepthLayer } from './editor-types';
+import { MP4_DIALOG } from './export-methods';
+
+declare module 'vitest/browser' {
+  interface BrowserCommands {
+    probeExport: (file: string) => Promise<ProbedExport>;
+    decodeExportFrames: (file: string, width: number, height: number) => Promise<number[][]>;
+  }
+}
+
+const screens = screenPerTest('depth-export-photo.png');
+const outFile = (name: string) => `${userData()}/exports-${crypto.randomUUID()}/${name}`;
+const files = async () => (await connectTestHost()).host.files;
+const LONG = { timeout: 240_000, interval: 100 };
+
+beforeEach(() => {
+  // What ffmpeg prints goes to the console.
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+interface Outcome {
+  complete?: string;
+  failed?: string;
+  progress: number[];
+}
+
+/** Listens for one export's reports; `during` sees each progress step. */
+function listen(during?: (o: Outcome) => void): Outcome & { stop(): void } {
+  const o: Outcome = { progress: [] };
+  const onProgress = (p: { progress: number }) => {
+    o.progress.push(p.progress);
+    during?.(o);
+  };
+  const onComplete = (p: { filepath: string }) => (o.complete = p.filepath);
+  const onFailed = (p: { message: string }) => (o.failed = p.message);
+  EventBus.subscribe('on-progress-change', onProgress);
+  EventBus.subscribe('on-video-rendering-complete', onComplete);
+  EventBus.subscribe('on-video-rendering-failed', onFailed);
+  return Object.assign(o, {
+    stop() {
+      EventBus.unsubscribe('on-progress-change', onProgress);
+      EventBus.unsubscribe('on-video-rendering-complete', onComplete);
+      EventBus.unsubscribe('on-video-rendering-failed', onFailed);
+    },
+  });
+}
+
+/** One export to `answer`, waited for until the editor is given back. */
+async function exportTo(s: MountedScreen, editor: DepthEditor, answer: string, during?: (o: Outcome) => void): Promise<Outcome> {
+  const o = listen(during);
+  try {
+    pageDialogs((await connectTestHost()).host).queueAnswers(answer);
+    EventBus.emit('generate-video');
+    await vi.waitUntil(() => s.vm.ui.exporting, LONG);
+    await vi.waitUntil(() => !s.vm.ui.exporting && editor.exportRun === null, LONG);
+    return o;
+  } finally {
+    o.stop();
+  }
+}
+
+/**
+ * Step 3 with a red background crossed by a green stripe (photo x 700 … 760) and a blue cut-out
+ * (photo 450 … 550 × 200 … 300) at depth factor 0.5, exported at `width` × `height`.
+ */
+async function paintedEditor(width = 1920, height = 1080): Promise<{ s: MountedScreen; editor: DepthEditor; cutout: DepthLayer }> {
+  const s = await screens.start();
+  const paths = await (await connectTestHost()).host.app.getPaths();
+  s.app.config.globalProperties.ffmpeg_path = `${paths.static}/ffmpeg/linux/ffmpeg`;
+  polygonAt(s, 'blue', square(450, 200, 100), { zDepthFactor: 0.5, blurRadius: 0 });
+  const editor = await toEditor(s, () => solidCanvas(1000, 500, 'rgb(0, 0, 255)'));
+  const background = solidCanvas(1000, 500, (ctx) => {
+    ctx.fillStyle = 'rgb(255, 0, 0)';
+    ctx.fillRect(0, 0, 1000, 500);
+    ctx.fillStyle = 'rgb(0, 255, 0)';
+    ctx.fillRect(700, 0, 60, 500);
+  });
+  (editor.backgroundImage as unknown as FabricImage).setElement(background);
+  s.vm.state.settings.width = width;
+  s.vm.state.settings.height = height;
+  return { s, editor, cutout: editor.listImageObjects[0] as DepthLayer };
+}
+
+function keyframeAt(time: number, cameraX: number): CameraKeyframe {
+  return { ...firstKeyframe(() => `k${time}`), locked: false, time, cameraX, easing: 'none' };
+}
+
+type Rgb = (r: number, g: number, b: number) => boolean;
+const isBlue: Rgb = (r, g, b) => b > 150 && r < 100 && g < 100;
+const isGreen: Rgb = (r, g, b) => g > 150 && r < 100 && b < 100;
+
+/** The mean x of the pixels that match, and how many there are. */
+function centroidX(rgb: readonly number[], w: number, match: Rgb): { x: number; n: number } {
+  let sum = 0;
+  let n = 0;
+  for (let i = 0; i < rgb.length; i += 3) {
+    if (!match(rgb[i]!, rgb[i + 1]!, rgb[i + 2]!)) continue;
+    sum += (i / 3) % w;
+    n++;
+  }
+  return { x: n ? sum / n + 0.5 : NaN, n };
+}
+
+async function saveDecoded(rgb: readonly number[], w: number, h: number, name: string): Promise<void> {
+  const canvas = solidCanvas(w, h, (ctx) => {
+    const image = ctx.createImageData(w, h);
+    for (let i = 0; i < w * h; i++) image.data.set([rgb[3 * i]!, rgb[3 * i + 1]!, rgb[3 * i + 2]!, 255], 4 * i);
+    ctx.putImageData(image, 0, 0);
+  });
+  await saveFrame(canvas, name);
+}
+
+describe('parallax MP4 export', () => {
+  it('a 2 s camera pan gives 60 H.264 frames at 1920 × 1080; the cut-out at 0.5 moves twice as far as the background and ends on the last pose', async () => {
+    const { s, editor, cutout } = await paintedEditor();
+    s.vm.keyframes.push(keyframeAt(2, 100));
+    EventBus.emit('set-duration', { duration: 2 });
+    const rest = [cutout.left, cutout.top];
+    const file = outFile('pan.mp4');
+    const sent = busLog();
+    const o = await exportTo(s, editor, file);
+    expect(o.failed).toBeUndefined();
+    expect(o.complete).toBe(file);
+    expect(pageDialogs((await connectTestHost()).host).asked.at(-1)?.options).toEqual(MP4_DIALOG);
+    expect(await commands.probeExport(file)).toMatchObject({ codec: 'h264', pixFmt: 'yuv420p', frameRate: '30/1', width: 1920, height: 1080, frames: 60 });
+    expect(o.progress).toHaveLength(60);
+    expect(o.progress[0]).toBeCloseTo(1 / 60);
+    expect(o.progress.at(-1)).toBe(1);
+    // The indicator never moved and the editor stands as before.
+    expect(sent.filter(([n]) => n === 'esc-pressed')).toEqual([]);
+    expect(cutout.left).toBeCloseTo(rest[0]!, 9);
+    expect(cutout.top).toBeCloseTo(rest[1]!, 9);
+    expect([editor.cameraX, editor.model.modelObjects.length, s.vm.ui.exporting]).toEqual([0, 0, false]);
+
+    const [w, h] = [192, 108];
+    const frames = await commands.decodeExportFrames(file, w, h);
+    expect(frames).toHaveLength(60);
+    await saveDecoded(frames[59]!, w, h, 'parallax-export-last');
+    const [blue0, blue1] = [centroidX(frames[0]!, w, isBlue), centroidX(frames[59]!, w, isBlue)];
+    const [green0, green1] = [centroidX(frames[0]!, w, isGreen), centroidX(frames[59]!, w, isGreen)];
+    expect(Math.min(blue0.n, blue1.n, green0.n, green1.n)).toBeGreaterThan(50);
+    const blueMove = blue0.x - blue1.x;
+    const greenMove = green0.x - green1.x;
+    expect(blueMove / greenMove).toBeGreaterThan(1.85);
+    expect(blueMove / greenMove).toBeLessThan(2.15);
+    // The last frame shows the camera at 100: the cut-out 200 photo pixels left of its rest.
+    const photo = s.vm.photoImage!;
+    const C = editor.exportMatrix(1920, 1080);
+    const expected = (C[0] * (rest[0]! - 200 * photo.scaleX) + C[4]) * (w / 1920);
+    expect(Math.abs(blue1.x - expected)).toBeLessThan(1);
+  });
+
+  it('a Fade In with delay 2 over 1 s lengthens a 2 s clip to 90 frames, dark at first; an odd size is exported one larger', async () => {
+    const { s, editor, cutout } = await paintedEditor(321, 181);
+    cutout.animationPreset = { name: 'fadeIn', label: 'Fade In', delay: 2, duration: 1 };
+    EventBus.emit('set-duration', { duration: 2 });
+    const file = outFile('fade.mp4');
+    const o = await exportTo(s, editor, file);
+    expect(o.complete).toBe(file);
+    expect(await commands.probeExport(file)).toMatchObject({ width: 322, height: 182, frames: 90 });
+    const frames = await commands.decodeExportFrames(file, 161, 91);
+    expect(centroidX(frames[0]!, 161, isBlue).n).toBe(0);
+    expect(centroidX(frames[89]!, 161, isBlue).n).toBeGreaterThan(30);
+    expect(cutout.opacity).toBe(1);
+  });
+
+  it('a "multiply" layer multiplies: blue over red draws black', async () => {
+    const { s, editor, cutout } = await paintedEditor(320, 180);
+    cutout.globalCompositeOperation = 'multiply';
+    EventBus.emit('set-duration', { duration: 1 });
+    const file = outFile('multiply.mp4');
+    expect((await exportTo(s, editor, file)).complete).toBe(file);
+    const [frame] = await commands.decodeExportFrames(file, 160, 90);
+    // The cut-out's centre (photo 500, 250) lies on the frame's centre.
+    const at = 3 * (45 * 160 + 80);
+    expect(frame!.slice(at, at + 3).every((v) => v < 40)).toBe(true);
+  });
+
+  it('Cancel keeps a valid shorter clip and sends no completion; a Publish right after it waits and makes its own whole clip', async () => {
+    const { s, editor, cutout } = await paintedEditor(320, 180);
+    s.vm.keyframes.push(keyframeAt(3, 100));
+    EventBus.emit('set-duration', { duration: 3 });
+    const rest = [cutout.left, cutout.top];
+    const undo = vi.fn();
+    s.vm.processUndoOperation = undo;
+    const sent = busLog();
+    const first = outFile('cancelled.mp4');
+    const second = outFile('after.mp4');
+    const o = listen((seen) => {
+      if (seen.progress.length === 2) {
+        // Nothing may change the layers while they are drawn: no delete, undo, redo or save.
+        for (const [code, init] of [[8, {}], [90, { ctrlKey: true }], [90, { ctrlKey: true, shiftKey: true }], [83, { ctrlKey: true }]] as const) key('keydown', code, init);
+        EventBus.emit('start-preview');
+      }
+      if (seen.progress.length !== 5) return;
+      EventBus.emit('cancel-video-generation');
+      pageDialogs(host).queueAnswers(second);
+      EventBus.emit('generate-video');
+    });
+    const host = (await connectTestHost()).host;
+    try {
+      pageDialogs(host).queueAnswers(first);
+      EventBus.emit('generate-video');
+      await vi.waitUntil(() => o.complete, LONG);
+      await vi.waitUntil(() => !s.vm.ui.exporting && editor.exportRun === null, LONG);
+    } finally {
+      o.stop();
+    }
+    expect([o.complete, o.failed]).toEqual([second, undefined]);
+    expect(sent.filter(([n]) => n === 'on-del-pressed' || n === 'save-project')).toEqual([]);
+    expect([undo.mock.calls.length, s.vm.ui.previewing]).toEqual([0, false]);
+    const cut = (await commands.probeExport(first)).frames;
+    expect(cut).toBeGreaterThan(0);
+    expect(cut).toBeLessThan(90);
+    expect((await commands.probeExport(second)).frames).toBe(90);
+    expect(cutout.left).toBeCloseTo(rest[0]!, 9);
+    expect(cutout.top).toBeCloseTo(rest[1]!, 9);
+  });
+
+  it('an ffmpeg that exits 1 is announced as failed, never complete, and the file that was there stays', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { s, editor } = await paintedEditor(320, 180);
+    EventBus.emit('set-duration', { duration: 1 });
+    // A name ffmpeg knows no format for: it cannot open its output and exits 1.
+    const file = outFile('clip.unknown');
+    await (await files()).writeFile(file, 'the clip that was here before');
+    const o = await exportTo(s, editor, file);
+    expect([o.complete, o.failed]).toEqual([undefined, EXPORT_FAILED.encoding]);
+    expect(await (await files()).readText(file)).toBe('the clip that was here before');
+    expect([s.vm.ui.rendering, s.vm.ui.exporting]).toEqual([false, false]);
+  });
+
+  it('a dismissed dialog sends "esc-pressed" and leaves rendering unset', async () => {
+    const { s } = await paintedEditor(320, 180);
+    const sent = busLog();
+    pageDialogs((await connectTestHost()).host).queueAnswers(null);
+    EventBus.emit('generate-video');
+    await vi.waitUntil(() => sent.some(([n]) => n === 'esc-pressed'), LONG);
+    expect([s.vm.ui.rendering, s.vm.ui.exporting]).toEqual([false, false]);
+  });
+});
