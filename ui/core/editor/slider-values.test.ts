@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { brushRadius, shownValue, sliderScale, wholePart } from './slider-values';
+import { brushRadius, roundedShownValue, shownValue, sliderScale, wholePart } from './slider-values';
 
 describe('slider values', () => {
   it.each([
@@ -37,6 +37,18 @@ describe('slider values', () => {
     ['fadeRadiusMask', 7, 7],
   ])('%s reported %d stores %d', (property, reported, stored) => {
     expect(sliderScale(property).store(reported)).toBeCloseTo(stored, 12);
+  });
+
+  it.each([
+    ['opacity', 0.295, 30],
+    ['opacity', 0.294, 29],
+    ['charSpacing', -16, -2],
+    ['charSpacing', 14, 1],
+    ['lineHeight', 0.05, 2],
+    ['cornerRadius', 20.4, 20],
+    ['opacity', undefined, 100],
+  ])('%s stored %d shows %d to the nearest whole number', (property, stored, shown) => {
+    expect(roundedShownValue(stored === undefined ? {} : { [property]: stored }, property)).toBe(shown);
   });
 
   it('an unset opacity shows fully opaque; whole parts cut toward zero', () => {

@@ -10,23 +10,24 @@ export function wholePart(n: number): number {
 export interface SliderScale {
   /** Stored value of a reported slider number. */
   store(reported: number): number;
+  /** The stored value on the slider's scale, not yet made whole. */
+  scaled(stored: number): number;
   /** Slider number of a stored value. */
   show(stored: number): number;
 }
 
-/** Opacity beyond 0–100 % is clamped: a stored opacity above 1 or below 0 is no opacity at all. */
-const opacity: SliderScale = {
-  store: (v) => Math.min(1, Math.max(0, v / 100)),
-  show: (x) => wholePart(x * 100),
-};
+function scale(store: (reported: number) => number, scaled: (stored: number) => number): SliderScale {
+  return { store, scaled, show: (x) => wholePart(scaled(x)) };
+}
 
 export const SLIDER_SCALES: Readonly<Record<string, SliderScale>> = {
-  opacity,
-  lineHeight: { store: (v) => v / 30, show: (x) => wholePart(x * 30) },
-  charSpacing: { store: (v) => v * 10, show: (x) => wholePart(x / 10) },
+  // Opacity beyond 0–100 % is clamped: a stored opacity above 1 or below 0 is no opacity at all.
+  opacity: scale((v) => Math.min(1, Math.max(0, v / 100)), (x) => x * 100),
+  lineHeight: scale((v) => v / 30, (x) => x * 30),
+  charSpacing: scale((v) => v * 10, (x) => x / 10),
 };
 
-const AS_IS: SliderScale = { store: (v) => v, show: (x) => x };
+const AS_IS: SliderScale = { store: (v) => v, scaled: (x) => x, show: (x) => x };
 
 export function sliderScale(property: string): SliderScale {
   return Object.hasOwn(SLIDER_SCALES, property) ? SLIDER_SCALES[property]! : AS_IS;
@@ -35,10 +36,19 @@ export function sliderScale(property: string): SliderScale {
 /** Fields a canvas object holds at 1 until set; any other missing field shows 0. */
 const UNSET_IS_ONE = new Set(['opacity', 'lineHeight']);
 
+function storedNumber(record: Record<string, unknown> | undefined, property: string): number {
+  const stored = Number(record?.[property] ?? (UNSET_IS_ONE.has(property) ? 1 : 0));
+  return Number.isFinite(stored) ? stored : 0;
+}
+
 /** The slider number for a record's field. */
 export function shownValue(record: Record<string, unknown> | undefined, property: string): number {
-  const stored = Number(record?.[property] ?? (UNSET_IS_ONE.has(property) ? 1 : 0));
-  return sliderScale(property).show(Number.isFinite(stored) ? stored : 0);
+  return sliderScale(property).show(storedNumber(record, property));
+}
+
+/** The slider number for a record's field, to the nearest whole number. */
+export function roundedShownValue(record: Record<string, unknown> | undefined, property: string): number {
+  return Math.round(sliderScale(property).scaled(storedNumber(record, property))) + 0;
 }
 
 /** The mask brush lays dabs a quarter radius apart: below 1 it would never finish a stroke. */
