@@ -5,7 +5,7 @@
 import { FabricImage } from 'fabric';
 import { getInverseMatrix, type Affine } from '../geometry/matrix.js';
 import { AlphaVideoRenderer } from './alpha-video-renderer.js';
-import { seekVideoElement } from './video-seek.js';
+import { seekVideoElement, type SeekOptions } from './video-seek.js';
 import { logHandledFailure } from '../handled-failure';
 
 type ImageOptions = NonNullable<ConstructorParameters<typeof FabricImage>[1]>;
@@ -79,12 +79,12 @@ export class Video extends FabricImage {
     this.disposed = false;
   }
 
-  setFrame(time: number): Promise<void> {
-    return seekVideoElement(this._videoElement, time);
+  setFrame(time: number, options?: SeekOptions): Promise<void> {
+    return seekVideoElement(this._videoElement, time, options);
   }
 
-  seek(time: number): Promise<void> {
-    return this.setFrame(time);
+  seek(time: number, options?: SeekOptions): Promise<void> {
+    return this.setFrame(time, options);
   }
 
   /** Keeps a copy of frame 0 to show while a plain clip has no decoded frame at hand. */

@@ -7,6 +7,8 @@ import { connectTestHost } from '@shell/page/test-host';
 import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
 import { EventBus } from '@ui/core/bus';
 import { EXPORT_FAILED } from '@ui/render/video/export-output';
+import { clipsOf } from '@ui/core/catalog';
+import { Video } from '@ui/core/canvas/video';
 import { saveFrame, solidCanvas } from '@ui/render/test-support/frames';
 import type { ProbedExport } from '../../../scripts/export-probe';
 import { busLog, key, screenPerTest, userData, type MountedScreen } from '../screen/screen-test-support';
@@ -192,6 +194,29 @@ describe('parallax MP4 export', () => {
     // The cut-out's centre (photo 500, 250) lies on the frame's centre.
     const at = 3 * (45 * 160 + 80);
     expect(frame!.slice(at, at + 3).every((v) => v < 40)).toBe(true);
+  });
+
+  it('a "half" speed clip is seeked to 0.5 · t for the frame of time t, and the frame waits for that picture', async () => {
+    const { s, editor } = await paintedEditor(320, 180);
+    EventBus.emit('add-video-fx', { item: clipsOf('overlay')[0]! });
+    await vi.waitUntil(() => s.vm.listAdditionalObjects.some((o) => o instanceof Video), LONG);
+    const clip = s.vm.listAdditionalObjects.find((o) => o instanceof Video) as unknown as Video;
+    clip.speed = 'half';
+    EventBus.emit('set-duration', { duration: 1 });
+    const asked: Array<[number, boolean | undefined]> = [];
+    const seek = Video.prototype.seek;
+    vi.spyOn(Video.prototype, 'seek').mockImplementation(function (this: Video, time, options) {
+      asked.push([time, options?.untilShown]);
+      return seek.call(this, time, options);
+    });
+    const file = outFile('half.mp4');
+    expect((await exportTo(s, editor, file)).complete).toBe(file);
+    const length = clip.getDuration();
+    expect(asked).toHaveLength(30);
+    asked.forEach(([time, shown], i) => {
+      expect(time).toBeCloseTo((((i + 1) / 30) * 0.5) % length, 9);
+      expect(shown).toBe(true);
+    });
   });
 
   it('Cancel keeps a valid shorter clip and sends no completion; a Publish right after it waits and makes its own whole clip', async () => {

@@ -106,7 +106,9 @@ export const timelineMethods = {
 
   async seekVideos(this: DepthEditor, t: number): Promise<void> {
     const videos = this.model.modelObjects.filter(isVideo);
-    await Promise.all(videos.map((v) => v.seek(videoTimeAt(t, getPlaybackRateFromSpeed(v.speed), v.getDuration()))));
+    // An exported frame must show the picture of its own time, not the one the clip is leaving.
+    const options = { untilShown: this.ui.exporting };
+    await Promise.all(videos.map((v) => v.seek(videoTimeAt(t, getPlaybackRateFromSpeed(v.speed), v.getDuration()), options)));
   },
 
   playVideos(this: DepthEditor): void {
