@@ -13,6 +13,8 @@ export const colourPanel = defineComponent({
     /** No check, no redraw and no undo step: the canvas shows the text's colour at its next redraw. */
     typeColor(text: string): void {
       this.currentElement.set('fill', text);
+      // Only the panel shows it now: the picker follows a typed colour.
+      this.revision++;
     },
   },
 });

@@ -145,6 +145,11 @@ describe('the text panel', () => {
     field.value = '#12';
     field.dispatchEvent(new Event('input'));
     expect([layer.fill, spy.records.length, t.s.vm.state.isDirty]).toEqual(['#12', 0, false]);
+    field.value = '#00ff00';
+    field.dispatchEvent(new Event('input'));
+    await nextTick();
+    const picker = t.q('.property-panel hex-color-picker') as HTMLElement & { color: string };
+    expect([layer.fill, picker.color, field.value, spy.records.length]).toEqual(['#00ff00', '#00ff00', '#00ff00', 0]);
   });
 
   it('typing in the text area ends in-place editing at the first keystroke and measures the new words', async () => {
@@ -245,6 +250,18 @@ describe('the picture and video panels', () => {
     await nextTick();
     expect([(layer as { speed?: unknown }).speed, spy.records.length, t.s.vm.state.isDirty, t.q('.speed .text').textContent]).toEqual(['double', 0, true, 'Fast']);
     await saveFrame(await panelPicture(t), 'parallax-video-panel');
+  });
+});
+
+describe('which panel shows', () => {
+  it('the panel follows the kind of the selected layer; a layer without a kind gets none', async () => {
+    const t = await step3();
+    await select(t, redBlue(), { oType: 'video', speed: 'half' });
+    expect(t.q('.property-panel').classList.contains('parallax-video-settings')).toBe(true);
+    await select(t, redBlue(), { oType: 'image' });
+    expect([t.s.host.querySelectorAll('.property-panel').length, t.q('.property-panel').classList.contains('parallax-image-settings')]).toEqual([1, true]);
+    await select(t, redBlue(), { parentPolygonId: 'p1' });
+    expect([t.s.host.querySelector('.property-panel'), t.s.host.querySelector('.layer-name') !== null]).toEqual([null, true]);
   });
 });
 
