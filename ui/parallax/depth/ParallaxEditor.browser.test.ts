@@ -147,7 +147,7 @@ describe('the side panel', () => {
     expect(['.blending', '.replace', '.delete-object', '.blur-radius'].map((sel) => shown(s, sel))).toEqual([true, true, true, false]);
     expect(editor.getCurrentBlending()).toBe('None');
     editor.updateBlending({ value: 'multiply', label: 'Multiply' });
-    expect([picture.globalCompositeOperation, editor.getCurrentBlending(), s.vm.state.isDirty]).toEqual(['multiply', 'Multiply', false]);
+    expect([picture.globalCompositeOperation, editor.getCurrentBlending(), s.vm.state.isDirty]).toEqual(['multiply', 'Multiply', true]);
     picture.globalCompositeOperation = 'xor';
     expect(editor.getCurrentBlending()).toBe('None');
   });

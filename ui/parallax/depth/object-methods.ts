@@ -153,6 +153,7 @@ export const objectMethods = {
     const o = payload && 'obj' in payload ? payload.obj : undefined;
     if (!o) return;
     this.fitObject(o);
+    this.state.isDirty = true;
     this.canvas().requestRenderAll();
   },
 
@@ -160,6 +161,7 @@ export const objectMethods = {
     const o = payload && 'obj' in payload ? payload.obj : undefined;
     if (!o) return;
     this.expandObject(o);
+    this.state.isDirty = true;
     this.canvas().requestRenderAll();
   },
 } satisfies MethodGroupOf<DepthEditor>;

@@ -58,12 +58,13 @@ export const panelMethods = {
     return (value !== undefined && blendModeOf(value)?.label) || NO_PRESET_LABEL;
   },
 
-  /** Neither an undo record nor a change mark: blending alone is not an edit of the project. */
+  /** No undo record, but the package saves the blending: the project is changed. */
   updateBlending(this: DepthEditor, entry: DropdownOption): void {
     const element = this.currentElement;
     const value = typeof entry === 'object' ? entry['value'] : undefined;
     if (!element || typeof value !== 'string') return;
     element.globalCompositeOperation = value as GlobalCompositeOperation;
+    this.state.isDirty = true;
     this.panelRevision++;
     this.canvas().requestRenderAll();
   },
@@ -80,6 +81,7 @@ export const panelMethods = {
     const preset = presetOf(this);
     if (!preset || !Number.isFinite(value)) return;
     preset.duration = within(value, PRESET_DURATION);
+    this.state.isDirty = true;
     this.panelRevision++;
   },
 
@@ -87,6 +89,7 @@ export const panelMethods = {
     const preset = presetOf(this);
     if (!preset || !Number.isFinite(value)) return;
     preset.delay = within(value, PRESET_DELAY);
+    this.state.isDirty = true;
     this.panelRevision++;
   },
 

@@ -57,6 +57,7 @@ export const timelineMethods = {
       chosen.delay = own.delay;
     }
     layer.animationPreset = chosen;
+    this.state.isDirty = true;
     if (layer.parentPolygonId !== undefined) {
       const polygon = this.listPolygons.find((p) => p.id === layer.parentPolygonId);
       if (polygon) polygon.animationPreset = chosen;
@@ -129,12 +130,16 @@ export const timelineMethods = {
 
   selectEasing(this: DepthEditor, group: EasingGroup): void {
     const keyframe = this.currentKeyframe;
-    if (keyframe && chooseEasingGroup(keyframe, group)) this.animateEasing();
+    if (!keyframe || !chooseEasingGroup(keyframe, group)) return;
+    this.state.isDirty = true;
+    this.animateEasing();
   },
 
   setEasingType(this: DepthEditor, type: EaseType): void {
     const keyframe = this.currentKeyframe;
-    if (keyframe && chooseEasingType(keyframe, type)) this.animateEasing();
+    if (!keyframe || !chooseEasingType(keyframe, type)) return;
+    this.state.isDirty = true;
+    this.animateEasing();
   },
 
   animateEasing(this: DepthEditor): void {

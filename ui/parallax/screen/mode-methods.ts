@@ -82,6 +82,7 @@ export const modeMethods = {
   },
 
   setDuration(this: ParallaxScreen, payload: { duration: number }): void {
+    if (payload.duration !== this.duration) this.state.isDirty = true;
     this.duration = payload.duration;
   },
 

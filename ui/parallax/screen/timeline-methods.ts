@@ -51,6 +51,7 @@ export const timelineMethods = {
     this.keyframes = added.keyframes;
     this.selectKeyframe(added.keyframe);
     this.duration = added.duration;
+    this.state.isDirty = true;
   },
 
   onTimelineDoubleClick(this: ParallaxScreen, e: MouseEvent): void {
@@ -60,6 +61,7 @@ export const timelineMethods = {
     const inserted = withInsertedKeyframe(this.keyframes, timeAtPointer(e.clientX, bar.getBoundingClientRect(), this.duration), this.$uuid());
     this.keyframes = inserted.keyframes;
     this.selectKeyframe(inserted.keyframe);
+    this.state.isDirty = true;
     this.initKeyframesDraggable();
   },
 
@@ -105,14 +107,19 @@ export const timelineMethods = {
     void nextTick(() => {
       for (const marker of barElements(this, '.keyframe-marker:not(.locked)')) {
         let width = BAR_WIDTH;
+        let movedFrom: number | undefined;
         attachHorizontalDrag(
           marker,
           {
-            start: () => (width = marker.parentElement?.clientWidth ?? BAR_WIDTH),
+            start: () => {
+              width = marker.parentElement?.clientWidth ?? BAR_WIDTH;
+              movedFrom = this.currentKeyframe?.time;
+            },
             step: (centre) => {
               if (this.currentKeyframe) this.currentKeyframe.time = (this.duration * centre) / width;
             },
             stop: () => {
+              if (this.currentKeyframe && this.currentKeyframe.time !== movedFrom) this.state.isDirty = true;
               this.destroyKeyframesDraggable();
               this.keyframes = sortedByTime(this.keyframes);
             },
