@@ -104,7 +104,7 @@ describe('keyframe timeline', () => {
     expect(s.vm.keyframes.map((k) => k.time)).toEqual([0, 2, 4, 6]);
     expect(markers(s).map((m) => m.offsetLeft)).toEqual([0, 160, 320, 480]);
     expect(named(sent, 'change-editor-mode').at(-1)).toEqual(['change-editor-mode', { mode: 'camera', keyframe: s.vm.keyframes[3], immediate: undefined }]);
-    expect([s.vm.ui.editorMode, s.vm.state.isDirty, markers(s)[3]!.classList.contains('current')]).toEqual(['camera', false, true]);
+    expect([s.vm.ui.editorMode, s.vm.state.isDirty, markers(s)[3]!.classList.contains('current')]).toEqual(['camera', true, true]);
     await page.screenshot({ path: '../../../../build/frames/parallax-bottom-bar.png' });
     button(s, 'delete-keyframe')!.click();
     await settled();
@@ -133,7 +133,12 @@ describe('keyframe timeline', () => {
     expect(moved.time).toBeCloseTo(4.5, 6);
     expect(s.vm.keyframes.map((k) => k.id)).toEqual([s.vm.keyframes[0]!.id, s.vm.keyframes[1]!.id, moved.id]);
     expect(s.vm.keyframes.map((k) => k.time)).toEqual([0, 4, moved.time]);
-    expect([s.vm.duration, s.vm.state.isDirty]).toEqual([10, false]);
+    expect([s.vm.duration, s.vm.state.isDirty]).toEqual([10, true]);
+    // A marker let go where it was taken changes nothing.
+    s.vm.state.isDirty = false;
+    drag(markers(s)[2]!, 0, 0);
+    await settled();
+    expect([s.vm.keyframes.map((k) => k.time), s.vm.state.isDirty]).toEqual([[0, 4, moved.time], false]);
   });
 
   it('a double-click inserts by its place on the bar, on a marker or ruler number at the left edge after the first', async () => {
