@@ -6,7 +6,7 @@ import type { Raw } from 'vue';
 import type { Canvas, FabricImage, FabricObject, Polygon } from 'fabric';
 import type { FitMode } from '@ui/core/geometry/fit';
 import type { Shared } from '@ui/core/state';
-import type { EaseType, EasingGroup, FileEntry } from '@ui/core/catalog/types';
+import type { EaseType, EasingGroup } from '@ui/core/catalog/types';
 import type { BusSubscription } from '@ui/core/bus';
 import type { BusEvents } from '@ui/core/bus-events';
 import type { DropdownOption } from '@ui/core/widgets/Dropdown.vue';
@@ -227,10 +227,6 @@ export interface DepthEditorMethods {
   loadKeyframe?(keyframe: CameraKeyframe): void;
   locateCameraControl?(): void;
   replaceImage?(): void;
-  toggleParticles?(): void;
-  updateParticleProperty?(property: string, value: number): void;
-  selectParticleType?(entry: FileEntry): void;
-  uploadParticleImage?(): void;
 }
 
 export type DepthEditor = DepthEditorFields & DepthEditorMethods;
