@@ -1,11 +1,12 @@
 // A package handed to the real application at start: the welcome screen opens it once it is ready,
-// the Magic Motion screen rebuilds the edit, and Ctrl+S writes it back into the same file.
+// the Magic Motion or the parallax screen rebuilds the edit, and Ctrl+S writes it back into the same file.
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, it } from 'vitest';
 import { NO_EXIF_FIXTURES } from '../scripts/test-fixtures.js';
 import { appsPerTest, freshUserData } from './helpers/app.js';
 import { packageEntryText as entryText, packageRecord, writePackage } from './helpers/package.js';
+import { LANDSCAPE_PHOTO } from './helpers/motion.js';
 
 const start = appsPerTest();
 
@@ -53,4 +54,34 @@ it('says so when a package given at start is cut short, and stays on a working w
   await page.locator('.getting-started-close').click();
   await page.locator('.welcome-item', { hasText: 'Search stock images' }).click();
   await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/stock');
+});
+
+it.skipIf(NO_EXIF_FIXTURES)('opens a parallax package given at start in step 3 and saves it back with Ctrl+S', async () => {
+  const userData = await freshUserData();
+  const archive = path.join(userData, 'depth.ztr');
+  const polygon = { type: 'polygon', id: 'p1', points: [{ x: 500, y: 300 }, { x: 700, y: 300 }, { x: 600, y: 450 }], left: 600, top: 375, zDepthFactor: 0.8, layerName: 'Hill', blackAreaDrawn: true };
+  const record = {
+    settings: { width: 1280, height: 720 },
+    listPolygons: [polygon],
+    listAdditionalObjects: [],
+    particlesEntity: { addParticles: false },
+    isDirty: false,
+    temp: { imageWidth: 1200, imageHeight: 800, imageLeft: 600, imageTop: 400, imageScaleX: 1, imageScaleY: 1 },
+    crop: { left: 600, top: 400, width: 1280, height: 720, scaleX: 0.5, scaleY: 0.5 },
+    keyframes: [{ id: 'k0', locked: true, time: 0, cameraX: 0, cameraY: 0, cameraZ: 0, cameraZAngle: 0, easingGroup: { name: 'sine' }, easingType: 'inOut', easing: 'sine.inOut' }],
+    projectType: 'parallax',
+  };
+  await writePackage(archive, record, undefined, { 'image_clone.png': LANDSCAPE_PHOTO });
+  const before = (await stat(archive)).mtimeMs;
+  const app = await start({ userData, args: [archive] });
+  const page = app.page;
+  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 30_000 }).toBe('#/parallax');
+  await page.locator('.editor-panel').waitFor({ timeout: 30_000 });
+  await page.screenshot({ path: 'build/frames/parallax-package-opened.png' });
+  await page.keyboard.press('Control+s');
+  await expect.poll(async () => (await stat(archive)).mtimeMs, { timeout: 15_000 }).toBeGreaterThan(before);
+  const saved = JSON.parse(await entryText(archive, 'project.json')) as Record<string, unknown>;
+  expect(saved).toMatchObject({ projectType: 'parallax', settings: { width: 1280, height: 720 }, listPolygons: [{ type: 'polygon', id: 'p1', layerName: 'Hill' }] });
+  expect(await entryText(archive, 'cloneImage_p1.png')).not.toBe('');
+  expect(await page.evaluate(() => location.hash)).toBe('#/parallax');
 });

@@ -24,11 +24,13 @@ export function packageRecord(extra: Record<string, unknown> = {}): Record<strin
   };
 }
 
-export async function writePackage(file: string, record: unknown, photo = LANDSCAPE_PHOTO): Promise<void> {
+/** `pictures` are further entries, each named after a file whose bytes it holds. */
+export async function writePackage(file: string, record: unknown, photo = LANDSCAPE_PHOTO, pictures: Record<string, string> = {}): Promise<void> {
   const zip = new yazl.ZipFile();
   zip.addBuffer(Buffer.from(JSON.stringify(record)), 'project.json');
   // Read first: a photo that cannot be read fails here instead of stalling the archive.
   zip.addBuffer(await readFile(photo), 'image.jpg');
+  for (const [name, from] of Object.entries(pictures)) zip.addBuffer(await readFile(from), name);
   zip.end();
   await pipeline(zip.outputStream, createWriteStream(file));
 }

@@ -250,6 +250,8 @@ describe('loading a parallax package', () => {
     await inStep3(s);
     expect(errors).toHaveBeenCalledWith(MISSING_BRACE);
     expect([s.vm.duration, s.vm.keyframes.map((k) => k.time)]).toEqual([20, [0, 14]]);
+    await vi.waitUntil(() => s.host.querySelectorAll('.ruler-number').length > 0);
+    expect([...s.host.querySelectorAll('.ruler-number')].at(-1)!.textContent).toBe('20');
   });
 
   it('counts a picture "../x.png" and a polygon id "a/b" as missing, and a re-save writes neither', async () => {
