@@ -3,7 +3,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { settings } from '@ui/core/catalog';
+import { page } from 'vitest/browser';
 import { hostClient } from '@shell/page/client.js';
+import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
+import { testUserData } from '@shell/page/test-host';
+import { bindCoreHost } from '@ui/core/core-host-bind';
+import { createMediaHelpers } from '@ui/core/helpers/media';
 import { screenPerTest, type MountedScreen } from '../../screen/screen-test-support';
 import { toEditor } from '../depth-test-support';
 import type { ParticleEditor } from './particle-methods';
@@ -14,7 +19,9 @@ const screens = screenPerTest('depth-photo.png');
 /** The screen with the application's static folder, where the particle pictures live. */
 async function start(): Promise<MountedScreen> {
   const s = await screens.start();
-  s.app.config.globalProperties.__static = (await (await hostClient()).host.app.getPaths()).static;
+  const { host } = await hostClient();
+  s.app.config.globalProperties.__static = (await host.app.getPaths()).static;
+  Object.assign(s.app.config.globalProperties, { $helpers: { media: createMediaHelpers(bindCoreHost(host), s.shared.system as never) } });
   return s;
 }
 
@@ -40,6 +47,7 @@ describe('the PARTICLES tab', () => {
   it('Turn On spreads the default particles over one filtered canvas; Blur keeps them, Quantity and a new Turn On spread anew', async () => {
     const s = await start();
     const editor = await particleEditor(s);
+    s.vm.state.isDirty = false;
     await turnOn(s, editor);
     const shared = editor.particleCanvas!.canvas;
     expect(onCanvas(s)).toHaveLength(100);
@@ -83,6 +91,57 @@ describe('the PARTICLES tab', () => {
     expect([onCanvas(s).length, editor.model.particleObjects.length, entityOf(s).particleType]).toEqual([100, 100, fifth]);
     expect(s.host.querySelectorAll('.particle-tile.marked')).toHaveLength(1);
     expect(tiles[5]!.classList.contains('marked')).toBe(true);
+  });
+
+  it('takes an uploaded JPEG as the custom picture, marking no tile; a file of another type changes nothing', async () => {
+    const s = await start();
+    const editor = await particleEditor(s);
+    await turnOn(s, editor);
+    const { host } = await hostClient();
+    const writeJpeg = async (name: string) => {
+      const c = document.createElement('canvas');
+      [c.width, c.height] = [64, 48];
+      c.getContext('2d')!.fillStyle = '#e040fb';
+      c.getContext('2d')!.fillRect(0, 0, 64, 48);
+      const blob = await new Promise<Blob>((resolve) => c.toBlob((b) => resolve(b!), 'image/jpeg'));
+      const path = `${testUserData()}/temp/${name}`;
+      await host.files.writeFile(path, new Uint8Array(await blob.arrayBuffer()));
+      return path;
+    };
+    const before = editor.model.particleObjects[0];
+    pageDialogs(host).queueAnswers(await writeJpeg('leaf.gif'));
+    await editor.selectFileParticle();
+    expect([editor.particlesConfig.particleType, editor.model.particleObjects[0]]).toEqual(['green-leaf.png', before]);
+
+    pageDialogs(host).queueAnswers(await writeJpeg('Leaf.JPG'));
+    s.host.querySelector<HTMLButtonElement>('.custom-particle button')!.click();
+    await vi.waitUntil(() => editor.particleCanvas?.picture === editor.particleImagesCache.get('custom') && editor.model.particleObjects.length === 100, { timeout: 20000 });
+    await nextTick();
+    const picture = editor.particleCanvas!.picture;
+    expect([entityOf(s).particleType, picture.naturalWidth, picture.naturalHeight, s.host.querySelectorAll('.particle-tile.marked').length]).toEqual(['custom', 64, 48, 0]);
+    expect(await host.files.stat(`${s.shared.paths.temp}image_particle.png`)).not.toBeNull();
+  });
+
+  it('draws near particles larger and carries them farther than far ones when the camera moves', async () => {
+    const s = await start();
+    const editor = await particleEditor(s);
+    editor.updateParticleProperty('particleSize', 60);
+    editor.particlesConfig.addParticles = true;
+    editor.updateParticleProperty('particleNumber', 40);
+    await settled(editor, 40);
+    await nextTick();
+    const [near, far] = [editor.model.particleObjects[0]!, editor.model.particleObjects[30]!];
+    expect(near.getScaledWidth() / far.getScaledWidth()).toBeGreaterThan(3);
+    await page.screenshot({ path: '../../../../build/frames/parallax-particles-rest.png' });
+    const at = [near.left, far.left];
+    editor.generateParallaxModel();
+    editor.cameraX = 40;
+    editor.updateObjectsFromCamera();
+    editor.canvas().renderAll();
+    await page.screenshot({ path: '../../../../build/frames/parallax-particles-camera-40.png' });
+    const [nearShift, farShift] = [at[0]! - near.left, at[1]! - far.left];
+    expect(farShift).toBeGreaterThan(0);
+    expect(nearShift / farShift).toBeCloseTo(near.zDepthFactor! > 0 ? far.zDepthFactor! / near.zDepthFactor! : 0, 1);
   });
 });
 
