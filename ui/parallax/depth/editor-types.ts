@@ -5,6 +5,8 @@
 import type { Raw } from 'vue';
 import type { Canvas, FabricImage, FabricObject, Polygon } from 'fabric';
 import type { FitMode } from '@ui/core/geometry/fit';
+import type { Helpers } from '@ui/core/helpers';
+import type { Corner } from './object-geometry';
 import type { Shared } from '@ui/core/state';
 import type { EaseType, EasingGroup } from '@ui/core/catalog/types';
 import type { BusSubscription } from '@ui/core/bus';
@@ -128,6 +130,7 @@ export interface DepthEditorFields {
   /** Set once the editor is going: a mount still waiting stops there. */
   gone: boolean;
   $uuid: () => string;
+  $helpers: Helpers;
   $openUrl: (address: string) => void;
   $emit: (event: 'edit-polygons', payload: Record<string, never>) => void;
 }
@@ -211,22 +214,29 @@ export interface DepthEditorMethods {
   expandObject(o: FabricObject): void;
   fit(payload: BusEvents['fit']): void;
   expand(payload: BusEvents['expand']): void;
+  replaceImage(payload?: { obj?: FabricObject }): Promise<void>;
+  putPicture(o: FabricImage, picture: HTMLImageElement, filename: string): void;
+  deleteCurrentElement(): void;
+  lockObject(o: FabricObject): void;
+  unlockObject(o: FabricObject): void;
+  onSelectionChanged(): void;
+  onSelectionCleared(): void;
+  onObjectMoving(e: { target: FabricObject }): void;
+  onObjectScaled(e: { target: FabricObject; action?: string; transform?: { corner?: string } }): void;
+  applyFrameCornerRule(corner: Corner): void;
+  installCanvasEvents(): void;
+  removeCanvasEvents(): void;
   // later groups
   changeEditorMode?(payload: { mode: EditorMode; keyframe?: CameraKeyframe; immediate?: boolean }): Promise<void>;
   clickBackToEditor?(): void;
   resizeCameraControl?(): void;
   addCameraControl?(): Promise<void>;
-  installCanvasEvents?(): void;
-  removeCanvasEvents?(): void;
-  applyFrameCornerRule?(corner: 'br'): void;
   generateParticles?(): Promise<void>;
-  deleteCurrentElement?(): void;
   getCameraCurrentValue?(field: 'cameraZAngle' | 'cameraZ'): number;
   updateCameraProperty?(field: string, value: number): void;
   clickCenterCamera?(): void;
   loadKeyframe?(keyframe: CameraKeyframe): void;
   locateCameraControl?(): void;
-  replaceImage?(): void;
 }
 
 export type DepthEditor = DepthEditorFields & DepthEditorMethods;

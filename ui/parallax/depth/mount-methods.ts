@@ -36,7 +36,7 @@ export const mountMethods = {
       busEntry('add-shape', this.addShape),
       busEntry('fit', this.fit),
       busEntry('expand', this.expand),
-      this.deleteCurrentElement && busEntry('on-del-pressed', this.deleteCurrentElement),
+      busEntry('on-del-pressed', this.deleteCurrentElement),
       busEntry('start-preview', () => void this.clickAnimateModel()),
       busEntry('stop-preview', this.stopPreview),
       busEntry('generate-video', () => void this.generateVideo()),
@@ -65,9 +65,9 @@ export const mountMethods = {
     this.copyParticlesConfig();
     const photo = this.photoImage;
     if (photo) setDepth(this.layerViews, photo, 1);
-    this.installCanvasEvents?.();
+    this.installCanvasEvents();
     if (this.resizeCameraControl) EventBus.subscribe('canvas:resized', this.resizeCameraControl);
-    this.applyFrameCornerRule?.('br');
+    this.applyFrameCornerRule('br');
     this.initializeModel();
     if (photo) photo.visible = false;
     this.generateBackgroundImage();
@@ -108,7 +108,7 @@ export const mountMethods = {
     this.cameraControl = null;
     this.removeDepthLayers();
     if (this.photoImage) this.photoImage.visible = true;
-    this.removeCanvasEvents?.();
+    this.removeCanvasEvents();
     if (this.resizeCameraControl) EventBus.unsubscribe('canvas:resized', this.resizeCameraControl);
     canvas.requestRenderAll();
   },

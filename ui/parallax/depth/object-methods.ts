@@ -1,8 +1,16 @@
 // Added objects of the depth editor: text, pictures, video effects and shapes, each a layer just in
-// front of the nearest one; placing them on the output frame, deleting them, locking them.
+// front of the nearest one; placing them on the output frame, replacing a picture, deleting,
+// locking, the selection that makes the current element, and the output frame's rules.
 
 import { markRaw } from 'vue';
-import { FabricImage, IText, type FabricObject } from 'fabric';
+import { FabricImage, IText, Point, type FabricObject } from 'fabric';
+import { hostClient } from '@shell/page/client.js';
+import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
+import { AppUtils } from '@ui/core/canvas/app-utils';
+import { boundsOf, pushInside } from '@ui/core/editor/crop-geometry';
+import { pictureImportPlan } from '@ui/core/editor/picture-import';
+import type { Affine } from '@ui/core/geometry/matrix';
+import { cornerRule, replacedPose, type Corner } from './object-geometry';
 import { EventBus } from '@ui/core/bus';
 import { copyOf, newElementValues, settings, type ElementValues } from '@ui/core/catalog';
 import { catalogClip, clipPath } from '@ui/core/catalog/clip-files';
@@ -14,7 +22,7 @@ import { Video } from '@ui/core/canvas/video';
 import { baseName, frameScale, type FitMode } from '@ui/core/geometry/fit';
 import type { BusEvents } from '@ui/core/bus-events';
 import type { LayerFields } from '../screen/parallax-state';
-import type { DepthEditor, MethodGroupOf } from './editor-types';
+import type { DepthEditor, DepthLayer, MethodGroupOf } from './editor-types';
 
 type Added = FabricObject & Partial<LayerFields>;
 
@@ -27,6 +35,10 @@ function firstPreset(): Record<string, unknown> {
 function withDefaults(o: FabricObject, values: ElementValues): void {
   for (const [field, value] of Object.entries(values)) o.set(field, copyOf(value));
 }
+
+const CORNERS: readonly string[] = ['tl', 'tr', 'bl', 'br'];
+const ALL_CONTROLS = ['tl', 'tr', 'bl', 'br', 'ml', 'mt', 'mr', 'mb', 'mtr'] as const;
+const controlsShown = (shown: boolean) => Object.fromEntries(ALL_CONTROLS.map((c) => [c, shown]));
 
 export const objectMethods = {
   /** The layer fields every added object starts with; its depth is taken now, after any loading. */
@@ -163,5 +175,129 @@ export const objectMethods = {
     this.expandObject(o);
     this.state.isDirty = true;
     this.canvas().requestRenderAll();
+  },
+  /** The side panel's Replace: a new picture keeps the old one's centre, angle and shown width. */
+  async replaceImage(this: DepthEditor, payload?: { obj?: FabricObject }): Promise<void> {
+    const o = payload?.obj ?? this.currentElement;
+    if (!(o instanceof FabricImage) || this.mode === 'camera') return;
+    const extensions = [...settings.object_image_extensions];
+    try {
+      const answer = await pageDialogs((await hostClient()).host).showOpenDialog({ filters: [{ name: 'Images', extensions }] });
+      const chosen = answer.filePaths[0];
+      if (answer.canceled || !chosen) return;
+      const plan = pictureImportPlan(chosen, extensions, this.shared.paths.temp, this.$uuid());
+      if (!plan) return;
+      await this.$helpers.media.resizeImageTo(chosen, plan.destination);
+      const picture = await loadUncachedImage(plan.destination);
+      if (this.gone) return;
+      this.putPicture(o, picture, baseName(plan.destination));
+      EventBus.emit('object-modified-undo-redo', { object: o });
+      this.canvas().requestRenderAll();
+    } catch (err) {
+      console.error('Exception replacing the image: ', err);
+    }
+  },
+
+  putPicture(this: DepthEditor, o: FabricImage, picture: HTMLImageElement, filename: string): void {
+    const oldWidth = o.width;
+    const matrix = o.calcTransformMatrix() as Affine;
+    o.setElement(picture);
+    (o as FabricImage & { filename?: string }).filename = filename;
+    const { translateX, translateY, ...pose } = replacedPose(matrix, oldWidth, o.width);
+    // The matrix holds any flip already.
+    o.set({ flipX: false, flipY: false, ...pose });
+    o.setPositionByOrigin(new Point(translateX, translateY), 'center', 'center');
+    o.setCoords();
+  },
+
+  /** Only added objects go; neither the preview nor an export draws a deleted one again. */
+  deleteCurrentElement(this: DepthEditor): void {
+    if (this.ui.rendering) return;
+    EventBus.emit('destroy-layers-draggable');
+    const canvas = this.canvas();
+    const o = canvas.getActiveObject() as DepthLayer | undefined;
+    if (o?.objectCategory === 'additionalObject') {
+      if (o instanceof Video) o.disposeGLObjects();
+      const listed = this.model.modelObjects.indexOf(o);
+      if (listed >= 0) this.model.modelObjects.splice(listed, 1);
+      canvas.remove(o);
+      canvas.discardActiveObject();
+      canvas.requestRenderAll();
+    }
+    EventBus.emit('init-layers-draggable');
+  },
+
+  lockObject(this: DepthEditor, o: FabricObject): void {
+    AppUtils.lockObject(o, true);
+    if (o instanceof IText) o.editable = false;
+  },
+
+  /** Flipping by scaling is freed too, though new objects start with it locked. */
+  unlockObject(this: DepthEditor, o: FabricObject): void {
+    o.set({ lockMovementX: false, lockMovementY: false, lockScalingX: false, lockScalingY: false, lockSkewingX: false, lockSkewingY: false, lockRotation: false, lockScalingFlip: false });
+    o.setControlsVisibility(controlsShown(true));
+    if (o instanceof IText) o.editable = true;
+  },
+
+  /** The camera widget is never the current element; an object without a preset gets the first one. */
+  onSelectionChanged(this: DepthEditor): void {
+    const o = this.canvas().getActiveObject() as DepthLayer | undefined;
+    this.blurRadiusEnabled = false;
+    if (!o || o === this.cameraControl) {
+      this.setCurrentElement(undefined);
+      return;
+    }
+    if (!o.animationPreset) o.animationPreset = firstPreset();
+    this.setCurrentElement(o);
+  },
+
+  onSelectionCleared(this: DepthEditor): void {
+    this.setCurrentElement(undefined);
+  },
+
+  /** While the frame is moved it stays on the photo: left, top, right, bottom in this order. */
+  onObjectMoving(this: DepthEditor, e: { target: FabricObject }): void {
+    const frame = this.rectInvertFill;
+    const photo = this.photoImage;
+    if (!frame || !photo || e.target !== frame) return;
+    frame.set(pushInside(frame, boundsOf(photo)));
+    frame.setCoords();
+  },
+
+  /** Once a scaling by a corner handle ends. */
+  onObjectScaled(this: DepthEditor, e: { target: FabricObject; action?: string; transform?: { corner?: string } }): void {
+    const corner = e.transform?.corner;
+    if (e.target !== this.rectInvertFill || !e.action?.startsWith('scale') || !corner || !CORNERS.includes(corner)) return;
+    this.applyFrameCornerRule(corner as Corner);
+  },
+
+  applyFrameCornerRule(this: DepthEditor, corner: Corner): void {
+    const frame = this.rectInvertFill;
+    const photo = this.photoImage;
+    if (!frame || !photo) return;
+    const placed = cornerRule(corner, frame, photo);
+    if (!placed) return;
+    frame.set({ left: placed.left, top: placed.top, scaleX: placed.scale, scaleY: placed.scale });
+    frame.setCoords();
+    this.canvas().requestRenderAll();
+  },
+
+  installCanvasEvents(this: DepthEditor): void {
+    const canvas = this.canvas();
+    canvas.on('object:moving', this.onObjectMoving);
+    canvas.on('object:modified', this.onObjectScaled);
+    canvas.on('selection:created', this.onSelectionChanged);
+    canvas.on('selection:updated', this.onSelectionChanged);
+    canvas.on('selection:cleared', this.onSelectionCleared);
+  },
+
+  removeCanvasEvents(this: DepthEditor): void {
+    const canvas = this.provider.canvas;
+    if (!canvas) return;
+    canvas.off('object:moving', this.onObjectMoving);
+    canvas.off('object:modified', this.onObjectScaled);
+    canvas.off('selection:created', this.onSelectionChanged);
+    canvas.off('selection:updated', this.onSelectionChanged);
+    canvas.off('selection:cleared', this.onSelectionCleared);
   },
 } satisfies MethodGroupOf<DepthEditor>;

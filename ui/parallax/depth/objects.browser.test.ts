@@ -7,7 +7,9 @@ import { EventBus } from '@ui/core/bus';
 import type { BusEventName } from '@ui/core/bus-events';
 import { clipsOf, settings } from '@ui/core/catalog';
 import { Video } from '@ui/core/canvas/video';
-import { busLog, screenPerTest, writePhoto, type MountedScreen } from '../screen/screen-test-support';
+import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
+import { hostClient } from '@shell/page/client.js';
+import { busLog, key, screenPerTest, writePhoto, type MountedScreen } from '../screen/screen-test-support';
 import type { ParallaxLayer } from '../screen/parallax-state';
 import { polygonAt, square, toEditor } from './depth-test-support';
 
@@ -145,10 +147,89 @@ describe('adding objects in step 3', () => {
   });
 });
 
-async function addAndWait(s: MountedScreen, sent: Array<[BusEventName, unknown]>, send: () => void): Promise<void> {
+async function addAndWait(s: MountedScreen, sent: Array<[BusEventName, unknown]>, send: () => void | Promise<void>): Promise<void> {
   const before = added(s).length;
   const closes = names(sent).filter((n) => n === 'close-left-panel').length;
-  send();
+  await send();
   await expect.poll(() => names(sent).filter((n) => n === 'close-left-panel').length, { timeout: 20_000 }).toBe(closes + 1);
   expect(added(s).length).toBe(before + 1);
 }
+
+describe('replacing, deleting, selecting and locking added objects', () => {
+  it('replaces a 400 × 300 picture at scale 1 by an 800 × 800 one: scale 0.5, the same centre and angle, one undo record', async () => {
+    const s = await screens.start();
+    const editor = await toEditor(s);
+    const sent = busLog();
+    await addAndWait(s, sent, async () => EventBus.emit('add-image', { image_path: await writePhoto('replace-old.png', 400, 300), name: 'Old' }));
+    const o = last(s) as FabricImage & ParallaxLayer & { filename: string };
+    o.set({ scaleX: 1, scaleY: 1, angle: 20 });
+    const centre = o.getCenterPoint();
+    const chosen = await writePhoto('Replace-New.PNG', 800, 800);
+    pageDialogs((await hostClient()).host).queueAnswers([chosen]);
+    await editor.replaceImage({ obj: o });
+    expect([o.width, o.height]).toEqual([800, 800]);
+    expect(o.scaleX).toBeCloseTo(0.5, 9);
+    expect(o.scaleY).toBeCloseTo(0.5, 9);
+    expect(o.angle).toBeCloseTo(20, 9);
+    expect(o.getCenterPoint().x).toBeCloseTo(centre.x, 6);
+    expect(o.getCenterPoint().y).toBeCloseTo(centre.y, 6);
+    expect(o.filename).toMatch(/^[0-9a-f-]{36}\.png$/);
+    expect(sent.filter(([n]) => n === 'object-modified-undo-redo').map(([, p]) => p)).toEqual([{ object: o }]);
+    // A file of another type changes nothing.
+    pageDialogs((await hostClient()).host).queueAnswers([`${chosen}.gif`]);
+    await editor.replaceImage({ obj: o });
+    expect(o.width).toBe(800);
+  });
+
+  it('makes the selected object the current element, giving it a preset; the camera widget never', async () => {
+    const s = await screens.start();
+    const editor = await toEditor(s);
+    EventBus.emit('add-shape', { type: 'square' });
+    const o = last(s);
+    expect(editor.currentElement).toBe(o);
+    expect([editor.animationPresetEnabled, editor.blurRadiusEnabled]).toEqual([true, false]);
+    s.vm.provider.canvas!.discardActiveObject();
+    expect([editor.currentElement, editor.animationPresetEnabled]).toEqual([undefined, false]);
+    delete (o as Partial<ParallaxLayer>).animationPreset;
+    s.vm.provider.canvas!.setActiveObject(o);
+    s.vm.provider.canvas!.fire('selection:created', { selected: [o] });
+    expect((o.animationPreset as { name: string }).name).toBe('none');
+  });
+
+  it('deletes only an added object on Backspace; with the output frame or nothing selected only the dragging events go', async () => {
+    const s = await screens.start();
+    const editor = await toEditor(s);
+    const canvas = s.vm.provider.canvas!;
+    EventBus.emit('add-shape', { type: 'circle' });
+    const o = last(s);
+    const frame = frameOf(s);
+    frame.selectable = true;
+    canvas.setActiveObject(frame);
+    const sent = busLog();
+    key('keydown', 8);
+    expect(names(sent).filter((n) => n.endsWith('layers-draggable'))).toEqual(['destroy-layers-draggable', 'init-layers-draggable']);
+    expect(canvas.getObjects()).toContain(frame);
+    expect(canvas.getObjects()).toContain(o);
+    canvas.setActiveObject(o);
+    s.vm.ui.rendering = true;
+    editor.deleteCurrentElement();
+    expect(canvas.getObjects()).toContain(o);
+    s.vm.ui.rendering = false;
+    key('keydown', 8);
+    expect(canvas.getObjects()).not.toContain(o);
+    expect(added(s)).not.toContain(o);
+    expect(editor.currentElement).toBeUndefined();
+  });
+
+  it('locks an object whole, and unlocking frees flipping by scaling too', async () => {
+    const s = await screens.start();
+    const editor = await toEditor(s);
+    EventBus.emit('add-text');
+    const o = last(s) as ParallaxLayer & { editable: boolean };
+    expect(o.lockScalingFlip).toBe(true);
+    editor.lockObject(o);
+    expect([o.lockMovementX, o.lockScalingY, o.lockRotation, o.editable, o.isControlVisible('br')]).toEqual([true, true, true, false, false]);
+    editor.unlockObject(o);
+    expect([o.lockMovementX, o.lockScalingY, o.lockRotation, o.lockScalingFlip, o.editable, o.isControlVisible('mtr')]).toEqual([false, false, false, false, true, true]);
+  });
+});

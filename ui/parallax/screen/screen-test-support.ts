@@ -8,6 +8,10 @@ import type { CropRecord, Shared } from '@ui/core/state';
 import { EventBus } from '@ui/core/bus';
 import type { BusEventName } from '@ui/core/bus-events';
 import { editorsPerTest, mountEditor, mouse, writePhoto, type EditorMountOptions, type MountedEditor } from '@ui/core/editor/editor-test-kit';
+import { hostClient } from '@shell/page/client.js';
+import { settings } from '@ui/core/catalog';
+import { createMediaHelpers } from '@ui/core/helpers/media';
+import { bindCoreHost } from '@ui/core/core-host-bind';
 import ParallaxScreen from './ParallaxScreen.vue';
 import type { ParallaxScreen as Screen } from './screen-types';
 
@@ -20,10 +24,12 @@ export interface MountOptions extends EditorMountOptions {
   platform?: string;
 }
 
-export function mountScreen(project: Shared['project'], options: MountOptions = {}): Promise<MountedScreen> {
+export async function mountScreen(project: Shared['project'], options: MountOptions = {}): Promise<MountedScreen> {
+  // The real picture writer of the host, as Replace uses it.
+  const media = createMediaHelpers(bindCoreHost((await hostClient()).host), settings.system);
   return mountEditor<Screen>(ParallaxScreen, '/parallax', project, options, (shared) => {
     if (options.platform) shared.system.platform = options.platform;
-    return { $uuid: () => uuidv4() };
+    return { $uuid: () => uuidv4(), $helpers: { media } };
   });
 }
 
