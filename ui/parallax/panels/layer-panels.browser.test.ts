@@ -144,7 +144,7 @@ describe('the text panel', () => {
     const field = t.q<HTMLInputElement>('.color-text');
     field.value = '#12';
     field.dispatchEvent(new Event('input'));
-    expect([layer.fill, spy.records.length, t.s.vm.state.isDirty]).toEqual(['#12', 0, false]);
+    expect([layer.fill, spy.records.length, t.s.vm.state.isDirty]).toEqual(['#12', 0, true]);
     field.value = '#00ff00';
     field.dispatchEvent(new Event('input'));
     await nextTick();

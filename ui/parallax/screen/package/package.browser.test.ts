@@ -13,7 +13,7 @@ import { loadHTMLImage } from '@ui/core/canvas/loaders';
 import { AppUtils } from '@ui/core/canvas/app-utils';
 import { pixelAt, readRgba, saveFrame, solidCanvas } from '@ui/render/test-support/frames';
 import { RoundedRect } from '@ui/core/canvas/rounded-rect';
-import { MISSING_BRACE } from '@ui/core/package/project-text';
+import { MISSING_BRACE, PROJECT_LOAD_FAILED } from '@ui/core/package/project-text';
 import { testShared } from '@ui/core/test-shared';
 import { openProjectFromFile } from '@ui/screens/open-project';
 import { cropOf, mountScreen, userData, writePhoto, type MountedScreen } from '../screen-test-support';
@@ -252,6 +252,18 @@ describe('loading a parallax package', () => {
     expect([s.vm.duration, s.vm.keyframes.map((k) => k.time)]).toEqual([20, [0, 14]]);
     await vi.waitUntil(() => s.host.querySelectorAll('.ruler-number').length > 0);
     expect([...s.host.querySelectorAll('.ruler-number')].at(-1)!.textContent).toBe('20');
+  });
+
+  it('stays without a step, saying so, when a polygon is of a kind it does not rebuild', async () => {
+    const { temp, packages } = await corner();
+    const record = { settings: { width: 1280, height: 720 }, listPolygons: [{ type: 'path', id: 'p' }], listAdditionalObjects: [], projectType: 'parallax' };
+    const target = `${packages}/odd.ztr`;
+    await handPackage(temp, target, JSON.stringify(record));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const s = await reopen(target, temp);
+    await vi.waitUntil(() => s.vm.load_error !== '', { timeout: 15_000 });
+    expect([s.vm.activeComponent, s.vm.load_error, s.host.querySelector('.editor-panel')]).toEqual(['none', PROJECT_LOAD_FAILED, null]);
   });
 
   it('counts a picture "../x.png" and a polygon id "a/b" as missing, and a re-save writes neither', async () => {
