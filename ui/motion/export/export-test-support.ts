@@ -6,6 +6,7 @@ import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
 import { EventBus } from '@ui/core/bus';
 import { Arrow } from '@ui/core/canvas/arrow';
 import { crop, mountScreen, whenStarted, type MountedScreen } from '../screen-test-support';
+import { TEST_LIMIT_MS } from '../../../scripts/test-limits';
 
 /** A new project whose output frame of `width` × `height` covers the whole photo. */
 export async function startedWithFrame(photo: string, width = 1920, height = 1080): Promise<MountedScreen> {
@@ -42,7 +43,7 @@ export async function exportTo(s: MountedScreen, answer: string | null, during?:
     pageDialogs((await connectTestHost()).host).queueAnswers(answer);
     EventBus.emit('generate-video');
     await vi.waitUntil(() => outcome.complete || outcome.failed || (s.vm.ui.rendering === false && outcome.progress.length > 0) || answer === null, {
-      timeout: 240_000,
+      timeout: 3 * TEST_LIMIT_MS,
       interval: 100,
     });
     return outcome;

@@ -10,6 +10,7 @@ import { saveFrame } from '@ui/render/test-support/frames';
 import { userData, writePhoto, type MountedScreen } from '../screen-test-support';
 import { addTestMotion, exportTo, startedWithFrame } from './export-test-support';
 import type { ProbedExport } from '../../../scripts/export-probe';
+import { TEST_LIMIT_MS } from '../../../scripts/test-limits';
 import { EXPORT_FAILED, GIF_DIALOG, MP4_DIALOG, type ExportFields, type ExportScreenMethods } from './export-methods';
 import { loopSteps, phaseOf } from './loop-timing';
 import { FfmpegFrameWriter } from '@ui/render/video/ffmpeg-frame-writer';
@@ -92,7 +93,8 @@ function innerPixels(rgb: readonly number[], w: number, h: number): number[] {
   return out;
 }
 
-describe('MP4 export', () => {
+// Full-HD frames drawn in software WebGL and encoded by ffmpeg: the suite's longest page tests.
+describe('MP4 export', { timeout: 3 * TEST_LIMIT_MS }, () => {
   it('at the defaults gives 75 H.264 frames that each show the framed photo, progress up to 1', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const s = await started();
