@@ -72,7 +72,8 @@ export const loadMethods = {
     if (!path) throw new Error('The project has no "project.json" path');
     const record = parseProjectText(await (await hostClient()).host.files.readText(path));
     takeProjectRecord(this.state, record);
-    const keyframes = Array.isArray(record.keyframes) ? record.keyframes.filter(isPlainRecord) : [];
+    // A keyframe without a finite time cannot be placed on the timeline.
+    const keyframes = Array.isArray(record.keyframes) ? record.keyframes.filter((k) => isPlainRecord(k) && Number.isFinite(k.time)) : [];
     if (keyframes.length) this.keyframes = cloneDeep(keyframes) as unknown as ParallaxScreen['keyframes'];
     this.duration = loadedDuration(record.duration, this.keyframes);
     this.activeComponent = 'none';

@@ -18,6 +18,7 @@ import { testShared } from '@ui/core/test-shared';
 import { openProjectFromFile } from '@ui/screens/open-project';
 import { cropOf, mountScreen, userData, writePhoto, type MountedScreen } from '../screen-test-support';
 import type { ParallaxLayer } from '../parallax-state';
+import type { DepthEditor } from '../../depth/editor-types';
 
 let client: HostClient;
 let screen: MountedScreen | null = null;
@@ -225,6 +226,10 @@ describe('loading a parallax package', () => {
     expect([polygon.type, polygon.lockMovementX, polygon.isControlVisible('br'), polygon.zDepthFactor, polygon.layerName]).toEqual(['polygon', true, false, 0.8, 'Object p1']);
     const box = again.vm.listAdditionalObjects[1] as unknown as RoundedRect & ParallaxLayer;
     expect([box.type, box.cornerRadius, box.oTypeDetail, box.globalCompositeOperation]).toEqual(['rounded-rect', 9, 'rounded-rectangle', 'source-over']);
+    // Selected, it shows its Radius row.
+    const panel = again.host.querySelector('.editor-panel') as HTMLElement & { __vueParentComponent: { proxy: DepthEditor } };
+    panel.__vueParentComponent.proxy.setCurrentElement(box);
+    await vi.waitUntil(() => again.host.querySelector('.property-panel .radius'));
     // The background keeps its black holes; each polygon has its photo-sized source picture.
     const clone = readRgba(again.vm.canvasImageClone!);
     expect(pixelAt(clone, 250, 250)).toEqual([0, 0, 0, 255]);
