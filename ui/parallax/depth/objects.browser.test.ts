@@ -7,6 +7,7 @@ import { EventBus } from '@ui/core/bus';
 import type { BusEventName } from '@ui/core/bus-events';
 import { clipsOf, settings } from '@ui/core/catalog';
 import { Video } from '@ui/core/canvas/video';
+import { boundsOf } from '@ui/core/editor/crop-geometry';
 import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
 import { hostClient } from '@shell/page/client.js';
 import { busLog, key, screenPerTest, writePhoto, type MountedScreen } from '../screen/screen-test-support';
@@ -215,10 +216,34 @@ describe('replacing, deleting, selecting and locking added objects', () => {
     editor.deleteCurrentElement();
     expect(canvas.getObjects()).toContain(o);
     s.vm.ui.rendering = false;
+    // As in camera mode: the model lists it, and must not draw it again.
+    editor.generateParallaxModel();
+    expect(editor.model.modelObjects).toContain(o);
     key('keydown', 8);
+    expect(editor.model.modelObjects).not.toContain(o);
+    editor.clearParallaxModel();
     expect(canvas.getObjects()).not.toContain(o);
     expect(added(s)).not.toContain(o);
     expect(editor.currentElement).toBeUndefined();
+  });
+
+  it('keeps the output frame on the photo while it moves, and shrinks it after a corner scaling past the photo', async () => {
+    const s = await screens.start();
+    await toEditor(s);
+    const canvas = s.vm.provider.canvas!;
+    const frame = frameOf(s);
+    const photo = boundsOf(s.vm.photoImage!);
+    frame.set({ left: photo.L - 50 });
+    canvas.fire('object:moving', { target: frame } as never);
+    expect(boundsOf(frame).L).toBeCloseTo(photo.L, 9);
+    const kept = boundsOf(frame);
+    frame.set({ scaleX: frame.scaleX * 3, scaleY: frame.scaleY * 3 });
+    frame.set({ left: kept.L + (frame.width * frame.scaleX) / 2, top: kept.T + (frame.height * frame.scaleY) / 2 });
+    canvas.fire('object:modified', { target: frame, action: 'scale', transform: { corner: 'br' } } as never);
+    const after = boundsOf(frame);
+    expect([after.L, after.T]).toEqual([expect.closeTo(kept.L, 6), expect.closeTo(kept.T, 6)]);
+    expect(after.R).toBeLessThanOrEqual(photo.R + 1e-6);
+    expect(after.B).toBeLessThanOrEqual(photo.B + 1e-6);
   });
 
   it('locks an object whole, and unlocking frees flipping by scaling too', async () => {
