@@ -10,7 +10,7 @@ import { testUserData } from '@shell/page/test-host';
 import { bindCoreHost } from '@ui/core/core-host-bind';
 import { createMediaHelpers } from '@ui/core/helpers/media';
 import { screenPerTest, type MountedScreen } from '../../screen/screen-test-support';
-import { toEditor } from '../depth-test-support';
+import { polygonAt, square, toEditor } from '../depth-test-support';
 import type { ParticleEditor } from './particle-methods';
 import type { ParticleEntity } from './particle-spread';
 
@@ -142,6 +142,20 @@ describe('the PARTICLES tab', () => {
     const [nearShift, farShift] = [at[0]! - near.left, at[1]! - far.left];
     expect(farShift).toBeGreaterThan(0);
     expect(nearShift / farShift).toBeCloseTo(near.zDepthFactor! > 0 ? far.zDepthFactor! / near.zDepthFactor! : 0, 1);
+  });
+
+  it('stacks particles among the layers by depth: behind a near cut-out, over the background', async () => {
+    const s = await start();
+    polygonAt(s, 'p1', square(100, 100, 200), { zDepthFactor: 0.5 });
+    const editor = await particleEditor(s);
+    await turnOn(s, editor);
+    const order = s.vm.provider.canvas!.getObjects();
+    const cut = order.indexOf(editor.listImageObjects[0]!);
+    const behind = editor.model.particleObjects.filter((p) => p.zDepthFactor! > 0.5);
+    const before = editor.model.particleObjects.filter((p) => p.zDepthFactor! < 0.5);
+    expect([behind.length > 0, before.length > 0]).toEqual([true, true]);
+    expect(behind.every((p) => order.indexOf(p) > order.indexOf(editor.backgroundImage!) && order.indexOf(p) < cut)).toBe(true);
+    expect(before.every((p) => order.indexOf(p) > cut)).toBe(true);
   });
 });
 
