@@ -126,6 +126,8 @@ describe('publish panel', () => {
   it('Publish asks for the export under the overlay; progress fills the track, clipped at its end; completion opens the clip', async () => {
     const m = await opened();
     expect(view(m)).toEqual(READY);
+    await vi.waitUntil(() => parseFloat(getComputedStyle(m.q('.parallax-left-sidebar-sub')!).left) === 80);
+    await page.screenshot({ path: '../../../build/frames/parallax-toolbar-publish.png' });
     const spy = await exporting(m);
     expect(spy.take()).toEqual(['generate-video']);
     expect(overlayShown(m)).toBe(true);
