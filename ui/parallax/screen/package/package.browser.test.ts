@@ -18,6 +18,9 @@ import { testShared } from '@ui/core/test-shared';
 import { openProjectFromFile } from '@ui/screens/open-project';
 import { cropOf, mountScreen, userData, writePhoto, type MountedScreen } from '../screen-test-support';
 import type { ParallaxLayer } from '../parallax-state';
+import { EventBus } from '@ui/core/bus';
+import { clipsOf } from '@ui/core/catalog';
+import { Video } from '@ui/core/canvas/video';
 import type { DepthEditor } from '../../depth/editor-types';
 
 let client: HostClient;
@@ -237,6 +240,31 @@ describe('loading a parallax package', () => {
     expect(again.vm.state.isDirty).toBe(true);
     again.vm.provider.canvas!.renderAll();
     await saveFrame(again.vm.provider.canvas!.lowerCanvasEl, 'parallax-package-reopened');
+  });
+
+  it('brings back every kind the editor adds: text, shapes, a picture and a video effect', async () => {
+    const { temp, packages } = await corner();
+    const { s } = await editedProject(temp);
+    const count = () => s.vm.listAdditionalObjects.length;
+    EventBus.emit('add-video-fx', { item: clipsOf('overlay')[0]! });
+    await vi.waitUntil(() => count() === 2, { timeout: 20_000 });
+    for (const type of ['circle', 'rounded-rectangle', 'triangle', 'rect'] as const) EventBus.emit('add-shape', { type });
+    EventBus.emit('add-text');
+    await vi.waitUntil(() => count() === 7);
+    const fields = (o: ParallaxLayer) => {
+      const r = o as unknown as Record<string, unknown>;
+      return [o.type, o.id, o.layerName, o.zDepthFactor, r.filename, r.oTypeDetail, r.editor_current_time, r.text, r.cornerRadius];
+    };
+    const before = s.vm.listAdditionalObjects.map(fields);
+    const target = `${packages}/kinds.ztr`;
+    pageDialogs(client.host).queueAnswers(target);
+    expect(await s.vm.onSaveProject(ANY_CLICK)).toBe(true);
+    const again = await reopen(target, temp);
+    await inStep3(again);
+    expect(again.vm.listAdditionalObjects.map(fields)).toEqual(before);
+    expect(before.map(([type]) => type)).toEqual(['image', 'video', 'circle', 'rounded-rect', 'triangle', 'rect', 'i-text']);
+    const video = again.vm.listAdditionalObjects[1] as unknown as Video & { editor_current_time: number };
+    expect(video.videoElement!.currentTime).toBeCloseTo(video.editor_current_time, 1);
   });
 
   it('opens a "project.json" without its last "}" after saying so, and keeps a saved duration of 20 s', async () => {
