@@ -12,6 +12,7 @@ import { FfmpegFrameWriter } from '@ui/render/video/ffmpeg-frame-writer';
 import { cropOf, mountScreen, whenStarted } from '../screen/screen-test-support';
 import { firstKeyframe } from '../screen/parallax-state';
 import { polygonAt, square, toEditor } from './depth-test-support';
+import type { ParticleEditor } from './particles/particle-methods';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
@@ -78,17 +79,31 @@ it('measures the preview and the 300-frame export against ffmpeg alone', async (
 
   // The preview: frames drawn a second while it plays.
   const canvas = s.vm.provider.canvas!;
-  let drawn = 0;
-  const count = () => drawn++;
-  canvas.on('after:render', count);
-  EventBus.emit('start-preview');
-  await vi.waitUntil(() => s.vm.ui.previewing, { timeout: 20_000 });
-  drawn = 0;
-  const previewStart = performance.now();
-  await new Promise((r) => setTimeout(r, PREVIEW_SECONDS * 1000));
-  const fps = drawn / ((performance.now() - previewStart) / 1000);
-  EventBus.emit('stop-preview');
-  canvas.off('after:render', count);
+  const previewFps = async (): Promise<number> => {
+    let drawn = 0;
+    const count = () => drawn++;
+    canvas.on('after:render', count);
+    EventBus.emit('start-preview');
+    await vi.waitUntil(() => s.vm.ui.previewing, { timeout: 20_000 });
+    drawn = 0;
+    const previewStart = performance.now();
+    await new Promise((r) => setTimeout(r, PREVIEW_SECONDS * 1000));
+    const measured = drawn / ((performance.now() - previewStart) / 1000);
+    EventBus.emit('stop-preview');
+    canvas.off('after:render', count);
+    await vi.waitUntil(() => !s.vm.ui.previewing, { timeout: 20_000 });
+    return measured;
+  };
+  const fps = await previewFps();
+  // The same flight with 1000 particles, which are then taken off again for the export rounds.
+  s.app.config.globalProperties.__static = (await client.host.app.getPaths()).static;
+  const particles = editor as ParticleEditor;
+  Object.assign(particles.particlesConfig, { addParticles: true, particleNumber: 1000 });
+  await particles.updateParticleEntity(false);
+  expect(particles.model.particleObjects).toHaveLength(1000);
+  const particleFps = await previewFps();
+  particles.particlesConfig.addParticles = false;
+  await particles.updateParticleEntity(false);
 
   const jpegs: Uint8Array[] = [];
   const original = FfmpegFrameWriter.prototype.addJpegFrame;
@@ -122,6 +137,7 @@ it('measures the preview and the 300-frame export against ffmpeg alone', async (
     'Parallax bench: 1920 x 1080 photo, background + 4 cut-outs, software WebGL',
     `  load before/after: ${load.join(' / ')}`,
     `  preview: ${fps.toFixed(1)} frames a second over ${PREVIEW_SECONDS} s (aim: 30)`,
+    `  preview with 1000 particles: ${particleFps.toFixed(1)} frames a second (aim: 30)`,
     `  export of 300 frames, ms: ${list(exported)}`,
     `  ffmpeg alone on the same JPEGs, ms: ${list(alone)}`,
     `  export / ffmpeg alone: ${list(exported.map((e, i) => e / alone[i]!), 2)} (aim: at most 1.3)`,
