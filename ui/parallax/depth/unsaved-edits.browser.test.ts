@@ -9,6 +9,8 @@ import type { DropdownOption } from '@ui/core/widgets/Dropdown.vue';
 import { screenPerTest } from '../screen/screen-test-support';
 import { polygonAt, square, toEditor } from './depth-test-support';
 import type { DepthEditor, DepthLayer } from './editor-types';
+import type { ParticleEditor } from './particles/particle-methods';
+import { hostClient } from '@shell/page/client.js';
 
 const screens = screenPerTest('unsaved-edits-photo.png');
 
@@ -18,6 +20,8 @@ it('each edit of saved content without an undo record sets the unsaved-changes f
   const s = await screens.start();
   polygonAt(s, 'p1', square(100, 100, 200));
   const editor: DepthEditor = await toEditor(s);
+  const particles = editor as ParticleEditor;
+  s.app.config.globalProperties.__static = (await (await hostClient()).host.app.getPaths()).static;
   const cutout = editor.listImageObjects[0] as DepthLayer;
   const picture = new FabricImage(document.createElement('canvas'), { width: 40, height: 20 }) as DepthLayer;
   Object.assign(picture, { id: 'pic', objectCategory: 'additionalObject', oType: 'image', layerName: 'Logo', animationPreset: 'none' });
@@ -49,6 +53,10 @@ it('each edit of saved content without an undo record sets the unsaved-changes f
     }],
     ['Fit', () => EventBus.emit('fit', { obj: picture })],
     ['Expand', () => EventBus.emit('expand', { obj: picture })],
+    ['particles Turn On', () => particles.toggleParticles()],
+    ['particle slider', () => particles.updateParticleProperty('particleBlur', 3)],
+    ['particle picture', () => particles.setParticleFile(settings.particleFiles[2]!)],
+    ['particles Turn Off', () => particles.toggleParticles()],
   ];
   const flags: Array<[string, boolean]> = [];
   for (const [name, edit] of cases) {

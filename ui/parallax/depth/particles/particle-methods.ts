@@ -101,6 +101,8 @@ export const particleMethods = {
     } else {
       Object.assign(stored, fresh);
       await this.loadCanvasParticles(stored as ParticleEntity);
+      // The editor may have gone while the picture loaded.
+      if (this.gone) return;
       this.orgainzeAllObjects();
     }
     if (this.mode !== 'editor') this.updateObjectsFromCamera();
