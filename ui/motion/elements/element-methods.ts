@@ -16,7 +16,8 @@ import type { BusEvents } from '@ui/core/bus-events';
 import { displayedPhoto, mapPlaced, placementMap } from '@ui/core/package/placement-map';
 import { fileIn, pngFileIn } from '@ui/core/package/safe-names';
 import { baseName, frameScale, type FitMode } from '@ui/core/geometry/fit';
-import { catalogClip, clipPath } from '@ui/core/catalog/clip-files';
+import { catalogClip } from '@ui/core/catalog/clip-files';
+import { clipPath } from '@ui/core/static-folder';
 import { logHandledFailure } from '@ui/core/handled-failure';
 
 export const VIDEO_LOAD_FAILED = 'There was an error loading the selected video';

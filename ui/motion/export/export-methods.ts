@@ -27,7 +27,7 @@ import { displayedFrame, multiplyAffine, outputMatrix, transformRectToScene, typ
 import type { MeshWarpParams } from '@ui/render/mesh-warp/mesh-warp-animation';
 import type { ParticleAreaParams } from '@ui/render/particles/particle-scene-renderer';
 import type { MethodGroupOf, MotionScreen } from '../screen-types';
-import { staticPath } from '@ui/core/catalog/clip-files';
+import { staticPath } from '@ui/core/static-folder';
 import { exportNumbers, getBy2 } from './export-settings';
 import { exportVideoTime, loopSteps, phaseOf } from './loop-timing';
 import { boundParticleNumber, knownParticleNames, particleLists } from './particle-lists';

@@ -1,7 +1,6 @@
 // Edits that the package saves but that add no undo record still mark the project as changed, so
 // that EXIT asks before they are lost.
 import { expect, it } from 'vitest';
-import { nextTick } from 'vue';
 import { FabricImage } from 'fabric';
 import { EventBus } from '@ui/core/bus';
 import { settings } from '@ui/core/catalog';

@@ -13,7 +13,7 @@ import { RoundedRect } from '@ui/core/canvas/rounded-rect';
 import { seekVideoElement } from '@ui/core/canvas/video-seek';
 import { Video } from '@ui/core/canvas/video';
 import { AppUtils } from '@ui/core/canvas/app-utils';
-import { staticPath } from '@ui/core/catalog/clip-files';
+import { staticPath } from '@ui/core/static-folder';
 import { displayedPhoto, mapPlaced, placementMap } from '@ui/core/package/placement-map';
 import { PROJECT_LOAD_FAILED, parseProjectText } from '@ui/core/package/project-text';
 import { fileIn, plainName } from '@ui/core/package/safe-names';
