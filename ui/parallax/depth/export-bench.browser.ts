@@ -77,24 +77,50 @@ it('measures the preview and the 300-frame export against ffmpeg alone', async (
   s.vm.keyframes.push({ ...firstKeyframe(() => 'k3'), locked: false, time: 10, cameraX: -80, cameraZ: 60, cameraZAngle: -3 });
   EventBus.emit('set-duration', { duration: 10 });
 
-  // The preview: frames drawn a second while it plays.
+  // One preview step by itself: seek the timeline, project, redraw.
   const canvas = s.vm.provider.canvas!;
+  editor.generateParallaxModel();
+  const steps = editor.generateTimeline();
+  const stepStart = performance.now();
+  for (let i = 0; i < 100; i++) {
+    steps.seek((i / 100) * 10);
+    editor.updateObjectsFromCamera();
+    canvas.renderAll();
+  }
+  const stepMs = (performance.now() - stepStart) / 100;
+  steps.kill();
+  editor.restoreAfterAnimation();
+
+  // The preview: frames drawn a second while it plays, and the page's animation frames meanwhile.
+  let pageFps = 0;
   const previewFps = async (): Promise<number> => {
     let drawn = 0;
+    let animationFrames = 0;
+    let counting = true;
+    const tick = () => {
+      animationFrames++;
+      if (counting) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
     const count = () => drawn++;
     canvas.on('after:render', count);
     EventBus.emit('start-preview');
     await vi.waitUntil(() => s.vm.ui.previewing, { timeout: 20_000 });
     drawn = 0;
+    animationFrames = 0;
     const previewStart = performance.now();
     await new Promise((r) => setTimeout(r, PREVIEW_SECONDS * 1000));
-    const measured = drawn / ((performance.now() - previewStart) / 1000);
+    const seconds = (performance.now() - previewStart) / 1000;
+    const measured = drawn / seconds;
+    pageFps = animationFrames / seconds;
+    counting = false;
     EventBus.emit('stop-preview');
     canvas.off('after:render', count);
     await vi.waitUntil(() => !s.vm.ui.previewing, { timeout: 20_000 });
     return measured;
   };
   const fps = await previewFps();
+  const plainPageFps = pageFps;
   // The same flight with 1000 particles, which are then taken off again for the export rounds.
   s.app.config.globalProperties.__static = (await client.host.app.getPaths()).static;
   const particles = editor as ParticleEditor;
@@ -136,8 +162,9 @@ it('measures the preview and the 300-frame export against ffmpeg alone', async (
   await commands.benchReport([
     'Parallax bench: 1920 x 1080 photo, background + 4 cut-outs, software WebGL',
     `  load before/after: ${load.join(' / ')}`,
-    `  preview: ${fps.toFixed(1)} frames a second over ${PREVIEW_SECONDS} s (aim: 30)`,
-    `  preview with 1000 particles: ${particleFps.toFixed(1)} frames a second (aim: 30)`,
+    `  preview: ${fps.toFixed(1)} frames a second over ${PREVIEW_SECONDS} s (aim: 30); the page had ${plainPageFps.toFixed(1)} animation frames a second`,
+    `  preview with 1000 particles: ${particleFps.toFixed(1)} frames a second (aim: 30); the page had ${pageFps.toFixed(1)} animation frames a second`,
+    `  one preview step alone (seek, project, redraw): ${stepMs.toFixed(2)} ms`,
     `  export of 300 frames, ms: ${list(exported)}`,
     `  ffmpeg alone on the same JPEGs, ms: ${list(alone)}`,
     `  export / ffmpeg alone: ${list(exported.map((e, i) => e / alone[i]!), 2)} (aim: at most 1.3)`,

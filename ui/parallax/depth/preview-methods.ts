@@ -102,9 +102,10 @@ export const previewMethods = {
     ctx.save();
     ctx.setTransform(...vpt);
     // The frame stays hidden from the canvas's own drawing; only this pass draws it.
+    const shown = frame.visible;
     frame.visible = true;
     frame.render(ctx);
-    frame.visible = false;
+    frame.visible = shown;
     ctx.restore();
   },
 } satisfies MethodGroupOf<DepthEditor>;
