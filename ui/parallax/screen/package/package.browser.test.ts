@@ -22,6 +22,7 @@ import { EventBus } from '@ui/core/bus';
 import { clipsOf } from '@ui/core/catalog';
 import { Video } from '@ui/core/canvas/video';
 import type { DepthEditor } from '../../depth/editor-types';
+import type { ParticleEditor } from '../../depth/particles/particle-methods';
 
 let client: HostClient;
 let screen: MountedScreen | null = null;
@@ -324,5 +325,44 @@ describe('loading a parallax package', () => {
     expect(await entryNames(target, `${base}/check/`)).toEqual(['project.json', 'image.jpg', 'image_clone.png']);
     expect(await client.host.files.stat(`${temp}a`)).toBeNull();
     expect(await client.host.files.stat(`${base}/x.png`)).toBeNull();
+  });
+});
+
+describe('a package with particles', () => {
+  const editorOf = (s: MountedScreen) => (s.host.querySelector('.editor-panel') as HTMLElement & { __vueParentComponent: { proxy: ParticleEditor } }).__vueParentComponent.proxy;
+  const places = (e: ParticleEditor) => e.model.particleObjects.map((p) => [p.left, p.top, p.angle, p.scaleX]);
+
+  it('reopens with the saved particle list and places, and opens a list of 5000 with 1000', async () => {
+    const { temp, packages } = await corner();
+    const { s } = await editedProject(temp);
+    await client.host.files.writeFile(`${temp}image_particle.png`, await pngBytes(16, 16, '#ff00ff'));
+    const editor = editorOf(s);
+    Object.assign(editor.particlesConfig, { addParticles: true, particleType: 'custom' });
+    await editor.updateParticleEntity(true);
+    expect(editor.model.particleObjects).toHaveLength(100);
+    const saved = JSON.parse(JSON.stringify(s.vm.particlesEntity)) as { particleInfoList: unknown[] };
+    const shown = places(editor);
+    const target = `${packages}/particles.ztr`;
+    pageDialogs(client.host).queueAnswers(target);
+    expect(await s.vm.onSaveProject(ANY_CLICK)).toBe(true);
+
+    const again = await reopen(target, temp);
+    await inStep3(again);
+    const reopened = editorOf(again);
+    await vi.waitUntil(() => reopened.model.particleObjects.length === 100, { timeout: 15_000 });
+    expect([(again.vm.particlesEntity as typeof saved).particleInfoList, places(reopened)]).toEqual([saved.particleInfoList, shown]);
+
+    const record = JSON.parse(await client.host.files.readText(`${temp}project.json`)) as Record<string, unknown>;
+    const list = saved.particleInfoList;
+    // Only the particles: the polygons' and the picture's files are not in this hand-made package.
+    Object.assign(record, { listPolygons: [], listAdditionalObjects: [] });
+    record.particlesEntity = { ...(record.particlesEntity as object), particleInfoList: Array.from({ length: 5000 }, (_, i) => list[i % list.length]) };
+    const crafted = `${packages}/crafted.ztr`;
+    await handPackage(temp, crafted, JSON.stringify(record), [{ name: 'image_particle.png', data: await pngBytes(16, 16, '#ff00ff') }]);
+    const big = await reopen(crafted, temp);
+    await inStep3(big);
+    const bigEditor = editorOf(big);
+    await vi.waitUntil(() => bigEditor.model.particleObjects.length === 1000, { timeout: 15_000 });
+    expect((big.vm.particlesEntity as typeof saved).particleInfoList).toHaveLength(1000);
   });
 });
