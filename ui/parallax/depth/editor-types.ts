@@ -3,7 +3,7 @@
 // added objects, particles); the editor calls them only when they are there.
 
 import type { Raw } from 'vue';
-import type { Canvas, FabricImage, FabricObject, Polygon } from 'fabric';
+import type { Canvas, FabricImage, FabricObject, Group, Polygon } from 'fabric';
 import type { FitMode } from '@ui/core/geometry/fit';
 import type { Helpers } from '@ui/core/helpers';
 import type { Corner } from './object-geometry';
@@ -18,6 +18,8 @@ import type { LayerViews } from '../screen/layer-views';
 import type { AnimationOffset, ModelPosition, Pose } from './projection';
 import type { Timeline } from './master-timeline';
 import type { Affine } from '@ui/core/geometry/matrix';
+import type { CameraArea } from './camera-widget';
+import type { CameraRuntime, CameraValues } from './camera-methods';
 import '../parallax-bus-events';
 
 export type EditorPanel = 'settings' | 'particles' | 'tutorials';
@@ -107,6 +109,9 @@ export interface DepthEditorFields {
   model: Raw<DepthModel>;
   backgroundImage: Raw<DepthLayer> | null;
   cameraControl: Raw<DepthLayer> | null;
+  /** Set during the entry and exit tweens of camera mode: keyframe writes wait until it clears. */
+  animatingCamera: boolean;
+  cameraRuntime: CameraRuntime;
   busSubscriptions: BusSubscription[];
   /** Bumped by the panel's own edits of the current object, which is not reactive. */
   panelRevision: number;
@@ -226,17 +231,28 @@ export interface DepthEditorMethods {
   applyFrameCornerRule(corner: Corner): void;
   installCanvasEvents(): void;
   removeCanvasEvents(): void;
+  // camera
+  changeEditorMode(payload: { mode: EditorMode; keyframe?: CameraKeyframe; immediate?: boolean }): Promise<void>;
+  applyEditorMode(payload: { mode: EditorMode; keyframe?: CameraKeyframe; immediate?: boolean }): Promise<void>;
+  clickGenerateModel(): void;
+  clickBackToEditor(): void;
+  animateCamera(target: Partial<CameraValues>, done?: () => void): Promise<void>;
+  animateCameraModeIn(): Promise<void>;
+  animateCameraModeOut(): Promise<void>;
+  loadKeyframe(keyframe: CameraKeyframe): void;
+  updateCurrentKeyframe(): void;
+  clickUpdateCamera(): void;
+  generateCameraController(): Promise<Group>;
+  pressCameraArea(area: CameraArea): void;
+  releaseCameraArea(): void;
+  locateCameraControl(): void;
+  resizeCameraControl(): void;
+  addCameraControl(): Promise<void>;
+  getCameraCurrentValue(field: 'cameraZAngle' | 'cameraZ'): number;
+  updateCameraProperty(field: string, value: number): void;
+  clickCenterCamera(): void;
   // later groups
-  changeEditorMode?(payload: { mode: EditorMode; keyframe?: CameraKeyframe; immediate?: boolean }): Promise<void>;
-  clickBackToEditor?(): void;
-  resizeCameraControl?(): void;
-  addCameraControl?(): Promise<void>;
   generateParticles?(): Promise<void>;
-  getCameraCurrentValue?(field: 'cameraZAngle' | 'cameraZ'): number;
-  updateCameraProperty?(field: string, value: number): void;
-  clickCenterCamera?(): void;
-  loadKeyframe?(keyframe: CameraKeyframe): void;
-  locateCameraControl?(): void;
 }
 
 export type DepthEditor = DepthEditorFields & DepthEditorMethods;

@@ -22,7 +22,7 @@ const SLIDER_UNDO_DELAY_MS = 500;
 /** Drawn straight from their pictures, so what the canvas shows is what the export draws. */
 const UNCACHED = { objectCaching: false } as const;
 
-function photoFrameOf(photo: FabricImage): PhotoFrame {
+export function photoFrameOf(photo: FabricImage): PhotoFrame {
   const matrix = photo.calcTransformMatrix() as Affine;
   return { matrix, inverse: getInverseMatrix(matrix) };
 }

@@ -1,0 +1,302 @@
+// Camera mode of the depth editor: entering and leaving it with short camera tweens, loading a
+// keyframe into the camera and writing the camera back, the camera widget, its hold-to-repeat
+// areas, the CAMERA sliders and RESET.
+
+import { markRaw } from 'vue';
+import { gsap } from 'gsap';
+import type { FabricObject, Group } from 'fabric';
+import { EventBus } from '@ui/core/bus';
+import { AppUtils } from '@ui/core/canvas/app-utils';
+import { copyOf, settings } from '@ui/core/catalog';
+import type { CameraKeyframe, EditorMode } from '../screen/parallax-state';
+import { photoFrameOf } from './model-methods';
+import { CAMERA_TWEEN_S, FIRST_REPEAT_MS, REPEAT_MS, cameraOfWidget, cameraZOfScale, scaleOfCameraZ, widgetOfCamera, zoomStep } from './camera-placement';
+import { CAMERA_AREAS, buildCameraWidget, readCameraPicture, type CameraArea } from './camera-widget';
+import type { DepthEditor, MethodGroupOf } from './editor-types';
+
+export const NO_MODEL = 'You must generate a model for the animation';
+export const NO_ANIMATION_MODEL = 'You have not defined an animation model';
+
+export type CameraValues = { cameraX: number; cameraY: number; cameraZ: number; cameraZAngle: number };
+const CAMERA_FIELDS = ['cameraX', 'cameraY', 'cameraZ', 'cameraZAngle'] as const;
+const AT_REST: CameraValues = { cameraX: 0, cameraY: 0, cameraZ: 0, cameraZAngle: 0 };
+
+/** What camera mode keeps between calls, outside reactivity. */
+export interface CameraRuntime {
+  /** Mode changes run one after another: each waits for the one before it. */
+  modeChanges: Promise<void>;
+  /** Running camera tweens, each with the way to end its promise when it is killed. */
+  tweens: Map<gsap.core.Tween, () => void>;
+  /** The one scheduled repeat of a held widget area. */
+  repeatTimer: ReturnType<typeof setTimeout> | undefined;
+}
+
+export function createCameraRuntime(): CameraRuntime {
+  return markRaw({ modeChanges: Promise.resolve(), tweens: new Map(), repeatTimer: undefined });
+}
+
+function cameraOf(editor: DepthEditor): CameraValues {
+  return { cameraX: editor.cameraX, cameraY: editor.cameraY, cameraZ: editor.cameraZ, cameraZAngle: editor.cameraZAngle };
+}
+
+function setCamera(editor: DepthEditor, values: Partial<CameraValues>): void {
+  for (const field of CAMERA_FIELDS) if (values[field] !== undefined) editor[field] = values[field];
+}
+
+const LOCKS_OFF = {
+  lockMovementX: false,
+  lockMovementY: false,
+  lockScalingX: false,
+  lockScalingY: false,
+  lockSkewingX: false,
+  lockSkewingY: false,
+  lockRotation: false,
+  lockScalingFlip: false,
+} as const;
+
+function setTextEditing(object: FabricObject, on: boolean): void {
+  if ('editable' in object) object.set({ editable: on });
+}
+
+export const cameraMethods = {
+  changeEditorMode(this: DepthEditor, payload: { mode: EditorMode; keyframe?: CameraKeyframe; immediate?: boolean }): Promise<void> {
+    const runtime = this.cameraRuntime;
+    const change = runtime.modeChanges.then(() => this.applyEditorMode(payload));
+    runtime.modeChanges = change.catch((err) => console.error('The camera mode change failed:', err));
+    return change;
+  },
+
+  async applyEditorMode(this: DepthEditor, { mode, keyframe, immediate }: { mode: EditorMode; keyframe?: CameraKeyframe; immediate?: boolean }): Promise<void> {
+    if (mode !== 'camera' && mode !== 'layers') return;
+    if (this.gone) return;
+    // The model is built from, and cleared with, the layers at rest.
+    this.stopPreview();
+    this.endPresetPreview();
+    if (mode === 'camera') {
+      EventBus.emit('disable-undo-redo');
+      if (this.mode !== 'camera') {
+        this.clickGenerateModel();
+        await this.animateCameraModeIn();
+      }
+      if (keyframe && !this.gone) this.loadKeyframe(keyframe);
+      return;
+    }
+    if (!immediate) await this.animateCameraModeOut();
+    EventBus.emit('enable-undo-redo');
+    EventBus.emit('reset-undo-redo-stack');
+    if (!this.gone) this.clickBackToEditor();
+  },
+
+  clickGenerateModel(this: DepthEditor): void {
+    const canvas = this.canvas();
+    canvas.discardActiveObject();
+    this.setCurrentElement(undefined);
+    if (this.photoImage) this.photoImage.visible = false;
+    for (const polygon of this.listPolygons) polygon.visible = false;
+    for (const object of this.listAdditionalObjects) {
+      AppUtils.lockObject(object, true);
+      setTextEditing(object, false);
+    }
+    this.generateParallaxModel();
+    this.mode = 'camera';
+    this.organizeModelObjects();
+    if (this.cameraControl) this.cameraControl.visible = true;
+    canvas.requestRenderAll();
+  },
+
+  clickBackToEditor(this: DepthEditor): void {
+    // A tween still running would carry the camera off rest again after this.
+    for (const [tween, end] of this.cameraRuntime.tweens) {
+      tween.kill();
+      end();
+    }
+    this.cameraRuntime.tweens.clear();
+    this.releaseCameraArea();
+    this.animatingCamera = false;
+    setCamera(this, AT_REST);
+    const canvas = this.canvas();
+    canvas.discardActiveObject();
+    if (this.cameraControl) this.cameraControl.visible = false;
+    // Every layer back to the pose it had when the model was built, exactly, before the model goes.
+    for (const layer of this.model.modelObjects) {
+      if (!layer.initialValues) continue;
+      layer.set({ ...layer.initialValues, visible: true, opacity: layer.baseOpacity ?? layer.opacity });
+      layer.setCoords();
+    }
+    this.clearParallaxModel();
+    for (const object of this.listAdditionalObjects) {
+      object.set(LOCKS_OFF);
+      object.setControlsVisibility({ tl: true, tr: true, bl: true, br: true, ml: true, mt: true, mr: true, mb: true, mtr: true });
+      setTextEditing(object, true);
+    }
+    this.mode = 'editor';
+    this.setCurrentElement(undefined);
+    this.organizeModelObjects();
+    canvas.requestRenderAll();
+  },
+
+  animateCamera(this: DepthEditor, target: Partial<CameraValues>, done?: () => void): Promise<void> {
+    return new Promise((resolve) => {
+      const values = cameraOf(this);
+      const runtime = this.cameraRuntime;
+      const redraw = () => {
+        this.updateObjectsFromCamera();
+        this.canvas().requestRenderAll();
+      };
+      const tween = gsap.to(values, {
+        ...target,
+        duration: CAMERA_TWEEN_S,
+        onUpdate: () => {
+          setCamera(this, pick(values, target));
+          this.locateCameraControl();
+          redraw();
+        },
+        onComplete: () => {
+          runtime.tweens.delete(tween);
+          setCamera(this, pick(values, target));
+          redraw();
+          done?.();
+          this.animatingCamera = false;
+          resolve();
+        },
+      });
+      runtime.tweens.set(tween, () => resolve());
+    });
+  },
+
+  animateCameraModeIn(this: DepthEditor): Promise<void> {
+    this.animatingCamera = true;
+    return this.animateCamera({ ...this.lastCameraParameters });
+  },
+
+  animateCameraModeOut(this: DepthEditor): Promise<void> {
+    this.animatingCamera = true;
+    return this.animateCamera({ ...AT_REST });
+  },
+
+  loadKeyframe(this: DepthEditor, keyframe: CameraKeyframe): void {
+    this.currentKeyframe = keyframe;
+    if (!keyframe.easing) {
+      keyframe.easingGroup = copyOf(settings.easingGroups[1]!);
+      keyframe.easingType = 'inOut';
+      keyframe.easing = 'sine.inOut';
+    }
+    void this.animateCamera({ cameraX: keyframe.cameraX, cameraY: keyframe.cameraY, cameraZ: keyframe.cameraZ, cameraZAngle: keyframe.cameraZAngle });
+    EventBus.emit('on-keyframe-loaded', { keyframe });
+  },
+
+  updateCurrentKeyframe(this: DepthEditor): void {
+    if (this.animatingCamera || !this.currentKeyframe) return;
+    Object.assign(this.currentKeyframe, cameraOf(this));
+  },
+
+  clickUpdateCamera(this: DepthEditor): void {
+    if (!this.model) {
+      console.error(NO_MODEL);
+      return;
+    }
+    this.updateObjectsFromCamera();
+    this.canvas().requestRenderAll();
+  },
+
+  clickCenterCamera(this: DepthEditor): void {
+    if (!this.model) {
+      console.error(NO_ANIMATION_MODEL);
+      return;
+    }
+    void this.animateCamera({ ...AT_REST }, () => this.updateCurrentKeyframe());
+  },
+
+  getCameraCurrentValue(this: DepthEditor, field: 'cameraZAngle' | 'cameraZ'): number {
+    const keyframe = this.currentKeyframe;
+    if (!keyframe) return 0;
+    return field === 'cameraZ' ? scaleOfCameraZ(keyframe.cameraZ, this.model.zBasePos) : keyframe.cameraZAngle;
+  },
+
+  updateCameraProperty(this: DepthEditor, field: string, value: number): void {
+    if (field === 'cameraZAngle') this.cameraZAngle = value;
+    else if (field === 'cameraZ') this.cameraZ = cameraZOfScale(value, this.model.zBasePos);
+    else return;
+    this.clickUpdateCamera();
+    this.updateCurrentKeyframe();
+    this.canvas().requestRenderAll();
+  },
+
+  async generateCameraController(this: DepthEditor): Promise<Group> {
+    const { group, areas } = await buildCameraWidget(await readCameraPicture());
+    group.on('moving', () => {
+      const photo = this.photoImage;
+      if (!photo) return;
+      setCamera(this, cameraOfWidget({ x: group.left, y: group.top }, photoFrameOf(photo).inverse));
+      this.clickUpdateCamera();
+    });
+    for (const name of CAMERA_AREAS) areas[name].on('mousedown', () => this.pressCameraArea(name));
+    return group;
+  },
+
+  /** A press on one of the widget's areas: one step now, then repeats until the button is released. */
+  pressCameraArea(this: DepthEditor, area: CameraArea): void {
+    const group = this.cameraControl;
+    if (!this.model || !group) return;
+    const step = () => {
+      if (area === 'zoomIn') this.cameraZ += zoomStep(this.model.zBasePos);
+      else if (area === 'zoomOut') this.cameraZ -= zoomStep(this.model.zBasePos);
+      else this.cameraZAngle += area === 'turnUp' ? 1 : -1;
+      this.clickUpdateCamera();
+      this.updateCurrentKeyframe();
+    };
+    const runtime = this.cameraRuntime;
+    const repeat = (wait: number) => {
+      runtime.repeatTimer = setTimeout(() => {
+        step();
+        repeat(REPEAT_MS);
+      }, wait);
+    };
+    step();
+    group.set({ lockMovementX: true, lockMovementY: true });
+    clearTimeout(runtime.repeatTimer);
+    repeat(FIRST_REPEAT_MS);
+    this.canvas().once('mouse:up', () => this.releaseCameraArea());
+  },
+
+  releaseCameraArea(this: DepthEditor): void {
+    clearTimeout(this.cameraRuntime.repeatTimer);
+    this.cameraRuntime.repeatTimer = undefined;
+    this.cameraControl?.set({ lockMovementX: false, lockMovementY: false });
+  },
+
+  /** At mount: the widget made, put at the canvas centre and hidden; its moves write the keyframe. */
+  async addCameraControl(this: DepthEditor): Promise<void> {
+    const group = await this.generateCameraController();
+    if (this.gone) return;
+    const canvas = this.canvas();
+    const centre = canvas.getCenterPoint();
+    group.set({ left: centre.x, top: centre.y, visible: false });
+    group.setCoords();
+    group.on('moving', () => this.updateCurrentKeyframe());
+    this.cameraControl = markRaw(group);
+    canvas.add(group);
+  },
+
+  locateCameraControl(this: DepthEditor): void {
+    const group = this.cameraControl;
+    const photo = this.photoImage;
+    if (!group || !photo) return;
+    const at = widgetOfCamera(this.cameraX, this.cameraY, photoFrameOf(photo).matrix);
+    group.set({ left: at.x, top: at.y });
+    group.setCoords();
+  },
+
+  resizeCameraControl(this: DepthEditor): void {
+    const group = this.cameraControl;
+    if (!group) return;
+    const scale = 1 / this.canvas().getZoom();
+    group.set({ scaleX: scale, scaleY: scale });
+    group.setCoords();
+    this.canvas().requestRenderAll();
+  },
+} satisfies MethodGroupOf<DepthEditor>;
+
+function pick(values: CameraValues, target: Partial<CameraValues>): Partial<CameraValues> {
+  return Object.fromEntries(CAMERA_FIELDS.filter((f) => target[f] !== undefined).map((f) => [f, values[f]]));
+}
