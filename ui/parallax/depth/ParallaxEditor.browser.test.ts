@@ -46,10 +46,11 @@ describe('entering step 3', () => {
     expect([cutout!.perPixelTargetFind, cutout!.lockMovementX, cutout!.objectCaching, cutout!.selectable]).toEqual([true, true, false, true]);
     expect([background.layerName, background.zDepthFactor, background.objectCategory, background.selectable, background.evented, background.objectCaching]).toEqual(['background', 1, undefined, false, false, false]);
     expect([background.left, background.top, background.scaleX]).toEqual([s.vm.photoImage!.left, s.vm.photoImage!.top, s.vm.photoImage!.scaleX]);
-    // Farthest first; the frame on top. Neither new layer joins a layer list of the screen.
+    // Farthest first; the frame, then the hidden camera widget, on top. Neither new layer joins a layer list of the screen.
     const objects = canvas.getObjects();
     expect(objects.indexOf(background)).toBeLessThan(objects.indexOf(cutout!));
-    expect(objects.at(-1)).toBe(s.vm.rectInvertFill);
+    expect(objects.slice(-2)).toEqual([s.vm.rectInvertFill, editor.cameraControl]);
+    expect(editor.cameraControl!.visible).toBe(false);
     expect([s.vm.listPolygons.length, s.vm.listAdditionalObjects.length]).toEqual([1, 0]);
     expect(named(sent, 'reset-undo-redo-stack')).toHaveLength(1);
     expect(named(sent, 'current-element-changed')).toHaveLength(0);

@@ -147,12 +147,14 @@ export const cameraMethods = {
         ...target,
         duration: CAMERA_TWEEN_S,
         onUpdate: () => {
+          if (this.stopIfGone(tween)) return;
           setCamera(this, pick(values, target));
           this.locateCameraControl();
           redraw();
         },
         onComplete: () => {
           runtime.tweens.delete(tween);
+          if (this.stopIfGone(tween)) return;
           setCamera(this, pick(values, target));
           redraw();
           done?.();
@@ -162,6 +164,18 @@ export const cameraMethods = {
       });
       runtime.tweens.set(tween, () => resolve());
     });
+  },
+
+  /** A tween or repeat outliving the editor ends there: the canvas may be gone. */
+  stopIfGone(this: DepthEditor, tween?: gsap.core.Tween): boolean {
+    if (!this.gone && this.provider.canvas) return false;
+    if (tween) {
+      tween.kill();
+      this.cameraRuntime.tweens.get(tween)?.();
+      this.cameraRuntime.tweens.delete(tween);
+    }
+    clearTimeout(this.cameraRuntime.repeatTimer);
+    return true;
   },
 
   animateCameraModeIn(this: DepthEditor): Promise<void> {
@@ -248,6 +262,7 @@ export const cameraMethods = {
     const runtime = this.cameraRuntime;
     const repeat = (wait: number) => {
       runtime.repeatTimer = setTimeout(() => {
+        if (this.stopIfGone()) return;
         step();
         repeat(REPEAT_MS);
       }, wait);

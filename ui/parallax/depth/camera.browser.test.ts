@@ -3,12 +3,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { nextTick } from 'vue';
-import { Point, Polygon, Rect, util, type Group } from 'fabric';
+import { Point, Rect, util, type Group } from 'fabric';
 import { EventBus } from '@ui/core/bus';
 import { applyAffine } from '@ui/core/geometry/matrix';
 import { mouse, screenPerTest, type MountedScreen } from '../screen/screen-test-support';
 import type { CameraKeyframe, ParallaxLayer } from '../screen/parallax-state';
 import { photoFrameOf } from './model-methods';
+import { plainPicture, polygonAt, square, toEditor } from './depth-test-support';
 import type { DepthEditor } from './editor-types';
 
 const screens = screenPerTest('camera-photo.png');
@@ -17,33 +18,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function picture(width: number, height: number, colour: string): HTMLCanvasElement {
-  const c = document.createElement('canvas');
-  c.width = width;
-  c.height = height;
-  const ctx = c.getContext('2d')!;
-  ctx.fillStyle = colour;
-  ctx.fillRect(0, 0, width, height);
-  return c;
-}
-
-/** Step 3 with one cut-out (a square of 100 photo px about the photo centre, at depth 0.5) and one added rectangle. */
+/** Step 3 with one cut-out (a magenta square of 100 photo px about the photo centre, at depth 0.5) and one added rectangle. */
 async function inCameraEditor(): Promise<{ s: MountedScreen; editor: DepthEditor; extra: ParallaxLayer }> {
   const s = await screens.start();
   const photo = s.vm.photoImage!;
-  const at = (x: number, y: number) => ({ x: photo.left + x * photo.scaleX, y: photo.top + y * photo.scaleY });
-  const cut = new Polygon([at(-50, -50), at(50, -50), at(50, 50), at(-50, 50)], { objectCaching: false }) as ParallaxLayer;
-  Object.assign(cut, { id: 'cut', objectCategory: 'polygon', layerName: 'Square', zDepthFactor: 0.5, blurRadius: 0, animationPreset: 'none' });
-  s.vm.provider.canvas!.add(cut);
-  s.vm.nextStep();
-  await nextTick();
-  cut.canvasPolygon = picture(photo.width, photo.height, '#ff00ff');
-  s.vm.nextStep();
-  await nextTick();
-  await vi.waitUntil(() => s.host.querySelector('.editor-panel'));
-  const el = s.host.querySelector('.editor-panel') as HTMLElement & { __vueParentComponent: { proxy: unknown } };
-  const editor = el.__vueParentComponent.proxy as DepthEditor;
-  await vi.waitUntil(() => editor.cameraControl && editor.listImageObjects.length === 1, { timeout: 15_000 });
+  polygonAt(s, 'cut', square(photo.width / 2 - 50, photo.height / 2 - 50, 100), { zDepthFactor: 0.5, blurRadius: 0 });
+  const editor = await toEditor(s, () => plainPicture(s, '#ff00ff'));
   const extra = new Rect({ width: 80, height: 60, left: photo.left - 200, top: photo.top, fill: '#00ffff' }) as ParallaxLayer;
   Object.assign(extra, { id: 'extra', objectCategory: 'additionalObject', layerName: 'Box', zDepthFactor: 0.7, animationPreset: 'none' });
   s.vm.provider.canvas!.add(extra);

@@ -45,6 +45,8 @@ export async function toEditor(s: MountedScreen, handover: (polygon: ParallaxLay
   const el = s.host.querySelector('.editor-panel') as HTMLElement & { __vueParentComponent: { proxy: unknown } };
   const editor = el.__vueParentComponent.proxy as DepthEditor;
   await vi.waitUntil(() => editor.listImageObjects.length === s.vm.listPolygons.length);
+  // The camera widget is the last part of the mount to arrive (its picture is read from the host).
+  await vi.waitUntil(() => editor.cameraControl && s.vm.provider.canvas!.getObjects().includes(editor.cameraControl), { timeout: 15_000 });
   await nextTick();
   return editor;
 }

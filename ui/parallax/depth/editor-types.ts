@@ -7,6 +7,7 @@ import type { Canvas, FabricImage, FabricObject, Group, Polygon } from 'fabric';
 import type { FitMode } from '@ui/core/geometry/fit';
 import type { Helpers } from '@ui/core/helpers';
 import type { Corner } from './object-geometry';
+import type { gsap } from 'gsap';
 import type { Shared } from '@ui/core/state';
 import type { EaseType, EasingGroup } from '@ui/core/catalog/types';
 import type { BusSubscription } from '@ui/core/bus';
@@ -245,6 +246,7 @@ export interface DepthEditorMethods {
   generateCameraController(): Promise<Group>;
   pressCameraArea(area: CameraArea): void;
   releaseCameraArea(): void;
+  stopIfGone(tween?: gsap.core.Tween): boolean;
   locateCameraControl(): void;
   resizeCameraControl(): void;
   addCameraControl(): Promise<void>;
