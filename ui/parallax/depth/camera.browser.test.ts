@@ -67,7 +67,7 @@ describe('camera mode', () => {
         seen.push({ t: performance.now() - t0, x: editor.cameraX });
         return editor.cameraX === 40;
       },
-      { interval: 10, timeout: 5000 },
+      { interval: 10 },
     );
     expect(entered).toBeGreaterThan(0);
     // Nothing moves before the entry tween has run its course; the keyframe tween follows it.
@@ -155,7 +155,7 @@ describe('camera mode', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(extra.lockScalingFlip).toBe(true);
     s.vm.setEditorMode('layers');
-    await vi.waitUntil(() => editor.mode === 'editor', { timeout: 5000 });
+    await vi.waitUntil(() => editor.mode === 'editor');
     await editor.cameraRuntime.modeChanges;
     await new Promise((r) => setTimeout(r, 300));
     expect(camera(editor)).toEqual([0, 0, 0, 0]);
