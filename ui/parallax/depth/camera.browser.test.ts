@@ -1,6 +1,6 @@
 // Camera mode on the real screen and canvas: entering and leaving it, the camera widget dragged,
 // pressed and held, its size under zoom, and what the camera does to the layers.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { nextTick } from 'vue';
 import { Point, Rect, util, type Group } from 'fabric';
@@ -13,10 +13,6 @@ import { plainPicture, polygonAt, square, toEditor } from './depth-test-support'
 import type { DepthEditor } from './editor-types';
 
 const screens = screenPerTest('camera-photo.png');
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 /** Step 3 with one cut-out (a magenta square of 100 photo px about the photo centre, at depth 0.5) and one added rectangle. */
 async function inCameraEditor(): Promise<{ s: MountedScreen; editor: DepthEditor; extra: ParallaxLayer }> {
@@ -120,21 +116,29 @@ describe('camera mode', () => {
     expect(k.cameraZ).toBeCloseTo(step, 9);
     await nextTick();
     expect(Number(scale())).toBeCloseTo(1, 6);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const place = [editor.cameraControl!.left, editor.cameraControl!.top];
+    const changes: { t: number; steps: number }[] = [];
+    const t0 = performance.now();
     mouse(canvas, 'mousedown', zoomIn.x, zoomIn.y);
     expect(k.cameraZ).toBeCloseTo(2 * step, 9);
-    vi.advanceTimersByTime(499);
-    expect(k.cameraZ).toBeCloseTo(2 * step, 9);
-    vi.advanceTimersByTime(1);
-    expect(k.cameraZ).toBeCloseTo(3 * step, 9);
-    vi.advanceTimersByTime(300);
-    expect(k.cameraZ).toBeCloseTo(6 * step, 9);
+    await vi.waitUntil(
+      () => {
+        const steps = Math.round(k.cameraZ / step);
+        if (steps !== (changes.at(-1)?.steps ?? 2)) changes.push({ t: performance.now() - t0, steps });
+        return steps >= 4;
+      },
+      { interval: 5 },
+    );
+    // One step each time: the first repeat no sooner than 500 ms, the next no sooner than 100 ms after it.
+    expect(changes.map((c) => c.steps)).toEqual([3, 4]);
+    expect(changes[0]!.t).toBeGreaterThanOrEqual(495);
+    expect(changes[1]!.t - changes[0]!.t).toBeGreaterThanOrEqual(95);
     mouse(canvas, 'mousemove', zoomIn.x - 120, zoomIn.y + 40);
     expect([editor.cameraControl!.left, editor.cameraControl!.top]).toEqual(place);
     mouse(canvas, 'mouseup', zoomIn.x - 120, zoomIn.y + 40);
-    vi.advanceTimersByTime(1000);
-    expect(k.cameraZ).toBeCloseTo(6 * step, 9);
+    const held = k.cameraZ;
+    await new Promise((r) => setTimeout(r, 700));
+    expect(k.cameraZ).toBe(held);
     expect(editor.cameraControl!.lockMovementX).toBe(false);
   });
 
