@@ -4,9 +4,8 @@
 
 import { markRaw } from 'vue';
 import { gsap } from 'gsap';
-import type { FabricObject, Group } from 'fabric';
+import type { Group } from 'fabric';
 import { EventBus } from '@ui/core/bus';
-import { AppUtils } from '@ui/core/canvas/app-utils';
 import { copyOf, settings } from '@ui/core/catalog';
 import type { CameraKeyframe, EditorMode } from '../screen/parallax-state';
 import { photoFrameOf } from './model-methods';
@@ -41,21 +40,6 @@ function cameraOf(editor: DepthEditor): CameraValues {
 
 function setCamera(editor: DepthEditor, values: Partial<CameraValues>): void {
   for (const field of CAMERA_FIELDS) if (values[field] !== undefined) editor[field] = values[field];
-}
-
-const LOCKS_OFF = {
-  lockMovementX: false,
-  lockMovementY: false,
-  lockScalingX: false,
-  lockScalingY: false,
-  lockSkewingX: false,
-  lockSkewingY: false,
-  lockRotation: false,
-  lockScalingFlip: false,
-} as const;
-
-function setTextEditing(object: FabricObject, on: boolean): void {
-  if ('editable' in object) object.set({ editable: on });
 }
 
 export const cameraMethods = {
@@ -93,10 +77,7 @@ export const cameraMethods = {
     this.setCurrentElement(undefined);
     if (this.photoImage) this.photoImage.visible = false;
     for (const polygon of this.listPolygons) polygon.visible = false;
-    for (const object of this.listAdditionalObjects) {
-      AppUtils.lockObject(object, true);
-      setTextEditing(object, false);
-    }
+    for (const object of this.listAdditionalObjects) this.lockObject(object);
     this.generateParallaxModel();
     this.mode = 'camera';
     this.organizeModelObjects();
@@ -124,11 +105,7 @@ export const cameraMethods = {
       layer.setCoords();
     }
     this.clearParallaxModel();
-    for (const object of this.listAdditionalObjects) {
-      object.set(LOCKS_OFF);
-      object.setControlsVisibility({ tl: true, tr: true, bl: true, br: true, ml: true, mt: true, mr: true, mb: true, mtr: true });
-      setTextEditing(object, true);
-    }
+    for (const object of this.listAdditionalObjects) this.unlockObject(object);
     this.mode = 'editor';
     this.setCurrentElement(undefined);
     this.organizeModelObjects();
