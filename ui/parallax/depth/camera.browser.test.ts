@@ -1,10 +1,10 @@
 // Camera mode on the real screen and canvas: entering and leaving it, the camera widget dragged,
 // pressed and held, its size under zoom, and what the camera does to the layers.
 import { describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
 import { nextTick } from 'vue';
 import { Point, Rect, util, type Group } from 'fabric';
 import { EventBus } from '@ui/core/bus';
+import { saveFrame } from '@ui/render/test-support/frames';
 import { applyAffine } from '@ui/core/geometry/matrix';
 import { mouse, screenPerTest, type MountedScreen } from '../screen/screen-test-support';
 import type { CameraKeyframe, ParallaxLayer } from '../screen/parallax-state';
@@ -89,7 +89,7 @@ describe('camera mode', () => {
     expect(k.cameraX).toBeCloseTo(20, 6);
     expect(k.cameraY).toBeCloseTo(10, 6);
     canvas.renderAll();
-    await page.screenshot({ path: '../../../build/frames/parallax-camera-widget.png' });
+    await saveFrame(canvas.lowerCanvasEl, 'parallax-camera-widget');
     s.vm.selectKeyframe(s.vm.keyframes[0]!);
     await editor.cameraRuntime.modeChanges;
     await vi.waitUntil(() => editor.cameraRuntime.tweens.size === 0);
@@ -194,7 +194,7 @@ describe('camera mode', () => {
     }
     const edge = onElement(s, { x: cut.left - (cut.width * cut.scaleX) / 2, y: cut.top }).x * canvas.getRetinaScaling();
     expect(Math.abs(left - edge)).toBeLessThanOrEqual(2);
-    await page.screenshot({ path: '../../../build/frames/parallax-camera-mode.png' });
+    await saveFrame(canvas.lowerCanvasEl, 'parallax-camera-mode');
     EventBus.emit('render-canvas');
   });
 });
