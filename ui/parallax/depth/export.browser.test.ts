@@ -16,6 +16,7 @@ import { firstKeyframe, type CameraKeyframe } from '../screen/parallax-state';
 import { polygonAt, square, toEditor } from './depth-test-support';
 import type { DepthEditor, DepthLayer } from './editor-types';
 import { MP4_DIALOG } from './export-methods';
+import type { ParticleEditor } from './particles/particle-methods';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
@@ -280,5 +281,39 @@ describe('parallax MP4 export', () => {
     EventBus.emit('generate-video');
     await vi.waitUntil(() => sent.some(([n]) => n === 'esc-pressed'), LONG);
     expect([s.vm.ui.rendering, s.vm.ui.exporting]).toEqual([false, false]);
+  });
+});
+
+describe('particles in the export', () => {
+  it('draws a particle between the background and a nearer cut-out over the one and under the other', async () => {
+    const { s, editor } = await paintedEditor(320, 180);
+    const particles = editor as ParticleEditor;
+    const magenta = solidCanvas(16, 16, 'rgb(255, 0, 255)');
+    const blob = await new Promise<Blob>((resolve) => magenta.toBlob((b) => resolve(b!), 'image/png'));
+    await (await connectTestHost()).host.files.writeFile(s.shared.project.image_particle!, new Uint8Array(await blob.arrayBuffer()));
+    const zBasePos = editor.model.zBasePos;
+    // One particle at factor 0.75 over the cut-out's centre, three times its width.
+    Object.assign(s.vm.particlesEntity, {
+      ...editor.particlesConfig,
+      addParticles: true,
+      particleType: 'custom',
+      particleBlur: 0,
+      particleSize: 300,
+      width: editor.model.width,
+      height: editor.model.height,
+      zBasePos,
+      particleInfoList: [{ position: { x: 0, y: 0, z: 0.75 * zBasePos }, rotation: { z: 0 }, scale: { x: 1, y: 1 }, opacity: 1 }],
+    });
+    await particles.loadCanvasParticles(s.vm.particlesEntity as never);
+    editor.orgainzeAllObjects();
+    EventBus.emit('set-duration', { duration: 1 });
+    const file = outFile('particle.mp4');
+    expect((await exportTo(s, editor, file)).complete).toBe(file);
+    const [frame] = await commands.decodeExportFrames(file, 160, 90);
+    await saveDecoded(frame!, 160, 90, 'parallax-export-particle');
+    const isMagenta: Rgb = (r, g, b) => r > 180 && b > 180 && g < 100;
+    const centre = 3 * (45 * 160 + 80);
+    expect(isBlue(frame![centre]!, frame![centre + 1]!, frame![centre + 2]!)).toBe(true);
+    expect(centroidX(frame!, 160, isMagenta).n).toBeGreaterThan(50);
   });
 });
