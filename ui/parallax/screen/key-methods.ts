@@ -28,8 +28,8 @@ export const keyMethods = {
     }
     if (key === 'undo' || key === 'redo') {
       if (!this.undoRedoEnabled) this.showWarningMessage({ message: UNDO_REFUSED });
-      else if (key === 'redo') this.processRedoOperation?.();
-      else this.processUndoOperation?.();
+      else if (key === 'redo') void this.processRedoOperation();
+      else void this.processUndoOperation();
       return;
     }
     // Typed into a text being edited or into a form field.

@@ -11,6 +11,7 @@ import type { CanvasHandler } from '@ui/core/canvas/canvas-handlers';
 import type { FaceObserverClass } from '@ui/core/fonts';
 import type { CameraKeyframe, EditorMode, LayerFields, ParallaxLayer, ParallaxState, ParallaxUi, Provider, ScreenFields } from './parallax-state';
 import type { LayerViews } from './layer-views';
+import type { LayerAction } from './list-upkeep';
 import '../parallax-bus-events';
 
 export type { BusSubscription } from '@ui/core/bus';
@@ -83,9 +84,19 @@ export interface ParallaxScreenMethods {
   onKeyDown(e: KeyboardEvent): void;
   onKeyUp(e: KeyboardEvent): void;
   isTextInput(e: Event): boolean;
-  /** Given by the undo group. */
-  processUndoOperation?(): void;
-  processRedoOperation?(): void;
+  // undo and redo
+  addUndoRedoStack(layer: ParallaxLayer, action: LayerAction): void;
+  processAddRemoveOperation(layer: ParallaxLayer, action: LayerAction): void;
+  onObjectModifiedUndoRedo(payload: { object: ParallaxLayer; debounce?: number }): void;
+  onResetUndoRedoStack(): void;
+  processUndoOperation(): Promise<void>;
+  processRedoOperation(): Promise<void>;
+  disposeUndoRedo(): void;
+  undoRedoPosition(): { records: number; index: number };
+  getCanvasObjectPropsUndoRedo(layer: ParallaxLayer): Record<string, unknown>;
+  setUndoRedoProps(layer: ParallaxLayer, state: Record<string, unknown>): void;
+  restoreUndoRedo(layer: ParallaxLayer, state: Record<string, unknown>): Promise<void>;
+  setActiveObjectUndoRedo(layer: ParallaxLayer): void;
   // steps
   showSelectPolygons(): void;
   nextStep(): void;

@@ -146,6 +146,8 @@ export const startMethods = {
       busEntry('current-element-changed', this.onCurrentElementChange),
       busEntry('enable-undo-redo', this.onEnableUndoRedo),
       busEntry('disable-undo-redo', this.onDisableUndoRedo),
+      busEntry('object-modified-undo-redo', this.onObjectModifiedUndoRedo),
+      busEntry('reset-undo-redo-stack', this.onResetUndoRedoStack),
       busEntry('init-layers-draggable', this.initLayersDraggable),
       busEntry('destroy-layers-draggable', this.destroyLayersDraggable),
       busEntry('save-project', this.onSaveProject),
@@ -157,6 +159,7 @@ export const startMethods = {
   leaveScreen(this: ParallaxScreen): void {
     this.gone = true;
     clearTimeout(this.warningTimer);
+    this.disposeUndoRedo();
     if (!this.started) return;
     window.removeEventListener('resize', this.onAppResized);
     document.removeEventListener('keydown', this.onKeyDown);

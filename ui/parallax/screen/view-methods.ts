@@ -5,7 +5,6 @@ import { markRaw } from 'vue';
 import { Canvas, InteractiveFabricObject, type FabricObject, type TPointerEventInfo } from 'fabric';
 import { EventBus } from '@ui/core/bus';
 import { addCanvasHandler } from '@ui/core/canvas/canvas-handlers';
-import { processAddRemoveOperation } from './list-upkeep';
 import { OBJECT_DEFAULTS } from '@ui/core/editor/object-defaults';
 import { largestFrame } from '@ui/core/editor/crop-geometry';
 import { wheelZoom } from '@ui/core/editor/view-zoom';
@@ -45,8 +44,9 @@ export const viewMethods = {
     });
     this.onCanvas('object:added', this.onObjectAdded);
     this.onCanvas('object:removed', this.onObjectRemoved);
-    this.onCanvas('object:modified', () => {
+    this.onCanvas('object:modified', (opt: { target: ParallaxLayer }) => {
       this.state.isDirty = true;
+      this.addUndoRedoStack(opt.target, 'modify');
     });
     this.onCanvas('mouse:down', (opt: TPointerEventInfo) => {
       this.ui.isMouseDown = true;
@@ -96,11 +96,11 @@ export const viewMethods = {
   onObjectAdded(this: ParallaxScreen, opt: { target: ParallaxLayer }): void {
     const rotation = (opt.target as FabricObject).controls?.mtr;
     if (rotation) rotation.offsetY = -ROTATION_HANDLE_OFFSET;
-    processAddRemoveOperation(this, opt.target, 'add');
+    this.addUndoRedoStack(opt.target, 'add');
   },
 
   onObjectRemoved(this: ParallaxScreen, opt: { target: ParallaxLayer }): void {
-    processAddRemoveOperation(this, opt.target, 'remove');
+    this.addUndoRedoStack(opt.target, 'remove');
   },
 
   /** The canvas takes the area's size; the scene is not re-centred. */

@@ -1,0 +1,170 @@
+// The screen's side of undo and redo: snapshots of its layers, the canvas reports turned into
+// records, and layers taken off, rebuilt or restored without the canvas reporting it.
+
+import { markRaw } from 'vue';
+import { cloneDeep } from 'lodash-es';
+import { FabricImage, IText, Point, Polygon } from 'fabric';
+import { EventBus } from '@ui/core/bus';
+import { fileIn } from '@ui/core/package/safe-names';
+import { getCanvasObjectProps, type RecordedLayer } from '../package/saved-record';
+import { processAddRemoveOperation, type LayerAction } from '../list-upkeep';
+import { setPolygonVertexControls } from '../select-polygons/polygon-vertex';
+import type { ParallaxLayer } from '../parallax-state';
+import type { ParallaxScreen } from '../screen-types';
+import { UndoStack, type UndoLayer } from './undo-stack';
+
+export type LayerSnapshot = Record<string, unknown>;
+type UndoableLayer = ParallaxLayer & UndoLayer<LayerSnapshot>;
+
+const LOCKS = ['lockScalingX', 'lockScalingY', 'lockSkewingX', 'lockSkewingY', 'lockRotation', 'lockScalingFlip', 'lockMovementX', 'lockMovementY'] as const;
+
+interface ScreenUndo {
+  stack: UndoStack<UndoableLayer, LayerSnapshot>;
+  /** Set while undo itself adds or removes, so the canvas reports make no record. */
+  quiet: boolean;
+}
+
+// Kept off the reactive screen: snapshots are large plain data that nothing renders.
+const undoOfScreen = new WeakMap<object, ScreenUndo>();
+
+function undoOf(screen: ParallaxScreen): ScreenUndo {
+  let undo = undoOfScreen.get(screen);
+  if (!undo) {
+    undo = { stack: new UndoStack(canvasAdapter(screen)), quiet: false };
+    undoOfScreen.set(screen, undo);
+  }
+  return undo;
+}
+
+function quietly(screen: ParallaxScreen, change: () => void): void {
+  const undo = undoOf(screen);
+  undo.quiet = true;
+  try {
+    change();
+  } finally {
+    undo.quiet = false;
+  }
+}
+
+function canvasAdapter(screen: ParallaxScreen) {
+  const canvas = () => {
+    const c = screen.provider.canvas;
+    if (!c) throw new Error('The screen has no canvas');
+    return c;
+  };
+  return {
+    snapshot: (layer: UndoableLayer) => screen.getCanvasObjectPropsUndoRedo(layer),
+    upkeep: (layer: UndoableLayer, action: LayerAction) => screen.processAddRemoveOperation(layer, action),
+    reportModified: (layer: UndoableLayer) => void canvas().fire('object:modified', { target: layer }),
+    find: (id: string) => canvas().getObjects().find((o) => (o as ParallaxLayer).id === id) as UndoableLayer | undefined,
+    takeOff: (layer: UndoableLayer) => {
+      quietly(screen, () => canvas().remove(layer));
+      screen.processAddRemoveOperation(layer, 'remove');
+      canvas().discardActiveObject();
+    },
+    bringBack: async (state: LayerSnapshot) => {
+      const layer = (await screen.loadObjectFromProperties(cloneDeep(state))) as UndoableLayer | null;
+      if (!layer) throw new Error(`A layer of kind ${String(state.type)} could not be rebuilt`);
+      screen.setUndoRedoProps(markRaw(layer), state);
+      quietly(screen, () => canvas().add(layer));
+      layer.setCoords();
+      screen.processAddRemoveOperation(layer, 'add');
+      EventBus.emit('organize-model-objects');
+      screen.setActiveObjectUndoRedo(layer);
+      screen.initLayersDraggable();
+      return layer;
+    },
+    restore: (layer: UndoableLayer, state: LayerSnapshot) => screen.restoreUndoRedo(layer, state),
+    endTextEditing: () => {
+      const active = screen.provider.canvas?.getActiveObject();
+      if (active instanceof IText && active.isEditing) active.exitEditing();
+    },
+    redraw: () => screen.provider.canvas?.requestRenderAll(),
+    log: (...parts: unknown[]) => console.log(...parts),
+  };
+}
+
+export const undoMethods = {
+  /** The canvas's report of a layer added, removed or modified. */
+  addUndoRedoStack(this: ParallaxScreen, layer: ParallaxLayer, action: LayerAction): void {
+    const undo = undoOf(this);
+    if (undo.quiet) return;
+    undo.stack.addUndoRedoStack(layer as UndoableLayer, action);
+  },
+
+  processAddRemoveOperation(this: ParallaxScreen, layer: ParallaxLayer, action: LayerAction): void {
+    processAddRemoveOperation(this, layer, action);
+  },
+
+  onObjectModifiedUndoRedo(this: ParallaxScreen, payload: { object: ParallaxLayer; debounce?: number }): void {
+    undoOf(this).stack.onObjectModifiedUndoRedo({ object: payload.object as UndoableLayer, debounce: payload.debounce });
+  },
+
+  onResetUndoRedoStack(this: ParallaxScreen): void {
+    undoOf(this).stack.onResetUndoRedoStack([...this.listPolygons, ...this.listAdditionalObjects] as UndoableLayer[]);
+  },
+
+  processUndoOperation(this: ParallaxScreen): Promise<void> {
+    return undoOf(this).stack.processUndoOperation();
+  },
+
+  processRedoOperation(this: ParallaxScreen): Promise<void> {
+    return undoOf(this).stack.processRedoOperation();
+  },
+
+  /** No waiting request may fire on a canvas that is gone. */
+  disposeUndoRedo(this: ParallaxScreen): void {
+    undoOfScreen.get(this)?.stack.dispose();
+  },
+
+  /** The records of the stack, oldest first, and the position of the latest in effect. */
+  undoRedoPosition(this: ParallaxScreen): { records: number; index: number } {
+    const { stack } = undoOf(this);
+    return { records: stack.undoRedoStates.length, index: stack.indexUndoRedo };
+  },
+
+  getCanvasObjectPropsUndoRedo(this: ParallaxScreen, layer: ParallaxLayer): LayerSnapshot {
+    const snapshot: LayerSnapshot = getCanvasObjectProps(layer as unknown as RecordedLayer);
+    if (layer instanceof Polygon) snapshot.pathOffset = { x: layer.pathOffset.x, y: layer.pathOffset.y };
+    snapshot._controlsVisibility = cloneDeep(layer._controlsVisibility ?? {});
+    for (const lock of LOCKS) snapshot[lock] = layer[lock];
+    snapshot.objectCategory = layer.objectCategory;
+    return snapshot;
+  },
+
+  /** Every field of a snapshot set on the layer, as plain copies; its canvas kind stays its own. */
+  setUndoRedoProps(this: ParallaxScreen, layer: ParallaxLayer, state: LayerSnapshot): void {
+    const { type: _type, pathOffset, _controlsVisibility, cloneCanvas: _pixels, ...props } = cloneDeep(state);
+    layer.set(props);
+    if (pathOffset && layer instanceof Polygon) {
+      const { x, y } = pathOffset as { x: number; y: number };
+      layer.pathOffset = new Point(x, y);
+    }
+    if (_controlsVisibility) layer.setControlsVisibility(_controlsVisibility as Record<string, boolean>);
+    if (layer.objectCategory === 'polygon' && layer instanceof Polygon) setPolygonVertexControls(layer);
+  },
+
+  async restoreUndoRedo(this: ParallaxScreen, layer: ParallaxLayer, state: LayerSnapshot): Promise<void> {
+    const filename = (layer as ParallaxLayer & { filename?: unknown }).filename;
+    if (layer.objectCategory === 'additionalObject' && layer instanceof FabricImage && state.filename !== filename) {
+      this.setActiveObjectUndoRedo(layer);
+      const file = fileIn(this.shared.paths.temp, state.filename);
+      if (!file) throw new Error(`The picture ${JSON.stringify(state.filename)} is not a plain file name`);
+      (layer as FabricImage).setElement(await this.loadHTMLImage(file));
+    }
+    this.setUndoRedoProps(layer, state);
+    if (layer instanceof IText) layer.initDimensions();
+    const cutOut = layer.imageObjectId ? this.listImageObjects.find((o) => o.id === layer.imageObjectId) : undefined;
+    if (cutOut) {
+      cutOut.set({ zDepthFactor: state.zDepthFactor, blurRadius: state.blurRadius, layerName: state.layerName });
+      EventBus.emit('recalculate-image-object', { object: cutOut });
+      this.setActiveObjectUndoRedo(cutOut);
+    } else this.setActiveObjectUndoRedo(layer);
+    layer.setCoords();
+    EventBus.emit('organize-model-objects');
+  },
+
+  setActiveObjectUndoRedo(this: ParallaxScreen, layer: ParallaxLayer): void {
+    if (layer.selectable && layer.evented) this.provider.canvas?.setActiveObject(layer);
+  },
+};
