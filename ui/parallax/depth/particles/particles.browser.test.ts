@@ -74,6 +74,10 @@ describe('the PARTICLES tab', () => {
     await settled(editor, 110);
     expect(places(editor)).not.toEqual(spread);
     expect([entityOf(s).particleType, editor.particleCanvas!.canvas.getContext('2d')!.filter]).toEqual(['green-leaf.png', 'brightness(100%) contrast(100%) hue-rotate(0deg) blur(12px) ']);
+
+    editor.updateParticleProperty('particleNumber', 1500);
+    await settled(editor, 1000);
+    expect([editor.particlesConfig.particleNumber, entityOf(s).particleNumber, onCanvas(s).length]).toEqual([1000, 1000, 1000]);
   });
 
   it('two quick clicks on two tiles not yet loaded leave one set, of the second picture', async () => {
