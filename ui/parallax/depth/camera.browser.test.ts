@@ -142,6 +142,27 @@ describe('camera mode', () => {
     expect(editor.cameraControl!.lockMovementX).toBe(false);
   });
 
+  it('a keyframe without easing gets Sine in-out when loaded, reported at once; RESET writes the rest camera when it ends', async () => {
+    const { s, editor } = await inCameraEditor();
+    const k = keyframeWith(s, { cameraX: 30 });
+    await editor.cameraRuntime.modeChanges;
+    const old = { ...k, id: 'old', time: 5, easing: '', easingType: undefined, easingGroup: { name: 'power1' } } as unknown as CameraKeyframe;
+    s.vm.keyframes.push(old);
+    const loaded: boolean[] = [];
+    const onLoaded = () => loaded.push(editor.cameraRuntime.tweens.size > 0);
+    EventBus.subscribe('on-keyframe-loaded', onLoaded);
+    s.vm.selectKeyframe(s.vm.keyframes.at(-1)!);
+    await editor.cameraRuntime.modeChanges;
+    EventBus.unsubscribe('on-keyframe-loaded', onLoaded);
+    const loadedOld = s.vm.keyframes.at(-1)!;
+    expect([loadedOld.easingGroup.name, loadedOld.easingType, loadedOld.easing, loaded]).toEqual(['sine', 'inOut', 'sine.inOut', [true]]);
+    await vi.waitUntil(() => editor.cameraRuntime.tweens.size === 0);
+    s.host.querySelector<HTMLButtonElement>('.reset-camera button')!.click();
+    expect(loadedOld.cameraX).toBe(30);
+    await vi.waitUntil(() => editor.cameraRuntime.tweens.size === 0);
+    expect([loadedOld.cameraX, loadedOld.cameraY, loadedOld.cameraZ, loadedOld.cameraZAngle, editor.cameraX]).toEqual([0, 0, 0, 0, 0]);
+  });
+
   it('keeps its size on screen after a wheel zoom', async () => {
     const { s, editor } = await inCameraEditor();
     const canvas = s.vm.provider.canvas!;
