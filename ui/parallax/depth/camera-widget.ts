@@ -5,6 +5,7 @@ import { markRaw, type Raw } from 'vue';
 import { FabricImage, Group, loadSVGFromString, util, type FabricObject } from 'fabric';
 import { hostClient } from '@shell/page/client.js';
 import { ImageBlur } from '@ui/core/canvas/image-blur';
+import { staticPath } from '@ui/core/static-folder';
 
 export const CAMERA_PICTURE = 'controls/camera/entireCamera.svg';
 
@@ -36,7 +37,7 @@ function blank(width: number, height: number): HTMLCanvasElement {
 /** The picture's text from the static folder. */
 export async function readCameraPicture(): Promise<string> {
   const client = await hostClient();
-  const staticFolder = (globalThis as { __static?: string }).__static || (await client.host.app.getPaths()).static;
+  const staticFolder = await staticPath();
   const address = client.fileUrl(`${staticFolder}/${CAMERA_PICTURE}`);
   if (!address) throw new Error(`The camera picture is outside the static folder: ${staticFolder}`);
   const response = await fetch(address);
