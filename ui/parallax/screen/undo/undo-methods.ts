@@ -11,7 +11,8 @@ import { processAddRemoveOperation, type LayerAction } from '../list-upkeep';
 import { setPolygonVertexControls } from '../select-polygons/polygon-vertex';
 import type { ParallaxLayer } from '../parallax-state';
 import type { ParallaxScreen } from '../screen-types';
-import { UndoStack, type UndoLayer } from './undo-stack';
+import { UndoStack, type UndoLayer, type UndoRecord } from './undo-stack';
+import { ClonePixels, type PixelPatch } from './clone-pixels';
 
 export type LayerSnapshot = Record<string, unknown>;
 type UndoableLayer = ParallaxLayer & UndoLayer<LayerSnapshot>;
@@ -20,6 +21,9 @@ const LOCKS = ['lockScalingX', 'lockScalingY', 'lockSkewingX', 'lockSkewingY', '
 
 interface ScreenUndo {
   stack: UndoStack<UndoableLayer, LayerSnapshot>;
+  pixels: ClonePixels;
+  /** The painted pictures of removed polygons by id, for the polygon that undo rebuilds. */
+  removedPictures: Map<string, Pick<ParallaxLayer, 'canvasPolygon' | 'prevCanvasPolygon'>>;
   /** Set while undo itself adds or removes, so the canvas reports make no record. */
   quiet: boolean;
 }
@@ -30,10 +34,15 @@ const undoOfScreen = new WeakMap<object, ScreenUndo>();
 function undoOf(screen: ParallaxScreen): ScreenUndo {
   let undo = undoOfScreen.get(screen);
   if (!undo) {
-    undo = { stack: new UndoStack(canvasAdapter(screen)), quiet: false };
+    undo = { stack: new UndoStack(canvasAdapter(screen)), pixels: new ClonePixels(), removedPictures: new Map(), quiet: false };
     undoOfScreen.set(screen, undo);
   }
   return undo;
+}
+
+function cloneSource(layer: ParallaxLayer): HTMLCanvasElement | null {
+  const picture = layer instanceof FabricImage ? layer.getElement() : null;
+  return picture instanceof HTMLCanvasElement ? picture : null;
 }
 
 function quietly(screen: ParallaxScreen, change: () => void): void {
@@ -63,9 +72,13 @@ function canvasAdapter(screen: ParallaxScreen) {
       canvas().discardActiveObject();
     },
     bringBack: async (state: LayerSnapshot) => {
-      const layer = (await screen.loadObjectFromProperties(cloneDeep(state))) as UndoableLayer | null;
+      const { cloneCanvas: _pixels, ...record } = state;
+      const layer = (await screen.loadObjectFromProperties(cloneDeep(record))) as UndoableLayer | null;
       if (!layer) throw new Error(`A layer of kind ${String(state.type)} could not be rebuilt`);
       screen.setUndoRedoProps(markRaw(layer), state);
+      // Its snapshot says its hole is drawn: without its own picture the next step would paint a plain photo copy.
+      const kept = layer.id ? undoOf(screen).removedPictures.get(layer.id) : undefined;
+      if (kept) Object.assign(layer, kept);
       quietly(screen, () => canvas().add(layer));
       layer.setCoords();
       screen.processAddRemoveOperation(layer, 'add');
@@ -74,7 +87,12 @@ function canvasAdapter(screen: ParallaxScreen) {
       screen.initLayersDraggable();
       return layer;
     },
-    restore: (layer: UndoableLayer, state: LayerSnapshot) => screen.restoreUndoRedo(layer, state),
+    restore: async (layer: UndoableLayer, state: LayerSnapshot, record: UndoRecord<LayerSnapshot>, undoing: boolean) => {
+      await screen.restoreUndoRedo(layer, state);
+      const patch = record.nextState.cloneCanvas as PixelPatch | undefined;
+      const picture = cloneSource(layer);
+      if (layer.objectCategory === 'imageClone' && patch && picture) undoOf(screen).pixels.apply(picture, patch, undoing ? 'before' : 'after');
+    },
     endTextEditing: () => {
       const active = screen.provider.canvas?.getActiveObject();
       if (active instanceof IText && active.isEditing) active.exitEditing();
@@ -93,6 +111,9 @@ export const undoMethods = {
   },
 
   processAddRemoveOperation(this: ParallaxScreen, layer: ParallaxLayer, action: LayerAction): void {
+    if (action === 'remove' && layer.objectCategory === 'polygon' && layer.id && layer.canvasPolygon) {
+      undoOf(this).removedPictures.set(layer.id, { canvasPolygon: layer.canvasPolygon, prevCanvasPolygon: layer.prevCanvasPolygon });
+    }
     processAddRemoveOperation(this, layer, action);
   },
 
@@ -129,12 +150,15 @@ export const undoMethods = {
     snapshot._controlsVisibility = cloneDeep(layer._controlsVisibility ?? {});
     for (const lock of LOCKS) snapshot[lock] = layer[lock];
     snapshot.objectCategory = layer.objectCategory;
+    const picture = layer.objectCategory === 'imageClone' ? cloneSource(layer) : null;
+    if (picture) snapshot.cloneCanvas = undoOf(this).pixels.snapshot(picture);
     return snapshot;
   },
 
   /** Every field of a snapshot set on the layer, as plain copies; its canvas kind stays its own. */
   setUndoRedoProps(this: ParallaxScreen, layer: ParallaxLayer, state: LayerSnapshot): void {
-    const { type: _type, pathOffset, _controlsVisibility, cloneCanvas: _pixels, ...props } = cloneDeep(state);
+    const { type: _type, cloneCanvas: _pixels, ...plain } = state;
+    const { pathOffset, _controlsVisibility, ...props } = cloneDeep(plain);
     layer.set(props);
     if (pathOffset && layer instanceof Polygon) {
       const { x, y } = pathOffset as { x: number; y: number };

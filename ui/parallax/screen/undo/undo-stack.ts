@@ -32,8 +32,8 @@ export interface UndoCanvas<L extends UndoLayer<S>, S> {
   takeOff(layer: L): void;
   /** Rebuilds a layer from a snapshot and puts it on top of the canvas without a report. */
   bringBack(state: S): Promise<L>;
-  /** Sets the layer back to a snapshot without a report. */
-  restore(layer: L, state: S): Promise<void> | void;
+  /** Sets the layer to a snapshot of `record` without a report, undoing it or redoing it. */
+  restore(layer: L, state: S, record: UndoRecord<S>, undoing: boolean): Promise<void> | void;
   /** Ends a text edit before a step. */
   endTextEditing(): void;
   redraw(): void;
@@ -115,7 +115,7 @@ export class UndoStack<L extends UndoLayer<S>, S> {
     return layer;
   }
 
-  private async apply(record: UndoRecord<S>, state: S | undefined, action: string): Promise<void> {
+  private async apply(record: UndoRecord<S>, state: S | undefined, action: string, undoing: boolean): Promise<void> {
     if (action === 'add') {
       if (state === undefined) throw new Error(`No state to rebuild layer ${record.id}`);
       const layer = await this.canvas.bringBack(state);
@@ -129,7 +129,7 @@ export class UndoStack<L extends UndoLayer<S>, S> {
     } else if (action === 'modify') {
       const layer = this.found(record.id);
       if (layer && state !== undefined) {
-        await this.canvas.restore(layer, state);
+        await this.canvas.restore(layer, state, record, undoing);
         layer.prevState = state;
       }
     } else {
@@ -144,7 +144,7 @@ export class UndoStack<L extends UndoLayer<S>, S> {
       const record = this.undoRedoStates[this.indexUndoRedo]!;
       // Undoing an add takes the layer away; undoing a removal brings it back.
       const inverse = record.action === 'add' ? 'remove' : record.action === 'remove' ? 'add' : record.action;
-      await this.apply(record, record.prevState, inverse);
+      await this.apply(record, record.prevState, inverse, true);
       this.indexUndoRedo -= 1;
       this.canvas.redraw();
     } catch (error) {
@@ -158,7 +158,7 @@ export class UndoStack<L extends UndoLayer<S>, S> {
     this.indexUndoRedo += 1;
     try {
       const record = this.undoRedoStates[this.indexUndoRedo]!;
-      await this.apply(record, record.nextState, record.action);
+      await this.apply(record, record.nextState, record.action, false);
       this.canvas.redraw();
     } catch (error) {
       // Stepping back keeps the index on a state that really exists.

@@ -1,10 +1,11 @@
 // Undo and redo on the real screen: a polygon of step 1 added, dragged with the mouse, deleted,
 // and the keys stepping through those changes.
 import { describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
+import { markRaw, nextTick } from 'vue';
 import { Point, Polygon, type Canvas } from 'fabric';
 import { EventBus } from '@ui/core/bus';
 import { key, mouse, screenPerTest } from '../screen-test-support';
+import { pixelsOf, pointer } from '../clone-tool/clone-test-support';
 import { UNDO_REFUSED } from '../key-methods';
 import type { ParallaxLayer } from '../parallax-state';
 
@@ -51,12 +52,15 @@ describe('undo and redo of step 1', () => {
     expect(p.getCenterPoint().distanceFrom(moved)).toBeLessThan(1e-6);
 
     canvas.add(new Polygon([{ x: 0, y: 0 }, { x: 10, y: 0 }, { x: 0, y: 10 }], { id: 'poly-2', objectCategory: 'polygon' } as never));
+    const painted = markRaw(document.createElement('canvas'));
+    p.canvasPolygon = painted;
     canvas.remove(p);
     expect(s.vm.listPolygons.map((l) => l.id)).toEqual(['poly-2']);
     undoKey();
     await vi.waitUntil(() => onCanvas(canvas, 'poly-1'));
     const back = onCanvas(canvas, 'poly-1')!;
     expect(back).not.toBe(p);
+    expect(back.canvasPolygon).toBe(painted);
     expect(back.type).toBe('polygon');
     expect((back as Polygon).points).toEqual((p as Polygon).points);
     expect(back.getCenterPoint().distanceFrom(moved)).toBeLessThan(1e-6);
@@ -96,5 +100,40 @@ describe('undo and redo of step 1', () => {
     undoKey();
     await s.vm.processUndoOperation();
     expect([p.getCenterPoint().distanceFrom(moved), s.vm.undoRedoPosition()]).toEqual([0, { records: 0, index: -1 }]);
+  });
+});
+
+describe('undo and redo of step 2', () => {
+  const sameBytes = (a: ImageData, b: ImageData) => a.data.length === b.data.length && a.data.every((v, i) => v === b.data[i]);
+
+  it('Ctrl+Z after a clone stroke gives back the picture exactly, Ctrl+Shift+Z the stroke exactly', async () => {
+    const s = await screens.start();
+    const canvas = s.vm.provider.canvas!;
+    s.host.querySelector<HTMLButtonElement>('.step-next')!.click();
+    await vi.waitUntil(() => s.host.querySelector('.clone-tool-panel'));
+    [...s.host.querySelectorAll<HTMLButtonElement>('.clone-tool-panel button')].find((b) => b.textContent?.trim() === 'Start Cloning')!.click();
+    await nextTick();
+    key('keydown', 17, { key: 'Control', ctrlKey: true });
+    pointer.hover(canvas, 300, 300, { ctrlKey: true });
+    pointer.press(canvas, 300, 300, { ctrlKey: true });
+    pointer.release(canvas, 300, 300, { ctrlKey: true });
+    key('keyup', 17, { key: 'Control', ctrlKey: false });
+    const picture = s.vm.canvasImageClone!;
+    const before = pixelsOf(picture);
+    const records = s.vm.undoRedoPosition().records;
+    pointer.hover(canvas, 500, 350);
+    pointer.press(canvas, 500, 350);
+    for (let x = 510; x <= 650; x += 10) pointer.drag(canvas, x, 350);
+    pointer.release(canvas, 650, 350);
+    const after = pixelsOf(picture);
+    expect(sameBytes(before, after)).toBe(false);
+    expect(s.vm.undoRedoPosition().records).toBe(records + 1);
+
+    undoKey();
+    await vi.waitUntil(() => s.vm.undoRedoPosition().index === records - 1);
+    expect(sameBytes(pixelsOf(picture), before)).toBe(true);
+    redoKey();
+    await vi.waitUntil(() => s.vm.undoRedoPosition().index === records);
+    expect(sameBytes(pixelsOf(picture), after)).toBe(true);
   });
 });
