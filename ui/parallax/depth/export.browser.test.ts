@@ -2,7 +2,8 @@
 // the save dialog answered by script; the files are read back with ffprobe and decoded.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commands } from 'vitest/browser';
-import type { FabricImage } from 'fabric';
+import { markRaw } from 'vue';
+import type { FabricImage, FabricObject } from 'fabric';
 import { connectTestHost } from '@shell/page/test-host';
 import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
 import { EventBus } from '@ui/core/bus';
@@ -10,6 +11,8 @@ import { EXPORT_FAILED } from '@ui/render/video/export-output';
 import { clipsOf } from '@ui/core/catalog';
 import { Video } from '@ui/core/canvas/video';
 import { saveFrame, solidCanvas } from '@ui/render/test-support/frames';
+import { loadTestClip, type TestClipRecipe } from '@ui/core/test-support/test-clips';
+import { seekVideoElement } from '@ui/core/canvas/video-seek';
 import type { ProbedExport } from '../../../scripts/export-probe';
 import { busLog, key, screenPerTest, userData, type MountedScreen } from '../screen/screen-test-support';
 import { firstKeyframe, type CameraKeyframe } from '../screen/parallax-state';
@@ -81,15 +84,15 @@ async function exportTo(s: MountedScreen, editor: DepthEditor, answer: string, d
 }
 
 /**
- * Step 3 with a red background crossed by a green stripe (photo x 700 … 760) and a blue cut-out
- * (photo 450 … 550 × 200 … 300) at depth factor 0.5, exported at `width` × `height`.
+ * Step 3 with a red background crossed by a green stripe (photo x 700 … 760) and a cut-out
+ * (photo 450 … 550 × 200 … 300, `cutoutColour`) at depth factor 0.5, exported at `width` × `height`.
  */
-async function paintedEditor(width = 1920, height = 1080): Promise<{ s: MountedScreen; editor: DepthEditor; cutout: DepthLayer }> {
+async function paintedEditor(width = 1920, height = 1080, cutoutColour = 'rgb(0, 0, 255)'): Promise<{ s: MountedScreen; editor: DepthEditor; cutout: DepthLayer }> {
   const s = await screens.start();
   const paths = await (await connectTestHost()).host.app.getPaths();
   s.app.config.globalProperties.ffmpeg_path = `${paths.static}/ffmpeg/linux/ffmpeg`;
   polygonAt(s, 'blue', square(450, 200, 100), { zDepthFactor: 0.5, blurRadius: 0 });
-  const editor = await toEditor(s, () => solidCanvas(1000, 500, 'rgb(0, 0, 255)'));
+  const editor = await toEditor(s, () => solidCanvas(1000, 500, cutoutColour));
   const background = solidCanvas(1000, 500, (ctx) => {
     ctx.fillStyle = 'rgb(255, 0, 0)';
     ctx.fillRect(0, 0, 1000, 500);
@@ -120,6 +123,27 @@ function centroidX(rgb: readonly number[], w: number, match: Rgb): { x: number; 
     n++;
   }
   return { x: n ? sum / n + 0.5 : NaN, n };
+}
+
+/** The mean colour of the (2r + 1)² pixels around (x, y). */
+function meanAt(rgb: readonly number[], w: number, x: number, y: number, r = 2): [number, number, number] {
+  const sum = [0, 0, 0];
+  for (let j = y - r; j <= y + r; j++) for (let i = x - r; i <= x + r; i++) for (let c = 0; c < 3; c++) sum[c]! += rgb[3 * (j * w + i) + c]!;
+  const n = (2 * r + 1) ** 2;
+  return [sum[0]! / n, sum[1]! / n, sum[2]! / n];
+}
+
+/** The pixel of a decoded frame `decodedWidth` wide on the centre of `o`, exported `width` wide at 16:9. */
+function centreInFrame(editor: DepthEditor, o: FabricObject, width: number, decodedWidth: number): [number, number] {
+  const C = editor.exportMatrix(width, (width * 9) / 16);
+  const { x, y } = o.getCenterPoint();
+  const scale = decodedWidth / width;
+  return [Math.round((C[0] * x + C[2] * y + C[4]) * scale), Math.round((C[1] * x + C[3] * y + C[5]) * scale)];
+}
+
+/** A background of one colour behind the layers. */
+function plainBackground(editor: DepthEditor, colour: string): void {
+  (editor.backgroundImage as unknown as FabricImage).setElement(solidCanvas(1000, 500, colour));
 }
 
 async function saveDecoded(rgb: readonly number[], w: number, h: number, name: string): Promise<void> {
@@ -218,6 +242,79 @@ describe('parallax MP4 export', () => {
       expect(time).toBeCloseTo((((i + 1) / 30) * 0.5) % length, 9);
       expect(shown).toBe(true);
     });
+  });
+
+  it('a Fade In from the start draws the layer darker in frame 1 than at the end of the clip', async () => {
+    const { s, editor, cutout } = await paintedEditor(320, 180);
+    plainBackground(editor, 'rgb(0, 0, 0)');
+    cutout.animationPreset = { name: 'fadeIn', label: 'Fade In', delay: 0, duration: 1 };
+    EventBus.emit('set-duration', { duration: 1 });
+    const file = outFile('fade-from-start.mp4');
+    expect((await exportTo(s, editor, file)).complete).toBe(file);
+    const frames = await commands.decodeExportFrames(file, 160, 90);
+    expect(frames).toHaveLength(30);
+    // Over black the cut-out's brightness is its opacity.
+    const at = centreInFrame(editor, cutout, 320, 160);
+    const [first, last] = [meanAt(frames[0]!, 160, ...at), meanAt(frames[29]!, 160, ...at)];
+    expect(first[2]).toBeLessThan(40);
+    expect(last[2]).toBeGreaterThan(200);
+    expect(first[2]).toBeLessThan(last[2] - 150);
+  });
+
+  it('a "multiply" layer over a known colour exports the product of the two colours', async () => {
+    const layer = [128, 192, 64];
+    const ground = [200, 160, 80];
+    const { s, editor, cutout } = await paintedEditor(320, 180, `rgb(${layer.join(', ')})`);
+    plainBackground(editor, `rgb(${ground.join(', ')})`);
+    cutout.globalCompositeOperation = 'multiply';
+    EventBus.emit('set-duration', { duration: 1 });
+    const file = outFile('multiply-product.mp4');
+    expect((await exportTo(s, editor, file)).complete).toBe(file);
+    const [frame] = await commands.decodeExportFrames(file, 160, 90);
+    const got = meanAt(frame!, 160, ...centreInFrame(editor, cutout, 320, 160));
+    const product = layer.map((v, c) => (v * ground[c]!) / 255);
+    got.forEach((v, c) => expect(Math.abs(v - product[c]!)).toBeLessThan(8));
+    // Away from the cut-out the background shows as it is.
+    meanAt(frame!, 160, 20, 20).forEach((v, c) => expect(Math.abs(v - ground[c]!)).toBeLessThan(8));
+  });
+
+  it('a "half" speed clip shows its picture of 0.5 · t in the frame of time t', async () => {
+    const { s, editor, cutout } = await paintedEditor(320, 180);
+    cutout.visible = false;
+    // A second each of red, lime and blue: the picture tells the clip's time.
+    const steps: TestClipRecipe = { pattern: 'colour-steps', name: 'export-steps', width: 64, height: 64, duration: 3 };
+    const element = markRaw(await loadTestClip(steps));
+    element.loop = true;
+    element.muted = true;
+    const clip = markRaw(new Video(element)) as unknown as DepthLayer & Video;
+    clip.videoElement = element;
+    Object.assign(clip, editor.layerFieldsOf('steps', 'none'), { filename: 'export-steps.mp4' });
+    editor.fitObject(clip);
+    clip.objectCategory = 'additionalObject';
+    editor.finishAddition(clip);
+    clip.speed = 'half';
+    EventBus.emit('set-duration', { duration: 3 });
+    const file = outFile('half-pictures.mp4');
+    expect((await exportTo(s, editor, file)).complete).toBe(file);
+    const [w, h] = [160, 90];
+    const frames = await commands.decodeExportFrames(file, w, h);
+    expect(frames).toHaveLength(90);
+    const [x, y] = centreInFrame(editor, clip, 320, w);
+    const reference = markRaw(await loadTestClip(steps));
+    const pictureAt = async (time: number) => {
+      await seekVideoElement(reference, time, { untilShown: true });
+      const canvas = solidCanvas(64, 64, (ctx) => ctx.drawImage(reference, 0, 0));
+      return Array.from(canvas.getContext('2d')!.getImageData(32, 32, 1, 1).data.slice(0, 3));
+    };
+    await saveDecoded(frames[74]!, w, h, 'parallax-export-half-speed');
+    // Frames of time 1.5 s and 2.5 s: at full speed these would show lime and blue.
+    for (const k of [45, 75]) {
+      const t = k / 30;
+      const [want, fullSpeed] = [await pictureAt(0.5 * t), await pictureAt(t)];
+      const got = meanAt(frames[k - 1]!, w, x, y);
+      got.forEach((v, c) => expect(Math.abs(v - want[c]!)).toBeLessThan(30));
+      expect(got.some((v, c) => Math.abs(v - fullSpeed[c]!) > 100)).toBe(true);
+    }
   });
 
   it('Cancel keeps a valid shorter clip and sends no completion; a Publish right after it waits and makes its own whole clip', async () => {
