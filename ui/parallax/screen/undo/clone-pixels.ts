@@ -1,12 +1,12 @@
 // The clone layer's pixels in undo records: each record keeps only the rectangle its stroke changed,
-// as it was before and after, against one running copy of the whole picture. Fifty photo-sized
-// copies would take gigabytes.
+// found against one running copy of the whole picture. Fifty photo-sized copies would take
+// gigabytes. A record holds that rectangle as the side not shown (before the stroke while it is in
+// effect, after it once undone): undo and redo both swap it with the picture's pixels.
 
 export interface PixelPatch {
   x: number;
   y: number;
-  before: ImageData;
-  after: ImageData;
+  hidden: ImageData;
 }
 
 /** The smallest rectangle holding every pixel that differs, or null when none does. */
@@ -69,13 +69,16 @@ export class ClonePixels {
     if (!was) return undefined;
     const r = changedRect(was, now);
     if (!r) return undefined;
-    return { x: r.x, y: r.y, before: cut(was, r.x, r.y, r.width, r.height), after: cut(now, r.x, r.y, r.width, r.height) };
+    return { x: r.x, y: r.y, hidden: cut(was, r.x, r.y, r.width, r.height) };
   }
 
-  /** Puts one side of a patch back ("copy": transparent pixels too) and keeps the running copy in step. */
-  apply(picture: HTMLCanvasElement, patch: PixelPatch, side: 'before' | 'after'): void {
-    const pixels = patch[side];
-    context(picture).putImageData(pixels, patch.x, patch.y);
+  /** Swaps the patch with the picture's pixels ("copy": transparent pixels too), the running copy kept in step. */
+  swap(picture: HTMLCanvasElement, patch: PixelPatch): void {
+    const pixels = patch.hidden;
+    const ctx = context(picture);
+    const shown = ctx.getImageData(patch.x, patch.y, pixels.width, pixels.height);
+    ctx.putImageData(pixels, patch.x, patch.y);
+    patch.hidden = shown;
     if (this.picture === picture && this.copy) {
       for (let row = 0; row < pixels.height; row++) {
         const to = ((patch.y + row) * this.copy.width + patch.x) * 4;
@@ -86,7 +89,7 @@ export class ClonePixels {
 
   /** What the stack holds in pixels, in bytes. */
   static bytes(patch: PixelPatch | undefined): number {
-    return patch ? patch.before.data.byteLength + patch.after.data.byteLength : 0;
+    return patch ? patch.hidden.data.byteLength : 0;
   }
 
   get copyBytes(): number {

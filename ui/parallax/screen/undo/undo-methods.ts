@@ -87,11 +87,11 @@ function canvasAdapter(screen: ParallaxScreen) {
       screen.initLayersDraggable();
       return layer;
     },
-    restore: async (layer: UndoableLayer, state: LayerSnapshot, record: UndoRecord<LayerSnapshot>, undoing: boolean) => {
+    restore: async (layer: UndoableLayer, state: LayerSnapshot, record: UndoRecord<LayerSnapshot>) => {
       await screen.restoreUndoRedo(layer, state);
       const patch = record.nextState.cloneCanvas as PixelPatch | undefined;
       const picture = cloneSource(layer);
-      if (layer.objectCategory === 'imageClone' && patch && picture) undoOf(screen).pixels.apply(picture, patch, undoing ? 'before' : 'after');
+      if (layer.objectCategory === 'imageClone' && patch && picture) undoOf(screen).pixels.swap(picture, patch);
     },
     endTextEditing: () => {
       const active = screen.provider.canvas?.getActiveObject();
@@ -100,6 +100,14 @@ function canvasAdapter(screen: ParallaxScreen) {
     redraw: () => screen.provider.canvas?.requestRenderAll(),
     log: (...parts: unknown[]) => console.log(...parts),
   };
+}
+
+/** The bytes of pixels the screen's stack holds: every record's rectangles and the running copy. */
+export function undoPixelBytes(screen: ParallaxScreen): number {
+  const undo = undoOfScreen.get(screen);
+  if (!undo) return 0;
+  const patches = undo.stack.undoRedoStates.map((r) => ClonePixels.bytes(r.nextState.cloneCanvas as PixelPatch | undefined));
+  return patches.reduce((sum, n) => sum + n, undo.pixels.copyBytes);
 }
 
 export const undoMethods = {
