@@ -1,31 +1,15 @@
 // The Magic Motion editor as the user reaches it: a picture dropped on the welcome screen, the
 // editor chosen, NEXT on the crop page, an arrow drawn with the top bar, then the clip published
 // as an MP4 with two loops and as a GIF through the save dialog.
-import { execFile } from 'node:child_process';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { expect, it } from 'vitest';
 import { NO_EXIF_FIXTURES } from '../scripts/test-fixtures.js';
 import type { Page } from 'playwright';
-import { APP_ROOT, appsPerTest, freshUserData } from './helpers/app.js';
+import { appsPerTest, freshUserData } from './helpers/app.js';
 import { drag, openMotionEditor } from './helpers/motion.js';
-
-const ffprobe = path.join(APP_ROOT, 'node_modules/@ffprobe-installer/linux-x64/ffprobe');
+import { probe, saveAs } from './helpers/publish.js';
 
 const start = appsPerTest();
-
-async function probe(file: string): Promise<{ width: number; height: number; frames: number }> {
-  const { stdout } = await promisify(execFile)(ffprobe, ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=width,height,nb_read_frames', '-of', 'json', file]);
-  const s = JSON.parse(stdout).streams[0];
-  return { width: s.width, height: s.height, frames: Number(s.nb_read_frames) };
-}
-
-/** Answers the save dialog (the host's chooser, in a frame of its own) with a name in the folder it shows. */
-async function saveAs(page: Page, name: string): Promise<void> {
-  const dialog = page.frameLocator('iframe.file-chooser-frame');
-  await dialog.locator('.file-dialog-name input').fill(name);
-  await dialog.locator('.file-dialog-accept').click();
-}
 
 /** Publishes with the current tab and answers the save dialog with a name in the dialog's home folder. */
 async function publish(page: Page, name: string): Promise<void> {
@@ -52,7 +36,7 @@ it.skipIf(NO_EXIF_FIXTURES)('publishes a drawn arrow as an MP4 with two loops an
   await publish(page, 'clip.mp4');
   expect(await page.locator('.complete-buttons button').allTextContents()).toEqual(['Open video', 'Open folder']);
   await page.screenshot({ path: 'build/frames/e2e-motion-published.png' });
-  expect(await probe(path.join(home, 'clip.mp4'))).toEqual({ width: 1920, height: 1080, frames: 150 });
+  expect(await probe(path.join(home, 'clip.mp4'))).toMatchObject({ width: 1920, height: 1080, frames: 150 });
 
   await page.click('.publish-tab.gif');
   await publish(page, 'clip.gif');

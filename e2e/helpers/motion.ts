@@ -1,5 +1,5 @@
-// Reaching the Magic Motion editor as the user does: a picture dropped on the welcome screen,
-// the editor chosen, NEXT on the crop page.
+// Reaching an editor as the user does: a picture dropped on the welcome screen, the editor
+// chosen, NEXT on the crop page.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { EXIF_FIXTURES } from '../../scripts/test-fixtures.js';
@@ -18,17 +18,29 @@ async function dropPicture(page: Page, file: string): Promise<void> {
   }, b64);
 }
 
-/** From the welcome screen to the editor with the photo in place; gives the canvas area's centre. */
-export async function openMotionEditor(page: Page, photo = LANDSCAPE_PHOTO): Promise<{ x: number; y: number }> {
+async function throughCrop(page: Page, photo: string, card: 'magic' | 'parallax', route: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => location.hash), { timeout: 30_000 }).toBe('#/welcome');
   await dropPicture(page, photo);
-  await page.locator('.editor-selection .magic button.select').click({ timeout: 30_000 });
+  await page.locator(`.editor-selection .${card} button.select`).click({ timeout: 30_000 });
   await page.locator('.cropper-next').click({ timeout: 30_000 });
-  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 30_000 }).toBe('#/project');
+  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 30_000 }).toBe(route);
+}
+
+/** From the welcome screen to the editor with the photo in place; gives the canvas area's centre. */
+export async function openMotionEditor(page: Page, photo = LANDSCAPE_PHOTO): Promise<{ x: number; y: number }> {
+  await throughCrop(page, photo, 'magic', '#/project');
   await page.locator('.left-sidebar').waitFor({ timeout: 30_000 });
   // The photo is in place once the output frame is drawn over it.
   await page.waitForTimeout(1500);
   const area = (await page.locator('.canvas-wrapper').boundingBox())!;
+  return { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+}
+
+/** From the welcome screen to the parallax editor's first step, ready to cut; gives the canvas area's centre. */
+export async function openParallaxEditor(page: Page, photo = LANDSCAPE_PHOTO): Promise<{ x: number; y: number }> {
+  await throughCrop(page, photo, 'parallax', '#/parallax');
+  await page.locator('.cut-new').waitFor({ timeout: 60_000 });
+  const area = (await page.locator('.canvas-area').boundingBox())!;
   return { x: area.x + area.width / 2, y: area.y + area.height / 2 };
 }
 
