@@ -40,7 +40,9 @@ export default defineConfig({
         plugins: [vue()],
         resolve: { alias },
         // Pre-bundled up front: a dependency found mid-run makes Vite reload the test page.
-        optimizeDeps: { include: ['vue', 'vue-router', 'lodash-es', 'uuid', 'fontfaceobserver', 'nouislider', 'fabric', 'three', 'gsap', 'delaunator', 'sortablejs'] },
+        optimizeDeps: {
+          include: ['vue', 'vue-router', 'lodash-es', 'uuid', 'fontfaceobserver', 'nouislider', 'fabric', 'three', 'gsap', 'delaunator', 'sortablejs'],
+        },
         test: {
           name: 'browser',
           include: ['{shell,ui}/**/*.browser.test.ts'],
@@ -58,7 +60,13 @@ export default defineConfig({
               launchOptions: {
                 executablePath,
                 // Software WebGL: the machines have no GPU.
-                args: [...baseBrowserSwitches(), '--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--autoplay-policy=no-user-gesture-required'],
+                args: [
+                  ...baseBrowserSwitches(),
+                  '--use-gl=angle',
+                  '--use-angle=swiftshader',
+                  '--enable-unsafe-swiftshader',
+                  '--autoplay-policy=no-user-gesture-required',
+                ],
               },
             }),
             instances: [{ browser: 'chromium' }],

@@ -53,7 +53,8 @@ it.skipIf(NO_EXIF_FIXTURES)('saves three layers reordered, renamed and edited, a
   const to = (await rows.nth(0).boundingBox())!;
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
   await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((to.y + to.height * 0.25 - from.y - from.height / 2) * i) / 12);
+  for (let i = 1; i <= 12; i++)
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((to.y + to.height * 0.25 - from.y - from.height / 2) * i) / 12);
   await page.mouse.up();
   await expect.poll(() => rowNames(page)).toEqual(['Ball', 'Title', 'Box']);
 
@@ -74,7 +75,11 @@ it.skipIf(NO_EXIF_FIXTURES)('saves three layers reordered, renamed and edited, a
   await page.keyboard.press('Control+s');
   await expect.poll(async () => (await stat(archive)).mtimeMs, { timeout: 15_000 }).toBeGreaterThan(before);
   const saved = await savedElements(archive);
-  expect(saved.map((e) => [e.id, e.name])).toEqual([['ball', 'Ball'], ['title', 'Title'], ['box', 'Crate']]);
+  expect(saved.map((e) => [e.id, e.name])).toEqual([
+    ['ball', 'Ball'],
+    ['title', 'Title'],
+    ['box', 'Crate'],
+  ]);
   expect(saved[2]!.opacity).toBe(0.4);
   await first.stop();
 

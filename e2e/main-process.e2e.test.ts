@@ -48,7 +48,7 @@ describe('main process', () => {
     ]);
     await expect.poll(() => readLog(userData, 'main.log')).toMatch(/\[warn\] did-finish-load\n.*\[warn\] checking-for-update\n.*\[warn\] update-not-available/);
 
-    const area = await app.page.evaluate<number[]>("[screen.availWidth, screen.availHeight]");
+    const area = await app.page.evaluate<number[]>('[screen.availWidth, screen.availHeight]');
     expect(await windowBounds(app.page)).toMatchObject({ width: Math.min(area[0]!, 1400), height: Math.min(area[1]!, 800) });
 
     // The user resizes the window (here through the browser, as the window manager would).
@@ -56,7 +56,9 @@ describe('main process', () => {
     const { windowId } = (await s.send('Browser.getWindowForTarget')) as { windowId: number };
     await s.send('Browser.setWindowBounds', { windowId, bounds: { left: 5, top: 5, width: 1200, height: 700 } });
     const settings = path.join(userData, 'settings.json');
-    await expect.poll(() => (existsSync(settings) ? JSON.parse(readFileSync(settings, 'utf8')) : null)).toEqual({ app_bounds: { x: 5, y: 5, width: 1200, height: 700 } });
+    await expect
+      .poll(() => (existsSync(settings) ? JSON.parse(readFileSync(settings, 'utf8')) : null))
+      .toEqual({ app_bounds: { x: 5, y: 5, width: 1200, height: 700 } });
     const raw = readFileSync(settings, 'utf8');
     expect(raw).toBe(JSON.stringify(JSON.parse(raw)));
     expect(await app.stop()).toBe(0);
@@ -159,9 +161,13 @@ describe('update service', () => {
 
   it('downloads a newer version and counts it downloaded when its hash matches', async () => {
     const { userData, seen } = await startWithFeed(createHash('sha512').update(installer).digest('base64'));
-    await expect.poll(() => readLog(userData, 'main.log'), { timeout: 20_000 }).toMatch(/\[warn\] checking-for-update\n.*\[warn\] update-available\n.*\[warn\] update-downloaded\n/);
+    await expect
+      .poll(() => readLog(userData, 'main.log'), { timeout: 20_000 })
+      .toMatch(/\[warn\] checking-for-update\n.*\[warn\] update-available\n.*\[warn\] update-downloaded\n/);
     // The page hears of it a moment after the log.
-    await expect.poll(() => seen.map((m) => m.name).filter((n) => n !== 'message-from-main' && n !== 'open-file')).toEqual(['downloading-new-version', 'update-downloaded']);
+    await expect
+      .poll(() => seen.map((m) => m.name).filter((n) => n !== 'message-from-main' && n !== 'open-file'))
+      .toEqual(['downloading-new-version', 'update-downloaded']);
     expect(readFileSync(path.join(userData, 'updates', 'Zentrope-99.0.0.AppImage'))).toEqual(installer);
   });
 

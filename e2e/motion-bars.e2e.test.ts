@@ -14,13 +14,22 @@ it.skipIf(NO_EXIF_FIXTURES)('draws an arrow and an anchor path with the bars, th
 
   await page.click('.top-bar-menu.arrow .top-bar-title');
   expect(await page.locator('.top-bar-menu.arrow').getAttribute('class')).toContain('active');
-  await drag(page, [[c.x - 120, c.y + 40], [c.x - 60, c.y + 30], [c.x, c.y + 20]]);
+  await drag(page, [
+    [c.x - 120, c.y + 40],
+    [c.x - 60, c.y + 30],
+    [c.x, c.y + 20],
+  ]);
 
   // The drop-down opens under the pointer; its "Path" entry chooses the anchor-path tool.
   await page.hover('.top-bar-menu.anchor .top-bar-title');
   await page.click('.top-bar-dropdown-item.draw-anchor-path');
   await expect.poll(() => page.locator('.anchor-path-hint').textContent()).toBe('Press ENTER when done');
-  const corners: Array<[number, number]> = [[c.x + 150, c.y - 150], [c.x + 300, c.y - 150], [c.x + 300, c.y + 100], [c.x + 150, c.y + 100]];
+  const corners: Array<[number, number]> = [
+    [c.x + 150, c.y - 150],
+    [c.x + 300, c.y - 150],
+    [c.x + 300, c.y + 100],
+    [c.x + 150, c.y + 100],
+  ];
   for (const [x, y] of corners) await page.mouse.click(x, y);
   await page.mouse.click(corners[0]![0], corners[0]![1]);
   await page.keyboard.press('Enter');

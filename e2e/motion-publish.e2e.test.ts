@@ -28,7 +28,11 @@ it.skipIf(NO_EXIF_FIXTURES)('publishes a drawn arrow as an MP4 with two loops an
   const page = app.page;
   const c = await openMotionEditor(page);
   await page.click('.top-bar-menu.arrow .top-bar-title');
-  await drag(page, [[c.x - 80, c.y], [c.x, c.y - 20], [c.x + 80, c.y - 30]]);
+  await drag(page, [
+    [c.x - 80, c.y],
+    [c.x, c.y - 20],
+    [c.x + 80, c.y - 30],
+  ]);
   await page.screenshot({ path: 'build/frames/e2e-motion-arrow.png' });
 
   await page.click('.left-toolbar-item.publish');
@@ -65,7 +69,16 @@ it.skipIf(NO_EXIF_FIXTURES)('stops an MP4 export on Cancel and announces nothing
   expect(await page.locator('.left-sidebar-sub-publish button.publish').count()).toBe(1);
   // The writer is still closed after a cancel: the shorter clip is whole once ffmpeg has ended.
   const clip = path.join(home, 'cancelled.mp4');
-  await expect.poll(() => probe(clip).then((p) => p.frames, () => 0), { timeout: 60_000, interval: 500 }).toBeGreaterThan(0);
+  await expect
+    .poll(
+      () =>
+        probe(clip).then(
+          (p) => p.frames,
+          () => 0,
+        ),
+      { timeout: 60_000, interval: 500 },
+    )
+    .toBeGreaterThan(0);
   const { frames } = await probe(clip);
   expect(frames).toBeLessThan(75);
 });

@@ -21,7 +21,12 @@ async function editorWithObject(): Promise<{ page: Page; home: string }> {
   const page = app.page;
   const c = await openParallaxEditor(page);
   await page.click('.cut-new');
-  const corners: Array<[number, number]> = [[c.x - 90, c.y - 60], [c.x + 90, c.y - 60], [c.x + 90, c.y + 60], [c.x - 90, c.y + 60]];
+  const corners: Array<[number, number]> = [
+    [c.x - 90, c.y - 60],
+    [c.x + 90, c.y - 60],
+    [c.x + 90, c.y + 60],
+    [c.x - 90, c.y + 60],
+  ];
   for (const [x, y] of corners) await page.mouse.click(x, y);
   await page.mouse.click(...corners[0]!);
   await expect.poll(() => page.locator('.cut-new').count(), { timeout: 30_000 }).toBe(1);
@@ -34,7 +39,11 @@ async function editorWithObject(): Promise<{ page: Page; home: string }> {
   return { page, home };
 }
 
-const chipLeft = (page: Page) => page.locator('.bottom-bar .layer-chip').first().evaluate((el) => parseFloat((el as HTMLElement).style.left));
+const chipLeft = (page: Page) =>
+  page
+    .locator('.bottom-bar .layer-chip')
+    .first()
+    .evaluate((el) => parseFloat((el as HTMLElement).style.left));
 
 async function openPublish(page: Page): Promise<void> {
   await page.click('.parallax-left-sidebar .left-toolbar-item.publish');
@@ -49,7 +58,11 @@ it.skipIf(NO_EXIF_FIXTURES)('publishes a cut-out layer and a scaled camera keyfr
   const chip = (await page.locator('.bottom-bar .layer-chip').first().boundingBox())!;
   const before = await chipLeft(page);
   const y = chip.y + chip.height / 2;
-  await drag(page, [[chip.x + chip.width / 2, y], [chip.x - 60, y], [chip.x - 120, y]]);
+  await drag(page, [
+    [chip.x + chip.width / 2, y],
+    [chip.x - 60, y],
+    [chip.x - 120, y],
+  ]);
   await expect.poll(() => chipLeft(page), { timeout: 10_000 }).toBeLessThan(before);
 
   const markers = page.locator('.bottom-bar .timeline-row .keyframe-marker');
@@ -61,14 +74,20 @@ it.skipIf(NO_EXIF_FIXTURES)('publishes a cut-out layer and a scaled camera keyfr
   const scaleBefore = Number(await scaleBox.inputValue());
   const handle = (await page.locator('.camera-scale .noUi-handle').boundingBox())!;
   const hy = handle.y + handle.height / 2;
-  await drag(page, [[handle.x + handle.width / 2, hy], [handle.x + handle.width / 2 + 30, hy], [handle.x + handle.width / 2 + 60, hy]]);
+  await drag(page, [
+    [handle.x + handle.width / 2, hy],
+    [handle.x + handle.width / 2 + 30, hy],
+    [handle.x + handle.width / 2 + 60, hy],
+  ]);
   await expect.poll(async () => Number(await scaleBox.inputValue()), { timeout: 10_000 }).toBeGreaterThan(scaleBefore);
   await page.screenshot({ path: 'build/frames/e2e-parallax-keyframe.png' });
 
   await openPublish(page);
   await page.click('.parallax-left-sidebar-sub-publish button.publish');
   await saveAs(page, 'clip.mp4');
-  await expect.poll(() => page.locator('.parallax-left-sidebar-sub-publish .status-text').textContent(), { timeout: 480_000, interval: 500 }).toBe('Rendering complete!');
+  await expect
+    .poll(() => page.locator('.parallax-left-sidebar-sub-publish .status-text').textContent(), { timeout: 480_000, interval: 500 })
+    .toBe('Rendering complete!');
   expect(await page.locator('.parallax-left-sidebar-sub-publish .complete-buttons button').allTextContents()).toEqual(['Open video', 'Open folder']);
   await page.screenshot({ path: 'build/frames/e2e-parallax-published.png' });
   expect(await probe(path.join(home, 'clip.mp4'))).toEqual({ codec: 'h264', pixelFormat: 'yuv420p', width: 1920, height: 1080, frames: 300 });
@@ -101,7 +120,16 @@ it.skipIf(NO_EXIF_FIXTURES)('a cancelled export leaves a whole, shorter clip and
   expect(await page.locator('.parallax-left-sidebar-sub-publish .publish-intro').count()).toBe(1);
   expect(await page.locator('.parallax-left-sidebar-sub-publish .complete-buttons').count()).toBe(0);
   const clip = path.join(home, 'cancelled.mp4');
-  await expect.poll(() => probe(clip).then((p) => p.frames, () => 0), { timeout: 60_000, interval: 500 }).toBeGreaterThan(0);
+  await expect
+    .poll(
+      () =>
+        probe(clip).then(
+          (p) => p.frames,
+          () => 0,
+        ),
+      { timeout: 60_000, interval: 500 },
+    )
+    .toBeGreaterThan(0);
   const probed = await probe(clip);
   expect(probed).toMatchObject({ codec: 'h264', pixelFormat: 'yuv420p', width: 1920, height: 1080 });
   expect(probed.frames).toBeLessThan(300);

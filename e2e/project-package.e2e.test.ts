@@ -13,7 +13,21 @@ const start = appsPerTest();
 it.skipIf(NO_EXIF_FIXTURES)('opens a package given at start in the Magic Motion screen and saves it back with Ctrl+S', async () => {
   const userData = await freshUserData();
   const archive = path.join(userData, 'trip.ztr');
-  const arrow = { type: 'arrow', version: '7.0.0', left: 600, top: 330, x1: -50, y1: 0, x2: 50, y2: 0, angle: 20, stroke: '#ffffff', strokeWidth: 3, originX: 'center', originY: 'center' };
+  const arrow = {
+    type: 'arrow',
+    version: '7.0.0',
+    left: 600,
+    top: 330,
+    x1: -50,
+    y1: 0,
+    x2: 50,
+    y2: 0,
+    angle: 20,
+    stroke: '#ffffff',
+    strokeWidth: 3,
+    originX: 'center',
+    originY: 'center',
+  };
   await writePackage(archive, packageRecord({ arrows: [{ ...arrow, groupInfo: null }], custom: 'kept' }));
   const before = (await stat(archive)).mtimeMs;
   const app = await start({ userData, args: [archive] });
@@ -59,7 +73,20 @@ it('says so when a package given at start is cut short, and stays on a working w
 it.skipIf(NO_EXIF_FIXTURES)('opens a parallax package given at start in step 3 and saves it back with Ctrl+S', async () => {
   const userData = await freshUserData();
   const archive = path.join(userData, 'depth.ztr');
-  const polygon = { type: 'polygon', id: 'p1', points: [{ x: 500, y: 300 }, { x: 700, y: 300 }, { x: 600, y: 450 }], left: 600, top: 375, zDepthFactor: 0.8, layerName: 'Hill', blackAreaDrawn: true };
+  const polygon = {
+    type: 'polygon',
+    id: 'p1',
+    points: [
+      { x: 500, y: 300 },
+      { x: 700, y: 300 },
+      { x: 600, y: 450 },
+    ],
+    left: 600,
+    top: 375,
+    zDepthFactor: 0.8,
+    layerName: 'Hill',
+    blackAreaDrawn: true,
+  };
   const record = {
     settings: { width: 1280, height: 720 },
     listPolygons: [polygon],
@@ -68,7 +95,20 @@ it.skipIf(NO_EXIF_FIXTURES)('opens a parallax package given at start in step 3 a
     isDirty: false,
     temp: { imageWidth: 1200, imageHeight: 800, imageLeft: 600, imageTop: 400, imageScaleX: 1, imageScaleY: 1 },
     crop: { left: 600, top: 400, width: 1280, height: 720, scaleX: 0.5, scaleY: 0.5 },
-    keyframes: [{ id: 'k0', locked: true, time: 0, cameraX: 0, cameraY: 0, cameraZ: 0, cameraZAngle: 0, easingGroup: { name: 'sine' }, easingType: 'inOut', easing: 'sine.inOut' }],
+    keyframes: [
+      {
+        id: 'k0',
+        locked: true,
+        time: 0,
+        cameraX: 0,
+        cameraY: 0,
+        cameraZ: 0,
+        cameraZAngle: 0,
+        easingGroup: { name: 'sine' },
+        easingType: 'inOut',
+        easing: 'sine.inOut',
+      },
+    ],
     projectType: 'parallax',
   };
   await writePackage(archive, record, undefined, { 'image_clone.png': LANDSCAPE_PHOTO });
@@ -81,7 +121,11 @@ it.skipIf(NO_EXIF_FIXTURES)('opens a parallax package given at start in step 3 a
   await page.keyboard.press('Control+s');
   await expect.poll(async () => (await stat(archive)).mtimeMs, { timeout: 15_000 }).toBeGreaterThan(before);
   const saved = JSON.parse(await entryText(archive, 'project.json')) as Record<string, unknown>;
-  expect(saved).toMatchObject({ projectType: 'parallax', settings: { width: 1280, height: 720 }, listPolygons: [{ type: 'polygon', id: 'p1', layerName: 'Hill' }] });
+  expect(saved).toMatchObject({
+    projectType: 'parallax',
+    settings: { width: 1280, height: 720 },
+    listPolygons: [{ type: 'polygon', id: 'p1', layerName: 'Hill' }],
+  });
   expect(await entryText(archive, 'cloneImage_p1.png')).not.toBe('');
   expect(await page.evaluate(() => location.hash)).toBe('#/parallax');
 });

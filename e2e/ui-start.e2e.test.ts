@@ -40,7 +40,8 @@ it('starts on the start screen, clears downloads/ and _temp/, makes temp/ with m
   const rows = Object.fromEntries(
     await page.locator('.system-info tr').evaluateAll((trs) => trs.map((tr) => Array.from(tr.querySelectorAll('td'), (td) => td.textContent))),
   );
-  for (const label of ['WebGL', 'WebGL 2', '2D Canvas', 'Gpu Compositing', 'Restar Threads', 'Resterization', 'Video Decode']) expect(rows[label]).toMatch(/^[a-z_]+$/);
+  for (const label of ['WebGL', 'WebGL 2', '2D Canvas', 'Gpu Compositing', 'Restar Threads', 'Resterization', 'Video Decode'])
+    expect(rows[label]).toMatch(/^[a-z_]+$/);
   expect(rows['Gpu Compositing']).not.toBe('unknown');
   expect(rows['Flash 3D']).toBe('unknown');
   expect(problems).toEqual([]);

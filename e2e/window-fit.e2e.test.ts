@@ -26,10 +26,14 @@ async function outside(page: Page, selectors: string[]): Promise<string[]> {
 
 /** Elements that need scrolling: their content is taller than their box. */
 async function scrolling(page: Page, selectors: string[]): Promise<string[]> {
-  return page.evaluate((sels) => sels.filter((sel) => {
-    const el = document.querySelector(sel);
-    return !!el && el.scrollHeight > el.clientHeight + 1;
-  }), selectors);
+  return page.evaluate(
+    (sels) =>
+      sels.filter((sel) => {
+        const el = document.querySelector(sel);
+        return !!el && el.scrollHeight > el.clientHeight + 1;
+      }),
+    selectors,
+  );
 }
 
 async function shot(page: Page, name: string, [w, h]: readonly [number, number]): Promise<void> {
@@ -68,7 +72,18 @@ it('every start screen fits the window at 1400 x 800 and 1100 x 600', { timeout:
       await page.locator('.getting-started-close').click();
     }
     await page.locator('.welcome-drop').waitFor();
-    expect(await outside(page, ['.welcome-logo', '.welcome-item:last-child', '.welcome-join', '.welcome-top-box', '.welcome-drop', '.welcome-drop-browse', '.terms-conditions', '.app-version'])).toEqual([]);
+    expect(
+      await outside(page, [
+        '.welcome-logo',
+        '.welcome-item:last-child',
+        '.welcome-join',
+        '.welcome-top-box',
+        '.welcome-drop',
+        '.welcome-drop-browse',
+        '.terms-conditions',
+        '.app-version',
+      ]),
+    ).toEqual([]);
     expect(await scrolling(page, ['.welcome-left', '.welcome-center'])).toEqual([]);
     await shot(page, 'welcome', size);
 
@@ -87,7 +102,10 @@ it('every start screen fits the window at 1400 x 800 and 1100 x 600', { timeout:
     await page.locator('.stock-logo').click();
     await expect.poll(hash).toBe('#/welcome');
 
-    for (const [card, editor] of [[0, 'project'], [1, 'parallax']] as const) {
+    for (const [card, editor] of [
+      [0, 'project'],
+      [1, 'parallax'],
+    ] as const) {
       await dropPicture(page);
       await page.locator('.editor-selection').waitFor({ timeout: 30_000 });
       await page.waitForTimeout(300);

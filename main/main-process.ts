@@ -118,7 +118,14 @@ export class MainProcess {
     const saved = savedSize(this.deps.store.get('app_bounds'));
     const win = await this.deps.createWindow(saved ?? { width: START_WIDTH, height: START_HEIGHT });
     this.window = win;
-    win.on('ready-to-show', () => void win.show().then(() => win.focus()).catch((err: unknown) => this.deps.logger.error('Cannot show the window:', err)));
+    win.on(
+      'ready-to-show',
+      () =>
+        void win
+          .show()
+          .then(() => win.focus())
+          .catch((err: unknown) => this.deps.logger.error('Cannot show the window:', err)),
+    );
     win.on('close', (e) => {
       this.logToUi(`close ${this.quitting}`);
       if (this.deps.platform === 'darwin' && !this.quitting) {
@@ -208,7 +215,11 @@ export class MainProcess {
    */
   activate(): void {
     const win = this.window;
-    if (win) void win.show().then(() => win.focus()).catch(() => {});
+    if (win)
+      void win
+        .show()
+        .then(() => win.focus())
+        .catch(() => {});
     else if (!this.quitStarted) void this.ready().catch((err: unknown) => this.deps.logger.error('The window could not be opened:', err));
   }
 

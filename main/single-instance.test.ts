@@ -34,6 +34,10 @@ describe('single instance', () => {
   });
 
   it('takes only package paths, made absolute against the later start folder', () => {
-    expect(packagePaths({ args: ['--headless', 'a.ztr', 'B.ZTR', 'photo.jpg', '/abs/c.ztr'], cwd: '/work' })).toEqual(['/work/a.ztr', '/work/B.ZTR', '/abs/c.ztr']);
+    expect(packagePaths({ args: ['--headless', 'a.ztr', 'B.ZTR', 'photo.jpg', '/abs/c.ztr'], cwd: '/work' })).toEqual([
+      '/work/a.ztr',
+      '/work/B.ZTR',
+      '/abs/c.ztr',
+    ]);
   });
 });

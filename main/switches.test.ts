@@ -27,7 +27,11 @@ describe('start-up settings', () => {
   });
 
   it('reads its own command line', () => {
-    expect(parseCommandLine(['--user-data-dir=/tmp/u', '--headless', 'a.ztr'], { userData: '/d' })).toEqual({ userData: '/tmp/u', headless: true, testDriver: false });
+    expect(parseCommandLine(['--user-data-dir=/tmp/u', '--headless', 'a.ztr'], { userData: '/d' })).toEqual({
+      userData: '/tmp/u',
+      headless: true,
+      testDriver: false,
+    });
     expect(parseCommandLine([], { userData: '/d' })).toEqual({ userData: '/d', headless: false, testDriver: false });
   });
 });

@@ -59,7 +59,11 @@ describe('update service', () => {
   it('downloads a newer version, verifies it, installs only the verified file, and does not fetch it twice', async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'zentrope-upd-'));
     const body = Buffer.from('the new installer');
-    const t = run('https://feed.example/f.json', { version: '1.2.0', url: 'https://dl.example/path/Zentrope%20Setup%201.2.0.exe', sha512: createHash('sha512').update(body).digest('hex') }, body);
+    const t = run(
+      'https://feed.example/f.json',
+      { version: '1.2.0', url: 'https://dl.example/path/Zentrope%20Setup%201.2.0.exe', sha512: createHash('sha512').update(body).digest('hex') },
+      body,
+    );
     t.u.install();
     expect(t.opened).toEqual([]);
     await t.u.checkForUpdates();

@@ -89,7 +89,8 @@ function readFeed(value: unknown): UpdateFeed {
     throw new Error('The update feed does not name a version, an address and a SHA-512');
   }
   if (!isUpdateAddress(f.url)) throw new Error('The update feed names an installer that is not an https address');
-  if (f.size !== undefined && (typeof f.size !== 'number' || !Number.isInteger(f.size) || f.size < 0)) throw new Error('The update feed names no valid installer size');
+  if (f.size !== undefined && (typeof f.size !== 'number' || !Number.isInteger(f.size) || f.size < 0))
+    throw new Error('The update feed names no valid installer size');
   const size = typeof f.size === 'number' ? f.size : undefined;
   return { version: f.version, url: f.url, sha512: f.sha512.trim(), ...(size === undefined ? {} : { size }) };
 }

@@ -42,8 +42,16 @@ export const benchFrames: BrowserCommand<[folder: string]> = async (_ctx, folder
   await mkdir(dir, { recursive: true });
   if ((await readdir(dir)).filter((n) => n.endsWith('.jpg')).length !== BENCH_FRAMES) {
     await run(BENCH_FFMPEG, [
-      '-f', 'lavfi', '-i', `testsrc2=size=${BENCH_WIDTH}x${BENCH_HEIGHT}:rate=${BENCH_RATE}`,
-      '-frames:v', String(BENCH_FRAMES), '-q:v', '2', '-y', path.join(dir, 'frame%04d.jpg'),
+      '-f',
+      'lavfi',
+      '-i',
+      `testsrc2=size=${BENCH_WIDTH}x${BENCH_HEIGHT}:rate=${BENCH_RATE}`,
+      '-frames:v',
+      String(BENCH_FRAMES),
+      '-q:v',
+      '2',
+      '-y',
+      path.join(dir, 'frame%04d.jpg'),
     ]);
   }
   const files = Array.from({ length: BENCH_FRAMES }, (_, i) => path.join(dir, `frame${String(i + 1).padStart(4, '0')}.jpg`));
@@ -69,7 +77,18 @@ export const benchFfmpegAlone: BrowserCommand<[files: string[], output: string]>
 
 /** The frame count of a finished clip, so a fast but broken run cannot pass for a good one. */
 export const benchCountFrames: BrowserCommand<[file: string]> = async (_ctx, file) => {
-  const { stdout } = await run(FFPROBE, ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=nb_read_frames', '-of', 'csv=p=0', benchFile(file)]);
+  const { stdout } = await run(FFPROBE, [
+    '-v',
+    'error',
+    '-count_frames',
+    '-select_streams',
+    'v:0',
+    '-show_entries',
+    'stream=nb_read_frames',
+    '-of',
+    'csv=p=0',
+    benchFile(file),
+  ]);
   return Number(stdout.trim());
 };
 
@@ -93,4 +112,8 @@ export const benchChildCpuMs: BrowserCommand<[]> = async () => {
 };
 
 /** The machine's load averages, as uptime prints them. */
-export const benchLoad: BrowserCommand<[]> = async () => `load ${os.loadavg().map((l) => l.toFixed(2)).join(' ')} on ${os.cpus().length} cores`;
+export const benchLoad: BrowserCommand<[]> = async () =>
+  `load ${os
+    .loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')} on ${os.cpus().length} cores`;

@@ -37,8 +37,16 @@ export interface ProbedExport {
 
 export const probeExport: BrowserCommand<[file: string]> = async (_ctx, file): Promise<ProbedExport> => {
   const { stdout } = await run(ffprobePath(), [
-    '-v', 'error', '-select_streams', 'v:0', '-count_frames',
-    '-show_entries', 'stream=codec_name,pix_fmt,color_space,r_frame_rate,width,height,nb_read_frames', '-of', 'json', scratchFile(file),
+    '-v',
+    'error',
+    '-select_streams',
+    'v:0',
+    '-count_frames',
+    '-show_entries',
+    'stream=codec_name,pix_fmt,color_space,r_frame_rate,width,height,nb_read_frames',
+    '-of',
+    'json',
+    scratchFile(file),
   ]);
   const s = (JSON.parse(stdout) as { streams: Array<Record<string, unknown>> }).streams[0];
   if (!s) throw new Error(`No video stream in ${file}`);
@@ -57,10 +65,14 @@ export const probeExport: BrowserCommand<[file: string]> = async (_ctx, file): P
 export const decodeExportFrames: BrowserCommand<[file: string, width: number, height: number]> = async (_ctx, file, width, height): Promise<number[][]> => {
   const w = Math.max(1, Math.min(256, Math.floor(width)));
   const h = Math.max(1, Math.min(256, Math.floor(height)));
-  const { stdout } = await run(FFMPEG, ['-v', 'error', '-i', scratchFile(file), '-vf', `scale=${w}:${h}:flags=area`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], {
-    encoding: 'buffer',
-    maxBuffer: 512 * 1024 * 1024,
-  });
+  const { stdout } = await run(
+    FFMPEG,
+    ['-v', 'error', '-i', scratchFile(file), '-vf', `scale=${w}:${h}:flags=area`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'],
+    {
+      encoding: 'buffer',
+      maxBuffer: 512 * 1024 * 1024,
+    },
+  );
   const size = w * h * 3;
   const frames: number[][] = [];
   for (let at = 0; at + size <= stdout.length; at += size) frames.push(Array.from(stdout.subarray(at, at + size)));

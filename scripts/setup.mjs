@@ -49,20 +49,31 @@ function step(name, inputs, outputsExist, action) {
 }
 
 // 1. Dependencies.
-step('dependencies', ['package.json', 'package-lock.json'], () => existsSync(path.join(root, 'node_modules', '.package-lock.json')), () => {
-  run(npm, ['install', '--no-audit', '--no-fund']);
-});
+step(
+  'dependencies',
+  ['package.json', 'package-lock.json'],
+  () => existsSync(path.join(root, 'node_modules', '.package-lock.json')),
+  () => {
+    run(npm, ['install', '--no-audit', '--no-fund']);
+  },
+);
 
 // 2. Generated assets: every module in scripts/assets exports `generate(root)`, idempotent on its own.
 const assetDir = path.join(root, 'scripts', 'assets');
-for (const file of readdirSync(assetDir).filter((f) => f.endsWith('.mjs')).sort()) {
+for (const file of readdirSync(assetDir)
+  .filter((f) => f.endsWith('.mjs'))
+  .sort()) {
   const mod = await import(pathToFileURL(path.join(assetDir, file)).href);
   await mod.generate(root);
 }
 
 // 3. The main process and the host side of the shell, compiled for Node.
-step('node-build', ['main', 'shell/host', 'shell/common', 'scripts', 'tsconfig.node.json', 'tsconfig.base.json'],
-  () => existsSync(path.join(root, 'build', 'node')), () => run(npm, ['run', '--silent', 'build:node']));
+step(
+  'node-build',
+  ['main', 'shell/host', 'shell/common', 'scripts', 'tsconfig.node.json', 'tsconfig.base.json'],
+  () => existsSync(path.join(root, 'build', 'node')),
+  () => run(npm, ['run', '--silent', 'build:node']),
+);
 
 // 4. What the machine itself must have: the window's browser (and the tests' tools), installed
 // here where that can be done. The finder is the host's own, so both look in the same places.
@@ -70,9 +81,14 @@ step('node-build', ['main', 'shell/host', 'shell/common', 'scripts', 'tsconfig.n
   const load = (rel) => import(pathToFileURL(path.join(root, 'build', 'node', rel)).href);
   const [{ findBrowserHere }, { readInstallation }] = await Promise.all([load('shell/host/find-browser.js'), load('main/installation.js')]);
   const configured = readInstallation(root).browser_path;
-  if (!ensureSystemPackages({ findBrowser: () => findBrowserHere(configured), configuredBrowser: configured, forTests: process.argv.includes('--tests') })) process.exit(1);
+  if (!ensureSystemPackages({ findBrowser: () => findBrowserHere(configured), configuredBrowser: configured, forTests: process.argv.includes('--tests') }))
+    process.exit(1);
 }
 
 // 5. The page.
-step('ui-build', ['ui', 'shell/page', 'shell/common', 'fonts', 'imgs', 'media', 'vite.config.ts', 'vite.chooser.config.ts', 'package-lock.json'],
-  () => existsSync(path.join(root, 'build', 'ui', 'index.html')) && existsSync(path.join(root, 'build', 'chooser', 'index.html')), () => run(npm, ['run', '--silent', 'build:ui']));
+step(
+  'ui-build',
+  ['ui', 'shell/page', 'shell/common', 'fonts', 'imgs', 'media', 'vite.config.ts', 'vite.chooser.config.ts', 'package-lock.json'],
+  () => existsSync(path.join(root, 'build', 'ui', 'index.html')) && existsSync(path.join(root, 'build', 'chooser', 'index.html')),
+  () => run(npm, ['run', '--silent', 'build:ui']),
+);

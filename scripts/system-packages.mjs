@@ -26,14 +26,22 @@ export function installPlan(missing, { platform, isRoot, hasCommand }) {
   if (missing.length === 0) return { run: [], tell: null };
   const names = missing.join(' ');
   if (platform === 'linux' && hasCommand('apt-get')) {
-    if (isRoot) return { run: [['apt-get', ['update', '-qq']], ['apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing]]], tell: null };
+    if (isRoot)
+      return {
+        run: [
+          ['apt-get', ['update', '-qq']],
+          ['apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing]],
+        ],
+        tell: null,
+      };
     return { run: [], tell: `sudo apt-get install -y ${names}` };
   }
   if (platform === 'linux' && hasCommand('dnf')) return { run: [], tell: `sudo dnf install -y ${names}` };
   if (platform === 'linux' && hasCommand('pacman')) return { run: [], tell: `sudo pacman -S --needed ${names}` };
   const tools = missing.filter((m) => m !== BROWSER);
   const browser = missing.includes(BROWSER);
-  if (platform === 'darwin') return { run: [], tell: [browser && 'brew install --cask chromium', tools.length > 0 && `brew install ${tools.join(' ')}`].filter(Boolean).join(' && ') };
+  if (platform === 'darwin')
+    return { run: [], tell: [browser && 'brew install --cask chromium', tools.length > 0 && `brew install ${tools.join(' ')}`].filter(Boolean).join(' && ') };
   if (platform === 'win32' && tools.length === 0) return { run: [], tell: 'winget install -e --id Google.Chrome' };
   return { run: [], tell: null };
 }
@@ -55,7 +63,16 @@ export function onPath(command, env = process.env) {
  * Installs or asks for what is missing. `findBrowser()` gives the browser's path or null, and
  * the configured `browser_path` where one is set. Returns true when everything is in place.
  */
-export function ensureSystemPackages({ findBrowser, configuredBrowser, forTests, platform = process.platform, isRoot = process.getuid?.() === 0, hasCommand = (c) => onPath(c), runCommand = runHere, say = console.error }) {
+export function ensureSystemPackages({
+  findBrowser,
+  configuredBrowser,
+  forTests,
+  platform = process.platform,
+  isRoot = process.getuid?.() === 0,
+  hasCommand = (c) => onPath(c),
+  runCommand = runHere,
+  say = console.error,
+}) {
   const { missing, problem } = missingPackages({ browser: findBrowser(), configuredBrowser, hasCommand, forTests });
   if (problem) {
     say(`set-up: ${problem}`);
@@ -67,7 +84,11 @@ export function ensureSystemPackages({ findBrowser, configuredBrowser, forTests,
     const what = missing.includes(BROWSER) ? 'a Chromium-family browser (Chromium, Google Chrome or Microsoft Edge) as its window' : '';
     const tools = missing.filter((m) => m !== BROWSER).join(', ');
     say(`set-up: Zentrope needs ${[what, tools && `${tools} for its tests`].filter(Boolean).join(' and ')}, and this machine has none.`);
-    say(plan.tell ? `set-up: install ${missing.includes(BROWSER) && missing.length === 1 ? 'it' : 'them'} with:\n\n    ${plan.tell}\n` : 'set-up: install them, then run this again.');
+    say(
+      plan.tell
+        ? `set-up: install ${missing.includes(BROWSER) && missing.length === 1 ? 'it' : 'them'} with:\n\n    ${plan.tell}\n`
+        : 'set-up: install them, then run this again.',
+    );
     return false;
   }
   console.log(`set-up: installing ${missing.join(', ')}`);

@@ -62,10 +62,12 @@ describe('system packages at set-up', () => {
   });
 
   it('installs nothing for a browser_path setting that points nowhere, and says to mend it', () => {
-    expect(missingPackages({ browser: null, configuredBrowser: '/opt/none/chrome', hasCommand: () => true, forTests: true }).problem).toMatch(/browser_path setting names "\/opt\/none\/chrome"/);
+    expect(missingPackages({ browser: null, configuredBrowser: '/opt/none/chrome', hasCommand: () => true, forTests: true }).problem).toMatch(
+      /browser_path setting names "\/opt\/none\/chrome"/,
+    );
   });
 
-  it('asks for the tests\' tools only for the tests', () => {
+  it("asks for the tests' tools only for the tests", () => {
     expect(missingPackages({ browser: '/usr/bin/chromium', hasCommand: () => false, forTests: false }).missing).toEqual([]);
     expect(installPlan(['openssl'], { platform: 'win32', isRoot: false, hasCommand: () => false })).toEqual({ run: [], tell: null });
   });

@@ -51,7 +51,8 @@ export const makeTestClip: BrowserCommand<[TestClipRecipe]> = async (ctx, recipe
   const duration = whole(recipe.duration ?? 2, 1, 10, 'duration');
   const codec = recipe.codec ?? 'h264';
   if (!['stacked', 'plain', 'colour-steps', 'picture'].includes(recipe.pattern)) throw new Error(`Unknown pattern ${String(recipe.pattern)}`);
-  if (typeof recipe.name !== 'string' || recipe.name !== path.basename(recipe.name) || recipe.name.startsWith('.')) throw new Error(`Bad clip name ${String(recipe.name)}`);
+  if (typeof recipe.name !== 'string' || recipe.name !== path.basename(recipe.name) || recipe.name.startsWith('.'))
+    throw new Error(`Bad clip name ${String(recipe.name)}`);
   const picture = recipe.pattern === 'picture';
   if (!picture && codec === 'h264' && (w % 2 || h % 2)) throw new Error('H.264 clips need an even width and height');
 

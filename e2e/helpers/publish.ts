@@ -17,7 +17,18 @@ export interface ProbedVideo {
 
 /** The first video stream, its frames counted by decoding them all. */
 export async function probe(file: string): Promise<ProbedVideo> {
-  const { stdout } = await promisify(execFile)(ffprobe, ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=codec_name,pix_fmt,width,height,nb_read_frames', '-of', 'json', file]);
+  const { stdout } = await promisify(execFile)(ffprobe, [
+    '-v',
+    'error',
+    '-count_frames',
+    '-select_streams',
+    'v:0',
+    '-show_entries',
+    'stream=codec_name,pix_fmt,width,height,nb_read_frames',
+    '-of',
+    'json',
+    file,
+  ]);
   const s = JSON.parse(stdout).streams[0];
   return { codec: s.codec_name, pixelFormat: s.pix_fmt, width: s.width, height: s.height, frames: Number(s.nb_read_frames) };
 }

@@ -16,8 +16,17 @@ const ffmpeg = path.join(root, 'static/ffmpeg/linux/ffmpeg');
 const ffprobe = path.join(root, 'node_modules/@ffprobe-installer/linux-x64/ffprobe');
 const read = (rel: string) => readFileSync(path.join(root, rel));
 
-interface Entry { [field: string]: unknown }
-interface Clip { sub_type: 'overlay' | 'fx' | 'sky'; name: string; filename: string; width: number; height: number; regular_video?: boolean }
+interface Entry {
+  [field: string]: unknown;
+}
+interface Clip {
+  sub_type: 'overlay' | 'fx' | 'sky';
+  name: string;
+  filename: string;
+  width: number;
+  height: number;
+  regular_video?: boolean;
+}
 const catalog = JSON.parse(read('ui/core/catalog/data/catalog.json').toString()) as {
   fonts: { label: string; styles: string[] }[];
   videos: Clip[];
@@ -36,33 +45,61 @@ const rules = JSON.parse(read('ui/core/catalog/data/static-files.json').toString
 };
 const fill = (rule: string, entry: Entry) => `static/${rule.replace(/\{(\w+)\}/g, (_, f: string) => String(entry[f]))}`;
 
-interface Face { family: string; src: string; weight: string; style: string; display?: string }
+interface Face {
+  family: string;
+  src: string;
+  weight: string;
+  style: string;
+  display?: string;
+}
 function faces(): Face[] {
   const css = read('font-faces.css').toString();
   return [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body]) => {
     const prop = (name: string) => body!.match(new RegExp(`^\\s*${name}:\\s*(.*);\\s*$`, 'm'))?.[1]?.trim();
-    return { family: JSON.parse(prop('font-family')!) as string, src: prop('src')!, weight: prop('font-weight')!, style: prop('font-style')!, display: prop('font-display') };
+    return {
+      family: JSON.parse(prop('font-family')!) as string,
+      src: prop('src')!,
+      weight: prop('font-weight')!,
+      style: prop('font-style')!,
+      display: prop('font-display'),
+    };
   });
 }
 const urlsOf = (src: string) => [...src.matchAll(/url\("([^"]+)"\)/g)].map((m) => m[1]!);
 
 async function probe(file: string): Promise<{ codec_name: string; width: number; height: number; nb_read_frames?: string }> {
-  const { stdout } = await run(ffprobe, ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=codec_name,width,height,nb_read_frames', '-of', 'json', file]);
+  const { stdout } = await run(ffprobe, [
+    '-v',
+    'error',
+    '-count_frames',
+    '-select_streams',
+    'v:0',
+    '-show_entries',
+    'stream=codec_name,width,height,nb_read_frames',
+    '-of',
+    'json',
+    file,
+  ]);
   return (JSON.parse(stdout) as { streams: [{ codec_name: string; width: number; height: number; nb_read_frames?: string }] }).streams[0];
 }
 
 /** One decoded RGB frame of a clip at a time in seconds. */
 async function frameAt(file: string, seconds: number, w: number, h: number): Promise<Buffer> {
-  const { stdout } = await run(ffmpeg, ['-v', 'error', '-ss', String(seconds), '-i', file, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { encoding: 'buffer', maxBuffer: w * h * 4 });
+  const { stdout } = await run(ffmpeg, ['-v', 'error', '-ss', String(seconds), '-i', file, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], {
+    encoding: 'buffer',
+    maxBuffer: w * h * 4,
+  });
   expect(stdout.length).toBe(w * h * 3);
   return stdout;
 }
 
 async function inTurn<T>(items: T[], limit: number, job: (item: T) => Promise<void>) {
   let next = 0;
-  await Promise.all(Array.from({ length: limit }, async () => {
-    while (next < items.length) await job(items[next++]!);
-  }));
+  await Promise.all(
+    Array.from({ length: limit }, async () => {
+      while (next < items.length) await job(items[next++]!);
+    }),
+  );
 }
 
 describe('font faces', () => {
@@ -93,7 +130,10 @@ describe('font faces', () => {
   it('embed the 13 Noto TC faces as woff2 data under 4.5 KB each', () => {
     const embedded = text.filter((f) => f.src.startsWith('url("data:'));
     expect(embedded.map((f) => f.family).sort()).toEqual(
-      catalog.fonts.filter((f) => f.label.startsWith('Noto ')).flatMap((f) => f.styles.map((s) => `${f.label} ${s}`)).sort(),
+      catalog.fonts
+        .filter((f) => f.label.startsWith('Noto '))
+        .flatMap((f) => f.styles.map((s) => `${f.label} ${s}`))
+        .sort(),
     );
     expect(embedded).toHaveLength(13);
     for (const face of embedded) {
@@ -114,7 +154,11 @@ describe('font faces', () => {
   it('leave fonts/ holding exactly the 220 files the sheet names, each a real font file', () => {
     const named = all.flatMap((f) => urlsOf(f.src)).filter((u) => u.startsWith('fonts/'));
     expect(named).toHaveLength(220);
-    expect(readdirSync(path.join(root, 'fonts')).map((n) => `fonts/${n}`).sort()).toEqual([...new Set(named)].sort());
+    expect(
+      readdirSync(path.join(root, 'fonts'))
+        .map((n) => `fonts/${n}`)
+        .sort(),
+    ).toEqual([...new Set(named)].sort());
     for (const file of named) expect(read(file).subarray(0, 4).toString('latin1')).toBe(file.endsWith('.woff2') ? 'wOF2' : 'wOFF');
   });
 
@@ -137,7 +181,8 @@ describe('catalog assets', () => {
       const main = await probe(path.join(root, fill(rules.clip, clip as unknown as Entry)));
       // A stacked clip encodes its 1280 x 720 picture over its alpha; a sky clip is the catalog's size.
       const [w, h] = clip.regular_video ? [clip.width, clip.height] : [1280, 1440];
-      if (main.codec_name !== 'h264' || main.width !== w || main.height !== h || Number(main.nb_read_frames) < 40) failures.push(`${clip.name}: ${JSON.stringify(main)}`);
+      if (main.codec_name !== 'h264' || main.width !== w || main.height !== h || Number(main.nb_read_frames) < 40)
+        failures.push(`${clip.name}: ${JSON.stringify(main)}`);
       const preview = await probe(path.join(root, fill(rules.clip_preview[clip.sub_type]!, clip as unknown as Entry)));
       if (preview.codec_name !== (clip.sub_type === 'overlay' ? 'h264' : 'vp8')) failures.push(`${clip.name} preview: ${preview.codec_name}`);
       const thumbRule = rules.clip_thumbnail[clip.sub_type];
@@ -167,7 +212,10 @@ describe('catalog assets', () => {
 
   it('the icons and page pictures the screens name exist and decode', async () => {
     const pictures = [
-      ...['rectangle', 'rounded-rectangle', 'square', 'rounded-square', 'circle', 'triangle'].flatMap((s) => [`static/shapes/${s}.svg`, `static/shapes/${s}-on.svg`]),
+      ...['rectangle', 'rounded-rectangle', 'square', 'rounded-square', 'circle', 'triangle'].flatMap((s) => [
+        `static/shapes/${s}.svg`,
+        `static/shapes/${s}-on.svg`,
+      ]),
       'static/controls/camera/entireCamera.svg',
       ...['close', 'minimize', 'maximize'].flatMap((b) => [`imgs/titlebar-${b}--titlebar.png`, `imgs/titlebar-${b}-off--titlebar.png`]),
       'imgs/loading--shared.png',
@@ -175,8 +223,9 @@ describe('catalog assets', () => {
     ];
     for (const file of pictures) expect((await sharp(path.join(root, file)).metadata()).width, file).toBeGreaterThan(0);
     // The camera widget's touch areas reach 194 across and 159 down.
-    expect((await sharp(path.join(root, 'static/controls/camera/entireCamera.svg')).metadata())).toMatchObject({ width: 203, height: 159 });
-    for (const video of ['media/magic-editor--welcome.mp4', 'media/parallax-editor--welcome.mp4']) expect((await probe(path.join(root, video))).codec_name).toBe('h264');
+    expect(await sharp(path.join(root, 'static/controls/camera/entireCamera.svg')).metadata()).toMatchObject({ width: 203, height: 159 });
+    for (const video of ['media/magic-editor--welcome.mp4', 'media/parallax-editor--welcome.mp4'])
+      expect((await probe(path.join(root, video))).codec_name).toBe('h264');
   });
 
   it('the ffmpeg executables of every platform are in place', () => {
@@ -228,7 +277,11 @@ describe('stacked-alpha clips', () => {
     const [w, h] = [320, 360];
     const failures: string[] = [];
     await inTurn(stacked, 8, async (clip) => {
-      const { stdout: f } = await run(ffmpeg, ['-v', 'error', '-ss', '1.48', '-i', clipFile(clip.name), '-frames:v', '1', '-vf', `scale=${w}:${h}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'], { encoding: 'buffer', maxBuffer: w * h * 4 });
+      const { stdout: f } = await run(
+        ffmpeg,
+        ['-v', 'error', '-ss', '1.48', '-i', clipFile(clip.name), '-frames:v', '1', '-vf', `scale=${w}:${h}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'],
+        { encoding: 'buffer', maxBuffer: w * h * 4 },
+      );
       let visible = 0;
       let tinted = 0;
       for (let i = (h / 2 + 2) * w * 3; i < f.length; i += 3) {
@@ -244,7 +297,11 @@ describe('stacked-alpha clips', () => {
     const crossing: string[] = [];
     await inTurn(stacked, 6, async (clip) => {
       // Coding noise stays below the limit; a blob that crosses an edge leaves far more.
-      const edges = (await alphaAtTileEdges(ffmpeg, clipFile(clip.name), { w: 1280, h: 720, depth: 1, limit: 48 })) as { frames: number; worst: number; over: number };
+      const edges = (await alphaAtTileEdges(ffmpeg, clipFile(clip.name), { w: 1280, h: 720, depth: 1, limit: 48 })) as {
+        frames: number;
+        worst: number;
+        over: number;
+      };
       expect(edges.frames, clip.name).toBe(10);
       if (edges.over > 0) crossing.push(`${clip.name}: ${edges.over} pixels up to ${edges.worst}`);
     });

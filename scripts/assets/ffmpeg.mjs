@@ -86,7 +86,9 @@ function fromRegistry(root, entry, target) {
     console.warn(`set-up: ${entry.pkg} could not be fetched; static/ffmpeg/${entry.folder} stays empty`);
     return false;
   }
-  const digest = `sha512-${createHash('sha512').update(readFileSync(path.join(cache, tarball))).digest('base64')}`;
+  const digest = `sha512-${createHash('sha512')
+    .update(readFileSync(path.join(cache, tarball)))
+    .digest('base64')}`;
   if (digest !== entry.integrity) throw new Error(`set-up: ${entry.pkg}@${entry.version} does not match its published integrity`);
   const untar = spawnSync('tar', ['-xzf', tarball, `package/${entry.file}`], { cwd: cache });
   if (untar.status !== 0) throw new Error(`set-up: ${entry.pkg} could not be unpacked`);

@@ -69,4 +69,3 @@ async function makeFonts(root) {
   manifest.save();
   if (!existsSync(path.join(root, SHEET))) throw new Error('set-up: the font sheet was not written');
 }
-

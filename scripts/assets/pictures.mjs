@@ -31,7 +31,7 @@ export function objectDrawing(filename) {
 const PARTICLE_RULES = [
   [/blur|particle/, (c) => glow(c ?? COLOURS.white)],
   [/petal/, (c, words) => drawing('petal', c ?? (words.includes('rose') ? '#c2185b' : COLOURS.pink))],
-  [/leaf/, (c, words) => drawing('leaf', words.includes('brown') ? '#b5651d' : c ?? COLOURS.green)],
+  [/leaf/, (c, words) => drawing('leaf', words.includes('brown') ? '#b5651d' : (c ?? COLOURS.green))],
   [/snowflake/, (c) => drawing('snowflake', c ?? COLOURS.white)],
   [/lightning/, (c) => drawing('bolt', c ?? COLOURS.yellow)],
   [/icecream/, () => drawing('ice cream cone')],
@@ -123,10 +123,16 @@ const TUTORIAL = `<svg xmlns="http://www.w3.org/2000/svg" width="540" height="30
 /** The window's icon: the logo's square mark alone, without the name beside it. */
 function appIcon(root) {
   const logo = readFileSync(path.join(root, LOGO), 'utf8');
-  return logo.replace(/<svg [^>]*>/, '<svg xmlns="http://www.w3.org/2000/svg" viewBox="2 4 32 32" width="256" height="256">').replace(/<text[\s\S]*?<\/text>/, '');
+  return logo
+    .replace(/<svg [^>]*>/, '<svg xmlns="http://www.w3.org/2000/svg" viewBox="2 4 32 32" width="256" height="256">')
+    .replace(/<text[\s\S]*?<\/text>/, '');
 }
 
-const png = (svg, w, h) => sharp(Buffer.from(svg)).resize(w, h, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } }).png({ compressionLevel: 9 }).toBuffer();
+const png = (svg, w, h) =>
+  sharp(Buffer.from(svg))
+    .resize(w, h, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+    .png({ compressionLevel: 9 })
+    .toBuffer();
 
 export function generate(root) {
   return withLock(root, 'pictures', () => makePictures(root));
@@ -143,7 +149,10 @@ async function makePictures(root) {
     outputs.set(st(fillRule(staticFiles.object_picture, entry)), () => png(doc, OBJECT_SIZE, OBJECT_SIZE));
     outputs.set(st(fillRule(staticFiles.object_thumbnail, entry)), () => png(doc, THUMB_SIZE, THUMB_SIZE));
   }
-  for (const [list, rule] of [[catalog.particles, staticFiles.particle], [catalog.particleFiles, staticFiles.particle_file]]) {
+  for (const [list, rule] of [
+    [catalog.particles, staticFiles.particle],
+    [catalog.particleFiles, staticFiles.particle_file],
+  ]) {
     for (const entry of list) {
       const doc = svgDocument(particleDrawing(entry.filename), PARTICLE_SIZE, PARTICLE_SIZE);
       outputs.set(st(fillRule(rule, entry)), () => png(doc, PARTICLE_SIZE, PARTICLE_SIZE));
@@ -179,5 +188,3 @@ async function makePictures(root) {
     manifest.save();
   }
 }
-
-

@@ -14,7 +14,14 @@ import { clipScene, welcomeScene } from './lib/scenes.mjs';
 import { fadeAtEdges } from './lib/tile-edges.mjs';
 import { ffmpegHere } from './ffmpeg.mjs';
 
-const SOURCES = ['scripts/assets/videos.mjs', 'scripts/assets/lib/scenes.mjs', 'scripts/assets/lib/icons.mjs', 'scripts/assets/lib/encode.mjs', 'scripts/assets/lib/tile-edges.mjs', ...CATALOG_FILES];
+const SOURCES = [
+  'scripts/assets/videos.mjs',
+  'scripts/assets/lib/scenes.mjs',
+  'scripts/assets/lib/icons.mjs',
+  'scripts/assets/lib/encode.mjs',
+  'scripts/assets/lib/tile-edges.mjs',
+  ...CATALOG_FILES,
+];
 export const FPS = 25;
 export const FRAMES = 50;
 /** The thumbnail is the frame the Overlays tab shows (its preview is set to 1.5 s). */
@@ -35,8 +42,35 @@ export function pictureOf(clip) {
   return clip.regular_video === true ? { w: clip.width, h: clip.height } : STACKED_PICTURE;
 }
 
-const x264 = (crf) => ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', String(crf), '-pix_fmt', 'yuv420p', '-g', String(FPS), '-movflags', '+faststart', '-f', 'mp4'];
-const vp8 = (alpha) => ['-c:v', 'libvpx', '-b:v', '400k', '-deadline', 'realtime', '-cpu-used', '8', ...(alpha ? ['-pix_fmt', 'yuva420p', '-auto-alt-ref', '0'] : ['-pix_fmt', 'yuv420p']), '-f', 'webm'];
+const x264 = (crf) => [
+  '-c:v',
+  'libx264',
+  '-preset',
+  'veryfast',
+  '-crf',
+  String(crf),
+  '-pix_fmt',
+  'yuv420p',
+  '-g',
+  String(FPS),
+  '-movflags',
+  '+faststart',
+  '-f',
+  'mp4',
+];
+const vp8 = (alpha) => [
+  '-c:v',
+  'libvpx',
+  '-b:v',
+  '400k',
+  '-deadline',
+  'realtime',
+  '-cpu-used',
+  '8',
+  ...(alpha ? ['-pix_fmt', 'yuva420p', '-auto-alt-ref', '0'] : ['-pix_fmt', 'yuv420p']),
+  '-f',
+  'webm',
+];
 const still = (codec) => ['-frames:v', '1', '-c:v', codec, ...(codec === 'mjpeg' ? ['-q:v', '3'] : []), '-f', 'image2', '-update', '1'];
 
 /** ffmpeg's arguments and outputs for one clip: the clip, its preview and its thumbnail. */
@@ -48,7 +82,22 @@ export function clipJob(root, clip, staticFiles, drawnScale = 1) {
   const thumb = thumbRule ? at(fillRule(thumbRule, clip)) : null;
   const stacked = clip.regular_video !== true;
   const { w, h } = pictureOf(clip);
-  const input = ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${w * drawnScale}x${h * drawnScale}`, '-r', String(FPS), '-i', '-'];
+  const input = [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'rawvideo',
+    '-pix_fmt',
+    'rgba',
+    '-s',
+    `${w * drawnScale}x${h * drawnScale}`,
+    '-r',
+    String(FPS),
+    '-i',
+    '-',
+  ];
   const pick = `select=eq(n\\,${THUMB_FRAME})`;
   let graph;
   const outs = [];
@@ -98,7 +147,25 @@ async function makeVideos(root) {
   for (const { file, kind } of WELCOME) {
     const out = path.join(root, file);
     const { w, h } = WELCOME_SIZE;
-    const args = ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${w}x${h}`, '-r', String(FPS), '-i', '-', '-an', ...x264(24), partOf(out)];
+    const args = [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-y',
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'rgba',
+      '-s',
+      `${w}x${h}`,
+      '-r',
+      String(FPS),
+      '-i',
+      '-',
+      '-an',
+      ...x264(24),
+      partOf(out),
+    ];
     jobs.push({ key: keyOf(base, kind), outputs: [out], run: () => encodeClip(ffmpeg, { args, outputs: [out] }, welcomeScene(kind, w, h), FRAMES * 2) });
   }
   const rel = (f) => path.relative(root, f);

@@ -14,7 +14,10 @@ describe('createIpcHandlers', () => {
     });
     handlers.add('open-file', (_e, p) => seen.push(['third', p]));
     handlers.deliver('open-file', { filepath: 'a.ztr' });
-    expect(seen).toEqual([['first', 'open-file', { filepath: 'a.ztr' }], ['third', { filepath: 'a.ztr' }]]);
+    expect(seen).toEqual([
+      ['first', 'open-file', { filepath: 'a.ztr' }],
+      ['third', { filepath: 'a.ztr' }],
+    ]);
     expect(errors).toEqual([['open-file', boom]]);
     // Removed during the last delivery, and a name nobody handles, are both dropped quietly.
     handlers.deliver('open-file', { filepath: 'b.ztr' });

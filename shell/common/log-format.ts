@@ -19,8 +19,7 @@ const two = (n: number): string => String(n).padStart(2, '0');
 /** "[{y}-{m}-{d} {h}:{i}:{s}] [{level}] {text}" in local time, every part but the year two digits wide. */
 export function formatLogLine(time: Date, level: LogLevel, text: string): string {
   const stamp =
-    `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())} ` +
-    `${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}`;
+    `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())} ` + `${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}`;
   return `[${stamp}] [${level}] ${text}`;
 }
 
@@ -51,7 +50,10 @@ export interface LevelMethods {
 
 /** Builds the level calls over one `write`, with `text` joining the parts of a call. */
 export function levelMethods(write: (level: LogLevel, text: string) => void, text: (parts: unknown[]) => string): LevelMethods {
-  const method = (level: LogLevel): LogMethod => (...parts) => write(level, text(parts));
+  const method =
+    (level: LogLevel): LogMethod =>
+    (...parts) =>
+      write(level, text(parts));
   return {
     error: method('error'),
     warn: method('warn'),

@@ -30,7 +30,10 @@ export function fileRouteOf(roots: FileRootPaths, file: string): string | null {
   for (const root of ordered) {
     const base = normalise(roots[root]);
     if (!base || !target.startsWith(base + '/')) continue;
-    const segments = target.slice(base.length + 1).split('/').filter((s) => s !== '' && s !== '.');
+    const segments = target
+      .slice(base.length + 1)
+      .split('/')
+      .filter((s) => s !== '' && s !== '.');
     if (segments.includes('..') || segments.length === 0) return null;
     return [FILES_PATH, root, ...segments.map(encodeURIComponent)].join('/');
   }

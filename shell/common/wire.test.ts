@@ -43,10 +43,13 @@ describe('wire encoding', () => {
     ['an unknown kind', JSON.stringify({ t: 'hello' })],
     ['a call without args', JSON.stringify({ t: 'call', id: 1, service: 'a', method: 'b' })],
     ['a short binary frame', new Uint8Array([0, 0])],
-    ['a binary frame cut short', (() => {
-      const f = encodeMessage({ t: 'event', name: 'x', payload: new Uint8Array(10) }) as Uint8Array;
-      return f.subarray(0, f.byteLength - 1);
-    })()],
+    [
+      'a binary frame cut short',
+      (() => {
+        const f = encodeMessage({ t: 'event', name: 'x', payload: new Uint8Array(10) }) as Uint8Array;
+        return f.subarray(0, f.byteLength - 1);
+      })(),
+    ],
   ])('refuses %s', (_name, data) => {
     expect(() => decodeMessage(data)).toThrow();
   });

@@ -95,7 +95,8 @@ function checkShape(value: unknown): WireMessage {
   if (!m || typeof m !== 'object') throw new Error('A message is not an object');
   switch (m['t']) {
     case 'call':
-      if (typeof m['id'] === 'number' && typeof m['service'] === 'string' && typeof m['method'] === 'string' && Array.isArray(m['args'])) return m as WireMessage;
+      if (typeof m['id'] === 'number' && typeof m['service'] === 'string' && typeof m['method'] === 'string' && Array.isArray(m['args']))
+        return m as WireMessage;
       break;
     case 'result':
       if (typeof m['id'] === 'number') return m as WireMessage;

@@ -137,13 +137,26 @@ describe('services reach only user data, the static folder and the installed pag
     ['writing a zip elsewhere', () => page.host.zip.write(path.join(outside, 'a.zip'), [{ name: 'a.txt', data: 'a' }])],
     ['extracting elsewhere', () => page.host.zip.extract(path.join(temp(), 'any.zip'), outside)],
     ['writing a picture elsewhere', () => page.host.pictures.encode(path.join(outside, 'x.png'), { width: 1, height: 1, data: new Uint8Array(4) }, 'png')],
-    ['resizing a picture to elsewhere', () => page.host.pictures.resize(path.join(temp(), 'mine.txt'), path.join(outside, 'x.png'), { width: 1, height: 1, format: 'png' })],
+    [
+      'resizing a picture to elsewhere',
+      () => page.host.pictures.resize(path.join(temp(), 'mine.txt'), path.join(outside, 'x.png'), { width: 1, height: 1, format: 'png' }),
+    ],
     ['downloading to elsewhere', () => page.host.http.download('http://127.0.0.1:9/x', path.join(outside, 'x.bin'))],
     ['ffmpeg writing elsewhere', () => page.host.ffmpeg.start('o', ffmpeg(), ['-f', 'lavfi', '-i', 'testsrc=d=1', path.join(outside, 'x.mp4')])],
     ['ffmpeg reading elsewhere', () => page.host.ffmpeg.start('i', ffmpeg(), ['-i', secret(), path.join(temp(), 'x.mp4')])],
-    ['ffmpeg reading elsewhere through a concat list', () => page.host.ffmpeg.start('c', ffmpeg(), ['-f', 'concat', '-safe', '0', '-i', path.join(temp(), 'list.txt'), '-c', 'copy', path.join(temp(), 'x.mp4')])],
-    ['ffmpeg opening a file from a filter graph', () => page.host.ffmpeg.start('m', ffmpeg(), ['-f', 'lavfi', '-i', `movie=${secret()}`, path.join(temp(), 'x.mp4')])],
-    ['ffmpeg with an option that writes a file', () => page.host.ffmpeg.start('v', ffmpeg(), ['-vstats_file', path.join(outside, 'v.txt'), '-f', 'lavfi', '-i', 'testsrc', path.join(temp(), 'x.mp4')])],
+    [
+      'ffmpeg reading elsewhere through a concat list',
+      () =>
+        page.host.ffmpeg.start('c', ffmpeg(), ['-f', 'concat', '-safe', '0', '-i', path.join(temp(), 'list.txt'), '-c', 'copy', path.join(temp(), 'x.mp4')]),
+    ],
+    [
+      'ffmpeg opening a file from a filter graph',
+      () => page.host.ffmpeg.start('m', ffmpeg(), ['-f', 'lavfi', '-i', `movie=${secret()}`, path.join(temp(), 'x.mp4')]),
+    ],
+    [
+      'ffmpeg with an option that writes a file',
+      () => page.host.ffmpeg.start('v', ffmpeg(), ['-vstats_file', path.join(outside, 'v.txt'), '-f', 'lavfi', '-i', 'testsrc', path.join(temp(), 'x.mp4')]),
+    ],
     ['opening a program with the system', () => page.host.opener.openFile('/bin/sh')],
     ['opening a file of user data the app did not write', () => page.host.opener.openFile(path.join(temp(), 'mine.txt'))],
     ['answering dialogs unseen outside a test driver', () => page.host.dialogs.queueAnswers(['/etc/shadow'])],
@@ -209,7 +222,16 @@ async function makeZip(file: string, entries: Array<[string, string | number]>):
     else {
       const chunk = Buffer.alloc(1 << 20);
       let left = body;
-      zip.addReadStream(new Readable({ read() { const n = Math.min(left, chunk.length); left -= n; this.push(n > 0 ? chunk.subarray(0, n) : null); } }), name);
+      zip.addReadStream(
+        new Readable({
+          read() {
+            const n = Math.min(left, chunk.length);
+            left -= n;
+            this.push(n > 0 ? chunk.subarray(0, n) : null);
+          },
+        }),
+        name,
+      );
     }
   }
   zip.end();
@@ -279,17 +301,21 @@ describe('packages are bounded', () => {
     ['100,000 entries', async (f) => manyEntriesZip(f, 100_000), /100000 entries/],
     ['a FIFO named like a package', async (f) => void execFileSync('mkfifo', [f]), /not a regular file/],
     ['a folder named like a package', async (f) => mkdirSync(f), /not a regular file/],
-  ])('refuses %s and leaves user data as it was', async (_what, make, why) => {
-    const file = path.join(dir, `${crypto.randomUUID()}.ztr`);
-    await make(file);
-    // The log may grow by the refusal's line; nothing else may change.
-    const files = () => walk(userData).filter((p) => !p.startsWith(host.paths.logs));
-    const before = files();
-    const started = performance.now();
-    await expect(page.host.zip.extract(file, path.join(temp(), 'staging'))).rejects.toThrow(why);
-    console.log(`${_what}: refused in ${Math.round(performance.now() - started)} ms`);
-    expect(files()).toEqual(before);
-  }, 120_000);
+  ])(
+    'refuses %s and leaves user data as it was',
+    async (_what, make, why) => {
+      const file = path.join(dir, `${crypto.randomUUID()}.ztr`);
+      await make(file);
+      // The log may grow by the refusal's line; nothing else may change.
+      const files = () => walk(userData).filter((p) => !p.startsWith(host.paths.logs));
+      const before = files();
+      const started = performance.now();
+      await expect(page.host.zip.extract(file, path.join(temp(), 'staging'))).rejects.toThrow(why);
+      console.log(`${_what}: refused in ${Math.round(performance.now() - started)} ms`);
+      expect(files()).toEqual(before);
+    },
+    120_000,
+  );
 
   it('holds to its own limit when the page asks for a higher one', async () => {
     const file = path.join(dir, 'small.ztr');
@@ -353,4 +379,3 @@ describe('updates', () => {
     expect([asked, errors]).toEqual([[], ['The update feed is not an https address']]);
   });
 });
-

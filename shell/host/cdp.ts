@@ -81,7 +81,14 @@ export class CdpConnection {
   }
 
   private dispatch(text: string): void {
-    let m: { id?: number; result?: Record<string, unknown>; error?: { message?: string }; method?: string; params?: Record<string, unknown>; sessionId?: string };
+    let m: {
+      id?: number;
+      result?: Record<string, unknown>;
+      error?: { message?: string };
+      method?: string;
+      params?: Record<string, unknown>;
+      sessionId?: string;
+    };
     try {
       m = JSON.parse(text);
     } catch {

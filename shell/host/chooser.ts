@@ -90,7 +90,8 @@ export async function startChooser(options: ChooserOptions): Promise<Chooser> {
     finish(id, paths, folder) {
       const p = pending.get(String(id));
       if (!p) return;
-      if (paths !== null && (!Array.isArray(paths) || !paths.every((x) => typeof x === 'string' && path.isAbsolute(x)))) throw badArgument('A dialog ends with absolute paths');
+      if (paths !== null && (!Array.isArray(paths) || !paths.every((x) => typeof x === 'string' && path.isAbsolute(x))))
+        throw badArgument('A dialog ends with absolute paths');
       pending.delete(String(id));
       const chosen = paths === null ? null : p.session.kind === 'save' || p.session.multiple ? paths : paths.slice(0, 1);
       if (chosen && chosen.length > 0) {

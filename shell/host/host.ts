@@ -76,7 +76,17 @@ export async function startHost(options: HostOptions): Promise<Host> {
   const rpc = createRpc(options);
   const cleanups: Array<() => void | Promise<void>> = [() => chooser.close()];
   const window: WindowHolder = { current: null, devtoolsAddress: '' };
-  const services = options.services({ appRoot, version, paths, emit: rpc.emit, rpc, window, scope, dialogs: chooser.dialogs, onClose: (c) => void cleanups.push(c) });
+  const services = options.services({
+    appRoot,
+    version,
+    paths,
+    emit: rpc.emit,
+    rpc,
+    window,
+    scope,
+    dialogs: chooser.dialogs,
+    onClose: (c) => void cleanups.push(c),
+  });
   for (const name of Object.keys(services) as ServiceName[]) rpc.register(name, services[name]);
 
   const server = await startServer({

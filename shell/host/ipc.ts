@@ -15,7 +15,10 @@ export interface HostIpc {
 /** The most messages kept for a page that has not connected yet. */
 const MAX_WAITING = 200;
 
-export function createHostIpc(rpc: Pick<Rpc, 'on' | 'emit' | 'onConnect' | 'peerCount'>, onHandlerError: (name: string, err: unknown) => void = () => {}): HostIpc {
+export function createHostIpc(
+  rpc: Pick<Rpc, 'on' | 'emit' | 'onConnect' | 'peerCount'>,
+  onHandlerError: (name: string, err: unknown) => void = () => {},
+): HostIpc {
   const handlers = createIpcHandlers(onHandlerError);
   // A message without a handler is dropped, as a message sent before its handler exists is.
   rpc.on('ipc', ({ name, payload }) => handlers.deliver(name, payload));

@@ -76,7 +76,10 @@ export function createRpc(options: RpcOptions = {}): Rpc {
     socket.send(data, { binary: typeof data !== 'string' });
   };
 
-  const emitTo = (socket: WebSocket): Emit => (name, payload) => send(socket, { t: 'event', name, payload });
+  const emitTo =
+    (socket: WebSocket): Emit =>
+    (name, payload) =>
+      send(socket, { t: 'event', name, payload });
 
   const call = async (socket: WebSocket, m: Extract<WireMessage, { t: 'call' }>): Promise<void> => {
     const service = services.get(m.service);

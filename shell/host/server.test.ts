@@ -54,7 +54,11 @@ describe('loopback server', () => {
     await writeFile(path.join(dir, 'static', 'videos', 'clip.mp4'), clip);
     await writeFile(path.join(dir, 'user', 'temp', 'a b#1.png'), 'png');
     await writeFile(path.join(dir, 'secret.txt'), 'secret');
-    server = await startServer({ pageRoot: path.join(dir, 'page'), files: { static: path.join(dir, 'static'), 'user-data': path.join(dir, 'user') }, rpc: createRpc() });
+    server = await startServer({
+      pageRoot: path.join(dir, 'page'),
+      files: { static: path.join(dir, 'static'), 'user-data': path.join(dir, 'user') },
+      rpc: createRpc(),
+    });
   });
   afterAll(async () => {
     await server.close();

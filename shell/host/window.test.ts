@@ -23,10 +23,12 @@ describe('application window', { timeout: 30_000 }, () => {
   let profiles = 0;
   // A profile of its own for each window: a second browser on one profile hands over to the first.
   const open = (extra: Partial<Parameters<typeof AppWindow.launch>[0]> = {}) =>
-    AppWindow.launch({ browserPath, profileDir: path.join(dir, `profile-${profiles++}`), width: 700, height: 500, headless: true, ...extra }).then(async (win) => {
-      await win.load(server.pageUrl);
-      return win;
-    });
+    AppWindow.launch({ browserPath, profileDir: path.join(dir, `profile-${profiles++}`), width: 700, height: 500, headless: true, ...extra }).then(
+      async (win) => {
+        await win.load(server.pageUrl);
+        return win;
+      },
+    );
 
   beforeAll(async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'zentrope-window-'));
@@ -105,7 +107,8 @@ describe('application window', { timeout: 30_000 }, () => {
     const win = await open();
     try {
       const status = await win.gpuFeatureStatus();
-      for (const feature of ['2d_canvas', 'gpu_compositing', 'multiple_raster_threads', 'rasterization', 'video_decode', 'webgl']) expect(status[feature]).toMatch(/^[a-z_]+$/);
+      for (const feature of ['2d_canvas', 'gpu_compositing', 'multiple_raster_threads', 'rasterization', 'video_decode', 'webgl'])
+        expect(status[feature]).toMatch(/^[a-z_]+$/);
     } finally {
       await win.destroy();
     }
@@ -164,8 +167,28 @@ describe('application window', { timeout: 30_000 }, () => {
 
   it('tells a connection of the page that fails its certificate check', async () => {
     // A self-signed certificate, which the browser refuses.
-    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1', '-keyout', path.join(dir, 'key.pem'), '-out', path.join(dir, 'cert.pem')], { stdio: 'ignore' });
-    const tls = createHttpsServer({ key: readFileSync(path.join(dir, 'key.pem')), cert: readFileSync(path.join(dir, 'cert.pem')) }, (_req, res) => res.end('ok'));
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-keyout',
+        path.join(dir, 'key.pem'),
+        '-out',
+        path.join(dir, 'cert.pem'),
+      ],
+      { stdio: 'ignore' },
+    );
+    const tls = createHttpsServer({ key: readFileSync(path.join(dir, 'key.pem')), cert: readFileSync(path.join(dir, 'cert.pem')) }, (_req, res) =>
+      res.end('ok'),
+    );
     await new Promise<void>((r) => tls.listen(0, '127.0.0.1', () => r()));
     const win = await open();
     try {

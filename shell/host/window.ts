@@ -213,8 +213,7 @@ export class AppWindow extends EventEmitter<WindowEvents> {
       this.readyToShow();
       this.onDocument?.();
       this.onDocument = null;
-    }
-    else if (e.method === 'Page.loadEventFired') this.emit('did-finish-load');
+    } else if (e.method === 'Page.loadEventFired') this.emit('did-finish-load');
   }
 
   /** Addresses of requests under way, to name a failed one (kept small: only open requests). */

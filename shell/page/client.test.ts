@@ -37,7 +37,12 @@ async function start(): Promise<HostClient> {
     },
   };
   for (const [name, service] of Object.entries(services)) rpc.register(name as 'app', service as never);
-  server = await startServer({ pageRoot: dir, files: { static: path.join(dir, 'static'), 'user-data': path.join(dir, 'user') }, rpc, extraOrigins: () => true });
+  server = await startServer({
+    pageRoot: dir,
+    files: { static: path.join(dir, 'static'), 'user-data': path.join(dir, 'user') },
+    rpc,
+    extraOrigins: () => true,
+  });
   return connectHost({ baseUrl: server.baseUrl });
 }
 
@@ -48,7 +53,13 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-type Bytes = { reverse(d: Uint8Array): Promise<Uint8Array>; size(b: ArrayBuffer): Promise<number>; fail(): Promise<void>; float(): Promise<unknown>; wait(): Promise<void> };
+type Bytes = {
+  reverse(d: Uint8Array): Promise<Uint8Array>;
+  size(b: ArrayBuffer): Promise<number>;
+  fail(): Promise<void>;
+  float(): Promise<unknown>;
+  wait(): Promise<void>;
+};
 const bytesOf = (client: HostClient) => (client.host as unknown as { bytes: Bytes & Record<string, () => Promise<unknown>> }).bytes;
 
 describe('page client', () => {
@@ -84,10 +95,12 @@ describe('page client', () => {
     const seen: unknown[] = [];
     ipc.on('open-file', (e, payload) => seen.push([e.name, payload]));
     ipc.on('open-file', () => seen.push('second'));
-    const fromPage = new Promise<unknown>((resolve) => rpc.on('ipc', (m, peer) => {
-      peer.emit('ipc', { name: 'open-file', payload: { filepath: 'a.ztr' } });
-      resolve(m);
-    }));
+    const fromPage = new Promise<unknown>((resolve) =>
+      rpc.on('ipc', (m, peer) => {
+        peer.emit('ipc', { name: 'open-file', payload: { filepath: 'a.ztr' } });
+        resolve(m);
+      }),
+    );
     ipc.send('check-app-update');
     expect(await fromPage).toEqual({ name: 'check-app-update' });
     await expect.poll(() => seen.length).toBe(2);

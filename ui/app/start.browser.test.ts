@@ -143,7 +143,11 @@ describe('keys and overlays', () => {
     await nextTick();
     const overlay = root.querySelector('.editor-selection')!;
     expect(overlay.querySelector('h1')!.textContent).toBe('What would you like to create?');
-    const cards = [...overlay.querySelectorAll('.card')].map((c) => [c.querySelector('.name')!.textContent, c.querySelector('.level')!.textContent, c.querySelector('.description')!.textContent]);
+    const cards = [...overlay.querySelectorAll('.card')].map((c) => [
+      c.querySelector('.name')!.textContent,
+      c.querySelector('.level')!.textContent,
+      c.querySelector('.description')!.textContent,
+    ]);
     expect(cards).toEqual([
       ['Magic Motion', 'Easy', 'Add motion to any image with our magic motion effect & sky replacements'],
       ['3D Parallax', 'Advanced', 'Take your images to a whole other dimension with camera zooms & 3D particles'],

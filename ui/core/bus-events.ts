@@ -47,10 +47,6 @@ export interface BusEvents {
 export type BusEventName = keyof BusEvents;
 
 /** The arguments of a publication: none, an optional payload, or a required one. */
-export type BusPayloadArgs<T> = [T] extends [void]
-  ? []
-  : undefined extends T
-    ? [payload?: T]
-    : [payload: T];
+export type BusPayloadArgs<T> = [T] extends [void] ? [] : undefined extends T ? [payload?: T] : [payload: T];
 
 export type BusHandler<K extends BusEventName> = (...args: BusPayloadArgs<BusEvents[K]>) => void;

@@ -34,7 +34,11 @@ export function bindCoreHost(host: HostProxy): CoreHost {
     openUrl: async (address) => {
       if (!(await opener.openUrl(address))) console.warn('The host refused to open', address);
     },
-    writeZip: (destination, paths) => zip.write(destination, paths.map((file) => ({ name: file.split(/[\\/]/).pop()!, file }))),
+    writeZip: (destination, paths) =>
+      zip.write(
+        destination,
+        paths.map((file) => ({ name: file.split(/[\\/]/).pop()!, file })),
+      ),
     saveDialog: async (options) => {
       // Loaded on first use: the dialog is a page component, and these bindings also serve Node tests.
       const { pageDialogs } = await import('@shell/page/dialogs/dialogs.js');

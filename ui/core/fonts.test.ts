@@ -13,7 +13,11 @@ describe('font faces', () => {
     };
     const warnings: string[] = [];
     await observeFaces(Observer, ['Lato regular', 'Lato bold', 'Lora bold'], (m) => warnings.push(m));
-    expect(seen).toEqual([['Lato regular', 20000], ['Lato bold', 20000], ['Lora bold', 20000]]);
+    expect(seen).toEqual([
+      ['Lato regular', 20000],
+      ['Lato bold', 20000],
+      ['Lora bold', 20000],
+    ]);
     expect(warnings).toEqual(['Font is not available Lato bold', 'Font is not available Lora bold']);
   });
 });

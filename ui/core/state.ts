@@ -102,4 +102,3 @@ export function createShared(facts: SharedFacts): Shared {
     project: {},
   };
 }
-

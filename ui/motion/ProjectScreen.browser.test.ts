@@ -52,7 +52,14 @@ describe('starting', () => {
     expect(sceneAt(s, 600, 328).x).toBeCloseTo(600, 9);
     expect(canvas!.getObjects().at(-1)).toBe(frame);
     const fresh = new Rect();
-    expect([fresh.cornerColor, fresh.cornerStrokeColor, fresh.cornerSize, fresh.transparentCorners, fresh.borderOpacityWhenMoving, fresh.lockScalingFlip]).toEqual(['#ffffff', '#dddddd', 10, false, 1, true]);
+    expect([
+      fresh.cornerColor,
+      fresh.cornerStrokeColor,
+      fresh.cornerSize,
+      fresh.transparentCorners,
+      fresh.borderOpacityWhenMoving,
+      fresh.lockScalingFlip,
+    ]).toEqual(['#ffffff', '#dddddd', 10, false, 1, true]);
     expect([canvas!.selectionColor, canvas!.selectionBorderColor, canvas!.preserveObjectStacking]).toEqual(['rgba(255,255,255,0.3)', '#ffffff', true]);
     canvas!.renderAll();
     await saveFrame(canvas!.lowerCanvasEl, 'motion-screen-start');
@@ -194,7 +201,10 @@ describe('keys', () => {
     document.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 83, metaKey: true, shiftKey: true, bubbles: true } as KeyboardEventInit));
     document.dispatchEvent(new KeyboardEvent('keydown', { keyCode: 83, bubbles: true } as KeyboardEventInit));
     EventBus.unsubscribe('save-project', onSave);
-    expect(saves.map((e) => [e.ctrlKey || e.metaKey, e.shiftKey])).toEqual([[true, false], [true, true]]);
+    expect(saves.map((e) => [e.ctrlKey || e.metaKey, e.shiftKey])).toEqual([
+      [true, false],
+      [true, true],
+    ]);
     expect(ctrl.defaultPrevented).toBe(true);
   });
 });
@@ -216,7 +226,14 @@ describe('modes', () => {
       ['render-canvas'],
     ]);
     const ui = s.vm.ui;
-    expect([ui.crop_mode, ui.selection_mode, ui.current_menu_group, ui.show_elements, ui.panning_mode, ui.drawing_status]).toEqual([false, false, undefined, false, false, 'none']);
+    expect([ui.crop_mode, ui.selection_mode, ui.current_menu_group, ui.show_elements, ui.panning_mode, ui.drawing_status]).toEqual([
+      false,
+      false,
+      undefined,
+      false,
+      false,
+      'none',
+    ]);
     expect([s.vm.crop_area!.selectable, s.vm.crop_area!.evented]).toEqual([false, false]);
   });
 
@@ -230,7 +247,13 @@ describe('modes', () => {
     EventBus.emit('disable-all-modes', { keep_current_element: true, selection_mode: 'all' });
     expect(emit.mock.calls.map((c) => c[0])).not.toContain('discard-active-objects');
     expect(s.vm.ui.current_element).toStrictEqual(record);
-    expect([s.vm.ui.selection_mode, s.vm.ui.selection_mode_type, s.vm.ui.current_menu_group, s.vm.ui.current_mode, s.vm.ui.drawing_status]).toEqual([true, 'all', 'select', undefined, 'none']);
+    expect([s.vm.ui.selection_mode, s.vm.ui.selection_mode_type, s.vm.ui.current_menu_group, s.vm.ui.current_mode, s.vm.ui.drawing_status]).toEqual([
+      true,
+      'all',
+      'select',
+      undefined,
+      'none',
+    ]);
   });
 });
 
@@ -244,14 +267,27 @@ describe('selection switching', () => {
     canvas.add(element, arrow, anchor);
     canvas.setActiveObject(element);
     EventBus.emit('disable-object-selection');
-    expect([element, arrow, anchor].map((o) => [o.selectable, o.evented])).toEqual([[false, false], [false, false], [false, false]]);
+    expect([element, arrow, anchor].map((o) => [o.selectable, o.evented])).toEqual([
+      [false, false],
+      [false, false],
+      [false, false],
+    ]);
     expect(canvas.getActiveObject()).toBeUndefined();
     EventBus.emit('enable-object-selection');
-    expect([element, arrow, anchor].map((o) => [o.selectable, o.evented])).toEqual([[true, true], [true, true], [true, true]]);
+    expect([element, arrow, anchor].map((o) => [o.selectable, o.evented])).toEqual([
+      [true, true],
+      [true, true],
+      [true, true],
+    ]);
     s.vm.hideControls();
     expect([element.opacity, arrow.opacity, anchor.opacity, s.vm.image!.opacity, s.vm.crop_area!.opacity]).toEqual([1, 0, 0, 0, 0]);
     s.vm.showControls();
-    expect([arrow, anchor, s.vm.image!, s.vm.crop_area!].map((o) => [o.opacity, o.selectable])).toEqual([[1, true], [1, true], [1, false], [1, false]]);
+    expect([arrow, anchor, s.vm.image!, s.vm.crop_area!].map((o) => [o.opacity, o.selectable])).toEqual([
+      [1, true],
+      [1, true],
+      [1, false],
+      [1, false],
+    ]);
   });
 });
 

@@ -4,7 +4,15 @@
 import { vi } from 'vitest';
 import { testUserData } from '@shell/page/test-host';
 import type { CropRecord, Shared } from '@ui/core/state';
-import { editorsPerTest, mountEditor, mouse, writePhoto, type EditorMountOptions, type EditorsPerTest, type MountedEditor } from '@ui/core/editor/editor-test-kit';
+import {
+  editorsPerTest,
+  mountEditor,
+  mouse,
+  writePhoto,
+  type EditorMountOptions,
+  type EditorsPerTest,
+  type MountedEditor,
+} from '@ui/core/editor/editor-test-kit';
 import ProjectScreen from './ProjectScreen.vue';
 import type { MotionScreen } from './screen-types';
 

@@ -22,7 +22,12 @@ import { logHandledFailure } from '@ui/core/handled-failure';
 export const PHOTO_LOAD_FAILED = 'The picture of this project could not be loaded.';
 
 function hasPlacement(p: Partial<PhotoPlacement> | undefined): p is PhotoPlacement {
-  return !!p && [p.imageWidth, p.imageHeight, p.imageLeft, p.imageTop].every((v) => typeof v === 'number' && Number.isFinite(v)) && p.imageWidth! > 0 && p.imageHeight! > 0;
+  return (
+    !!p &&
+    [p.imageWidth, p.imageHeight, p.imageLeft, p.imageTop].every((v) => typeof v === 'number' && Number.isFinite(v)) &&
+    p.imageWidth! > 0 &&
+    p.imageHeight! > 0
+  );
 }
 
 export const startMethods = {

@@ -73,7 +73,12 @@ describe('opening a project package', () => {
     const archive = await zipOf('a.ztr', { 'project.json': '{"settings":{}}', 'image.jpg': 'photo', '7.png': 'area' });
     expect(await openProjectFromFile(ctx, archive)).toBe(true);
     expect(await workingFiles()).toEqual({ 'project.json': '{"settings":{}}', 'image.jpg': 'photo', '7.png': 'area' });
-    expect(shared.project).toMatchObject({ ztr_path: archive, project_mode: 'load', image_path: `${shared.paths.temp}image.jpg`, project_path: `${shared.paths.temp}project.json` });
+    expect(shared.project).toMatchObject({
+      ztr_path: archive,
+      project_mode: 'load',
+      image_path: `${shared.paths.temp}image.jpg`,
+      project_path: `${shared.paths.temp}project.json`,
+    });
     expect(pushed).toEqual(['/project']);
     // Nothing of the unpacking stays behind in the scratch folder.
     expect(await readdir(scratchFolderOf(shared.paths.temp))).toEqual([]);

@@ -30,7 +30,11 @@ export async function mountParts<U extends object, S extends object>(parts: Comp
   const holder = defineComponent({
     name: 'screen-stand-in',
     provide: { ui, state },
-    render: () => h('div', { class: `${records.screenClass} below-titlebar` }, [...parts.map((p) => h(p)), h('div', { class: 'rendering-overlay', style: 'display:none' })]),
+    render: () =>
+      h('div', { class: `${records.screenClass} below-titlebar` }, [
+        ...parts.map((p) => h(p)),
+        h('div', { class: 'rendering-overlay', style: 'display:none' }),
+      ]),
   });
   const mounted = await mountApp({ screens: { [records.route]: holder }, start: records.route });
   const q = (selector: string) => mounted.el.querySelector<HTMLElement>(selector);
@@ -74,7 +78,10 @@ export function busSpy(): { take(depth?: number): BusEventName[]; records: BusRe
   }) as typeof EventBus.emit);
   return {
     take(maxDepth = Infinity) {
-      const names = records.slice(from).filter((r) => r.depth <= maxDepth).map((r) => r.name);
+      const names = records
+        .slice(from)
+        .filter((r) => r.depth <= maxDepth)
+        .map((r) => r.name);
       from = records.length;
       return names;
     },

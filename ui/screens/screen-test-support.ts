@@ -81,7 +81,10 @@ export async function mountApp(options: MountAppOptions): Promise<MountedApp> {
   const paths = ['/', '/welcome', '/stock', '/crop', '/project', '/parallax'];
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: [...paths.map((path) => ({ path, component: options.screens[path] ?? BLANK, name: path === '/' ? 'start' : path.slice(1) })), { path: '/:pathMatch(.*)*', redirect: '/' }],
+    routes: [
+      ...paths.map((path) => ({ path, component: options.screens[path] ?? BLANK, name: path === '/' ? 'start' : path.slice(1) })),
+      { path: '/:pathMatch(.*)*', redirect: '/' },
+    ],
   });
   const app = createApp({ provide: { shared }, render: () => h(RouterView) });
   const ipc = testIpc();
@@ -121,4 +124,3 @@ export async function mountApp(options: MountAppOptions): Promise<MountedApp> {
 export function currentScreen<T>(m: MountedApp): T {
   return m.router.currentRoute.value.matched[0]?.instances.default as unknown as T;
 }
-

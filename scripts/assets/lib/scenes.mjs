@@ -47,7 +47,10 @@ const paletteFor = (name, fallback) => {
 
 function glowDefs(colours, prefix = 'g') {
   return colours
-    .map((c, i) => `<radialGradient id="${prefix}${i}"><stop offset="0" stop-color="${c}" stop-opacity="1"/><stop offset="0.35" stop-color="${c}" stop-opacity="0.85"/><stop offset="1" stop-color="${c}" stop-opacity="0"/></radialGradient>`)
+    .map(
+      (c, i) =>
+        `<radialGradient id="${prefix}${i}"><stop offset="0" stop-color="${c}" stop-opacity="1"/><stop offset="0.35" stop-color="${c}" stop-opacity="0.85"/><stop offset="1" stop-color="${c}" stop-opacity="0"/></radialGradient>`,
+    )
     .join('');
 }
 
@@ -108,7 +111,8 @@ function sprites({ ids, dir, across = false, count, size, k, sway, spin, opacity
         .map((p) => {
           const { x, y } = place(p, t, w, h, dir, across);
           const op = p.op * (twinkling ? 0.25 + 0.75 * twinkle(p, t) : 1);
-          if (glowIds) return `<circle cx="${f1(x)}" cy="${f1(y)}" r="${f1(p.size)}" fill="url(#${glowIds[p.colour % glowIds.length]})" fill-opacity="${op.toFixed(3)}"/>`;
+          if (glowIds)
+            return `<circle cx="${f1(x)}" cy="${f1(y)}" r="${f1(p.size)}" fill="url(#${glowIds[p.colour % glowIds.length]})" fill-opacity="${op.toFixed(3)}"/>`;
           const sx = flip ? Math.cos(TAU * (p.j * t + p.ph)) : 1;
           return use(ids[p.colour % ids.length], x, y, p.size, p.spin * 360 * t + p.ph * 360, Math.abs(sx) < 0.08 ? 0.08 : sx, op);
         })
@@ -150,7 +154,13 @@ function streaks({ colour, count, len, k, slant, width, dir = 1 }) {
 
 function bursts(colours, { count, rays, reach, ring = false }) {
   return scene(glowDefs(colours), (rng, w, h) => {
-    const bs = Array.from({ length: count }, (_, i) => ({ x: rng.range(0.15, 0.85) * w, y: rng.range(0.2, 0.7) * h, ph: i / count, c: i % colours.length, r: rng.range(0.6, 1) * reach }));
+    const bs = Array.from({ length: count }, (_, i) => ({
+      x: rng.range(0.15, 0.85) * w,
+      y: rng.range(0.2, 0.7) * h,
+      ph: i / count,
+      c: i % colours.length,
+      r: rng.range(0.6, 1) * reach,
+    }));
     return (t) =>
       bs
         .map((b) => {
@@ -158,7 +168,8 @@ function bursts(colours, { count, rays, reach, ring = false }) {
           if (p >= 1) return '';
           const e = 1 - (1 - p) ** 3;
           const op = (1 - p) ** 1.5;
-          if (ring) return `<circle cx="${f1(b.x)}" cy="${f1(b.y)}" r="${f1(10 + e * b.r)}" fill="none" stroke="${colours[b.c]}" stroke-width="${f1(12 * (1 - p) + 2)}" stroke-opacity="${op.toFixed(3)}"/>`;
+          if (ring)
+            return `<circle cx="${f1(b.x)}" cy="${f1(b.y)}" r="${f1(10 + e * b.r)}" fill="none" stroke="${colours[b.c]}" stroke-width="${f1(12 * (1 - p) + 2)}" stroke-opacity="${op.toFixed(3)}"/>`;
           let s = `<circle cx="${f1(b.x)}" cy="${f1(b.y)}" r="${f1(30 + 60 * e)}" fill="url(#g${b.c})" fill-opacity="${(op * 0.6).toFixed(3)}"/>`;
           for (let i = 0; i < rays; i++) {
             const a = (TAU * i) / rays;
@@ -174,52 +185,90 @@ function bursts(colours, { count, rays, reach, ring = false }) {
 /** Category scenes of the "overlay" clips. */
 const OVERLAY = {
   bokeh: (name) => glowScene(paletteFor(name, 'warm'), { dir: -1, count: 45, size: [30, 95], k: [1, 1], sway: 40, opacity: [0.35, 0.8], twinkling: true }),
-  bubbles: () => scene(symbols([['bubble', drawing('bubble', '#bfe8ff')]]), (rng, w, h) => sprites({ ids: ['bubble'], dir: -1, count: 40, size: [30, 110], k: [1, 2], sway: 50, opacity: [0.7, 1] })(rng, w, h)),
+  bubbles: () =>
+    scene(symbols([['bubble', drawing('bubble', '#bfe8ff')]]), (rng, w, h) =>
+      sprites({ ids: ['bubble'], dir: -1, count: 40, size: [30, 110], k: [1, 2], sway: 50, opacity: [0.7, 1] })(rng, w, h),
+    ),
   hearts: (name) => {
     const cs = paletteFor(name, 'pink');
-    return scene(symbols(coloured('heart', HEART_PATH, cs)), (rng, w, h) => sprites({ ids: glowIdsOf(cs, 'heart'), dir: 1, count: 70, size: [18, 48], k: [1, 2], sway: 30, spin: 1, flip: true })(rng, w, h));
+    return scene(symbols(coloured('heart', HEART_PATH, cs)), (rng, w, h) =>
+      sprites({ ids: glowIdsOf(cs, 'heart'), dir: 1, count: 70, size: [18, 48], k: [1, 2], sway: 30, spin: 1, flip: true })(rng, w, h),
+    );
   },
   confetti: (name) => {
     const cs = paletteFor(name, 'party');
     return scene(symbols(cs.map((c, i) => [`conf${i}`, `<rect x="176" y="96" width="160" height="320" rx="12" fill="${c}"/>`])), (rng, w, h) =>
-      sprites({ ids: glowIdsOf(cs, 'conf'), dir: 1, count: 120, size: [16, 34], k: [1, 2], sway: 25, spin: 2, flip: true })(rng, w, h));
+      sprites({ ids: glowIdsOf(cs, 'conf'), dir: 1, count: 120, size: [16, 34], k: [1, 2], sway: 25, spin: 2, flip: true })(rng, w, h),
+    );
   },
-  dollars: () => scene(symbols([['bill', drawing('dollar', '#4f9a52')]]), (rng, w, h) => sprites({ ids: ['bill'], dir: 1, count: 40, size: [70, 130], k: [1, 1], sway: 40, spin: 1, flip: true })(rng, w, h)),
-  dust: (name) => glowScene(paletteFor(name, 'gold'), { dir: 1, across: true, count: 160, size: [2, 7], k: [1, 1], sway: 30, opacity: [0.3, 0.9], twinkling: true }),
+  dollars: () =>
+    scene(symbols([['bill', drawing('dollar', '#4f9a52')]]), (rng, w, h) =>
+      sprites({ ids: ['bill'], dir: 1, count: 40, size: [70, 130], k: [1, 1], sway: 40, spin: 1, flip: true })(rng, w, h),
+    ),
+  dust: (name) =>
+    glowScene(paletteFor(name, 'gold'), { dir: 1, across: true, count: 160, size: [2, 7], k: [1, 1], sway: 30, opacity: [0.3, 0.9], twinkling: true }),
   embers: () => glowScene(PALETTES.fire, { dir: -1, count: 110, size: [3, 10], k: [1, 2], sway: 45, opacity: [0.5, 1], twinkling: true }),
   fireworks: (name) => bursts(paletteFor(name, 'party'), { count: 4, rays: 28, reach: 170 }),
   fog: () => glowScene(['#eef2f7', '#dfe6ee'], { dir: 0, count: 26, size: [160, 320], k: [1, 1], sway: 20, opacity: [0.18, 0.35] }),
   glitter: (name) => {
-    const cs = name.includes('-b') ? ['#e8eef5', '#ffffff'] : name.includes('-c') ? ['#ff9ad5', '#ffd1ea'] : name.includes('-d') ? ['#9fd8ff', '#e0f4ff'] : ['#ffd76a', '#fff0b3'];
+    const cs = name.includes('-b')
+      ? ['#e8eef5', '#ffffff']
+      : name.includes('-c')
+        ? ['#ff9ad5', '#ffd1ea']
+        : name.includes('-d')
+          ? ['#9fd8ff', '#e0f4ff']
+          : ['#ffd76a', '#fff0b3'];
     const slow = name.endsWith('-slow');
     return scene(
-      symbols(cs.map((c, i) => [`spark${i}`, drawing('sparkle', c).replace(/#f7d038/g, c).replace(/#c9a000/g, shade(c, -0.2))])),
+      symbols(
+        cs.map((c, i) => [
+          `spark${i}`,
+          drawing('sparkle', c)
+            .replace(/#f7d038/g, c)
+            .replace(/#c9a000/g, shade(c, -0.2)),
+        ]),
+      ),
       (rng, w, h) => {
         const ps = makeParticles(rng, 140, w, h, { size: [10, 34], k: [1, 1], twinkle: slow ? 1 : 3 });
-        return (t) => ps.map((p) => use(`spark${p.colour % cs.length}`, p.x0, p.y0, p.size * (0.4 + 0.6 * twinkle(p, t)), 45 * p.ph, 1, twinkle(p, t))).join('');
+        return (t) =>
+          ps.map((p) => use(`spark${p.colour % cs.length}`, p.x0, p.y0, p.size * (0.4 + 0.6 * twinkle(p, t)), 45 * p.ph, 1, twinkle(p, t))).join('');
       },
     );
   },
   leaves: (name) => {
     const cs = name.startsWith('leaves2') ? PALETTES.green : PALETTES.autumn;
-    return scene(symbols(cs.map((c, i) => [`leaf${i}`, drawing('leaf', c)])), (rng, w, h) => sprites({ ids: glowIdsOf(cs, 'leaf'), dir: 1, count: 45, size: [40, 90], k: [1, 1], sway: 60, spin: 1, flip: true })(rng, w, h));
+    return scene(symbols(cs.map((c, i) => [`leaf${i}`, drawing('leaf', c)])), (rng, w, h) =>
+      sprites({ ids: glowIdsOf(cs, 'leaf'), dir: 1, count: 45, size: [40, 90], k: [1, 1], sway: 60, spin: 1, flip: true })(rng, w, h),
+    );
   },
-  'light leaks': (name) => glowScene(paletteFor(name, 'warm').concat(['#ff4d6d']), { dir: 0, count: 6, size: [380, 620], k: [1, 2], sway: 160, opacity: [0.45, 0.75] }),
+  'light leaks': (name) =>
+    glowScene(paletteFor(name, 'warm').concat(['#ff4d6d']), { dir: 0, count: 6, size: [380, 620], k: [1, 2], sway: 160, opacity: [0.45, 0.75] }),
   particles: (name) => glowScene(paletteFor(name, 'cool'), { dir: -1, count: 130, size: [3, 12], k: [1, 1], sway: 70, opacity: [0.5, 1], twinkling: true }),
   rain: (name) => streaks({ colour: '#dbe8ff', count: name.endsWith('-b') ? 260 : 180, len: [30, 70], k: [3, 5], slant: 0.18, width: 2 }),
   petals: (name) => {
     const cs = name.startsWith('rose') ? ['#c2185b', '#d81b60', '#ad1457'] : PALETTES.pink;
     return scene(symbols(cs.map((c, i) => [`petal${i}`, drawing('petal', c)])), (rng, w, h) =>
-      sprites({ ids: glowIdsOf(cs, 'petal'), dir: 1, count: 55, size: [26, 60], k: [1, 1], sway: 60, spin: 1, flip: true })(rng, w, h));
+      sprites({ ids: glowIdsOf(cs, 'petal'), dir: 1, count: 55, size: [26, 60], k: [1, 1], sway: 60, spin: 1, flip: true })(rng, w, h),
+    );
   },
   rings: () => bursts(PALETTES.cool, { count: 6, rays: 0, reach: 260, ring: true }),
-  smoke: (name) => glowScene(name.endsWith('-c') ? ['#6d6d6d', '#8a8a8a'] : ['#bdbdbd', '#9e9e9e', '#e0e0e0'], { dir: -1, count: 40, size: [90, 200], k: [1, 1], sway: 40, opacity: [0.2, 0.45] }),
-  snow: (name) => glowScene(PALETTES.white, { dir: 1, count: name.endsWith('-b') || name.endsWith('-e') ? 260 : 170, size: [3, 12], k: [1, 2], sway: 35, opacity: [0.6, 1] }),
+  smoke: (name) =>
+    glowScene(name.endsWith('-c') ? ['#6d6d6d', '#8a8a8a'] : ['#bdbdbd', '#9e9e9e', '#e0e0e0'], {
+      dir: -1,
+      count: 40,
+      size: [90, 200],
+      k: [1, 1],
+      sway: 40,
+      opacity: [0.2, 0.45],
+    }),
+  snow: (name) =>
+    glowScene(PALETTES.white, { dir: 1, count: name.endsWith('-b') || name.endsWith('-e') ? 260 : 170, size: [3, 12], k: [1, 2], sway: 35, opacity: [0.6, 1] }),
   sparks: () => streaks({ colour: '#ffcf40', count: 90, len: [12, 30], k: [2, 3], slant: -0.3, width: 3, dir: -1 }),
   stars: (name) => {
     const cs = paletteFor(name, 'gold');
     return scene(symbols(cs.map((c, i) => [`star${i}`, drawing('star', c)])), (rng, w, h) =>
-      sprites({ ids: glowIdsOf(cs, 'star'), dir: 1, across: true, count: 70, size: [18, 46], k: [1, 1], sway: 15, spin: 1, twinkling: true })(rng, w, h));
+      sprites({ ids: glowIdsOf(cs, 'star'), dir: 1, across: true, count: 70, size: [18, 46], k: [1, 1], sway: 15, spin: 1, twinkling: true })(rng, w, h),
+    );
   },
 };
 OVERLAY.petals2 = OVERLAY.petals;
@@ -233,7 +282,9 @@ function singles(defs, draw) {
 const FX = {
   balloons: () => {
     const cs = PALETTES.party;
-    return scene(symbols(cs.map((c, i) => [`bal${i}`, drawing('balloon', c)])), (rng, w, h) => sprites({ ids: glowIdsOf(cs, 'bal'), dir: -1, count: 14, size: [120, 220], k: [1, 1], sway: 30 })(rng, w, h));
+    return scene(symbols(cs.map((c, i) => [`bal${i}`, drawing('balloon', c)])), (rng, w, h) =>
+      sprites({ ids: glowIdsOf(cs, 'bal'), dir: -1, count: 14, size: [120, 220], k: [1, 1], sway: 30 })(rng, w, h),
+    );
   },
   butterflies: (name) => {
     const cs = paletteFor(name, 'party');
@@ -273,7 +324,10 @@ const FX = {
       return s;
     });
   },
-  clouds: () => scene(symbols([['cloud', drawing('cloud', '#ffffff').replace(/stroke="[^"]*"/, 'stroke="#e3ebf5"')]]), (rng, w, h) => sprites({ ids: ['cloud'], dir: 0, count: 6, size: [260, 460], k: [1, 2], sway: 30, opacity: [0.85, 1] })(rng, w, h)),
+  clouds: () =>
+    scene(symbols([['cloud', drawing('cloud', '#ffffff').replace(/stroke="[^"]*"/, 'stroke="#e3ebf5"')]]), (rng, w, h) =>
+      sprites({ ids: ['cloud'], dir: 0, count: 6, size: [260, 460], k: [1, 2], sway: 30, opacity: [0.85, 1] })(rng, w, h),
+    ),
   comets: (name) =>
     singles(glowDefs(paletteFor(name, 'cool')), (t, w, h) => {
       const tail = 420;
@@ -291,45 +345,61 @@ const FX = {
   doughnuts: () =>
     scene(
       symbols([
-        ['donut', `<circle cx="256" cy="256" r="200" fill="#c68642"/><circle cx="256" cy="256" r="175" fill="#f48fb1"/><circle cx="256" cy="256" r="70" fill="#c68642"/><circle cx="256" cy="256" r="55" fill="#000" fill-opacity="0"/>${Array.from({ length: 14 }, (_, i) => `<rect x="250" y="110" width="12" height="36" rx="6" fill="${PALETTES.party[i % 6]}" transform="rotate(${i * 26} 256 256)"/>`).join('')}`],
+        [
+          'donut',
+          `<circle cx="256" cy="256" r="200" fill="#c68642"/><circle cx="256" cy="256" r="175" fill="#f48fb1"/><circle cx="256" cy="256" r="70" fill="#c68642"/><circle cx="256" cy="256" r="55" fill="#000" fill-opacity="0"/>${Array.from({ length: 14 }, (_, i) => `<rect x="250" y="110" width="12" height="36" rx="6" fill="${PALETTES.party[i % 6]}" transform="rotate(${i * 26} 256 256)"/>`).join('')}`,
+        ],
       ]),
       (rng, w, h) => sprites({ ids: ['donut'], dir: 1, count: 16, size: [90, 170], k: [1, 1], sway: 20, spin: 1 })(rng, w, h),
     ),
   energy: (name) =>
-    softened(singles(glowDefs(paletteFor(name, 'cool')), (t, w, h) => {
-      const pulse = 1 + 0.12 * Math.sin(TAU * 4 * t);
-      let s = `<circle cx="${w / 2}" cy="${h / 2}" r="${f1(230 * pulse)}" fill="url(#g0)"/><circle cx="${w / 2}" cy="${h / 2}" r="${f1(90 * pulse)}" fill="url(#g4)"/>`;
-      for (let i = 0; i < 3; i++) s += `<circle cx="${w / 2}" cy="${h / 2}" r="${130 + 25 * i}" fill="none" stroke="#e0f4ff" stroke-width="5" stroke-dasharray="120 90" transform="rotate(${f1(360 * t * (i + 1) * (i % 2 ? -1 : 1))} ${w / 2} ${h / 2})" opacity="0.8"/>`;
-      return s;
-    })),
+    softened(
+      singles(glowDefs(paletteFor(name, 'cool')), (t, w, h) => {
+        const pulse = 1 + 0.12 * Math.sin(TAU * 4 * t);
+        let s = `<circle cx="${w / 2}" cy="${h / 2}" r="${f1(230 * pulse)}" fill="url(#g0)"/><circle cx="${w / 2}" cy="${h / 2}" r="${f1(90 * pulse)}" fill="url(#g4)"/>`;
+        for (let i = 0; i < 3; i++)
+          s += `<circle cx="${w / 2}" cy="${h / 2}" r="${130 + 25 * i}" fill="none" stroke="#e0f4ff" stroke-width="5" stroke-dasharray="120 90" transform="rotate(${f1(360 * t * (i + 1) * (i % 2 ? -1 : 1))} ${w / 2} ${h / 2})" opacity="0.8"/>`;
+        return s;
+      }),
+    ),
   explosions: (name) =>
-    softened(singles(glowDefs(PALETTES.fire.concat(['#fff3b0'])), (t, w, h) => {
-      // Each variant is caught at another stage of its blast in the frame that tiles show (1.5 s of 2 s).
-      const ph = 0.64 - 0.08 * (Number(name.match(/\d+$/)?.[0] ?? 1) - 1);
-      const p = mod(t - ph, 1);
-      const e = 1 - (1 - p) ** 3;
-      const op = (1 - p) ** 1.2;
-      let s = `<circle cx="${w / 2}" cy="${h / 2}" r="${f1(60 + 300 * e)}" fill="url(#g0)" fill-opacity="${op.toFixed(3)}"/><circle cx="${w / 2}" cy="${h / 2}" r="${f1(40 + 180 * e)}" fill="url(#g4)" fill-opacity="${op.toFixed(3)}"/>`;
-      for (let i = 0; i < 24; i++) {
-        const a = (TAU * i) / 24 + i;
-        const r = e * (260 + 80 * Math.sin(i * 7));
-        s += `<circle cx="${f1(w / 2 + r * Math.cos(a))}" cy="${f1(h / 2 + r * Math.sin(a))}" r="${f1(18 * (1 - p) + 2)}" fill="url(#g${i % 4})" fill-opacity="${op.toFixed(3)}"/>`;
-      }
-      return s;
-    })),
+    softened(
+      singles(glowDefs(PALETTES.fire.concat(['#fff3b0'])), (t, w, h) => {
+        // Each variant is caught at another stage of its blast in the frame that tiles show (1.5 s of 2 s).
+        const ph = 0.64 - 0.08 * (Number(name.match(/\d+$/)?.[0] ?? 1) - 1);
+        const p = mod(t - ph, 1);
+        const e = 1 - (1 - p) ** 3;
+        const op = (1 - p) ** 1.2;
+        let s = `<circle cx="${w / 2}" cy="${h / 2}" r="${f1(60 + 300 * e)}" fill="url(#g0)" fill-opacity="${op.toFixed(3)}"/><circle cx="${w / 2}" cy="${h / 2}" r="${f1(40 + 180 * e)}" fill="url(#g4)" fill-opacity="${op.toFixed(3)}"/>`;
+        for (let i = 0; i < 24; i++) {
+          const a = (TAU * i) / 24 + i;
+          const r = e * (260 + 80 * Math.sin(i * 7));
+          s += `<circle cx="${f1(w / 2 + r * Math.cos(a))}" cy="${f1(h / 2 + r * Math.sin(a))}" r="${f1(18 * (1 - p) + 2)}" fill="url(#g${i % 4})" fill-opacity="${op.toFixed(3)}"/>`;
+        }
+        return s;
+      }),
+    ),
   fire: (name) =>
-    softened(scene(glowDefs(PALETTES.fire), (rng, w, h) => {
-      const spread = 0.5 + 0.15 * (Number(name.match(/\d+$/)?.[0] ?? 1) - 1);
-      const ps = Array.from({ length: 130 }, () => ({ x: w / 2 + (rng() - 0.5) * w * spread * (0.6 + 0.4 * rng()), ph: rng(), k: rng.int(2, 3), s: rng.range(50, 120), c: rng.int(0, 3) }));
-      return (t) =>
-        ps
-          .map((p) => {
-            const u = mod(p.k * t + p.ph, 1);
-            const x = w / 2 + (p.x - w / 2) * (1 - 0.7 * u) + 20 * Math.sin(TAU * (2 * t + p.ph));
-            return `<circle cx="${f1(x)}" cy="${f1(h - 40 - u * h * 0.85)}" r="${f1(p.s * (1 - 0.75 * u))}" fill="url(#g${u > 0.6 ? 3 : u > 0.3 ? p.c % 2 : 2})" fill-opacity="${((1 - u) ** 1.3).toFixed(3)}"/>`;
-          })
-          .join('');
-    })),
+    softened(
+      scene(glowDefs(PALETTES.fire), (rng, w, h) => {
+        const spread = 0.5 + 0.15 * (Number(name.match(/\d+$/)?.[0] ?? 1) - 1);
+        const ps = Array.from({ length: 130 }, () => ({
+          x: w / 2 + (rng() - 0.5) * w * spread * (0.6 + 0.4 * rng()),
+          ph: rng(),
+          k: rng.int(2, 3),
+          s: rng.range(50, 120),
+          c: rng.int(0, 3),
+        }));
+        return (t) =>
+          ps
+            .map((p) => {
+              const u = mod(p.k * t + p.ph, 1);
+              const x = w / 2 + (p.x - w / 2) * (1 - 0.7 * u) + 20 * Math.sin(TAU * (2 * t + p.ph));
+              return `<circle cx="${f1(x)}" cy="${f1(h - 40 - u * h * 0.85)}" r="${f1(p.s * (1 - 0.75 * u))}" fill="url(#g${u > 0.6 ? 3 : u > 0.3 ? p.c % 2 : 2})" fill-opacity="${((1 - u) ** 1.3).toFixed(3)}"/>`;
+            })
+            .join('');
+      }),
+    ),
   'glitter frames': (name) =>
     scene(symbols([['sp', drawing('sparkle', '#ffd76a')]]), (rng, w, h) => {
       const inset = 30 + (Number(name.match(/\d+$/)?.[0] ?? 1) - 1) * 25;
@@ -345,7 +415,9 @@ const FX = {
         else [x, y] = [inset, h - inset - (d - (w - 2 * inset))];
         return { x, y, ph: rng(), tw: rng.int(1, 3), size: rng.range(18, 40) };
       });
-      return (t) => `<rect x="${inset}" y="${inset}" width="${w - 2 * inset}" height="${h - 2 * inset}" fill="none" stroke="#ffd76a" stroke-width="4" opacity="0.6"/>` + ps.map((p) => use('sp', p.x, p.y, p.size * (0.4 + 0.6 * twinkle(p, t)), 0, 1, 0.3 + 0.7 * twinkle(p, t))).join('');
+      return (t) =>
+        `<rect x="${inset}" y="${inset}" width="${w - 2 * inset}" height="${h - 2 * inset}" fill="none" stroke="#ffd76a" stroke-width="4" opacity="0.6"/>` +
+        ps.map((p) => use('sp', p.x, p.y, p.size * (0.4 + 0.6 * twinkle(p, t)), 0, 1, 0.3 + 0.7 * twinkle(p, t))).join('');
     }),
   lightning: (name) =>
     singles('', (t, w, h) => {
@@ -366,7 +438,13 @@ const FX = {
     const cs = paletteFor(name, 'pink').concat(['#e53935']);
     return scene(symbols(coloured('lh', HEART_PATH, cs)), (rng, w, h) => {
       const ps = makeParticles(rng, 26, w, h, { size: [50, 120], k: [1, 1], sway: 40 });
-      return (t) => ps.map((p) => { const { x, y } = place(p, t, w, h, -1); return use(`lh${p.colour % cs.length}`, x, y, p.size * (1 + 0.12 * Math.sin(TAU * (4 * t + p.ph)))); }).join('');
+      return (t) =>
+        ps
+          .map((p) => {
+            const { x, y } = place(p, t, w, h, -1);
+            return use(`lh${p.colour % cs.length}`, x, y, p.size * (1 + 0.12 * Math.sin(TAU * (4 * t + p.ph))));
+          })
+          .join('');
     });
   },
   rainbows: (name) =>
@@ -374,7 +452,11 @@ const FX = {
       const colours = ['#e53935', '#f28c28', '#f7d038', '#3aa845', '#2e6be6', '#3f3fbf', '#8e44ad'];
       const cx = w / 2 + (Number(name.match(/\d+$/)?.[0] ?? 1) - 2.5) * 200;
       const op = 0.55 + 0.3 * Math.sin(TAU * t);
-      return colours.map((c, i) => `<circle cx="${f1(cx)}" cy="${h + 40}" r="${460 - i * 26}" fill="none" stroke="${c}" stroke-width="26" stroke-opacity="${op.toFixed(3)}"/>`).join('');
+      return colours
+        .map(
+          (c, i) => `<circle cx="${f1(cx)}" cy="${h + 40}" r="${460 - i * 26}" fill="none" stroke="${c}" stroke-width="26" stroke-opacity="${op.toFixed(3)}"/>`,
+        )
+        .join('');
     }),
   smoke: () => glowScene(['#9e9e9e', '#bdbdbd', '#757575'], { dir: -1, count: 50, size: [70, 170], k: [1, 1], sway: 60, opacity: [0.25, 0.5] }),
   'steam smoke': () => glowScene(['#ffffff', '#eef2f7'], { dir: -1, count: 40, size: [40, 110], k: [1, 2], sway: 30, opacity: [0.15, 0.4] }),
@@ -382,7 +464,11 @@ const FX = {
     singles(glowDefs(['#ffd76a', '#fff6d5']), (t, w, h) => {
       const cx = w * 0.75;
       const cy = h * 0.35;
-      const rays = Array.from({ length: 12 }, (_, i) => `<path d="M${cx} ${cy - 170} L ${cx - 18} ${cy - 300} L ${cx + 18} ${cy - 300} Z" fill="#ffe082" opacity="0.7" transform="rotate(${i * 30} ${cx} ${cy})"/>`).join('');
+      const rays = Array.from(
+        { length: 12 },
+        (_, i) =>
+          `<path d="M${cx} ${cy - 170} L ${cx - 18} ${cy - 300} L ${cx + 18} ${cy - 300} Z" fill="#ffe082" opacity="0.7" transform="rotate(${i * 30} ${cx} ${cy})"/>`,
+      ).join('');
       return `<circle cx="${cx}" cy="${cy}" r="360" fill="url(#g0)" fill-opacity="0.7"/><g transform="rotate(${f1(30 * t)} ${cx} ${cy})">${rays}</g><circle cx="${cx}" cy="${cy}" r="140" fill="#ffd54f"/><circle cx="${cx}" cy="${cy}" r="110" fill="url(#g1)"/>`;
     }),
   tornado: (name) =>
@@ -417,20 +503,32 @@ function skyScene(name) {
   const [top, bottom] = SKIES[(n - 1) % SKIES.length];
   const night = (n - 1) % SKIES.length === 3;
   const defs = `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>${glowDefs(night ? ['#9aa5b8', '#ffffff'] : ['#ffffff', '#f4f7fb'])}`;
-  return softened(scene(defs, (rng, w, h) => {
-    const clouds = makeParticles(rng, 9 + (n % 5), w, h * 0.8, { size: [180, 360], k: [1, 2], sway: 20, opacity: [0.5, 0.95] });
-    const puffs = clouds.map(() => Array.from({ length: 5 }, () => [rng.range(-1, 1), rng.range(-0.25, 0.25), rng.range(0.45, 0.8)]));
-    const stars = night ? Array.from({ length: 120 }, () => [rng() * w, rng() * h * 0.7, rng.range(1, 3), rng()]) : [];
-    return (t) =>
-      `<rect width="${w}" height="${h}" fill="url(#sky)"/>` +
-      stars.map(([x, y, r, ph]) => `<circle cx="${f1(x)}" cy="${f1(y)}" r="${r.toFixed(1)}" fill="#fff" fill-opacity="${(0.4 + 0.6 * Math.abs(Math.sin(TAU * (t + ph)))).toFixed(2)}"/>`).join('') +
-      clouds
-        .map((p, i) => {
-          const { x, y } = place(p, t, w, h * 0.8, 0);
-          return puffs[i].map(([dx, dy, s]) => `<circle cx="${f1(x + dx * p.size)}" cy="${f1(y + dy * p.size)}" r="${f1(s * p.size)}" fill="url(#g${i % 2})" fill-opacity="${p.op.toFixed(2)}"/>`).join('');
-        })
-        .join('');
-  }));
+  return softened(
+    scene(defs, (rng, w, h) => {
+      const clouds = makeParticles(rng, 9 + (n % 5), w, h * 0.8, { size: [180, 360], k: [1, 2], sway: 20, opacity: [0.5, 0.95] });
+      const puffs = clouds.map(() => Array.from({ length: 5 }, () => [rng.range(-1, 1), rng.range(-0.25, 0.25), rng.range(0.45, 0.8)]));
+      const stars = night ? Array.from({ length: 120 }, () => [rng() * w, rng() * h * 0.7, rng.range(1, 3), rng()]) : [];
+      return (t) =>
+        `<rect width="${w}" height="${h}" fill="url(#sky)"/>` +
+        stars
+          .map(
+            ([x, y, r, ph]) =>
+              `<circle cx="${f1(x)}" cy="${f1(y)}" r="${r.toFixed(1)}" fill="#fff" fill-opacity="${(0.4 + 0.6 * Math.abs(Math.sin(TAU * (t + ph)))).toFixed(2)}"/>`,
+          )
+          .join('') +
+        clouds
+          .map((p, i) => {
+            const { x, y } = place(p, t, w, h * 0.8, 0);
+            return puffs[i]
+              .map(
+                ([dx, dy, s]) =>
+                  `<circle cx="${f1(x + dx * p.size)}" cy="${f1(y + dy * p.size)}" r="${f1(s * p.size)}" fill="url(#g${i % 2})" fill-opacity="${p.op.toFixed(2)}"/>`,
+              )
+              .join('');
+          })
+          .join('');
+    }),
+  );
 }
 
 /** The frame-drawing function of a catalog clip at w by h, or an error when its kind is unknown. */
@@ -470,13 +568,24 @@ export function welcomeScene(kind, w, h) {
     for (let i = 0; i < 4; i++) {
       const cx = mod(w * (0.2 + i * 0.3) + t * (w + 300), w + 300) - 150;
       const cy = h * (0.15 + 0.05 * i);
-      for (const [dx, dy, r] of [[-50, 8, 0.07], [0, -6, 0.1], [55, 6, 0.08], [100, 12, 0.05]]) s += `<circle cx="${f1(cx + dx)}" cy="${f1(cy + dy)}" r="${f1(h * r)}" fill="url(#g0)" fill-opacity="0.85"/>`;
+      for (const [dx, dy, r] of [
+        [-50, 8, 0.07],
+        [0, -6, 0.1],
+        [55, 6, 0.08],
+        [100, 12, 0.05],
+      ])
+        s += `<circle cx="${f1(cx + dx)}" cy="${f1(cy + dy)}" r="${f1(h * r)}" fill="url(#g0)" fill-opacity="0.85"/>`;
     }
     s += hill(h * 0.5, 30, '#8e6fa8', 0.3) + hill(h * 0.58, 25, '#5e4b8b', 0.6);
     s += `<rect y="${f1(h * 0.66)}" width="${w}" height="${f1(h * 0.34)}" fill="#3b6ea5"/>`;
-    if (kind !== 'parallax') s += water.map(([x, y, l, ph]) => `<line x1="${f1(mod(x + t * 2 * w, w))}" y1="${f1(y)}" x2="${f1(mod(x + t * 2 * w, w) + l)}" y2="${f1(y)}" stroke="#cfe6ff" stroke-width="3" stroke-opacity="${(0.3 + 0.5 * Math.abs(Math.sin(TAU * (t + ph)))).toFixed(2)}"/>`).join('');
+    if (kind !== 'parallax')
+      s += water
+        .map(
+          ([x, y, l, ph]) =>
+            `<line x1="${f1(mod(x + t * 2 * w, w))}" y1="${f1(y)}" x2="${f1(mod(x + t * 2 * w, w) + l)}" y2="${f1(y)}" stroke="#cfe6ff" stroke-width="3" stroke-opacity="${(0.3 + 0.5 * Math.abs(Math.sin(TAU * (t + ph)))).toFixed(2)}"/>`,
+        )
+        .join('');
     s += hill(h * 0.82, 18, '#23344f', 1);
     return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><defs>${defs}</defs>${s}</svg>`;
   };
 }
-

@@ -35,10 +35,28 @@ export function fadeAtEdges(rgba, w, h, band) {
  * many of those pixels exceed `limit`.
  */
 export async function alphaAtTileEdges(ffmpeg, file, { w, h, every = 5, depth = 2, limit = 16 }) {
-  const { stdout } = await run(ffmpeg, ['-v', 'error', '-i', file, '-vf', `select=not(mod(n\\,${every})),crop=${w}:${h}:0:${h},format=gray`, '-vsync', '0', '-f', 'rawvideo', '-pix_fmt', 'gray', '-'], {
-    encoding: 'buffer',
-    maxBuffer: 1 << 30,
-  });
+  const { stdout } = await run(
+    ffmpeg,
+    [
+      '-v',
+      'error',
+      '-i',
+      file,
+      '-vf',
+      `select=not(mod(n\\,${every})),crop=${w}:${h}:0:${h},format=gray`,
+      '-vsync',
+      '0',
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'gray',
+      '-',
+    ],
+    {
+      encoding: 'buffer',
+      maxBuffer: 1 << 30,
+    },
+  );
   const size = w * h;
   const frames = stdout.length / size;
   let worst = 0;

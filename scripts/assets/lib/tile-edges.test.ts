@@ -36,7 +36,32 @@ function stackedClip(name: string, rgba: Uint8Array): string {
   }
   const file = path.join(dir, name);
   const input = Buffer.concat(Array.from({ length: FRAMES }, () => Buffer.from(frame)));
-  execFileSync(ffmpeg, ['-v', 'error', '-y', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${W}x${2 * H}`, '-r', '25', '-i', '-', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-crf', '22', file], { input });
+  execFileSync(
+    ffmpeg,
+    [
+      '-v',
+      'error',
+      '-y',
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'rgb24',
+      '-s',
+      `${W}x${2 * H}`,
+      '-r',
+      '25',
+      '-i',
+      '-',
+      '-c:v',
+      'libx264',
+      '-pix_fmt',
+      'yuv420p',
+      '-crf',
+      '22',
+      file,
+    ],
+    { input },
+  );
   return file;
 }
 

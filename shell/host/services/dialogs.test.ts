@@ -19,7 +19,11 @@ describe('folder browser of the file chooser', () => {
     const listing = await dialogs.browse(path.join(dir, 'Pictures', '..'));
     expect(listing.path).toBe(dir);
     expect(listing.parent).toBe(path.dirname(dir));
-    expect(listing.entries.map((e) => [e.name, e.isDirectory])).toEqual([['Pictures', true], ['A.jpg', false], ['b.png', false]]);
+    expect(listing.entries.map((e) => [e.name, e.isDirectory])).toEqual([
+      ['Pictures', true],
+      ['A.jpg', false],
+      ['b.png', false],
+    ]);
     expect((await dialogs.browse('/')).parent).toBeNull();
     expect(await dialogs.roots()).toEqual(['/']);
   });

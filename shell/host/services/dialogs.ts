@@ -26,14 +26,21 @@ export function createFolderBrowser(options: { home?: string; platform?: NodeJS.
   const files = createFilesService();
   const platform = options.platform ?? process.platform;
   const home = options.home ?? os.homedir();
-  const isFolder = (p: string) => stat(p).then((s) => s.isDirectory(), () => false);
+  const isFolder = (p: string) =>
+    stat(p).then(
+      (s) => s.isDirectory(),
+      () => false,
+    );
   return {
     async home() {
       return home;
     },
     async roots() {
       if (platform !== 'win32') return ['/'];
-      return 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('').map((d) => `${d}:\\`).filter((d) => existsSync(d));
+      return 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'
+        .split('')
+        .map((d) => `${d}:\\`)
+        .filter((d) => existsSync(d));
     },
     async browse(folder) {
       const dir = requirePath(folder, 'The folder');

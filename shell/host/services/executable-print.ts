@@ -17,15 +17,14 @@ function hashOf(file: string): { sha256: string; stat: Stats } {
     const stat = fstatSync(fd);
     const hash = createHash('sha256');
     const chunk = Buffer.allocUnsafe(1 << 20);
-    for (let n; (n = readSync(fd, chunk, 0, chunk.length, null)) > 0; ) hash.update(chunk.subarray(0, n));
+    for (let n; (n = readSync(fd, chunk, 0, chunk.length, null)) > 0;) hash.update(chunk.subarray(0, n));
     return { sha256: hash.digest('hex'), stat };
   } finally {
     closeSync(fd);
   }
 }
 
-const sameFile = (a: Stats, b: Stats): boolean =>
-  a.dev === b.dev && a.ino === b.ino && a.size === b.size && a.mtimeMs === b.mtimeMs && a.ctimeMs === b.ctimeMs;
+const sameFile = (a: Stats, b: Stats): boolean => a.dev === b.dev && a.ino === b.ino && a.size === b.size && a.mtimeMs === b.mtimeMs && a.ctimeMs === b.ctimeMs;
 
 /** Fingerprints `file` now; a file that cannot be read gives a print that never matches. */
 export function fingerprintExecutable(file: string): ExecutablePrint {

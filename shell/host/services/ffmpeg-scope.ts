@@ -9,13 +9,40 @@ import type { ScopedPaths } from './scoped-paths.js';
 
 const FLAGS = new Set(['-y', '-n', '-nostdin', '-re', '-version', '-hide_banner', '-an']);
 const WITH_VALUE = new Set([
-  '-framerate', '-r', '-f', '-c', '-c:v', '-c:a', '-codec:v', '-vf', '-filter:v', '-filter_complex', '-lavfi', '-pix_fmt',
-  '-colorspace', '-crf', '-preset', '-safe', '-t', '-ss', '-to', '-frames:v', '-vframes', '-loglevel', '-v', '-movflags',
-  '-q:v', '-b:v', '-s', '-map', '-loop',
+  '-framerate',
+  '-r',
+  '-f',
+  '-c',
+  '-c:v',
+  '-c:a',
+  '-codec:v',
+  '-vf',
+  '-filter:v',
+  '-filter_complex',
+  '-lavfi',
+  '-pix_fmt',
+  '-colorspace',
+  '-crf',
+  '-preset',
+  '-safe',
+  '-t',
+  '-ss',
+  '-to',
+  '-frames:v',
+  '-vframes',
+  '-loglevel',
+  '-v',
+  '-movflags',
+  '-q:v',
+  '-b:v',
+  '-s',
+  '-map',
+  '-loop',
 ]);
 const FILTER_OPTIONS = new Set(['-vf', '-filter:v', '-filter_complex', '-lavfi']);
 /** Filters that read or write files, or take commands from outside. */
-const FILE_FILTERS = /\b(a?movie|a?sendcmd|a?zmq|subtitles|ass|drawtext|frei0r|ladspa|lv2|lut3d|haldclut|ocr|signature|vidstab\w*|a?metadata|cover_rect|find_rect|removelogo)\b/i;
+const FILE_FILTERS =
+  /\b(a?movie|a?sendcmd|a?zmq|subtitles|ass|drawtext|frei0r|ladspa|lv2|lut3d|haldclut|ocr|signature|vidstab\w*|a?metadata|cover_rect|find_rect|removelogo)\b/i;
 const STREAMS = new Set(['-', 'pipe:', 'pipe:0', 'pipe:1']);
 
 /** A filter graph that names no file: no path separators and none of the filters that open files. */

@@ -45,20 +45,47 @@ function harness(executable = FFMPEG, inputQueueBytes?: number) {
       check();
     });
   const text = (name: 'ffmpeg-stderr' | 'ffmpeg-stdout', run: string) =>
-    events.filter(([n, p]) => n === name && p.run === run).map(([, p]) => (p as HostEvents['ffmpeg-stderr']).text).join('');
+    events
+      .filter(([n, p]) => n === name && p.run === run)
+      .map(([, p]) => (p as HostEvents['ffmpeg-stderr']).text)
+      .join('');
   return { service, events, exitOf, drainOf, text };
 }
 
-const encodeArgs = (out: string, fps = 30) =>
-  ['-framerate', String(fps), '-f', 'MJPEG', '-i', 'pipe:0', '-c:v', 'libx264', '-vf', 'colormatrix=bt601:bt709', '-pix_fmt', 'yuv420p', '-colorspace', 'bt709', '-crf', '17', out, '-y'];
+const encodeArgs = (out: string, fps = 30) => [
+  '-framerate',
+  String(fps),
+  '-f',
+  'MJPEG',
+  '-i',
+  'pipe:0',
+  '-c:v',
+  'libx264',
+  '-vf',
+  'colormatrix=bt601:bt709',
+  '-pix_fmt',
+  'yuv420p',
+  '-colorspace',
+  'bt709',
+  '-crf',
+  '17',
+  out,
+  '-y',
+];
 
 async function noiseJpeg(seed: number): Promise<Uint8Array> {
-  const buf = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 100 + seed, sigma: 40 } } }).jpeg({ quality: 95 }).toBuffer();
+  const buf = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 100 + seed, sigma: 40 } } })
+    .jpeg({ quality: 95 })
+    .toBuffer();
   return new Uint8Array(buf);
 }
 
 function countFrames(file: string): number {
-  const out = execFileSync(FFPROBE, ['-v', 'error', '-select_streams', 'v:0', '-count_frames', '-show_entries', 'stream=codec_name,nb_read_frames', '-of', 'csv=p=0', file], { encoding: 'utf8' });
+  const out = execFileSync(
+    FFPROBE,
+    ['-v', 'error', '-select_streams', 'v:0', '-count_frames', '-show_entries', 'stream=codec_name,nb_read_frames', '-of', 'csv=p=0', file],
+    { encoding: 'utf8' },
+  );
   const [codec, frames] = out.trim().split(',');
   expect(codec).toBe('h264');
   return Number(frames);

@@ -8,7 +8,14 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import type { JsonValue } from '../../common/json.js';
-import { HTTP_MAX_DOWNLOAD_BYTES, HTTP_MAX_JSON_BYTES, HTTP_MAX_REDIRECTS, type DownloadResult, type HttpOptions, type HttpService } from '../../common/http.js';
+import {
+  HTTP_MAX_DOWNLOAD_BYTES,
+  HTTP_MAX_JSON_BYTES,
+  HTTP_MAX_REDIRECTS,
+  type DownloadResult,
+  type HttpOptions,
+  type HttpService,
+} from '../../common/http.js';
 import { commitTemp, tempNameFor } from './atomic-write.js';
 import { ByteLimit, type ByteBudget } from './byte-limit.js';
 import { badArgument } from './check.js';
@@ -101,7 +108,12 @@ async function watched<T>(ms: number, work: (dog: Watchdog) => Promise<T>): Prom
  * The answer's body as pipeline stages that keep the watchdog quiet while bytes come and fail
  * with "too-large" past `limit` (at once when the answer declares more).
  */
-async function limitedBody(res: Response, limit: number, what: string, dog: Watchdog): Promise<{ stages: [Readable, (source: AsyncIterable<Buffer>) => AsyncIterable<Buffer>, ByteLimit]; budget: ByteBudget }> {
+async function limitedBody(
+  res: Response,
+  limit: number,
+  what: string,
+  dog: Watchdog,
+): Promise<{ stages: [Readable, (source: AsyncIterable<Buffer>) => AsyncIterable<Buffer>, ByteLimit]; budget: ByteBudget }> {
   const tooLarge = () => failure('too-large', `${what} is larger than ${limit} bytes`);
   const length = Number(res.headers.get('content-length'));
   if (Number.isFinite(length) && length > limit) {

@@ -24,7 +24,9 @@ function leftovers(file: string): string[] {
   const dir = path.dirname(file);
   const prefix = path.basename(file) + TEMP_MARK;
   try {
-    return readdirSync(dir).filter((n) => n.startsWith(prefix)).map((n) => path.join(dir, n));
+    return readdirSync(dir)
+      .filter((n) => n.startsWith(prefix))
+      .map((n) => path.join(dir, n));
   } catch {
     return [];
   }

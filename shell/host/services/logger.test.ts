@@ -65,10 +65,7 @@ describe('createLogger', () => {
     const second = createLogger({ file, console: rec.console, consoleLevel: 'warn', fileLevel: 'error', now: () => at });
     second.warn('shown, not kept');
     second.error('kept');
-    expect(readFileSync(file, 'utf8').trim().split(/\r?\n/)).toEqual([
-      '[2026-12-26 10:05:03] [info] first run',
-      '[2026-12-26 10:05:03] [error] kept',
-    ]);
+    expect(readFileSync(file, 'utf8').trim().split(/\r?\n/)).toEqual(['[2026-12-26 10:05:03] [info] first run', '[2026-12-26 10:05:03] [error] kept']);
     expect(rec.lines).toEqual([
       ['warn', '[2026-12-26 10:05:03] [warn] shown, not kept'],
       ['error', '[2026-12-26 10:05:03] [error] kept'],

@@ -3,9 +3,30 @@ import { createOpenerService, recordingLauncher } from './opener.js';
 
 describe('opener', () => {
   it.each([
-    ['linux', [['xdg-open', ['/home/u/My Clip.mp4']], ['xdg-open', ['/home/u']], ['xdg-open', ['https://example.com/help?a=1&b=$(x)']]]],
-    ['darwin', [['open', ['/home/u/My Clip.mp4']], ['open', ['-R', '/home/u/My Clip.mp4']], ['open', ['https://example.com/help?a=1&b=$(x)']]]],
-    ['win32', [['explorer.exe', ['/home/u/My Clip.mp4']], ['explorer.exe', ['/select,/home/u/My Clip.mp4']], ['rundll32.exe', ['url.dll,FileProtocolHandler', 'https://example.com/help?a=1&b=$(x)']]]],
+    [
+      'linux',
+      [
+        ['xdg-open', ['/home/u/My Clip.mp4']],
+        ['xdg-open', ['/home/u']],
+        ['xdg-open', ['https://example.com/help?a=1&b=$(x)']],
+      ],
+    ],
+    [
+      'darwin',
+      [
+        ['open', ['/home/u/My Clip.mp4']],
+        ['open', ['-R', '/home/u/My Clip.mp4']],
+        ['open', ['https://example.com/help?a=1&b=$(x)']],
+      ],
+    ],
+    [
+      'win32',
+      [
+        ['explorer.exe', ['/home/u/My Clip.mp4']],
+        ['explorer.exe', ['/select,/home/u/My Clip.mp4']],
+        ['rundll32.exe', ['url.dll,FileProtocolHandler', 'https://example.com/help?a=1&b=$(x)']],
+      ],
+    ],
   ] as const)('on %s starts the opener with argument arrays', async (platform, expected) => {
     const rec = recordingLauncher();
     const opener = createOpenerService({ launch: rec.launch, platform });

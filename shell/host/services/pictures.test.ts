@@ -12,7 +12,9 @@ const dirs = tempDirs('pictures');
 afterEach(dirs.removeAll);
 
 /** A JPEG whose picture data outweighs its headers, so that half of it is cut mid-picture. */
-const noiseJpeg = await sharp({ create: { width: 200, height: 200, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } }).jpeg().toBuffer();
+const noiseJpeg = await sharp({ create: { width: 200, height: 200, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
+  .jpeg()
+  .toBuffer();
 
 /** Mean absolute difference of two pictures' pixels at a small common size, 0 to 255. */
 async function difference(a: string, b: string): Promise<number> {
@@ -67,7 +69,11 @@ describe('pictures', () => {
 
   it('decodes to RGBA and encodes RGBA back', async () => {
     const dir = dirs.make();
-    const pixels = { width: 3, height: 2, data: new Uint8Array([255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 0, 0, 0, 0, 255, 255, 255, 128, 10, 20, 30, 255]) };
+    const pixels = {
+      width: 3,
+      height: 2,
+      data: new Uint8Array([255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 0, 0, 0, 0, 255, 255, 255, 128, 10, 20, 30, 255]),
+    };
     const file = path.join(dir, 'p.png');
     await pictures.encode(file, pixels, 'png');
     expect(await pictures.probe(file)).toEqual({ width: 3, height: 2, type: 'png' });

@@ -24,8 +24,16 @@ export async function probeVideo(file: string): Promise<ProbedVideo> {
   const resolved = path.resolve(file);
   if (!path.isAbsolute(file) || path.relative(os.tmpdir(), resolved).startsWith('..')) throw new Error(`Only files under ${os.tmpdir()} are probed`);
   const { stdout } = await promisify(execFile)(ffprobePath(), [
-    '-v', 'error', '-select_streams', 'v:0', '-count_frames',
-    '-show_entries', 'stream=codec_name,width,height,nb_read_frames', '-of', 'json', resolved,
+    '-v',
+    'error',
+    '-select_streams',
+    'v:0',
+    '-count_frames',
+    '-show_entries',
+    'stream=codec_name,width,height,nb_read_frames',
+    '-of',
+    'json',
+    resolved,
   ]);
   const stream = (JSON.parse(stdout) as { streams: Array<Record<string, unknown>> }).streams[0];
   if (!stream) throw new Error(`No video stream in ${resolved}`);

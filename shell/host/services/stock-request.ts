@@ -69,7 +69,9 @@ function isPixabayHit(v: unknown): v is PixabayHit {
 function isPexelsPhoto(v: unknown): v is PexelsPhoto {
   if (!isObject(v) || !isId(v['id'])) return false;
   const src = v['src'];
-  return isObject(src) && isText(src['medium']) && isText(src['original']) && typeof v['photographer'] === 'string' && typeof v['photographer_url'] === 'string';
+  return (
+    isObject(src) && isText(src['medium']) && isText(src['original']) && typeof v['photographer'] === 'string' && typeof v['photographer_url'] === 'string'
+  );
 }
 
 /** The answer's usable entries and total; an answer without its list is refused. */

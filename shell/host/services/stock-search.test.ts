@@ -9,7 +9,12 @@ import { searchWords, stockRequest } from './stock-request.js';
 import { startStockStandIns, STAND_IN_PEXELS_KEY, STAND_IN_PIXABAY_KEY, type StockStandIns } from './stock-stand-ins.js';
 
 let stand: StockStandIns;
-const settings = () => ({ PIXABAY_API_HOST: stand.host, PIXABAY_API_KEY: STAND_IN_PIXABAY_KEY, PEXELS_API_HOST: stand.host, PEXELS_API_KEY: STAND_IN_PEXELS_KEY });
+const settings = () => ({
+  PIXABAY_API_HOST: stand.host,
+  PIXABAY_API_KEY: STAND_IN_PIXABAY_KEY,
+  PEXELS_API_HOST: stand.host,
+  PEXELS_API_KEY: STAND_IN_PEXELS_KEY,
+});
 
 beforeAll(async () => {
   stand = await startStockStandIns(70);
@@ -34,7 +39,9 @@ describe('stock search requests', () => {
       url: 'https://pixabay.com/api/?safesearch=true&key=K1&per_page=30&q=cats+%26+dogs+%231&page=2',
       headers: {},
     });
-    expect(stockRequest('pixabay', { keyword: '', page: 1, per_page: 30 }, s).url).toBe('https://pixabay.com/api/?safesearch=true&key=K1&per_page=30&q=&page=1');
+    expect(stockRequest('pixabay', { keyword: '', page: 1, per_page: 30 }, s).url).toBe(
+      'https://pixabay.com/api/?safesearch=true&key=K1&per_page=30&q=&page=1',
+    );
     expect(stockRequest('pexels', { keyword: 'cats & dogs #1', page: 3, per_page: 30 }, s)).toEqual({
       url: 'https://api.pexels.com/v1/search?query=cats+%26+dogs+%231&per_page=30&page=3',
       headers: { Authorization: 'K2' },
@@ -71,7 +78,10 @@ describe('the stock search service', () => {
   });
 
   it('keeps the keys out of the failures the page and the log see', async () => {
-    const wrong = createStockSearchService({ ...settings(), PIXABAY_API_KEY: 'secret-key-123', PEXELS_API_KEY: 'other-secret' }, createHttpService({ timeoutMs: 5000 }));
+    const wrong = createStockSearchService(
+      { ...settings(), PIXABAY_API_KEY: 'secret-key-123', PEXELS_API_KEY: 'other-secret' },
+      createHttpService({ timeoutMs: 5000 }),
+    );
     for (const source of ['pixabay', 'pexels'] as const) {
       const err = (await wrong.search(source, { keyword: 'x', page: 1, per_page: 30 }).catch((e: unknown) => e)) as Error & { code?: string };
       expect(err.code).toBe('http-status');

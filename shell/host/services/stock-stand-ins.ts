@@ -28,7 +28,9 @@ const THUMB_HEIGHTS = [120, 200, 160, 90, 240];
 
 async function jpeg(width: number, height: number, seed: number): Promise<Buffer> {
   const background = { r: (seed * 53) % 256, g: (seed * 97) % 256, b: (seed * 29) % 256 };
-  return sharp({ create: { width, height, channels: 3, background } }).jpeg({ quality: 80 }).toBuffer();
+  return sharp({ create: { width, height, channels: 3, background } })
+    .jpeg({ quality: 80 })
+    .toBuffer();
 }
 
 function queryOf(req: IncomingMessage): URLSearchParams {
@@ -53,7 +55,11 @@ export async function startStockStandIns(total = 70): Promise<StockStandIns> {
         res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
         return res.end(JSON.stringify(requests));
       }
-      if (path.startsWith('/pages/')) return void (res.writeHead(200, { 'content-type': 'text/html' }), res.end(`<!doctype html><title>${path}</title><body style="background:#334">${path}</body>`));
+      if (path.startsWith('/pages/'))
+        return void (
+          res.writeHead(200, { 'content-type': 'text/html' }),
+          res.end(`<!doctype html><title>${path}</title><body style="background:#334">${path}</body>`)
+        );
       requests.push({ url: req.url ?? '', authorization: req.headers.authorization });
       const send = (status: number, type: string, body: string | Buffer) => {
         res.writeHead(status, { 'content-type': type });

@@ -27,6 +27,8 @@ export function shownAddress(address: string | URL): string {
     const url = new URL(address);
     return url.protocol === 'http:' || url.protocol === 'https:' ? `${url.origin}${url.pathname}` : `${url.protocol}…`;
   } catch {
-    return String(address).replace(/[?#].*$/s, '').slice(0, 200);
+    return String(address)
+      .replace(/[?#].*$/s, '')
+      .slice(0, 200);
   }
 }

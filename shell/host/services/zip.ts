@@ -95,8 +95,7 @@ export function createZipService(scope?: Scope): ZipService {
           const source = createReadStream(files[i]!);
           source.on('error', (err: Error) => (zip.outputStream as Readable).destroy(err));
           zip.addReadStream(source, e.name);
-        }
-        else zip.addBuffer(Buffer.from(typeof e.data === 'string' ? Buffer.from(e.data, 'utf8') : e.data!), e.name);
+        } else zip.addBuffer(Buffer.from(typeof e.data === 'string' ? Buffer.from(e.data, 'utf8') : e.data!), e.name);
       }
       zip.end();
       const temp = tempNameFor(target);
@@ -138,7 +137,8 @@ export function createZipService(scope?: Scope): ZipService {
         }
         // Refused before anything is written, by what the archive says of itself...
         if (declared > limit) throw tooLarge(limit);
-        if (declared > BOMB_FLOOR_BYTES && declared > BOMB_RATIO * Math.max(1, packed)) throw refused(`it inflates ${Math.round(declared / Math.max(1, packed))} times, as no picture or project does`);
+        if (declared > BOMB_FLOOR_BYTES && declared > BOMB_RATIO * Math.max(1, packed))
+          throw refused(`it inflates ${Math.round(declared / Math.max(1, packed))} times, as no picture or project does`);
         await mkdir(dir, { recursive: true, mode: PRIVATE_FOLDER });
         const free = await freeBytes(dir);
         if (free !== null && declared + FREE_MARGIN_BYTES > free) throw refused(`it needs ${declared} bytes and the disk has ${free} free`);
@@ -150,7 +150,11 @@ export function createZipService(scope?: Scope): ZipService {
           const temp = path.join(dir, `.unpack-${randomBytes(6).toString('hex')}`);
           let ok = false;
           try {
-            await pipeline(await zip.openReadStreamPromise(entry), new ByteLimit(budget, () => tooLarge(limit)), createWriteStream(temp, { flags: 'wx', mode: PRIVATE_FILE }));
+            await pipeline(
+              await zip.openReadStreamPromise(entry),
+              new ByteLimit(budget, () => tooLarge(limit)),
+              createWriteStream(temp, { flags: 'wx', mode: PRIVATE_FILE }),
+            );
             ok = true;
           } finally {
             // A rename replaces a link of that name instead of writing through it.

@@ -95,7 +95,11 @@ describe('file dialogs', () => {
 
   it('opens a file by keyboard alone: folders, the filter, Enter and arrows; the next dialog starts where it ended', async () => {
     const { root } = await fixture();
-    const { answer: chosen } = await ask('open', { title: 'Open a picture', defaultPath: root, filters: [{ name: 'Images', extensions: ['jpg', 'jpeg', 'png'] }] });
+    const { answer: chosen } = await ask('open', {
+      title: 'Open a picture',
+      defaultPath: root,
+      filters: [{ name: 'Images', extensions: ['jpg', 'jpeg', 'png'] }],
+    });
     await until(() => rows().length > 0);
     expect(rows()).toEqual(['clips', 'photos', 'zeta.jpg']);
     expect(document.activeElement?.classList.contains('file-dialog-list')).toBe(true);

@@ -4,7 +4,14 @@
 // dialogs take instead of showing anything.
 import type { DialogsService } from '../../common/dialogs.js';
 import type { Remote } from '../../common/remote.js';
-import { splitPath, type OpenDialogOptions, type OpenDialogResult, type SaveDialogOptions, type SaveDialogResult, type ScriptedAnswer } from './dialog-options.js';
+import {
+  splitPath,
+  type OpenDialogOptions,
+  type OpenDialogResult,
+  type SaveDialogOptions,
+  type SaveDialogResult,
+  type ScriptedAnswer,
+} from './dialog-options.js';
 
 export interface AskedDialog {
   kind: 'open' | 'save';

@@ -11,8 +11,26 @@ declare module 'vitest/browser' {
   }
 }
 
-const encodeArgs = (fps: number, out: string) =>
-  ['-framerate', String(fps), '-f', 'MJPEG', '-i', 'pipe:0', '-c:v', 'libx264', '-vf', 'colormatrix=bt601:bt709', '-pix_fmt', 'yuv420p', '-colorspace', 'bt709', '-crf', '17', out, '-y'];
+const encodeArgs = (fps: number, out: string) => [
+  '-framerate',
+  String(fps),
+  '-f',
+  'MJPEG',
+  '-i',
+  'pipe:0',
+  '-c:v',
+  'libx264',
+  '-vf',
+  'colormatrix=bt601:bt709',
+  '-pix_fmt',
+  'yuv420p',
+  '-colorspace',
+  'bt709',
+  '-crf',
+  '17',
+  out,
+  '-y',
+];
 
 async function setUp() {
   const client = await connectTestHost();

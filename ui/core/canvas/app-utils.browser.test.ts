@@ -19,8 +19,15 @@ function canvasWithAlphas(width: number, height: number, pixels: [number, number
 
 describe('pixel functions on a real canvas', () => {
   it('alpha 128 is empty and 129 drawn; a blank canvas has no drawn pixels', () => {
-    const canvas = canvasWithAlphas(6, 4, [[1, 1, 128], [4, 2, 129], [2, 3, 255]]);
-    expect(AppUtils.getDrawnPixels(canvas)).toEqual([{ x: 4, y: 2 }, { x: 2, y: 3 }]);
+    const canvas = canvasWithAlphas(6, 4, [
+      [1, 1, 128],
+      [4, 2, 129],
+      [2, 3, 255],
+    ]);
+    expect(AppUtils.getDrawnPixels(canvas)).toEqual([
+      { x: 4, y: 2 },
+      { x: 2, y: 3 },
+    ]);
     expect(AppUtils.getDrawnPixels(canvasWithAlphas(5, 5, []))).toEqual([]);
     expect(AppUtils.distributePointsOverArea(canvasWithAlphas(5, 5, []), 3, 3)).toEqual([]);
     const colours = AppUtils.getColorsFromListPoints(canvas, [{ x: 4, y: 2 }]);
@@ -33,7 +40,11 @@ describe('pixel functions on a real canvas', () => {
     for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) if (x < 4 || y < 4) pixels.push([x, y, 255]);
     // An "L" over an 8 × 8 box (drawn box 0..7): the lower right quarter is empty.
     const points = AppUtils.distributePointsOverArea(canvasWithAlphas(8, 8, pixels), 2, 2);
-    expect(points).toEqual([{ x: 1.75, y: 1.75 }, { x: 5.25, y: 1.75 }, { x: 1.75, y: 5.25 }]);
+    expect(points).toEqual([
+      { x: 1.75, y: 1.75 },
+      { x: 5.25, y: 1.75 },
+      { x: 1.75, y: 5.25 },
+    ]);
   });
 });
 

@@ -5,14 +5,7 @@
 import type { FabricObject } from 'fabric';
 import { Vector4 } from 'three';
 import { getInverseMatrix, initializeMat, pointToMat } from '../geometry/matrix.js';
-import {
-  colorsAt,
-  distributePointsOverBlock,
-  drawnPixelsOf,
-  getBoundingBoxArea,
-  isPointInArea,
-  type PixelBlock,
-} from '../geometry/pixels.js';
+import { colorsAt, distributePointsOverBlock, drawnPixelsOf, getBoundingBoxArea, isPointInArea, type PixelBlock } from '../geometry/pixels.js';
 import {
   degToRad,
   getAnglePoints,

@@ -139,8 +139,19 @@ describe('plain data', () => {
   });
 
   it('rectangles and the kinds based on them carry groupInfo, only when they have one', () => {
-    const group: GroupInfo = { idGroup: 1766743200001, groupType: 'anchor', points: [{ x: 1, y: 2 }, { x: 3, y: 4 }, { x: 5, y: 1 }] };
-    for (const object of [new Rect({ width: 10, height: 10, groupInfo: group } as never), new RoundedRect({ width: 4, height: 4, groupInfo: group } as never)]) {
+    const group: GroupInfo = {
+      idGroup: 1766743200001,
+      groupType: 'anchor',
+      points: [
+        { x: 1, y: 2 },
+        { x: 3, y: 4 },
+        { x: 5, y: 1 },
+      ],
+    };
+    for (const object of [
+      new Rect({ width: 10, height: 10, groupInfo: group } as never),
+      new RoundedRect({ width: 4, height: 4, groupInfo: group } as never),
+    ]) {
       const data = JSON.parse(JSON.stringify(object.toObject()));
       expect(data.groupInfo).toEqual(group);
     }

@@ -42,15 +42,12 @@ export function loadVideoElement(src: string): Promise<HTMLVideoElement> {
     video.addEventListener(
       'loadeddata',
       () => {
-        seekVideoElement(video, 0).then(
-          () => {
-            if (settled) return;
-            settled = true;
-            video.removeEventListener('error', fail);
-            resolve(video);
-          },
-          fail,
-        );
+        seekVideoElement(video, 0).then(() => {
+          if (settled) return;
+          settled = true;
+          video.removeEventListener('error', fail);
+          resolve(video);
+        }, fail);
       },
       { once: true },
     );

@@ -105,10 +105,26 @@ export class RectInvertFill extends Rect {
     ctx.lineWidth = 4;
     ctx.globalAlpha = base;
     const corners: [number, number][][] = [
-      [[-2, 18], [-2, -2], [18, -2]],
-      [[W + 2, 18], [W + 2, -2], [W - 18, -2]],
-      [[-2, H - 18], [-2, H + 2], [18, H + 2]],
-      [[W + 2, H - 18], [W + 2, H + 2], [W - 18, H + 2]],
+      [
+        [-2, 18],
+        [-2, -2],
+        [18, -2],
+      ],
+      [
+        [W + 2, 18],
+        [W + 2, -2],
+        [W - 18, -2],
+      ],
+      [
+        [-2, H - 18],
+        [-2, H + 2],
+        [18, H + 2],
+      ],
+      [
+        [W + 2, H - 18],
+        [W + 2, H + 2],
+        [W - 18, H + 2],
+      ],
     ];
     ctx.beginPath();
     for (const [a, b, c] of corners) {

@@ -81,8 +81,7 @@ export function seekVideoElement(video: HTMLVideoElement, time: number, options:
         settleWhenDone();
       });
     };
-    const onError = (event: Event) =>
-      finish(() => reject(new VideoSeekError(`The video failed while seeking: ${mediaErrorText(video)}`, event)));
+    const onError = (event: Event) => finish(() => reject(new VideoSeekError(`The video failed while seeking: ${mediaErrorText(video)}`, event)));
     const slot: PendingSeek = { settle: () => finish(resolve) };
 
     pendingSeeks.set(video, slot);

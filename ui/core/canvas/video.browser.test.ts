@@ -82,7 +82,9 @@ describe('stacked-alpha clips', () => {
     // The editors' own renderers hold contexts too.
     const others = [0, 1].map(() => document.createElement('canvas').getContext('webgl2'));
     const videos = await Promise.all(Array.from({ length: 20 }, () => loadTestClip(STACKED)));
-    const objects = videos.map((v, i) => videoObject(v, { alphaBlending: true, left: (i % 5) * 64, top: Math.floor(i / 5) * 32, originX: 'left', originY: 'top' }));
+    const objects = videos.map((v, i) =>
+      videoObject(v, { alphaBlending: true, left: (i % 5) * 64, top: Math.floor(i / 5) * 32, originX: 'left', originY: 'top' }),
+    );
     expect(sharedConverterUsers()).toBe(20);
     const canvas = makeStaticCanvas(320, 128);
     canvas.add(...objects);

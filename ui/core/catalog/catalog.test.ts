@@ -5,10 +5,28 @@ import { settings } from './index.js';
 type Fields = Record<string, unknown>;
 
 const SECTIONS = [
-  'fonts', 'animationPresets', 'particleFiles', 'easingGroups', 'easingFunctions', 'elements', 'particles',
-  'yes_no', 'on_off', 'off_on', 'system', 'resolutions', 'video_speeds', 'blending', 'objects',
-  'videos_categories', 'videos', 'image_extensions', 'object_image_extensions', 'object_video_extensions',
-  'object_images_video_extensions', 'publishing_formats',
+  'fonts',
+  'animationPresets',
+  'particleFiles',
+  'easingGroups',
+  'easingFunctions',
+  'elements',
+  'particles',
+  'yes_no',
+  'on_off',
+  'off_on',
+  'system',
+  'resolutions',
+  'video_speeds',
+  'blending',
+  'objects',
+  'videos_categories',
+  'videos',
+  'image_extensions',
+  'object_image_extensions',
+  'object_video_extensions',
+  'object_images_video_extensions',
+  'publishing_formats',
 ];
 
 const codePointSorted = (names: readonly string[]) => [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
@@ -19,13 +37,48 @@ describe('catalog sections', () => {
   });
 
   it.each([
-    ['a top-level section', () => { (settings as unknown as Fields).system = {}; }],
-    ['a nested value', () => { (settings.elements.text.default.font as unknown as Fields).label = 'Lato'; }],
-    ['a limit', () => { (settings.system as unknown as Fields).jpeg_quality = 10; }],
-    ['a list by push', () => { (settings.fonts as unknown as unknown[]).push({ label: 'X', styles: [] }); }],
-    ['a list by sort', () => { (settings.videos as unknown as unknown[]).sort(); }],
-    ['a style list', () => { (settings.fonts[0]!.styles as unknown as unknown[])[0] = 'bold'; }],
-    ['a clip entry by delete', () => { delete (settings.videos[0] as unknown as Partial<Fields>).cat; }],
+    [
+      'a top-level section',
+      () => {
+        (settings as unknown as Fields).system = {};
+      },
+    ],
+    [
+      'a nested value',
+      () => {
+        (settings.elements.text.default.font as unknown as Fields).label = 'Lato';
+      },
+    ],
+    [
+      'a limit',
+      () => {
+        (settings.system as unknown as Fields).jpeg_quality = 10;
+      },
+    ],
+    [
+      'a list by push',
+      () => {
+        (settings.fonts as unknown as unknown[]).push({ label: 'X', styles: [] });
+      },
+    ],
+    [
+      'a list by sort',
+      () => {
+        (settings.videos as unknown as unknown[]).sort();
+      },
+    ],
+    [
+      'a style list',
+      () => {
+        (settings.fonts[0]!.styles as unknown as unknown[])[0] = 'bold';
+      },
+    ],
+    [
+      'a clip entry by delete',
+      () => {
+        delete (settings.videos[0] as unknown as Partial<Fields>).cat;
+      },
+    ],
   ])('refuses an in-place change of %s', (_, change) => {
     expect(change).toThrow(TypeError);
   });
@@ -81,8 +134,7 @@ describe('fonts', () => {
 
 describe('parallax presets', () => {
   it('has seven animation presets, "none" without timing', () => {
-    expect(settings.animationPresets.map((preset) => preset.name)).toEqual(
-      ['none', 'leftIn', 'rightIn', 'leftOut', 'rightOut', 'fadeIn', 'fadeOut']);
+    expect(settings.animationPresets.map((preset) => preset.name)).toEqual(['none', 'leftIn', 'rightIn', 'leftOut', 'rightOut', 'fadeIn', 'fadeOut']);
     expect(settings.animationPresets[0]).toEqual({ name: 'none', label: 'None' });
     for (const preset of settings.animationPresets.slice(1)) {
       expect([preset.delay, preset.duration]).toEqual([0, 1]);
@@ -90,12 +142,22 @@ describe('parallax presets', () => {
   });
 
   it('has eleven easing groups, Linear without types and without ease names', () => {
-    expect(settings.easingGroups.map((group) => group.name)).toEqual(
-      ['none', 'sine', 'power1', 'power2', 'power3', 'power4', 'back', 'elastic', 'bounce', 'circ', 'expo']);
+    expect(settings.easingGroups.map((group) => group.name)).toEqual([
+      'none',
+      'sine',
+      'power1',
+      'power2',
+      'power3',
+      'power4',
+      'back',
+      'elastic',
+      'bounce',
+      'circ',
+      'expo',
+    ]);
     expect(settings.easingGroups[0]).toEqual({ label: 'Linear', name: 'none', types: false });
     expect(settings.easingGroups.slice(1).every((group) => group.types)).toBe(true);
-    expect(Object.keys(settings.easingFunctions)).toEqual(
-      ['power1', 'power2', 'power3', 'power4', 'back', 'elastic', 'bounce', 'circ', 'expo', 'sine']);
+    expect(Object.keys(settings.easingFunctions)).toEqual(['power1', 'power2', 'power3', 'power4', 'back', 'elastic', 'bounce', 'circ', 'expo', 'sine']);
     for (const [group, names] of Object.entries(settings.easingFunctions)) {
       expect(Object.keys(names)).toEqual(['inOut', 'in', 'out']);
       expect(names.in.startsWith(`${group}.in`)).toBe(true);
@@ -106,8 +168,24 @@ describe('parallax presets', () => {
 
   it('has 17 blend modes led by "source-over"', () => {
     expect(settings.blending.map((mode) => mode.value)).toEqual([
-      'source-over', 'lighter', 'multiply', 'screen', 'overlay', 'darken', 'lighten', 'color-dodge', 'color-burn',
-      'hard-light', 'soft-light', 'difference', 'exclusion', 'hue', 'saturation', 'color', 'luminosity']);
+      'source-over',
+      'lighter',
+      'multiply',
+      'screen',
+      'overlay',
+      'darken',
+      'lighten',
+      'color-dodge',
+      'color-burn',
+      'hard-light',
+      'soft-light',
+      'difference',
+      'exclusion',
+      'hue',
+      'saturation',
+      'color',
+      'luminosity',
+    ]);
     expect(settings.blending[0]).toEqual({ value: 'source-over', label: 'None' });
     expect(settings.blending[7]!.label).toBe('Color Dodge');
   });
@@ -134,8 +212,13 @@ describe('elements', () => {
     expect(Object.keys(settings.elements)).toEqual(kinds);
     for (const kind of kinds) {
       expect(settings.elements[kind].default).toMatchObject({
-        objectCaching: false, lockScalingFlip: true, customObj: true,
-        originX: 'center', originY: 'center', globalCompositeOperation: 'source-over', oTypeDetail: kind,
+        objectCaching: false,
+        lockScalingFlip: true,
+        customObj: true,
+        originX: 'center',
+        originY: 'center',
+        globalCompositeOperation: 'source-over',
+        oTypeDetail: kind,
       });
     }
   });
@@ -173,8 +256,14 @@ describe('elements', () => {
     expect(settings.elements.circle.properties).not.toContain('radius');
 
     expect(settings.elements.text.default).toMatchObject({
-      text: 'Your Text Here', font: { label: 'Open Sans', style: 'light' }, fontFamily: 'Open Sans light',
-      textAlign: 'left', fontSize: 100, fill: '#ffffff', charSpacing: 10, lineHeight: 1,
+      text: 'Your Text Here',
+      font: { label: 'Open Sans', style: 'light' },
+      fontFamily: 'Open Sans light',
+      textAlign: 'left',
+      fontSize: 100,
+      fill: '#ffffff',
+      charSpacing: 10,
+      lineHeight: 1,
     });
     expect(settings.elements.text.default).not.toHaveProperty('opacity');
     expect(settings.elements['video-fx'].default).toMatchObject({ speed: 'regular', fadeRadiusMask: 0 });
@@ -186,16 +275,30 @@ describe('elements', () => {
 describe('system', () => {
   it('holds 21 constants in order with their values', () => {
     expect(settings.system).toEqual({
-      lineWidthArrow: 3, arrowColor: '#fff', anchorSpacing: 30, arrowSpacing: 50, animationThresh: 45,
-      video_seek_timeout: 250, easing_preview_speed: 0.7, maximum_media_width: 3840, maximum_media_height: 3840,
-      maximum_particle_width: 1280, maximum_particle_height: 1280, jpeg_quality: 99, svg_shape_scale: 0.5,
-      svg_as_image_scale: 0.5, svg_fill: '#ffffff', canvas_outside_size: 4000,
-      custom_animation_starting_duration: 45, preset_animation_starting_duration: 45,
-      motion_blur_duration_perc: 0.2, motion_blur_max_value: 0.12, text_fx_starting_duration: 30,
+      lineWidthArrow: 3,
+      arrowColor: '#fff',
+      anchorSpacing: 30,
+      arrowSpacing: 50,
+      animationThresh: 45,
+      video_seek_timeout: 250,
+      easing_preview_speed: 0.7,
+      maximum_media_width: 3840,
+      maximum_media_height: 3840,
+      maximum_particle_width: 1280,
+      maximum_particle_height: 1280,
+      jpeg_quality: 99,
+      svg_shape_scale: 0.5,
+      svg_as_image_scale: 0.5,
+      svg_fill: '#ffffff',
+      canvas_outside_size: 4000,
+      custom_animation_starting_duration: 45,
+      preset_animation_starting_duration: 45,
+      motion_blur_duration_perc: 0.2,
+      motion_blur_max_value: 0.12,
+      text_fx_starting_duration: 30,
     });
     expect(Object.keys(settings.system)).toHaveLength(21);
-    expect(Object.keys(settings.system).slice(0, 5)).toEqual(
-      ['lineWidthArrow', 'arrowColor', 'anchorSpacing', 'arrowSpacing', 'animationThresh']);
+    expect(Object.keys(settings.system).slice(0, 5)).toEqual(['lineWidthArrow', 'arrowColor', 'anchorSpacing', 'arrowSpacing', 'animationThresh']);
   });
 });
 
@@ -211,24 +314,48 @@ describe('output and option lists', () => {
       ['square', 'pinterest', 1080, 1080, 'pi'],
       ['vertical', 'stories', 1080, 1920, 'ig'],
     ]);
-    expect(settings.resolutions.map((row) => row.label)).toEqual(
-      ['720p HD', '1080p HD', '4K', 'Facebook', 'Facebook (High Res)', 'Instagram', 'Pinterest', 'Stories']);
+    expect(settings.resolutions.map((row) => row.label)).toEqual([
+      '720p HD',
+      '1080p HD',
+      '4K',
+      'Facebook',
+      'Facebook (High Res)',
+      'Instagram',
+      'Pinterest',
+      'Stories',
+    ]);
     expect(settings.resolutions.slice(0, 3).every((row) => !('icon' in row))).toBe(true);
   });
 
   it('has the speeds, option lists, extensions and publishing formats', () => {
     expect(settings.video_speeds).toEqual([
-      { value: 'half', label: 'Slow' }, { value: 'regular', label: 'Regular' }, { value: 'double', label: 'Fast' }]);
-    expect(settings.yes_no).toEqual([{ value: true, label: 'Yes' }, { value: false, label: 'No' }]);
-    expect(settings.on_off).toEqual([{ value: true, label: 'On' }, { value: false, label: 'Off' }]);
-    expect(settings.off_on).toEqual([{ value: false, label: 'Off' }, { value: true, label: 'On' }]);
+      { value: 'half', label: 'Slow' },
+      { value: 'regular', label: 'Regular' },
+      { value: 'double', label: 'Fast' },
+    ]);
+    expect(settings.yes_no).toEqual([
+      { value: true, label: 'Yes' },
+      { value: false, label: 'No' },
+    ]);
+    expect(settings.on_off).toEqual([
+      { value: true, label: 'On' },
+      { value: false, label: 'Off' },
+    ]);
+    expect(settings.off_on).toEqual([
+      { value: false, label: 'Off' },
+      { value: true, label: 'On' },
+    ]);
     expect(settings.image_extensions).toEqual(['jpg', 'jpeg', 'png']);
     expect(settings.object_image_extensions).toEqual(['jpg', 'jpeg', 'png']);
     expect(settings.object_video_extensions).toEqual(['mp4', 'webm']);
     expect(settings.object_images_video_extensions).toEqual(['jpg', 'jpeg', 'png', 'mp4', 'webm']);
     expect(settings.publishing_formats.map((format) => [format.name, format.extension, format.label])).toEqual([
-      ['mp4', 'mp4', 'MP4'], ['webm', 'webm', 'WEBM'], ['webm-alpha', 'webm', 'WEBM with Transparency'],
-      ['mov', 'mov', 'MOV'], ['mov-alpha', 'mov', 'MOV with Transparency']]);
+      ['mp4', 'mp4', 'MP4'],
+      ['webm', 'webm', 'WEBM'],
+      ['webm-alpha', 'webm', 'WEBM with Transparency'],
+      ['mov', 'mov', 'MOV'],
+      ['mov-alpha', 'mov', 'MOV with Transparency'],
+    ]);
   });
 });
 
@@ -257,8 +384,7 @@ describe('video-effect clips', () => {
   it('has 171 clips split 94 / 54 / 23, in that tab order', () => {
     expect(clips).toHaveLength(171);
     expect([byTab('overlay').length, byTab('fx').length, byTab('sky').length]).toEqual([94, 54, 23]);
-    expect(clips.map((clip) => clip.sub_type).join(' ')).toBe(
-      [...Array(94).fill('overlay'), ...Array(54).fill('fx'), ...Array(23).fill('sky')].join(' '));
+    expect(clips.map((clip) => clip.sub_type).join(' ')).toBe([...Array(94).fill('overlay'), ...Array(54).fill('fx'), ...Array(23).fill('sky')].join(' '));
   });
 
   it('gives every clip the same shape and file naming', () => {
@@ -282,15 +408,29 @@ describe('video-effect clips', () => {
   });
 
   it('keeps catalog spellings and orders that saved projects rely on', () => {
-    expect(byTab('sky').slice(0, 3).map((clip) => clip.name)).toEqual(['sky-1', 'sky-10', 'sky-2']);
+    expect(
+      byTab('sky')
+        .slice(0, 3)
+        .map((clip) => clip.name),
+    ).toEqual(['sky-1', 'sky-10', 'sky-2']);
     expect(clips.filter((clip) => clip.cat === 'hearts').map((clip) => clip.name)).toEqual(['confetti-c', 'conffeti-2']);
-    expect(clips.filter((clip) => clip.cat === 'confetti').map((clip) => clip.name)).toEqual(
-      ['confetti-a', 'confetti-b', 'confetti-d', 'conffeti-1', 'conffeti-3']);
-    expect(clips.filter((clip) => clip.cat === 'lightning').map((clip) => clip.name)).toEqual(
-      ['lighting-1', 'lighting-2', 'lighting-3']);
+    expect(clips.filter((clip) => clip.cat === 'confetti').map((clip) => clip.name)).toEqual([
+      'confetti-a',
+      'confetti-b',
+      'confetti-d',
+      'conffeti-1',
+      'conffeti-3',
+    ]);
+    expect(clips.filter((clip) => clip.cat === 'lightning').map((clip) => clip.name)).toEqual(['lighting-1', 'lighting-2', 'lighting-3']);
     expect(clips.filter((clip) => clip.cat === 'smoke').map((clip) => `${clip.sub_type}:${clip.name}`)).toEqual([
-      'overlay:smoke-a', 'overlay:smoke-b', 'overlay:smoke-c',
-      'fx:smoke-1', 'fx:smoke-2', 'fx:smoke-3', 'fx:smoke-4']);
+      'overlay:smoke-a',
+      'overlay:smoke-b',
+      'overlay:smoke-c',
+      'fx:smoke-1',
+      'fx:smoke-2',
+      'fx:smoke-3',
+      'fx:smoke-4',
+    ]);
   });
 
   it('has 20 overlay and 18 fx headings, each with clips; four overlay clips under no heading', () => {
@@ -305,7 +445,10 @@ describe('video-effect clips', () => {
       }
     }
     expect(byTab('fx').every((clip) => fx.includes(clip.cat!))).toBe(true);
-    expect(byTab('overlay').filter((clip) => !overlay.includes(clip.cat!)).map((clip) => clip.name)).toEqual(
-      ['petals2', 'petals2_boomerang', 'stars2', 'stars2_boomerang']);
+    expect(
+      byTab('overlay')
+        .filter((clip) => !overlay.includes(clip.cat!))
+        .map((clip) => clip.name),
+    ).toEqual(['petals2', 'petals2_boomerang', 'stars2', 'stars2_boomerang']);
   });
 });

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import {
-  copyOf, deepFreeze, elementRecordValues, faceName, fontByLabel, initialStyleOf, newElementValues,
-  savedElementValues, settings,
-} from './index.js';
+import { copyOf, deepFreeze, elementRecordValues, faceName, fontByLabel, initialStyleOf, newElementValues, savedElementValues, settings } from './index.js';
 
 describe('copies of catalog values', () => {
   it('changing the font of one new text never reaches the catalog or the next new text', () => {
@@ -63,8 +60,18 @@ describe('element values', () => {
     const created = newElementValues('circle');
     expect([created.oTypeDetail, created.radius]).toEqual(['circle', 150]);
     const saved = {
-      name: 'Circle', oType: 'shape', oTypeDetail: 'circle', left: 420, top: 310, scaleX: 1.5, scaleY: 0.5,
-      opacity: 0.4, angle: 30, fill: '#ff0000', width: 300, height: 300,
+      name: 'Circle',
+      oType: 'shape',
+      oTypeDetail: 'circle',
+      left: 420,
+      top: 310,
+      scaleX: 1.5,
+      scaleY: 0.5,
+      opacity: 0.4,
+      angle: 30,
+      fill: '#ff0000',
+      width: 300,
+      height: 300,
     };
     const values = savedElementValues('circle', saved)!;
     expect(values).toMatchObject({ ...saved, radius: 150, customObj: true, originX: 'center' });
@@ -72,7 +79,11 @@ describe('element values', () => {
 
   it('takes only saved properties from a saved record, and the defaults for what it lacks', () => {
     const values = savedElementValues('rounded-square', {
-      oTypeDetail: 'rounded-square', left: 10, cornerRadius: 99, objectCaching: true, evil: 'x',
+      oTypeDetail: 'rounded-square',
+      left: 10,
+      cornerRadius: 99,
+      objectCaching: true,
+      evil: 'x',
     })!;
     expect(values.cornerRadius).toBe(20);
     expect(values.objectCaching).toBe(false);
@@ -87,7 +98,7 @@ describe('element values', () => {
     expect(saved.font.style).toBe('bold');
   });
 
-  it('builds a record of exactly the kind\'s properties from an object', () => {
+  it("builds a record of exactly the kind's properties from an object", () => {
     const object = { ...newElementValues('video-fx'), left: 5, top: 6, scaleX: 1, scaleY: 1, angle: 0, opacity: 1, use_mask: false };
     const record = elementRecordValues('video-fx', object)!;
     expect(Object.keys(record)).toEqual(settings.elements['video-fx'].properties);

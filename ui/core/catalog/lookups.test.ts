@@ -1,9 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import {
-  allFaceNames, blendModeOf, clipFilePath, clipPreviewPath, clipSections, clipsOf, clipThumbnailPath, easeName,
-  elementKind, extensionOf, faceName, fillStaticRule, fontByLabel, hasExtensionIn, initialStyleOf, keyframeEase,
-  objectPicturePath, objectsMatching, objectThumbnailPath, particleFilePath, particlePath, resolutionOfSize,
-  resolutionsOf, settings, videoSpeedOf,
+  allFaceNames,
+  blendModeOf,
+  clipFilePath,
+  clipPreviewPath,
+  clipSections,
+  clipsOf,
+  clipThumbnailPath,
+  easeName,
+  elementKind,
+  extensionOf,
+  faceName,
+  fillStaticRule,
+  fontByLabel,
+  hasExtensionIn,
+  initialStyleOf,
+  keyframeEase,
+  objectPicturePath,
+  objectsMatching,
+  objectThumbnailPath,
+  particleFilePath,
+  particlePath,
+  resolutionOfSize,
+  resolutionsOf,
+  settings,
+  videoSpeedOf,
 } from './index.js';
 
 const clip = (name: string) => settings.videos.find((entry) => entry.name === name)!;
@@ -43,10 +64,9 @@ describe('element kinds', () => {
     expect(elementKind(key)!.default.oTypeDetail).toBe(key);
   });
 
-  it.each(['video', 'shape', 'Text', '', '__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
-    'finds no kind for %j', (key) => {
-      expect(elementKind(key)).toBeUndefined();
-    });
+  it.each(['video', 'shape', 'Text', '', '__proto__', 'constructor', 'toString', 'hasOwnProperty'])('finds no kind for %j', (key) => {
+    expect(elementKind(key)).toBeUndefined();
+  });
 });
 
 describe('easing', () => {
@@ -119,8 +139,7 @@ describe('video-effect clip lists', () => {
     const fx = clipSections('fx');
     expect(fx.map((section) => section.heading)).toEqual(settings.videos_categories.fx);
     expect(fx.flatMap((section) => section.clips)).toHaveLength(54);
-    expect(names(fx.find((section) => section.heading === 'smoke')!.clips)).toEqual(
-      ['smoke-1', 'smoke-2', 'smoke-3', 'smoke-4']);
+    expect(names(fx.find((section) => section.heading === 'smoke')!.clips)).toEqual(['smoke-1', 'smoke-2', 'smoke-3', 'smoke-4']);
   });
 
   it('shows every sky clip in catalog order under no heading', () => {
@@ -146,8 +165,7 @@ describe('static file paths', () => {
     ['sky-1', 'videos/sky-1.mp4', undefined, 'videos-previews/sky-1.webm'],
     ['rain_boomerang', 'videos/rain_boomerang.mp4', 'videos-thumbs/rain_boomerang.jpg', 'videos-previews/rain_boomerang.mp4'],
   ])('clip %s: file %s, thumbnail %s, preview %s', (name, file, thumbnail, preview) => {
-    expect([clipFilePath(clip(name)), clipThumbnailPath(clip(name)), clipPreviewPath(clip(name))]).toEqual(
-      [file, thumbnail, preview]);
+    expect([clipFilePath(clip(name)), clipThumbnailPath(clip(name)), clipPreviewPath(clip(name))]).toEqual([file, thumbnail, preview]);
   });
 
   it('finds every clip, object and particle file under its own folder', () => {

@@ -39,16 +39,7 @@ export interface EasingGroup {
 export type EaseType = 'inOut' | 'in' | 'out';
 export type EaseNames = Record<EaseType, string>;
 
-export type ElementKindKey =
-  | 'text'
-  | 'rect'
-  | 'rounded-rectangle'
-  | 'triangle'
-  | 'square'
-  | 'rounded-square'
-  | 'circle'
-  | 'video-fx'
-  | 'image';
+export type ElementKindKey = 'text' | 'rect' | 'rounded-rectangle' | 'triangle' | 'square' | 'rounded-square' | 'circle' | 'video-fx' | 'image';
 
 export type ElementOType = 'text' | 'shape' | 'video' | 'image';
 

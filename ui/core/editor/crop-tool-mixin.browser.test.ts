@@ -55,7 +55,13 @@ describe('the output frame tool on a page of its own', () => {
     page.addCropTool();
     const frame = page.crop_area!;
     expect([frame.left, frame.top, frame.width, frame.height, frame.scaleX]).toEqual([960, 540, 1920, 1080, 1]);
-    expect([frame.selectable, frame.evented, frame.excludeFromExport, frame.colorInvertFill, frame.invertFillOffsetX]).toEqual([false, false, true, 'rgba(10,30,57,0.7)', 6000]);
+    expect([frame.selectable, frame.evented, frame.excludeFromExport, frame.colorInvertFill, frame.invertFillOffsetX]).toEqual([
+      false,
+      false,
+      true,
+      'rgba(10,30,57,0.7)',
+      6000,
+    ]);
     expect(frame.canvas!.toObject().objects.map((o: { type: string }) => o.type)).toEqual(['Image']);
     page.cropToolStartingSize();
     expect([frame.left, frame.top, frame.scaleX, frame.scaleY]).toEqual([400, 300, 600 / 1920, 600 / 1920]);

@@ -63,7 +63,12 @@ function installFrameHandlers(host: CropToolHost, frame: CropFrame): void {
     }
     const bounds = photoBounds();
     if (!bounds) return;
-    const last = { left: frame.prev_left ?? frame.left, top: frame.prev_top ?? frame.top, scaleX: frame.prev_scaleX ?? frame.scaleX, scaleY: frame.prev_scaleY ?? frame.scaleY };
+    const last = {
+      left: frame.prev_left ?? frame.left,
+      top: frame.prev_top ?? frame.top,
+      scaleX: frame.prev_scaleX ?? frame.scaleX,
+      scaleY: frame.prev_scaleY ?? frame.scaleY,
+    };
     place(frame, settleScaleStep(frame, last, bounds));
     frame.setCoords();
     remember(frame);

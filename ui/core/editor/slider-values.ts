@@ -22,9 +22,18 @@ function scale(store: (reported: number) => number, scaled: (stored: number) => 
 
 export const SLIDER_SCALES: Readonly<Record<string, SliderScale>> = {
   // Opacity beyond 0–100 % is clamped: a stored opacity above 1 or below 0 is no opacity at all.
-  opacity: scale((v) => Math.min(1, Math.max(0, v / 100)), (x) => x * 100),
-  lineHeight: scale((v) => v / 30, (x) => x * 30),
-  charSpacing: scale((v) => v * 10, (x) => x / 10),
+  opacity: scale(
+    (v) => Math.min(1, Math.max(0, v / 100)),
+    (x) => x * 100,
+  ),
+  lineHeight: scale(
+    (v) => v / 30,
+    (x) => x * 30,
+  ),
+  charSpacing: scale(
+    (v) => v * 10,
+    (x) => x / 10,
+  ),
 };
 
 const AS_IS: SliderScale = { store: (v) => v, scaled: (x) => x, show: (x) => x };

@@ -14,7 +14,10 @@ function pictureOf(role: ToolbarRole, hover: boolean): string {
 
 const ROLES: readonly ToolbarRole[] = ['text', 'media', 'video-fx', 'shape', 'size', 'publish', 'save', 'exit'];
 
-export const toolbarPictures = Object.fromEntries(ROLES.map((r) => [r, { normal: pictureOf(r, false), hover: pictureOf(r, true) }])) as Record<ToolbarRole, { normal: string; hover: string }>;
+export const toolbarPictures = Object.fromEntries(ROLES.map((r) => [r, { normal: pictureOf(r, false), hover: pictureOf(r, true) }])) as Record<
+  ToolbarRole,
+  { normal: string; hover: string }
+>;
 
 /** The buttons both editors' tool bars show, top to bottom, with their labels. */
 export const TOOLBAR_BUTTONS: ReadonlyArray<{ role: ToolbarRole; label: string }> = [

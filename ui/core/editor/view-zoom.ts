@@ -44,10 +44,7 @@ export function centredTranslation(
   photo: { width: number; height: number; startingLeft: number; startingTop: number },
   z: number,
 ): [number, number] {
-  return [
-    (container.width - photo.width * z) / 2 - photo.startingLeft * z,
-    (container.height - photo.height * z) / 2 - photo.startingTop * z,
-  ];
+  return [(container.width - photo.width * z) / 2 - photo.startingLeft * z, (container.height - photo.height * z) / 2 - photo.startingTop * z];
 }
 
 /** The photo as displayed now: its size on the canvas and its centre. */

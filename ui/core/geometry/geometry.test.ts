@@ -1,13 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { getInverseMatrix, initializeMat, invert3, pointToMat } from './matrix.js';
-import {
-  colorsAt,
-  distributePointsOverBlock,
-  drawnPixelsOf,
-  getBoundingBoxArea,
-  isPointInArea,
-  type PixelBlock,
-} from './pixels.js';
+import { colorsAt, distributePointsOverBlock, drawnPixelsOf, getBoundingBoxArea, isPointInArea, type PixelBlock } from './pixels.js';
 import {
   degToRad,
   getAnglePoints,
@@ -63,7 +56,13 @@ describe('points and angles', () => {
 
   it('bounding box of points has no + 1 and is not a number when empty', () => {
     expect(getBoundingBoxPoints([{ x: 4, y: 5 }])).toEqual({ x: 4, y: 5, width: 0, height: 0 });
-    expect(getBoundingBoxPoints([{ x: 4, y: 5 }, { x: -2, y: 9 }, { x: 1, y: 0 }])).toEqual({ x: -2, y: 0, width: 6, height: 9 });
+    expect(
+      getBoundingBoxPoints([
+        { x: 4, y: 5 },
+        { x: -2, y: 9 },
+        { x: 1, y: 0 },
+      ]),
+    ).toEqual({ x: -2, y: 0, width: 6, height: 9 });
     expect(Object.values(getBoundingBoxPoints([])).every(Number.isNaN)).toBe(true);
   });
 });
@@ -95,7 +94,11 @@ describe('matrices', () => {
   });
 
   it('3 × 3 inverse times the matrix is the identity', () => {
-    const m = [[2, -1, 0], [1, 3, 2], [0, 5, -4]];
+    const m = [
+      [2, -1, 0],
+      [1, 3, 2],
+      [0, 5, -4],
+    ];
     const r = invert3(m);
     for (let i = 0; i < 3; i++)
       for (let j = 0; j < 3; j++) {
@@ -105,13 +108,18 @@ describe('matrices', () => {
   });
 
   it('initializeMat and pointToMat', () => {
-    expect(initializeMat(2, 3)).toEqual([[0, 0, 0], [0, 0, 0]]);
+    expect(initializeMat(2, 3)).toEqual([
+      [0, 0, 0],
+      [0, 0, 0],
+    ]);
     expect(pointToMat({ x: 3, y: -1 })).toEqual([3, -1]);
   });
 });
 
 describe('polygons and triangles', () => {
-  const a = { x: 0, y: 0 }, b = { x: 10, y: 0 }, c = { x: 0, y: 10 };
+  const a = { x: 0, y: 0 },
+    b = { x: 10, y: 0 },
+    c = { x: 0, y: 10 };
   it.each([
     ['corner a', a, true],
     ['corner b', b, true],
@@ -132,7 +140,16 @@ describe('polygons and triangles', () => {
   });
 
   // A "U": the notch between x 3..7 above y 6 is outside.
-  const u = [{ x: 0, y: 0 }, { x: 3, y: 0 }, { x: 3, y: 6 }, { x: 7, y: 6 }, { x: 7, y: 0 }, { x: 10, y: 0 }, { x: 10, y: 10 }, { x: 0, y: 10 }];
+  const u = [
+    { x: 0, y: 0 },
+    { x: 3, y: 0 },
+    { x: 3, y: 6 },
+    { x: 7, y: 6 },
+    { x: 7, y: 0 },
+    { x: 10, y: 0 },
+    { x: 10, y: 10 },
+    { x: 0, y: 10 },
+  ];
   it.each([
     [{ x: 1, y: 1 }, true],
     [{ x: 5, y: 3 }, false],
@@ -144,7 +161,12 @@ describe('polygons and triangles', () => {
   });
 
   it('a polygon of fewer than three points holds nothing', () => {
-    expect(isPointInsidePolygon({ x: 0, y: 0 }, [{ x: -1, y: -1 }, { x: 1, y: 1 }])).toBe(false);
+    expect(
+      isPointInsidePolygon({ x: 0, y: 0 }, [
+        { x: -1, y: -1 },
+        { x: 1, y: 1 },
+      ]),
+    ).toBe(false);
   });
 
   it('grid sampling of a polygon keeps inside cell centres in row order and logs box and cells', () => {
@@ -154,8 +176,14 @@ describe('polygons and triangles', () => {
     // Row 0 centres at y 2.5: x 1, 3, 5, 7, 9 -> 3 and 7 lie on the notch edge; the even-odd rule
     // counts x 3 (left edge, x < crossing false) outside and x 7 inside.
     expect(pts).toEqual([
-      { x: 1, y: 2.5 }, { x: 7, y: 2.5 }, { x: 9, y: 2.5 },
-      { x: 1, y: 7.5 }, { x: 3, y: 7.5 }, { x: 5, y: 7.5 }, { x: 7, y: 7.5 }, { x: 9, y: 7.5 },
+      { x: 1, y: 2.5 },
+      { x: 7, y: 2.5 },
+      { x: 9, y: 2.5 },
+      { x: 1, y: 7.5 },
+      { x: 3, y: 7.5 },
+      { x: 5, y: 7.5 },
+      { x: 7, y: 7.5 },
+      { x: 9, y: 7.5 },
     ]);
     expect(distributePointsOverPolygon([], 3, 3, log)).toEqual([]);
   });
@@ -179,15 +207,40 @@ describe('pixel blocks', () => {
   });
 
   it('points outside the block are empty', () => {
-    const full = block(2, 2, [[0, 0, 255], [1, 0, 255], [0, 1, 255], [1, 1, 255]]);
-    for (const p of [{ x: -0.5, y: 0 }, { x: 2, y: 0 }, { x: 0, y: 2 }, { x: 1, y: -1 }]) expect(isPointInArea(p, full)).toBe(false);
+    const full = block(2, 2, [
+      [0, 0, 255],
+      [1, 0, 255],
+      [0, 1, 255],
+      [1, 1, 255],
+    ]);
+    for (const p of [
+      { x: -0.5, y: 0 },
+      { x: 2, y: 0 },
+      { x: 0, y: 2 },
+      { x: 1, y: -1 },
+    ])
+      expect(isPointInArea(p, full)).toBe(false);
   });
 
   it('drawn pixels in row order, box and colours', () => {
-    const blk = block(5, 4, [[4, 0, 200], [1, 2, 255], [3, 2, 129], [0, 3, 128]]);
-    expect(drawnPixelsOf(blk)).toEqual([{ x: 4, y: 0 }, { x: 1, y: 2 }, { x: 3, y: 2 }]);
+    const blk = block(5, 4, [
+      [4, 0, 200],
+      [1, 2, 255],
+      [3, 2, 129],
+      [0, 3, 128],
+    ]);
+    expect(drawnPixelsOf(blk)).toEqual([
+      { x: 4, y: 0 },
+      { x: 1, y: 2 },
+      { x: 3, y: 2 },
+    ]);
     expect(getBoundingBoxArea(blk)).toEqual({ x: 1, y: 0, width: 3, height: 2 });
-    expect(colorsAt(blk, [{ x: 1, y: 2 }, { x: 3.7, y: 2.2 }])).toEqual([
+    expect(
+      colorsAt(blk, [
+        { x: 1, y: 2 },
+        { x: 3.7, y: 2.2 },
+      ]),
+    ).toEqual([
       [10 / 255, 20 / 255, 1, 1],
       [30 / 255, 20 / 255, 1, 129 / 255],
     ]);
@@ -199,17 +252,28 @@ describe('pixel blocks', () => {
     for (let y = 2; y <= 5; y++) for (let x = 2; x <= 5; x++) drawn.push([x, y, 255]);
     const pts = distributePointsOverBlock(block(8, 8, drawn), 2, 2);
     expect(pts).toEqual([
-      { x: 2.75, y: 2.75 }, { x: 4.25, y: 2.75 },
-      { x: 2.75, y: 4.25 }, { x: 4.25, y: 4.25 },
+      { x: 2.75, y: 2.75 },
+      { x: 4.25, y: 2.75 },
+      { x: 2.75, y: 4.25 },
+      { x: 4.25, y: 4.25 },
     ]);
   });
 });
 
 describe('centred picture coordinates', () => {
   it.each([
-    [{ x: 50, y: 25 }, { u: 0, v: 0 }],
-    [{ x: 0, y: 0 }, { u: -0.5, v: 0.5 }],
-    [{ x: 100, y: 50 }, { u: 0.5, v: -0.5 }],
+    [
+      { x: 50, y: 25 },
+      { u: 0, v: 0 },
+    ],
+    [
+      { x: 0, y: 0 },
+      { u: -0.5, v: 0.5 },
+    ],
+    [
+      { x: 100, y: 50 },
+      { u: 0.5, v: -0.5 },
+    ],
   ])('imagePointToUV(%o) in a 100 × 50 picture', (p, uv) => {
     expect(imagePointToUV(p, 100, 50)).toEqual(uv);
   });

@@ -26,7 +26,10 @@ export function isPointInArea(point: Point, block: PixelBlock): boolean {
 
 /** Box of the drawn pixels (extents without + 1); NaN fields when nothing is drawn. */
 export function getBoundingBoxArea(block: PixelBlock): Box {
-  let minX = Infinity, minY = Infinity, maxX = -Infinity, maxY = -Infinity;
+  let minX = Infinity,
+    minY = Infinity,
+    maxX = -Infinity,
+    maxY = -Infinity;
   for (let y = 0; y < block.height; y++) {
     for (let x = 0; x < block.width; x++) {
       if (!drawnAt(block, x, y)) continue;

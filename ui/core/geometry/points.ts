@@ -51,7 +51,10 @@ export function getRectangleFromPoints(p: Point, q: Point): Box {
 /** Box of the points, extents without + 1. An empty list gives NaN fields, which samplers treat as empty. */
 export function getBoundingBoxPoints(points: readonly Point[]): Box {
   if (points.length === 0) return { x: NaN, y: NaN, width: NaN, height: NaN };
-  let minX = Infinity, minY = Infinity, maxX = -Infinity, maxY = -Infinity;
+  let minX = Infinity,
+    minY = Infinity,
+    maxX = -Infinity,
+    maxY = -Infinity;
   for (const { x, y } of points) {
     if (x < minX) minX = x;
     if (x > maxX) maxX = x;

@@ -33,19 +33,29 @@ export function stackedAlphaLayout(width: number, height: number, maxTextureSize
   const outputHeight = Math.round(height / 2);
   if (width <= textureSize && height <= textureSize) {
     return {
-      textureSize, scale: 1, scaled: false,
-      frameWidth: width, frameHeight: height,
-      gpuWidth: width, gpuHeight: outputHeight,
-      outputWidth, outputHeight,
+      textureSize,
+      scale: 1,
+      scaled: false,
+      frameWidth: width,
+      frameHeight: height,
+      gpuWidth: width,
+      gpuHeight: outputHeight,
+      outputWidth,
+      outputHeight,
     };
   }
   const scale = textureSize / Math.max(width, height);
   const frameWidth = Math.round(scale * width);
   const frameHeight = Math.round(scale * height);
   return {
-    textureSize, scale, scaled: true,
-    frameWidth, frameHeight,
-    gpuWidth: frameWidth, gpuHeight: Math.round(frameHeight / 2),
-    outputWidth, outputHeight,
+    textureSize,
+    scale,
+    scaled: true,
+    frameWidth,
+    frameHeight,
+    gpuWidth: frameWidth,
+    gpuHeight: Math.round(frameHeight / 2),
+    outputWidth,
+    outputHeight,
   };
 }

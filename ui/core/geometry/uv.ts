@@ -20,10 +20,7 @@ export interface PlacedObject {
   scaleY: number;
 }
 
-export function getImageUVCoordinates(
-  object: PlacedObject,
-  size: { width: number; height: number },
-): UV & { width: number; height: number } {
+export function getImageUVCoordinates(object: PlacedObject, size: { width: number; height: number }): UV & { width: number; height: number } {
   return {
     u: (object.left - size.width / 2) / size.width,
     v: (size.height / 2 - object.top) / size.height,

@@ -22,7 +22,9 @@ function quietly(what: string, work: Promise<void>): void {
   work.catch((err: unknown) => console.error(`${what} failed:`, err));
 }
 
-export function createBaseHelpers(host: Pick<CoreHost, 'openFile' | 'openFolderOf'>): Pick<Helpers, 'openFinderFile' | 'openFinderFolder' | 'stupidEnc' | 'stupidDec'> {
+export function createBaseHelpers(
+  host: Pick<CoreHost, 'openFile' | 'openFolderOf'>,
+): Pick<Helpers, 'openFinderFile' | 'openFinderFolder' | 'stupidEnc' | 'stupidDec'> {
   return {
     openFinderFile: (path) => quietly(`Opening ${path}`, host.openFile(path)),
     openFinderFolder: (path) => quietly(`Opening the folder of ${path}`, host.openFolderOf(path)),

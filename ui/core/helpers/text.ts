@@ -21,8 +21,18 @@ declare global {
 /** Adds both functions to every text value. */
 export function installTextFunctions(): void {
   for (const [name, fn] of [
-    ['beautify', function (this: string) { return beautify(String(this)); }],
-    ['replaceAt', function (this: string, index: number, replacement: string) { return replaceAt(String(this), index, replacement); }],
+    [
+      'beautify',
+      function (this: string) {
+        return beautify(String(this));
+      },
+    ],
+    [
+      'replaceAt',
+      function (this: string, index: number, replacement: string) {
+        return replaceAt(String(this), index, replacement);
+      },
+    ],
   ] as const) {
     // Not enumerable, so `for…in` over strings stays as it was.
     Object.defineProperty(String.prototype, name, { value: fn, writable: true, configurable: true, enumerable: false });

@@ -58,7 +58,11 @@ describe('the unsaved-changes flag during a save', () => {
   it('keeps its value and its reactivity while noticing edits', async () => {
     const state = reactive({ isDirty: true });
     const seen: boolean[] = [];
-    watch(() => state.isDirty, (v) => seen.push(v), { flush: 'sync' });
+    watch(
+      () => state.isDirty,
+      (v) => seen.push(v),
+      { flush: 'sync' },
+    );
     const edits = watchEdits(state);
     expect(state.isDirty).toBe(true);
     expect(edits.edited()).toBe(false);

@@ -21,7 +21,10 @@ export interface FramePlacement {
   scaleY: number;
 }
 
-export function savedPlacements(photo: FramePlacement | null | undefined, frame: FramePlacement | null | undefined): { temp: PhotoPlacement; crop: FramePlacement } {
+export function savedPlacements(
+  photo: FramePlacement | null | undefined,
+  frame: FramePlacement | null | undefined,
+): { temp: PhotoPlacement; crop: FramePlacement } {
   if (!photo || !frame) throw new Error('The photo or the output frame is not in place yet');
   return {
     temp: {

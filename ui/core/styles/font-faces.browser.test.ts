@@ -28,7 +28,7 @@ function drawn(family: string, text: string): Uint8ClampedArray {
 const differs = (a: Uint8ClampedArray, b: Uint8ClampedArray) => a.some((v, i) => v !== b[i]);
 
 describe('text faces', () => {
-  it('every one of the 229 faces loads within the editors\' limit', { timeout: 60_000 }, async () => {
+  it("every one of the 229 faces loads within the editors' limit", { timeout: 60_000 }, async () => {
     expect(faceNames).toHaveLength(229);
     const results = await Promise.allSettled(faceNames.map((name) => loadWithin(name, LIMIT)));
     const failed = faceNames.filter((name, i) => {

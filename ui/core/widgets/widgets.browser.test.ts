@@ -71,7 +71,17 @@ describe('slider-input', () => {
   });
 
   it('follows a new value from the owner silently, and shows label, unit and sizes', async () => {
-    const { el, state, events } = mount(SliderInput, { label: 'Blur', label_width: 70, property: 'blur', value: 5, min: 0, max: 50, step: 1, unit: 'px', unit_size: 11 });
+    const { el, state, events } = mount(SliderInput, {
+      label: 'Blur',
+      label_width: 70,
+      property: 'blur',
+      value: 5,
+      min: 0,
+      max: 50,
+      step: 1,
+      unit: 'px',
+      unit_size: 11,
+    });
     state.value = 25;
     await nextTick();
     expect(q<HTMLInputElement>(el, 'input').value).toBe('25');
@@ -91,7 +101,11 @@ describe('slider-input', () => {
 });
 
 describe('dropdown', () => {
-  const options = [{ name: 'Normal', value: 'normal' }, { name: '', value: 'sep' }, { name: 'Multiply', value: 'multiply' }];
+  const options = [
+    { name: 'Normal', value: 'normal' },
+    { name: '', value: 'sep' },
+    { name: 'Multiply', value: 'multiply' },
+  ];
 
   it('shows the placeholder without current, and an empty toggle for current ""', async () => {
     const a = mount(Dropdown, { options, placeholder: 'Choose', labelProp: 'name', valueProp: 'value' });

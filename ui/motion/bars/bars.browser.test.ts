@@ -185,7 +185,13 @@ describe('bottom bar', () => {
     s.click(sel);
     expect(spy.take(0)).toEqual(SELECT);
     expect(spy.records.find((r) => r.name === 'selection-mode-changed' && r.depth === 0)!.payload).toEqual({ mode });
-    expect([s.ui.selection_mode_type, s.ui.selection_mode, s.ui.current_menu_group, s.ui.panning_mode, s.ui.current_video_mask]).toEqual([mode, true, 'select', false, undefined]);
+    expect([s.ui.selection_mode_type, s.ui.selection_mode, s.ui.current_menu_group, s.ui.panning_mode, s.ui.current_video_mask]).toEqual([
+      mode,
+      true,
+      'select',
+      false,
+      undefined,
+    ]);
     await nextTick();
     expect([has('.bottom-bar-item.select'), has('.bottom-bar-item.grab')]).toEqual([true, false]);
     for (const row of ['arrow', 'anchor', 'both']) expect(has(`.select-menu-row.${row}`)).toBe(row === mode);
@@ -204,7 +210,14 @@ describe('bottom bar', () => {
     await nextTick();
     expect([has('.bottom-bar-item.grab'), has('.bottom-bar-item.select')]).toEqual([true, false]);
     s.click('.bottom-bar-item.grab');
-    expect(spy.take(0)).toEqual(['disable-all-modes', 'enable-canvas-selection', 'enable-object-selection', 'disable-all-modes', 'selection-mode-changed', 'enable-object-selection']);
+    expect(spy.take(0)).toEqual([
+      'disable-all-modes',
+      'enable-canvas-selection',
+      'enable-object-selection',
+      'disable-all-modes',
+      'selection-mode-changed',
+      'enable-object-selection',
+    ]);
     expect([s.ui.panning_mode, s.ui.selection_mode_type, s.ui.current_menu_group, s.ui.current_element]).toEqual([false, 'all', undefined, undefined]);
     await nextTick();
     expect([has('.bottom-bar-item.grab'), has('.bottom-bar-item.select'), has('.select-menu-row.arrow')]).toEqual([false, true, false]);
@@ -238,6 +251,12 @@ describe('bottom bar', () => {
     await page.screenshot({ path: '../../../build/frames/bottom-bar-menu.png' });
     EventBus.emit('esc-pressed');
     await nextTick();
-    expect([has('.bottom-bar-item.select'), has('.select-menu-row.both'), has('.bottom-bar-item.grab'), s.ui.show_elements, s.state.isDirty]).toEqual([false, false, false, false, false]);
+    expect([has('.bottom-bar-item.select'), has('.select-menu-row.both'), has('.bottom-bar-item.grab'), s.ui.show_elements, s.state.isDirty]).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 });

@@ -52,7 +52,12 @@ describe('on the real screen', () => {
     const element = m.vm.ui.current_element;
     expect(element?.oType).toBe('text');
     await nextTick();
-    expect([m.vm.ui.current_mode, m.vm.ui.current_menu_group, m.vm.ui.selection_mode_type, m.vm.ui.current_element]).toEqual([undefined, 'select', 'all', element]);
+    expect([m.vm.ui.current_mode, m.vm.ui.current_menu_group, m.vm.ui.selection_mode_type, m.vm.ui.current_element]).toEqual([
+      undefined,
+      'select',
+      'all',
+      element,
+    ]);
     await nextTick();
     expect(m.host.querySelector('.bottom-bar-item.layers')).not.toBeNull();
     expect(m.host.querySelector('.bottom-bar-item.select')!.classList.contains('active')).toBe(true);

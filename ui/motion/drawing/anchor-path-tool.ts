@@ -16,7 +16,17 @@ type WaitingPolygon = Polygon & { childDraw?: FabricObject[] };
 const centreOf = (o: FabricObject): Point => o.getCenterPoint();
 
 function newHandle(at: Point): Circle {
-  const handle = new Circle({ radius: 6, fill: ANCHOR_COLOUR, originX: 'center', originY: 'center', left: at.x, top: at.y, selectable: true, evented: true, hasControls: false });
+  const handle = new Circle({
+    radius: 6,
+    fill: ANCHOR_COLOUR,
+    originX: 'center',
+    originY: 'center',
+    left: at.x,
+    top: at.y,
+    selectable: true,
+    evented: true,
+    hasControls: false,
+  });
   AppUtils.lockObject(handle);
   handle.oType = 'path-circle';
   return handle;

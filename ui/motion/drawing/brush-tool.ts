@@ -63,7 +63,17 @@ export const brushToolMethods = {
     ctx.restore();
   },
 
-  drawCursorCross(this: MotionScreen, ctx: CanvasRenderingContext2D, x: number, y: number, colour: string, alpha: number, radius: number, cross: boolean, ring = true): void {
+  drawCursorCross(
+    this: MotionScreen,
+    ctx: CanvasRenderingContext2D,
+    x: number,
+    y: number,
+    colour: string,
+    alpha: number,
+    radius: number,
+    cross: boolean,
+    ring = true,
+  ): void {
     ctx.save();
     ctx.globalAlpha = alpha;
     ctx.fillStyle = colour;

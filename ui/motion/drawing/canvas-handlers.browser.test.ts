@@ -142,7 +142,7 @@ describe('keys', () => {
 });
 
 describe('preview drawing', () => {
-  it('draws the motion frame in the photo\'s place and nothing outside the output frame', async () => {
+  it("draws the motion frame in the photo's place and nothing outside the output frame", async () => {
     const s = await started();
     const canvas = s.vm.canvas!;
     const image = s.vm.image!;
@@ -166,7 +166,7 @@ describe('preview drawing', () => {
 });
 
 describe('leaving', () => {
-  it('the clean-up takes the tools\' objects and the frame off, and Delete and Enter no longer reach the tools', async () => {
+  it("the clean-up takes the tools' objects and the frame off, and Delete and Enter no longer reach the tools", async () => {
     const s = await started();
     const vm = s.vm;
     const { arrow } = someObjects(s);
@@ -185,4 +185,3 @@ describe('leaving', () => {
     expect([apply.mock.calls.length, del.mock.calls.length]).toEqual([0, 0]);
   });
 });
-

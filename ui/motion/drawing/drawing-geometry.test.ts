@@ -37,8 +37,14 @@ describe('path geometry', () => {
       // Closed form of the arc length of a quadratic Bezier.
       const a = { x: 0 - 200 + 100, y: 0 - 0 + 100 };
       const b = { x: 200 - 0, y: 0 };
-      const A = 4 * (a.x ** 2 + a.y ** 2), B = 4 * (a.x * b.x + a.y * b.y), C = b.x ** 2 + b.y ** 2;
-      const Sabc = 2 * Math.sqrt(A + B + C), A2 = Math.sqrt(A), A32 = 2 * A * A2, C2 = 2 * Math.sqrt(C), BA = B / A2;
+      const A = 4 * (a.x ** 2 + a.y ** 2),
+        B = 4 * (a.x * b.x + a.y * b.y),
+        C = b.x ** 2 + b.y ** 2;
+      const Sabc = 2 * Math.sqrt(A + B + C),
+        A2 = Math.sqrt(A),
+        A32 = 2 * A * A2,
+        C2 = 2 * Math.sqrt(C),
+        BA = B / A2;
       return (A32 * Sabc + A2 * B * (Sabc - C2) + (4 * C * A - B * B) * Math.log((2 * A2 + BA + Sabc) / (BA + C2))) / (4 * A32);
     })();
     expect(curved.length).toBeCloseTo(exact, 2);
@@ -111,7 +117,11 @@ describe('anchor spacing', () => {
   });
 
   it('the anchor plans carry their points in the group record', () => {
-    expect(closedPolygonPlan([P(0, 0), P(30, 0), P(0, 30)], 30, 7).groupInfo).toEqual({ idGroup: 7, groupType: 'anchor', points: [P(0, 0), P(30, 0), P(0, 30)] });
+    expect(closedPolygonPlan([P(0, 0), P(30, 0), P(0, 30)], 30, 7).groupInfo).toEqual({
+      idGroup: 7,
+      groupType: 'anchor',
+      points: [P(0, 0), P(30, 0), P(0, 30)],
+    });
     const open = openPolylinePlan([P(0, 0), P(30, 0)], P(30, 30), 30, 8);
     expect(open.groupInfo).toEqual({ idGroup: 8, groupType: 'anchor-partial', points: [P(0, 0), P(30, 0), P(30, 30)] });
     expect(open.anchors).toEqual([P(0, 0), P(30, 0), P(30, 30)]);

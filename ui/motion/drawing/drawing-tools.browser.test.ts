@@ -29,7 +29,7 @@ function drag(s: MountedScreen, points: Array<[number, number]>): void {
   const [first, ...rest] = points;
   at(s, 'mousedown', ...first!);
   for (const p of rest) at(s, 'mousemove', ...p);
-  at(s, 'mouseup', ...(points.at(-1)!));
+  at(s, 'mouseup', ...points.at(-1)!);
 }
 
 /** A pointer move with no button down: it reaches the canvas element itself. */
@@ -155,7 +155,15 @@ describe('anchors', () => {
     chooseTool('draw-anchor');
     tap(s, 250, 260);
     const [a] = s.vm.state.anchors;
-    expect([a!.left, a!.top, a!.oType, a!.groupInfo, a!.selectable, a!.evented, a!.isControlVisible('br')]).toEqual([250, 260, 'anchor', undefined, true, true, false]);
+    expect([a!.left, a!.top, a!.oType, a!.groupInfo, a!.selectable, a!.evented, a!.isControlVisible('br')]).toEqual([
+      250,
+      260,
+      'anchor',
+      undefined,
+      true,
+      true,
+      false,
+    ]);
   });
 
   it('Enter on an open polyline lays "anchor-partial" anchors up to the pointer', async () => {
@@ -167,12 +175,20 @@ describe('anchors', () => {
     expect(s.vm.listLines).toHaveLength(2);
     key('Enter');
     expect(centres(s)).toEqual([
-      [200, 200], [225, 200], [250, 200], [275, 200],
-      [300, 200], [300, 230],
+      [200, 200],
+      [225, 200],
+      [250, 200],
+      [275, 200],
+      [300, 200],
+      [300, 230],
     ]);
     const group = s.vm.state.anchors[0]!.groupInfo!;
     expect(group.groupType).toBe('anchor-partial');
-    expect(group.points).toEqual([{ x: 200, y: 200 }, { x: 300, y: 200 }, { x: 300, y: 230 }]);
+    expect(group.points).toEqual([
+      { x: 200, y: 200 },
+      { x: 300, y: 200 },
+      { x: 300, y: 230 },
+    ]);
     expect(s.vm.state.anchors.every((a) => a.groupInfo === group)).toBe(true);
     // The handles and guide lines are gone; the tool stays chosen.
     expect(s.vm.canvas!.getObjects().filter((o) => o.oType === 'path-circle' || o.type === 'line')).toEqual([]);
@@ -205,7 +221,10 @@ describe('anchors', () => {
     await saveFrame(s.vm.canvas!.lowerCanvasEl, 'drawing-anchor-polygon');
     key('Enter');
     // Two handles: the edge there and back.
-    expect(centres(s)).toEqual([[400, 300], [420, 300]]);
+    expect(centres(s)).toEqual([
+      [400, 300],
+      [420, 300],
+    ]);
     expect(s.vm.state.anchors[0]!.groupInfo!.groupType).toBe('anchor');
     expect(s.vm.canvas!.getObjects().filter((o) => o.oType === 'path-circle' || o.type === 'polygon')).toEqual([]);
   });
@@ -213,14 +232,24 @@ describe('anchors', () => {
   it('a handle of the waiting polygon dragged away moves its corner, and Enter follows it', async () => {
     const s = await started();
     chooseTool('draw-anchor-path');
-    for (const [x, y] of [[200, 200], [260, 200], [200, 260], [200, 200]] as const) tap(s, x, y);
+    for (const [x, y] of [
+      [200, 200],
+      [260, 200],
+      [200, 260],
+      [200, 200],
+    ] as const)
+      tap(s, x, y);
     drag(s, [
       [260, 200],
       [280, 200],
       [290, 200],
     ]);
     key('Enter');
-    expect(s.vm.state.anchors[0]!.groupInfo!.points).toEqual([{ x: 200, y: 200 }, { x: 290, y: 200 }, { x: 200, y: 260 }]);
+    expect(s.vm.state.anchors[0]!.groupInfo!.points).toEqual([
+      { x: 200, y: 200 },
+      { x: 290, y: 200 },
+      { x: 200, y: 260 },
+    ]);
     expect(centres(s)).toContainEqual([290, 200]);
   });
 
@@ -274,7 +303,13 @@ describe('brushes', () => {
     expect(px(x, Math.floor(cursor.y - 31.5)).every((v) => v > 240)).toBe(true);
     expect(px(x, Math.floor(cursor.y - 29.5)).every((v) => v < 40)).toBe(true);
     EventBus.emit('finish-video-mask-draw');
-    expect([s.vm.ui.drawing_status, s.vm.ui.current_video_mask, s.vm.ui.current_element, record.obj!.evented, canvas.getActiveObject()]).toEqual(['none', undefined, record, true, record.obj]);
+    expect([s.vm.ui.drawing_status, s.vm.ui.current_video_mask, s.vm.ui.current_element, record.obj!.evented, canvas.getActiveObject()]).toEqual([
+      'none',
+      undefined,
+      record,
+      true,
+      record.obj,
+    ]);
   });
 
   it('erasing takes paint away; with no mask current the brush lays nothing and still marks the project changed', async () => {
@@ -307,7 +342,12 @@ describe('brushes', () => {
     EventBus.emit('add-particles');
     EventBus.emit('add-particles');
     const [first, second] = s.vm.state.particles;
-    expect([first!.name, first!.animationParams.particleNumber, first!.canvas.width, s.vm.ui.current_particles]).toEqual(['New Area', 1000, s.vm.canvas!.width, second]);
+    expect([first!.name, first!.animationParams.particleNumber, first!.canvas.width, s.vm.ui.current_particles]).toEqual([
+      'New Area',
+      1000,
+      s.vm.canvas!.width,
+      second,
+    ]);
     EventBus.emit('enable-particles-draw');
     drag(s, [
       [300, 300],

@@ -62,7 +62,9 @@ function cutToFrame(screen: MotionScreen, ctx: CanvasRenderingContext2D): void {
   const crop = screen.crop_area;
   if (!crop) return;
   ctx.save();
-  ctx.transform(...(util.multiplyTransformMatrices(screen.canvas!.viewportTransform, crop.calcTransformMatrix()) as [number, number, number, number, number, number]));
+  ctx.transform(
+    ...(util.multiplyTransformMatrices(screen.canvas!.viewportTransform, crop.calcTransformMatrix()) as [number, number, number, number, number, number]),
+  );
   ctx.globalCompositeOperation = 'destination-in';
   ctx.fillStyle = 'black';
   ctx.fillRect(-crop.width / 2, -crop.height / 2, crop.width, crop.height);

@@ -45,7 +45,10 @@ export interface QuadraticPath {
 
 /** A path text made of one move command and absolute quadratic commands. */
 export function parseQuadraticPath(text: string): QuadraticPath {
-  const tokens = text.replace(/([MQ])/g, ' $1 ').trim().split(/[\s,]+/);
+  const tokens = text
+    .replace(/([MQ])/g, ' $1 ')
+    .trim()
+    .split(/[\s,]+/);
   const segments: QuadSegment[] = [];
   let i = 0;
   const number = () => {

@@ -27,7 +27,11 @@ async function started(): Promise<Screen> {
   return vm;
 }
 
-const stackOf = (vm: Screen) => vm.canvas!.getObjects().filter((o) => o.customObj).map((o) => o.id);
+const stackOf = (vm: Screen) =>
+  vm
+    .canvas!.getObjects()
+    .filter((o) => o.customObj)
+    .map((o) => o.id);
 
 describe('adding elements', () => {
   it('puts a new element first, on top, current and at the frame centre, with its own copy of the defaults', async () => {
@@ -160,10 +164,45 @@ describe('rebuilding saved elements', () => {
     const vm = await started();
     const image = vm.image!;
     // Saved with the photo shown at half its present size about a point 100 to the left.
-    vm.state.temp = { imageWidth: (image.width * image.scaleX) / 2, imageHeight: (image.height * image.scaleY) / 2, imageLeft: image.left - 100, imageTop: image.top };
-    const circle = { id: 'c1', name: 'Circle', oType: 'shape', oTypeDetail: 'circle', left: image.left - 90, top: image.top + 10, scaleX: 1, scaleY: 0.5, opacity: 0.7, angle: 0, fill: '#ff0000', width: 300, height: 300 } as ElementRecord;
+    vm.state.temp = {
+      imageWidth: (image.width * image.scaleX) / 2,
+      imageHeight: (image.height * image.scaleY) / 2,
+      imageLeft: image.left - 100,
+      imageTop: image.top,
+    };
+    const circle = {
+      id: 'c1',
+      name: 'Circle',
+      oType: 'shape',
+      oTypeDetail: 'circle',
+      left: image.left - 90,
+      top: image.top + 10,
+      scaleX: 1,
+      scaleY: 0.5,
+      opacity: 0.7,
+      angle: 0,
+      fill: '#ff0000',
+      width: 300,
+      height: 300,
+    } as ElementRecord;
     const rounded = { ...circle, id: 'r1', oTypeDetail: 'rounded-square', name: 'Square' } as ElementRecord;
-    const text = { id: 't1', name: 'Hello', oType: 'text', oTypeDetail: 'text', text: 'Hi', left: image.left - 100, top: image.top, scaleX: 1, scaleY: 1, opacity: 1, angle: 5, font: { label: 'Open Sans', style: 'light' }, fontFamily: 'Open Sans light', fontSize: 50, fill: '#fff' } as ElementRecord;
+    const text = {
+      id: 't1',
+      name: 'Hello',
+      oType: 'text',
+      oTypeDetail: 'text',
+      text: 'Hi',
+      left: image.left - 100,
+      top: image.top,
+      scaleX: 1,
+      scaleY: 1,
+      opacity: 1,
+      angle: 5,
+      font: { label: 'Open Sans', style: 'light' },
+      fontFamily: 'Open Sans light',
+      fontSize: 50,
+      fill: '#fff',
+    } as ElementRecord;
     vm.state.elements.push(text, circle, rounded);
     for (const r of [rounded, circle]) vm.addShape(r);
     vm.addText(text);
@@ -183,7 +222,19 @@ describe('rebuilding saved elements', () => {
   it('rebuilds a saved picture from its plain file name in the working folder only', async () => {
     const vm = await started();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const saved = { id: 'p1', name: 'Beach', oType: 'image', oTypeDetail: 'image', filename: '0b8c2d3e-picture.png', left: 600, top: 328, scaleX: 0.25, scaleY: 0.25, opacity: 0.5, angle: 0 } as ElementRecord;
+    const saved = {
+      id: 'p1',
+      name: 'Beach',
+      oType: 'image',
+      oTypeDetail: 'image',
+      filename: '0b8c2d3e-picture.png',
+      left: 600,
+      top: 328,
+      scaleX: 0.25,
+      scaleY: 0.25,
+      opacity: 0.5,
+      angle: 0,
+    } as ElementRecord;
     const escaping = { ...saved, id: 'p2', filename: '../elements-photo.png' } as ElementRecord;
     vm.state.elements.push(saved, escaping);
     await Promise.all([vm.addImage(saved), vm.addImage(escaping)]);
@@ -197,7 +248,21 @@ describe('rebuilding saved elements', () => {
     const vm = await started();
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const forged = { id: 'v1', name: 'x', oType: 'video', oTypeDetail: 'video-fx', left: 600, top: 328, scaleX: 0.5, scaleY: 0.5, opacity: 1, angle: 0, use_mask: false, speed: 'double', item: { name: 'bokeh-2', filename: '../../../etc/passwd' } } as ElementRecord;
+    const forged = {
+      id: 'v1',
+      name: 'x',
+      oType: 'video',
+      oTypeDetail: 'video-fx',
+      left: 600,
+      top: 328,
+      scaleX: 0.5,
+      scaleY: 0.5,
+      opacity: 1,
+      angle: 0,
+      use_mask: false,
+      speed: 'double',
+      item: { name: 'bokeh-2', filename: '../../../etc/passwd' },
+    } as ElementRecord;
     const unknown = { ...forged, id: 'v2', item: { name: 'nothing-by-this-name', filename: 'bokeh-1.mp4' } } as ElementRecord;
     vm.state.elements.push(forged, unknown);
     await Promise.all([vm.addVideoFx(forged), vm.addVideoFx(unknown)]);

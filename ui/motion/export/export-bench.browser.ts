@@ -44,7 +44,7 @@ async function writeBusyPhoto(path: string): Promise<void> {
   ctx.fillStyle = g;
   ctx.fillRect(0, 0, 1920, 1080);
   let seed = 7;
-  const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+  const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
   for (let i = 0; i < 6000; i++) {
     ctx.fillStyle = `hsla(${Math.floor(random() * 360)}, 70%, ${30 + random() * 50}%, 0.6)`;
     ctx.fillRect(random() * 1920, random() * 1080, 2 + random() * 30, 2 + random() * 30);
@@ -59,12 +59,21 @@ async function addBenchMotion(s: MountedScreen): Promise<void> {
   const c = { x: image!.left, y: image!.top };
   const w = image!.width * image!.scaleX;
   const h = image!.height * image!.scaleY;
-  for (const [x, y, dx, dy] of [[-0.25, -0.2, 0.1, 0.05], [0, 0.1, 0.12, 0], [0.25, -0.1, 0, 0.1]] as const) {
+  for (const [x, y, dx, dy] of [
+    [-0.25, -0.2, 0.1, 0.05],
+    [0, 0.1, 0.12, 0],
+    [0.25, -0.1, 0, 0.1],
+  ] as const) {
     const arrow = new Arrow([c.x + x * w, c.y + y * h, c.x + (x + dx) * w, c.y + (y + dy) * h]);
     canvas!.add(arrow);
     state.arrows.push(arrow);
   }
-  for (const [dx, dy] of [[-0.45, -0.45], [0.45, -0.45], [-0.45, 0.45], [0.45, 0.45]] as const) {
+  for (const [dx, dy] of [
+    [-0.45, -0.45],
+    [0.45, -0.45],
+    [-0.45, 0.45],
+    [0.45, 0.45],
+  ] as const) {
     state.anchors.push({ left: c.x + dx * w, top: c.y + dy * h } as never);
   }
   EventBus.emit('add-video-fx', { item: settings.videos.find((v) => v.name === 'bokeh-1')! });
@@ -177,7 +186,10 @@ it('exports the default clip and compares it with ffmpeg alone on its frames; me
     screen.vm.ui.rendering = false;
     expect(await commands.benchCountFrames(output)).toBe(75);
     if (profiled) {
-      table = [`Where an export's time goes (a round that waits after each draw: ${wall.toFixed(0)} ms; share of its wall time, and per frame):`, ...exportTable(t, wall, ffmpegCpu, inputWait, jpegs.length)];
+      table = [
+        `Where an export's time goes (a round that waits after each draw: ${wall.toFixed(0)} ms; share of its wall time, and per frame):`,
+        ...exportTable(t, wall, ffmpegCpu, inputWait, jpegs.length),
+      ];
       break;
     }
     exported.push(wall);

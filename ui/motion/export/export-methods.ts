@@ -36,7 +36,11 @@ import { logHandledFailure } from '@ui/core/handled-failure';
 export { EXPORT_FAILED, MP4_DIALOG };
 export const ANIMATION_THRESH = settings.system.animationThresh;
 
-export const GIF_DIALOG: SaveDialogOptions = { title: 'Export as Animated GIF file...', defaultPath: 'tremolux.gif', filters: [{ name: 'tremolux.gif', extensions: ['gif'] }] };
+export const GIF_DIALOG: SaveDialogOptions = {
+  title: 'Export as Animated GIF file...',
+  defaultPath: 'tremolux.gif',
+  filters: [{ name: 'tremolux.gif', extensions: ['gif'] }],
+};
 
 export interface ExportFields {
   stop_preview: boolean;
@@ -68,7 +72,15 @@ export interface ExportScreenMethods {
   setVideoObjectsVisible(visible: boolean): void;
   drawExportFrame(frame: HTMLCanvasElement, phase: number, step: number, pass: number): Promise<void>;
   generateVideo(): Promise<void>;
-  renderFrames(ffmpeg: string, mp4Path: string, fps: number, width: number, height: number, speedZeroOne: number, signal: AbortSignal): Promise<FrameExportResult>;
+  renderFrames(
+    ffmpeg: string,
+    mp4Path: string,
+    fps: number,
+    width: number,
+    height: number,
+    speedZeroOne: number,
+    signal: AbortSignal,
+  ): Promise<FrameExportResult>;
   joinRepeats(writer: FfmpegFrameWriter, ffmpeg: string, mp4Path: string, fps: number, repeats: number): Promise<void>;
   generateGif(mp4Path: string, gifPath: string, fps: number, width: number): Promise<void>;
   keepCancelledClip(output: StagedOutput): Promise<void>;
@@ -336,7 +348,16 @@ export const exportMethods = {
    * Renders and encodes every loop phase through the shared export loop, twice over when a clip
    * runs at half speed. The screen is given back (clips shown, particles released) whatever happens.
    */
-  async renderFrames(this: ExportScreen, ffmpeg: string, mp4Path: string, fps: number, width: number, height: number, speedZeroOne: number, signal: AbortSignal): Promise<FrameExportResult> {
+  async renderFrames(
+    this: ExportScreen,
+    ffmpeg: string,
+    mp4Path: string,
+    fps: number,
+    width: number,
+    height: number,
+    speedZeroOne: number,
+    signal: AbortSignal,
+  ): Promise<FrameExportResult> {
     const { count, step } = loopSteps(speedZeroOne, fps);
     const passes = this.halfSpeedVideos() ? 2 : 1;
     try {

@@ -15,7 +15,14 @@ export async function startedWithFrame(photo: string, width = 1920, height = 108
   const paths = await (await connectTestHost()).host.app.getPaths();
   screen.app.config.globalProperties.ffmpeg_path = `${paths.static}/ffmpeg/linux/ffmpeg`;
   const { image, crop_area: frame, state } = screen.vm;
-  frame!.set({ left: image!.left, top: image!.top, width, height, scaleX: (image!.width * image!.scaleX) / width, scaleY: (image!.height * image!.scaleY) / height });
+  frame!.set({
+    left: image!.left,
+    top: image!.top,
+    width,
+    height,
+    scaleX: (image!.width * image!.scaleX) / width,
+    scaleY: (image!.height * image!.scaleY) / height,
+  });
   state.settings.width = width;
   state.settings.height = height;
   return screen;
@@ -54,7 +61,6 @@ export async function exportTo(s: MountedScreen, answer: string | null, during?:
   }
 }
 
-
 /** One arrow across the photo's middle, held by anchors near its four corners. */
 export function addTestMotion(s: MountedScreen): void {
   const { image, canvas, state } = s.vm;
@@ -64,7 +70,12 @@ export function addTestMotion(s: MountedScreen): void {
   const arrow = new Arrow([c.x - w / 8, c.y, c.x + w / 8, c.y]);
   canvas!.add(arrow);
   state.arrows.push(arrow);
-  for (const [dx, dy] of [[-0.45, -0.45], [0.45, -0.45], [-0.45, 0.45], [0.45, 0.45]] as const) {
+  for (const [dx, dy] of [
+    [-0.45, -0.45],
+    [0.45, -0.45],
+    [-0.45, 0.45],
+    [0.45, 0.45],
+  ] as const) {
     state.anchors.push({ left: c.x + dx * w, top: c.y + dy * h } as never);
   }
 }

@@ -86,10 +86,11 @@ function meanDifference(a: readonly number[], b: readonly number[]): number {
 /** Leaves out the pixels on the quadrant borders, where scaling blends two colours. */
 function innerPixels(rgb: readonly number[], w: number, h: number): number[] {
   const out: number[] = [];
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
-    if (Math.abs(x - w / 2) < 2 || Math.abs(y - h / 2) < 2) continue;
-    out.push(...rgb.slice(3 * (y * w + x), 3 * (y * w + x) + 3));
-  }
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      if (Math.abs(x - w / 2) < 2 || Math.abs(y - h / 2) < 2) continue;
+      out.push(...rgb.slice(3 * (y * w + x), 3 * (y * w + x) + 3));
+    }
   return out;
 }
 
@@ -103,7 +104,15 @@ describe('MP4 export', { timeout: 3 * TEST_LIMIT_MS }, () => {
     expect(o.failed).toBeUndefined();
     expect(o.complete).toBe(file);
     expect(pageDialogs((await connectTestHost()).host).asked.at(-1)!.options).toEqual(MP4_DIALOG);
-    expect(await commands.probeExport(file)).toEqual({ codec: 'h264', pixFmt: 'yuv420p', colorSpace: 'bt709', frameRate: '30/1', width: 1920, height: 1080, frames: 75 });
+    expect(await commands.probeExport(file)).toEqual({
+      codec: 'h264',
+      pixFmt: 'yuv420p',
+      colorSpace: 'bt709',
+      frameRate: '30/1',
+      width: 1920,
+      height: 1080,
+      frames: 75,
+    });
     expect(o.progress).toHaveLength(75);
     expect(o.progress.at(-1)).toBe(1);
     expect(o.progress.every((p, i) => i === 0 || p > o.progress[i - 1]!)).toBe(true);
@@ -352,8 +361,19 @@ describe('a frame as exported', () => {
     const actx = area.getContext('2d')!;
     actx.fillStyle = '#000';
     actx.fillRect(image!.left - 100, image!.top - 60, 200, 120);
-    state.particles.push({ id: 1, name: 'Particles', canvas: area, animationParams: { particleNumber: 300, particleSize: 40, particleEndSize: 40, particleVelocity: 30, particleImages: ['flower.png', 'no-such.png'] } });
-    const vm = s.vm as unknown as ExportFields & { drawExportFrame(c: HTMLCanvasElement, b: number, x: number, p: number): Promise<void>; getAnimationParams(): never; startParticles(): Promise<void>; endParticles(): void; setParticleCamera(w: number, h: number): void };
+    state.particles.push({
+      id: 1,
+      name: 'Particles',
+      canvas: area,
+      animationParams: { particleNumber: 300, particleSize: 40, particleEndSize: 40, particleVelocity: 30, particleImages: ['flower.png', 'no-such.png'] },
+    });
+    const vm = s.vm as unknown as ExportFields & {
+      drawExportFrame(c: HTMLCanvasElement, b: number, x: number, p: number): Promise<void>;
+      getAnimationParams(): never;
+      startParticles(): Promise<void>;
+      endParticles(): void;
+      setParticleCamera(w: number, h: number): void;
+    };
     s.vm.animationInstance!.initAnimation(vm.getAnimationParams());
     await vm.startParticles();
     vm.setParticleCamera(640, 360);

@@ -69,7 +69,12 @@ describe('the project record', () => {
       { id: 't1', name: 'Hello', oType: 'text', oTypeDetail: 'text', obj: {} as never, text: 'Hello' } as ElementRecord,
     ];
     state.particles = [
-      { id: 3, name: 'Sparks', canvas: {} as HTMLCanvasElement, animationParams: { particleNumber: 2, particleImageList: [new Object(), new Object()], particleSizeList: [1, 2] } },
+      {
+        id: 3,
+        name: 'Sparks',
+        canvas: {} as HTMLCanvasElement,
+        animationParams: { particleNumber: 2, particleImageList: [new Object(), new Object()], particleSizeList: [1, 2] },
+      },
     ];
     (state as unknown as Record<string, unknown>).custom_field = { kept: [1] };
     return state;
@@ -90,8 +95,12 @@ describe('the project record', () => {
       { id: 'v1', name: 'Rain', oType: 'video', oTypeDetail: 'video-fx', video_mask: {}, item: { filename: 'rain.mp4' } },
       { id: 't1', name: 'Hello', oType: 'text', oTypeDetail: 'text', text: 'Hello' },
     ]);
-    expect(record.particles).toEqual([{ id: 3, name: 'Sparks', animationParams: { particleNumber: 2, particleImageList: [{}, {}], particleSizeList: [1, 2] } }]);
-    expect(Object.keys(record)).toEqual(expect.arrayContaining(['settings', 'arrows', 'anchors', 'particles', 'elements', 'video_masks', 'ui', 'isDirty', 'temp', 'crop']));
+    expect(record.particles).toEqual([
+      { id: 3, name: 'Sparks', animationParams: { particleNumber: 2, particleImageList: [{}, {}], particleSizeList: [1, 2] } },
+    ]);
+    expect(Object.keys(record)).toEqual(
+      expect.arrayContaining(['settings', 'arrows', 'anchors', 'particles', 'elements', 'video_masks', 'ui', 'isDirty', 'temp', 'crop']),
+    );
   });
 
   it('leaves the live state as it was', () => {
@@ -111,7 +120,14 @@ describe('the project record', () => {
 describe('taking a loaded record', () => {
   it('replaces every top-level field, keeps unknown ones and keeps the lists lists of records', () => {
     const state = createMotionState();
-    takeRecord(state, { settings: { width: 640, height: 480 }, arrows: 'oops', anchors: [null, { type: 'rect' }, 3], elements: [{ id: 'x', oTypeDetail: 'widget' }], extra: 1, isDirty: false });
+    takeRecord(state, {
+      settings: { width: 640, height: 480 },
+      arrows: 'oops',
+      anchors: [null, { type: 'rect' }, 3],
+      elements: [{ id: 'x', oTypeDetail: 'widget' }],
+      extra: 1,
+      isDirty: false,
+    });
     expect(state.settings).toEqual({ width: 640, height: 480 });
     expect(state.arrows).toEqual([]);
     expect(state.anchors).toEqual([{ type: 'rect' }]);
@@ -122,7 +138,13 @@ describe('taking a loaded record', () => {
 
   it('bounds the particle count of every area it takes', () => {
     const state = createMotionState();
-    takeRecord(state, { particles: [{ id: 1, animationParams: { particleNumber: 100_000_000, particleSize: 9 } }, { id: 2, animationParams: 'broken' }, { id: 3, animationParams: { particleNumber: 12.5 } }] });
+    takeRecord(state, {
+      particles: [
+        { id: 1, animationParams: { particleNumber: 100_000_000, particleSize: 9 } },
+        { id: 2, animationParams: 'broken' },
+        { id: 3, animationParams: { particleNumber: 12.5 } },
+      ],
+    });
     expect(state.particles.map((a) => a.animationParams)).toEqual([{ particleNumber: 10_000, particleSize: 9 }, { particleNumber: 0 }, { particleNumber: 12 }]);
   });
 

@@ -157,10 +157,16 @@ describe('saving a project package', () => {
     const dialogs = pageDialogs(client.host);
     dialogs.queueAnswers(target);
     expect(await vm(s).saveProject(ANY_CLICK)).toBe(true);
-    expect(dialogs.asked.at(-1)).toEqual({ kind: 'save', options: { title: 'Export as ZTR file...', defaultPath: 'project.ztr', filters: [{ name: 'project.ztr', extensions: ['ztr'] }] } });
+    expect(dialogs.asked.at(-1)).toEqual({
+      kind: 'save',
+      options: { title: 'Export as ZTR file...', defaultPath: 'project.ztr', filters: [{ name: 'project.ztr', extensions: ['ztr'] }] },
+    });
     expect([s.vm.zip_path, s.vm.state.isDirty]).toEqual([target, false]);
 
-    expect(await entriesOf(target, `${base}/check/`)).toEqual({ extracted: ['1700000000000.png', pictureName, 'image.jpg', 'project.json', 'vid1.png'].sort(), skipped: [] });
+    expect(await entriesOf(target, `${base}/check/`)).toEqual({
+      extracted: ['1700000000000.png', pictureName, 'image.jpg', 'project.json', 'vid1.png'].sort(),
+      skipped: [],
+    });
     const json = await client.host.files.readText(`${base}/check/project.json`);
     expect(json).not.toMatch(/\n/);
     const record = JSON.parse(json) as Record<string, unknown>;
@@ -192,10 +198,32 @@ describe('saving a project package', () => {
     // The painted area is resampled: within a pixel of the photo's width.
     after.area.forEach((v, i) => expect(Math.abs(v - before.area[i]!)).toBeLessThan(1 / 500));
     const arrow = again.vm.state.arrows[0]! as Arrow;
-    expect([arrow.oType, arrow.padding, arrow.strokeDashArray, arrow.strokeWidth, arrow.shadow instanceof Shadow, arrow.groupInfo?.groupType]).toEqual(['arrow', 7, [6, 3], 3, true, 'path']);
+    expect([arrow.oType, arrow.padding, arrow.strokeDashArray, arrow.strokeWidth, arrow.shadow instanceof Shadow, arrow.groupInfo?.groupType]).toEqual([
+      'arrow',
+      7,
+      [6, 3],
+      3,
+      true,
+      'path',
+    ]);
     const anchor = again.vm.state.anchors[0]!;
-    expect([anchor.oType, anchor.type, (anchor as Rect).rx, anchor.width, anchor.isControlVisible('br'), anchor.isControlVisible('mtr')]).toEqual(['anchor', 'rect', 3, 10, false, false]);
-    expect(again.vm.state.elements.find((e) => e.id === 'w1')).toEqual({ id: 'w1', name: 'Widget', oType: 'text', oTypeDetail: 'widget', left: 1, top: 2, note: 'kept' });
+    expect([anchor.oType, anchor.type, (anchor as Rect).rx, anchor.width, anchor.isControlVisible('br'), anchor.isControlVisible('mtr')]).toEqual([
+      'anchor',
+      'rect',
+      3,
+      10,
+      false,
+      false,
+    ]);
+    expect(again.vm.state.elements.find((e) => e.id === 'w1')).toEqual({
+      id: 'w1',
+      name: 'Widget',
+      oType: 'text',
+      oTypeDetail: 'widget',
+      left: 1,
+      top: 2,
+      note: 'kept',
+    });
     expect(again.vm.state.isDirty).toBe(false);
 
     // A loaded project saves back into its package without asking.
@@ -318,7 +346,13 @@ describe('loading a package from outside', () => {
     const record = {
       temp: { imageWidth: 1000, imageHeight: 500, imageLeft: 600, imageTop: 328 },
       crop: { left: 600, top: 328, width: 1920, height: 1080, scaleX: 0.2, scaleY: 0.2 },
-      particles: [{ id: 1700000000001, name: 'Storm', animationParams: { particleNumber: 100_000_000, particleSize: 6, particleEndSize: 6, particleVelocity: 20, particleImages: [] } }],
+      particles: [
+        {
+          id: 1700000000001,
+          name: 'Storm',
+          animationParams: { particleNumber: 100_000_000, particleSize: 6, particleEndSize: 6, particleVelocity: 20, particleImages: [] },
+        },
+      ],
     };
     const archive = `${packages}/storm.ztr`;
     await client.host.zip.write(archive, [

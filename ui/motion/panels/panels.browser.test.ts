@@ -21,7 +21,7 @@ const all = (m: MountedBars, selector: string): HTMLElement[] => [...m.el.queryS
 describe('shapes panel', () => {
   const bars = barsPerTest([LeftSidebarSubShape]);
 
-  it('lists the six shapes with their icons and sends each one\'s kind', async () => {
+  it("lists the six shapes with their icons and sends each one's kind", async () => {
     const m = await bars.mount();
     await vi.waitUntil(() => m.q('.shapes-item'));
     expect(texts(m, '.shapes-item')).toEqual(['Rectangle', 'Rounded Rectangle', 'Square', 'Rounded Square', 'Circle', 'Triangle']);
@@ -69,7 +69,7 @@ describe('video-effects panel', () => {
     return m;
   }
 
-  it('shows the catalog\'s tabs, categories and tiles, and builds a fresh list on each tab', async () => {
+  it("shows the catalog's tabs, categories and tiles, and builds a fresh list on each tab", async () => {
     const m = await open();
     expect(texts(m, '.left-sidebar-sub-video-fx-top-item')).toEqual(['Overlays', 'Effects', 'Skies']);
     const cases = [
@@ -157,7 +157,10 @@ describe('video-effects panel', () => {
     m.click('.tab-fx');
     await vi.waitUntil(() => m.q('#video-fx-fire-1'));
     const tile = m.q('#video-fx-fire-1')!;
-    const visible = () => [tile.querySelector<HTMLElement>('.video-thumb')!.style.display !== 'none', tile.querySelector<HTMLElement>('video')!.style.display !== 'none'];
+    const visible = () => [
+      tile.querySelector<HTMLElement>('.video-thumb')!.style.display !== 'none',
+      tile.querySelector<HTMLElement>('video')!.style.display !== 'none',
+    ];
     expect(visible()).toEqual([true, false]);
     await userEvent.hover(tile);
     expect(visible()).toEqual([false, true]);
@@ -203,7 +206,8 @@ describe('output size panel', () => {
   it('sends a preset, then ends and restarts the frame work, and marks the first row of the size at the next opening', async () => {
     const m = await bars.mount();
     // The screen's part: the output size follows the event, as the editor does.
-    const follow = ({ resolution }: { resolution: { width: number; height: number } }) => Object.assign(m.state.settings, { width: resolution.width, height: resolution.height });
+    const follow = ({ resolution }: { resolution: { width: number; height: number } }) =>
+      Object.assign(m.state.settings, { width: resolution.width, height: resolution.height });
     EventBus.subscribe('change-resolution', follow);
     try {
       const panel = await openPanel(m);
@@ -211,7 +215,14 @@ describe('output size panel', () => {
       expect(panel.marked()).toEqual(['1080p HD']);
       m.click('.tab-square');
       await vi.waitUntil(() => m.q('.row-instagram'));
-      expect(texts(m, '.left-sidebar-sub-size-list-item .name-label')).toEqual(['Facebook', 'Facebook (High Res)', 'Instagram', 'Pinterest', 'Original', 'Custom']);
+      expect(texts(m, '.left-sidebar-sub-size-list-item .name-label')).toEqual([
+        'Facebook',
+        'Facebook (High Res)',
+        'Instagram',
+        'Pinterest',
+        'Original',
+        'Custom',
+      ]);
       expect(panel.marked()).toEqual([]);
       const spy = busSpy();
       m.click('.row-instagram');

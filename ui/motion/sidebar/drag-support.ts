@@ -15,7 +15,17 @@ export async function dragRow(root: HTMLElement, from: number, to: number): Prom
   const y0 = start.top + start.height / 2;
   // Past the target's middle, toward the side the row comes from, so the list swaps them.
   const y1 = end.top + end.height * (to < from ? 0.25 : 0.75);
-  const init = (cx: number, cy: number, buttons: number): PointerEventInit => ({ bubbles: true, cancelable: true, clientX: cx, clientY: cy, button: 0, buttons, pointerId: 1, pointerType: 'mouse', isPrimary: true });
+  const init = (cx: number, cy: number, buttons: number): PointerEventInit => ({
+    bubbles: true,
+    cancelable: true,
+    clientX: cx,
+    clientY: cy,
+    button: 0,
+    buttons,
+    pointerId: 1,
+    pointerType: 'mouse',
+    isPrimary: true,
+  });
   rows()[from]!.dispatchEvent(new PointerEvent('pointerdown', init(x, y0, 1)));
   const steps = 12;
   for (let i = 1; i <= steps; i++) {

@@ -20,7 +20,11 @@ describe('text settings', () => {
     const { sb, q, text, box } = setup.start();
     sb.ui.current_element = addRecord(sb, 'text');
     await tick();
-    expect([q<HTMLInputElement>('.color-text')!.value, text('.font-family .toggle .text'), text('.font-style .toggle .text')]).toEqual(['#ffffff', 'Open Sans', 'Light']);
+    expect([q<HTMLInputElement>('.color-text')!.value, text('.font-family .toggle .text'), text('.font-style .toggle .text')]).toEqual([
+      '#ffffff',
+      'Open Sans',
+      'Light',
+    ]);
     expect([...sb.el.querySelectorAll('.align.active')].map((b) => b.classList[1])).toEqual(['left']);
     expect(['Line Spacing', 'Letter Spacing', 'Opacity'].map((l) => box(l)!.value)).toEqual(['30', '1', '100']);
     await page.screenshot({ path: '../../../build/frames/sidebar-text.png', element: sb.el });
@@ -49,16 +53,24 @@ describe('text settings', () => {
     const steps: Array<[string, () => Promise<void>, Record<string, unknown>]> = [
       ['colour typed', async () => typeInto(q<HTMLInputElement>('.color-text')!, '#12'), { fill: '#12' }],
       ['colour picked', async () => pickAt(q('hex-color-picker')!, 0.9, 0.1), {}],
-      ['family', async () => {
-        await userEvent.click(q('.font-family .toggle')!);
-        await userEvent.click([...sb.el.querySelectorAll('.font-family .family')].find((f) => f.textContent?.trim() === 'Lemonada')!);
-        // The list stays open after a choice; a second click on its box closes it.
-        await userEvent.click(q('.font-family .toggle')!);
-      }, { font: { label: 'Lemonada', style: 'lemonada-bold' }, fontFamily: 'Lemonada lemonada-bold' }],
-      ['style', async () => {
-        await userEvent.click(q('.font-style .toggle')!);
-        await userEvent.click([...sb.el.querySelectorAll('.font-style .option')].find((f) => f.textContent === 'Lemonada Light')!);
-      }, { font: { label: 'Lemonada', style: 'lemonada-light' }, fontFamily: 'Lemonada lemonada-light' }],
+      [
+        'family',
+        async () => {
+          await userEvent.click(q('.font-family .toggle')!);
+          await userEvent.click([...sb.el.querySelectorAll('.font-family .family')].find((f) => f.textContent?.trim() === 'Lemonada')!);
+          // The list stays open after a choice; a second click on its box closes it.
+          await userEvent.click(q('.font-family .toggle')!);
+        },
+        { font: { label: 'Lemonada', style: 'lemonada-bold' }, fontFamily: 'Lemonada lemonada-bold' },
+      ],
+      [
+        'style',
+        async () => {
+          await userEvent.click(q('.font-style .toggle')!);
+          await userEvent.click([...sb.el.querySelectorAll('.font-style .option')].find((f) => f.textContent === 'Lemonada Light')!);
+        },
+        { font: { label: 'Lemonada', style: 'lemonada-light' }, fontFamily: 'Lemonada lemonada-light' },
+      ],
       ['alignment', async () => userEvent.click(q('.align.center')!), { textAlign: 'center' }],
       ['line spacing', async () => typeInto(box('Line Spacing')!, '60'), { lineHeight: 2 }],
       ['letter spacing', async () => typeInto(box('Letter Spacing')!, '-20'), { charSpacing: -200 }],
@@ -81,7 +93,12 @@ describe('text settings', () => {
       }
       if (step === 'family' || step === 'letter spacing') expect(o.width, `${step} re-measures`).not.toBe(width);
     }
-    expect([text('.font-style .toggle .text'), box('Line Spacing')!.value, box('Letter Spacing')!.value, box('Opacity')!.value]).toEqual(['Lemonada Light', '60', '-20', '57']);
+    expect([text('.font-style .toggle .text'), box('Line Spacing')!.value, box('Letter Spacing')!.value, box('Opacity')!.value]).toEqual([
+      'Lemonada Light',
+      '60',
+      '-20',
+      '57',
+    ]);
   });
 
   it('choosing the shown family again goes back to its regular style; an unknown family lists no styles', async () => {
@@ -122,7 +139,13 @@ describe('shape settings', () => {
     await pickAt(q('hex-color-picker')!, 0.05, 0.95);
     expect(record.fill).not.toBe('#ff0000');
     expect([record.obj!.fill, q<HTMLInputElement>('.color-text')!.value]).toEqual([record.fill, record.fill]);
-    for (const [typed, stored, shown] of [['29', 0.29, '29'], ['29.5', 0.295, '29'], ['0', 0, '0'], ['140', 1, '100'], ['-8', 0, '0']] as const) {
+    for (const [typed, stored, shown] of [
+      ['29', 0.29, '29'],
+      ['29.5', 0.295, '29'],
+      ['0', 0, '0'],
+      ['140', 1, '100'],
+      ['-8', 0, '0'],
+    ] as const) {
       await typeInto(box('Opacity')!, typed);
       expect([record.opacity, record.obj!.opacity], typed).toEqual([stored, stored]);
       sb.ui.current_element = undefined;
@@ -157,7 +180,10 @@ describe('picture settings', () => {
     expect(box('Opacity')!.value).toBe('100');
     await userEvent.click(button('Fit')!);
     await userEvent.click(button('Expand')!);
-    expect(bus.sent).toEqual([['fit', { element: record }], ['expand', { element: record }]]);
+    expect(bus.sent).toEqual([
+      ['fit', { element: record }],
+      ['expand', { element: record }],
+    ]);
   });
 });
 
@@ -171,7 +197,8 @@ describe('a record whose object is not on the canvas', () => {
     // Alignment still writes and redraws; nothing asks the screen to place or mask the element.
     expect(bus.names().filter((n) => n !== 'render-canvas')).toEqual([]);
     expect(record.use_mask ?? false).toBe(false);
-    for (const input of [...sb.el.querySelectorAll<HTMLInputElement>('.sidebar-panel input')]) await typeInto(input, input.type === 'number' ? '42' : '#abcdef');
+    for (const input of [...sb.el.querySelectorAll<HTMLInputElement>('.sidebar-panel input')])
+      await typeInto(input, input.type === 'number' ? '42' : '#abcdef');
     if (kind === 'text' || kind === 'rect') {
       await userEvent.click(q('hex-color-picker')!);
       expect(record.fill).toMatch(/^#[0-9a-f]{6}$/);

@@ -20,9 +20,12 @@ beforeAll(async () => {
 const started = screenAtZoomOne('sidebar-photo.png');
 
 const inSidebar = (s: MountedScreen, sel: string) => s.host.querySelector<HTMLElement>(`.right-sidebar ${sel}`);
-const sidebarButton = (s: MountedScreen, label: string) => [...s.host.querySelectorAll<HTMLElement>('.right-sidebar button')].find((b) => b.textContent?.trim() === label);
+const sidebarButton = (s: MountedScreen, label: string) =>
+  [...s.host.querySelectorAll<HTMLElement>('.right-sidebar button')].find((b) => b.textContent?.trim() === label);
 const sliderBox = (s: MountedScreen, label: string) =>
-  [...s.host.querySelectorAll('.right-sidebar .slider-input')].find((r) => r.querySelector('.label')?.textContent === label)!.querySelector('input') as HTMLInputElement;
+  [...s.host.querySelectorAll('.right-sidebar .slider-input')]
+    .find((r) => r.querySelector('.label')?.textContent === label)!
+    .querySelector('input') as HTMLInputElement;
 
 async function added(s: MountedScreen, count: number): Promise<ElementRecord> {
   await vi.waitUntil(() => s.vm.state.elements.length === count && s.vm.state.elements[0]!.obj, { timeout: 20_000 });
@@ -82,7 +85,14 @@ describe('video effect settings on the screen', () => {
 
     await userEvent.click(sidebarButton(s, 'Draw Mask')!);
     expect([s.vm.ui.drawing_status, record.use_mask, s.vm.ui.current_video_mask]).toEqual(['drawing-video-area', true, record.video_mask]);
-    stroke(s, [[440, 290], [500, 290], [560, 290], [620, 290], [660, 290], [661, 290]]);
+    stroke(s, [
+      [440, 290],
+      [500, 290],
+      [560, 290],
+      [620, 290],
+      [660, 290],
+      [661, 290],
+    ]);
     await userEvent.click(sidebarButton(s, 'Finish')!);
     expect([s.vm.ui.drawing_status, s.vm.ui.current_element, s.vm.state.isDirty]).toEqual(['none', record, true]);
     let shown = showsAt(s, o, all);
@@ -92,7 +102,12 @@ describe('video effect settings on the screen', () => {
 
     await userEvent.click(sidebarButton(s, 'Erase Mask')!);
     expect(s.vm.ui.drawing_status).toBe('erasing-video-area');
-    stroke(s, [[400, 290], [450, 290], [520, 290], [521, 290]]);
+    stroke(s, [
+      [400, 290],
+      [450, 290],
+      [520, 290],
+      [521, 290],
+    ]);
     await userEvent.click(sidebarButton(s, 'Finish')!);
     shown = showsAt(s, o, all);
     expect(shown[0]).toBe(0);
@@ -152,8 +167,13 @@ describe('text settings on the screen', () => {
     expect(s.vm.ui.current_element).toBe(second);
     await userEvent.click(inSidebar(s, '.font-family .toggle')!);
     await userEvent.click([...s.host.querySelectorAll('.right-sidebar .font-family .family')].find((f) => f.textContent?.trim() === 'Lato')!);
-    expect([second.font, second.fontFamily, (second.obj as unknown as { fontFamily: string }).fontFamily]).toEqual([{ label: 'Lato', style: 'regular' }, 'Lato regular', 'Lato regular']);
-    for (const font of [first.font, (first.obj as unknown as { font: unknown }).font, settings.elements.text.default.font]) expect(font).toEqual({ label: 'Open Sans', style: 'light' });
+    expect([second.font, second.fontFamily, (second.obj as unknown as { fontFamily: string }).fontFamily]).toEqual([
+      { label: 'Lato', style: 'regular' },
+      'Lato regular',
+      'Lato regular',
+    ]);
+    for (const font of [first.font, (first.obj as unknown as { font: unknown }).font, settings.elements.text.default.font])
+      expect(font).toEqual({ label: 'Open Sans', style: 'light' });
     expect(first.fontFamily).toBe('Open Sans light');
   });
 });

@@ -52,7 +52,13 @@ let serial = 0;
 export function addRecord(s: MountedSidebar, kind: 'text' | 'rect' | 'image' | 'video-fx', obj?: FabricObject, withObject = true): ElementRecord {
   const id = `el-${++serial}`;
   const values = kind === 'image' ? { opacity: 1 } : (newElementValues(kind) as unknown as ElementValues);
-  const object = obj ?? (kind === 'text' ? new IText('Hello', values) : kind === 'rect' ? new Rect({ ...values, width: 40, height: 30 }) : new FabricImage(document.createElement('canvas')));
+  const object =
+    obj ??
+    (kind === 'text'
+      ? new IText('Hello', values)
+      : kind === 'rect'
+        ? new Rect({ ...values, width: 40, height: 30 })
+        : new FabricImage(document.createElement('canvas')));
   object.set({ id, customObj: true });
   const oType = ({ text: 'text', rect: 'shape', image: 'image', 'video-fx': 'video' } as const)[kind];
   const record: ElementRecord = { ...values, opacity: (object as FabricObject).opacity, id, name: `${oType} ${serial}`, oType };
@@ -89,7 +95,9 @@ export function probe(sb: MountedSidebar) {
     text: (sel: string) => q(sel)?.textContent?.trim(),
     button: (label: string) => [...sb.el.querySelectorAll('button')].find((b) => b.textContent?.trim() === label),
     /** The number box of the slider row labelled `label`. */
-    box: (label: string) => [...sb.el.querySelectorAll('.slider-input')].find((r) => r.querySelector('.label')?.textContent === label)?.querySelector('input') as HTMLInputElement | undefined,
+    box: (label: string) =>
+      [...sb.el.querySelectorAll('.slider-input')].find((r) => r.querySelector('.label')?.textContent === label)?.querySelector('input') as
+        HTMLInputElement | undefined,
   };
 }
 
@@ -113,9 +121,17 @@ export async function videoRecord(sb: MountedSidebar, made: Video[], withObject 
 }
 
 export const PANEL_EVENTS = [
-  'fit', 'expand', 'render-canvas', 'disable-canvas-selection', 'enable-canvas-selection',
-  'enable-video-mask-draw', 'enable-video-mask-erase', 'finish-video-mask-draw',
-  'select-element', 'show-delete-warning', 'update-objects-sort',
+  'fit',
+  'expand',
+  'render-canvas',
+  'disable-canvas-selection',
+  'enable-canvas-selection',
+  'enable-video-mask-draw',
+  'enable-video-mask-erase',
+  'finish-video-mask-draw',
+  'select-element',
+  'show-delete-warning',
+  'update-objects-sort',
 ] as const satisfies readonly BusEventName[];
 
 /**

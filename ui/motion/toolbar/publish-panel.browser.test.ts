@@ -88,7 +88,10 @@ describe('the sliding container', () => {
 describe('the publish panel', () => {
   it('goes from Publish through the MP4 stages to complete, and opens the file and its folder', async () => {
     const s = await opened();
-    const opens = { file: vi.spyOn(s.services.$helpers, 'openFinderFile').mockImplementation(() => {}), folder: vi.spyOn(s.services.$helpers, 'openFinderFolder').mockImplementation(() => {}) };
+    const opens = {
+      file: vi.spyOn(s.services.$helpers, 'openFinderFile').mockImplementation(() => {}),
+      folder: vi.spyOn(s.services.$helpers, 'openFinderFolder').mockImplementation(() => {}),
+    };
     s.state.settings.loops = '';
     const spy = busSpy();
     s.click(PUBLISH);

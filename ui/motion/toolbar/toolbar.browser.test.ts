@@ -27,10 +27,16 @@ async function bars(): Promise<MountedBars> {
 const esc = () => EventBus.emit('esc-pressed');
 
 describe('panel buttons', () => {
-  const button: Record<LeftPanel, string> = { 'video-fx': '.left-toolbar-item.video-fx', shape: '.left-toolbar-item.shape', size: '.left-toolbar-item.size', publish: '.left-toolbar-item.publish', media: '' };
+  const button: Record<LeftPanel, string> = {
+    'video-fx': '.left-toolbar-item.video-fx',
+    shape: '.left-toolbar-item.shape',
+    size: '.left-toolbar-item.size',
+    publish: '.left-toolbar-item.publish',
+    media: '',
+  };
   it.each<[string, LeftPanel | undefined, () => void, LeftPanel | undefined, string[]]>([
     ['opening from none', undefined, () => m!.click(button.shape), 'shape', ['disable-all-modes']],
-    ['the open panel\'s button closes it', 'shape', () => m!.click(button.shape), undefined, []],
+    ["the open panel's button closes it", 'shape', () => m!.click(button.shape), undefined, []],
     ['opening size turns crop mode on last', undefined, () => m!.click(button.size), 'size', ['disable-all-modes', 'enable-crop-mode']],
     ['closing size turns crop mode off', 'size', () => m!.click(button.size), undefined, ['disable-crop-mode']],
     ['size straight to effects: one reset, no crop event', 'size', () => m!.click(button['video-fx']), 'video-fx', ['disable-all-modes']],

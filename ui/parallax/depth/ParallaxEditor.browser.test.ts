@@ -42,9 +42,23 @@ describe('entering step 3', () => {
     const [cutout] = editor.listImageObjects as DepthLayer[];
     const background = editor.backgroundImage!;
     expect([s.vm.photoImage!.visible, polygon.visible, polygon.imageObjectId]).toEqual([false, false, cutout!.id]);
-    expect([cutout!.parentPolygonId, cutout!.objectCategory, cutout!.zDepthFactor, cutout!.layerName, cutout!.blurRadius, cutout!.isLayerObject]).toEqual(['p1', 'imageObject', 0.6, 'Object', 5, true]);
+    expect([cutout!.parentPolygonId, cutout!.objectCategory, cutout!.zDepthFactor, cutout!.layerName, cutout!.blurRadius, cutout!.isLayerObject]).toEqual([
+      'p1',
+      'imageObject',
+      0.6,
+      'Object',
+      5,
+      true,
+    ]);
     expect([cutout!.perPixelTargetFind, cutout!.lockMovementX, cutout!.objectCaching, cutout!.selectable]).toEqual([true, true, false, true]);
-    expect([background.layerName, background.zDepthFactor, background.objectCategory, background.selectable, background.evented, background.objectCaching]).toEqual(['background', 1, undefined, false, false, false]);
+    expect([
+      background.layerName,
+      background.zDepthFactor,
+      background.objectCategory,
+      background.selectable,
+      background.evented,
+      background.objectCaching,
+    ]).toEqual(['background', 1, undefined, false, false, false]);
     expect([background.left, background.top, background.scaleX]).toEqual([s.vm.photoImage!.left, s.vm.photoImage!.top, s.vm.photoImage!.scaleX]);
     // Farthest first; the frame, then the hidden camera widget, on top. Neither new layer joins a layer list of the screen.
     const objects = canvas.getObjects();
@@ -66,10 +80,19 @@ describe('entering step 3', () => {
     const editor = await toEditor(s);
     const [hard, soft] = editor.listImageObjects.map((o) => pictureOf(o as DepthLayer));
     expect([hard!.width, hard!.height, soft!.width, soft!.height]).toEqual([100, 100, 100, 100]);
-    const alphas = hard!.getContext('2d')!.getImageData(0, 0, 100, 100).data.filter((_, i) => i % 4 === 3);
+    const alphas = hard!
+      .getContext('2d')!
+      .getImageData(0, 0, 100, 100)
+      .data.filter((_, i) => i % 4 === 3);
     expect(Math.min(...alphas)).toBe(255);
     expect(alphaAt(soft!, 50, 50)).toBe(255);
-    for (const [x, y] of [[50, 0], [0, 50], [99, 50], [50, 99]] as const) expect(Math.abs(alphaAt(soft!, x, y) - 128)).toBeLessThan(20);
+    for (const [x, y] of [
+      [50, 0],
+      [0, 50],
+      [99, 50],
+      [50, 99],
+    ] as const)
+      expect(Math.abs(alphaAt(soft!, x, y) - 128)).toBeLessThan(20);
     // The cut-out stands where its polygon stood: centred on the square's centre.
     const photo = s.vm.photoImage!;
     const cut = editor.listImageObjects[0]!;
@@ -79,7 +102,10 @@ describe('entering step 3', () => {
 
   it('a polygon of two points reaches step 3 as a 1 × 1 transparent picture, and the canvas keeps drawing', async () => {
     const s = await screens.start();
-    polygonAt(s, 'line', [[100, 100], [300, 200]]);
+    polygonAt(s, 'line', [
+      [100, 100],
+      [300, 200],
+    ]);
     polygonAt(s, 'square', square(500, 100, 50));
     const failures = vi.spyOn(console, 'error');
     const editor = await toEditor(s);
@@ -105,7 +131,15 @@ describe('the side panel', () => {
     await nextTick();
     expect(named(sent, 'current-element-changed')).toEqual([['current-element-changed', { element: cutout }]]);
     expect(s.vm.currentElement).toBe(cutout);
-    expect(['.layer-name', '.blur-radius', '.animation', '.blending', '.replace', '.delete-object', '.property-panel'].map((sel) => shown(s, sel))).toEqual([true, true, true, false, false, false, false]);
+    expect(['.layer-name', '.blur-radius', '.animation', '.blending', '.replace', '.delete-object', '.property-panel'].map((sel) => shown(s, sel))).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(s.host.querySelector('.animation')!.textContent).toContain('None');
     // A word "none" hides the timing rows.
     expect([shown(s, '.preset-duration'), shown(s, '.preview-animation')]).toEqual([false, false]);
@@ -156,12 +190,21 @@ describe('the side panel', () => {
     const s = await screens.start();
     Object.assign(s.vm.particlesEntity, { addParticles: true, particleNumber: 300, particleType: 'snow.png' });
     const editor = await toEditor(s);
-    expect([editor.particlesConfig.addParticles, editor.particlesConfig.particleNumber, editor.particlesConfig.particleType, editor.particlesConfig.particleOpacity]).toEqual([true, 300, 'snow.png', 1]);
+    expect([
+      editor.particlesConfig.addParticles,
+      editor.particlesConfig.particleNumber,
+      editor.particlesConfig.particleType,
+      editor.particlesConfig.particleOpacity,
+    ]).toEqual([true, 300, 'snow.png', 1]);
     editor.particlesConfig.addParticles = false;
     s.host.querySelector<HTMLButtonElement>('.tab-particles')!.click();
     await nextTick();
     const rows = s.host.querySelectorAll('.particles-tab > *');
-    expect([rows.length, rows[0]!.querySelector('label')!.textContent, rows[0]!.querySelector('button')!.textContent!.trim()]).toEqual([1, 'Particles', 'Turn On']);
+    expect([rows.length, rows[0]!.querySelector('label')!.textContent, rows[0]!.querySelector('button')!.textContent!.trim()]).toEqual([
+      1,
+      'Particles',
+      'Turn On',
+    ]);
     s.host.querySelector<HTMLButtonElement>('.tab-tutorials')!.click();
     await nextTick();
     expect(s.host.querySelector('.tutorial-text')!.textContent).toBe(
@@ -176,7 +219,7 @@ describe('the side panel', () => {
 });
 
 describe('depth and projection', () => {
-  it('a polygon\'s new depth goes to its cut-out, which is selected and restacked, with one delayed undo request', async () => {
+  it("a polygon's new depth goes to its cut-out, which is selected and restacked, with one delayed undo request", async () => {
     const s = await screens.start();
     const near = polygonAt(s, 'near', square(100, 100, 100), { zDepthFactor: 0.3 });
     const far = polygonAt(s, 'far', square(400, 100, 100), { zDepthFactor: 0.6 });

@@ -186,7 +186,13 @@ describe('camera mode', () => {
     expect(camera(editor)).toEqual([0, 0, 0, 0]);
     expect(layers.map((l) => [l.left, l.top, l.scaleX, l.scaleY, l.angle])).toEqual(poses);
     expect([k.cameraX, k.cameraZAngle]).toEqual([100, 20]);
-    expect([extra.lockMovementX, extra.lockScalingX, extra.lockRotation, extra.lockScalingFlip, extra.hasControls && extra.isControlVisible('mtr')]).toEqual([false, false, false, false, true]);
+    expect([extra.lockMovementX, extra.lockScalingX, extra.lockRotation, extra.lockScalingFlip, extra.hasControls && extra.isControlVisible('mtr')]).toEqual([
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
     expect(editor.cameraControl!.visible).toBe(false);
   });
 

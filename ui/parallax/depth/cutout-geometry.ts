@@ -20,7 +20,14 @@ export interface CutoutBox {
 const ON_LINE = 1e-6;
 
 /** The polygon's points in photo pixels: less its point origin, to the scene, to photo space, then from the centre to the corner. */
-export function photoPixelsOf(points: readonly Point[], pathOffset: Point, polygonMatrix: Affine, photoInverse: Affine, width: number, height: number): Point[] {
+export function photoPixelsOf(
+  points: readonly Point[],
+  pathOffset: Point,
+  polygonMatrix: Affine,
+  photoInverse: Affine,
+  width: number,
+  height: number,
+): Point[] {
   return points.map((p) => {
     const inPhoto = applyAffine(photoInverse, applyAffine(polygonMatrix, { x: p.x - pathOffset.x, y: p.y - pathOffset.y }));
     return { x: inPhoto.x + width / 2, y: inPhoto.y + height / 2 };

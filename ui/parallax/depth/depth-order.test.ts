@@ -41,4 +41,3 @@ describe('drawing order by depth', () => {
     expect(names(modelDepthOrder([behind, far], [far], []))).toEqual(['behind camera', 'far']);
   });
 });
-

@@ -12,12 +12,26 @@ export function polygonAt(s: MountedScreen, id: string, pixels: [number, number]
   const photo = s.vm.photoImage!;
   const points = pixels.map(([x, y]) => ({ x: photo.left + (x - photo.width / 2) * photo.scaleX, y: photo.top + (y - photo.height / 2) * photo.scaleY }));
   const polygon = new Polygon(points, { objectCaching: false, opacity: 0.3 }) as ParallaxLayer;
-  Object.assign(polygon, { id, objectCategory: 'polygon', layerName: 'Object', zDepthFactor: 0.8, blurRadius: 5, blackAreaDrawn: false, animationPreset: 'none', ...more });
+  Object.assign(polygon, {
+    id,
+    objectCategory: 'polygon',
+    layerName: 'Object',
+    zDepthFactor: 0.8,
+    blurRadius: 5,
+    blackAreaDrawn: false,
+    animationPreset: 'none',
+    ...more,
+  });
   s.vm.provider.canvas!.add(polygon);
   return polygon;
 }
 
-export const square = (x: number, y: number, size: number): [number, number][] => [[x, y], [x + size, y], [x + size, y + size], [x, y + size]];
+export const square = (x: number, y: number, size: number): [number, number][] => [
+  [x, y],
+  [x + size, y],
+  [x + size, y + size],
+  [x, y + size],
+];
 
 /** A photo-sized picture of one colour. */
 export function plainPicture(s: MountedScreen, colour: string): HTMLCanvasElement {
@@ -50,4 +64,3 @@ export async function toEditor(s: MountedScreen, handover: (polygon: ParallaxLay
   await nextTick();
   return editor;
 }
-

@@ -38,7 +38,7 @@ function busyPicture(seed: number): HTMLCanvasElement {
   g.addColorStop(1, '#264653');
   ctx.fillStyle = g;
   ctx.fillRect(0, 0, 1920, 1080);
-  const random = () => ((seed = (seed * 48271) % 2147483647) / 2147483647);
+  const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
   for (let i = 0; i < 5000; i++) {
     ctx.fillStyle = `hsl(${Math.floor(random() * 360)}, 60%, ${25 + random() * 55}%)`;
     ctx.beginPath();
@@ -65,7 +65,12 @@ it('measures the preview and the 300-frame export against ffmpeg alone', async (
   const s = await mountScreen({ project_mode: 'create', image_path: photo, crop: cropOf() });
   await whenStarted(s);
   s.app.config.globalProperties.ffmpeg_path = `${(await client.host.app.getPaths()).static}/ffmpeg/linux/ffmpeg`;
-  [[200, 200, 0.9], [700, 300, 0.75], [1100, 500, 0.6], [1500, 250, 0.45]].forEach(([x, y, f], i) => polygonAt(s, `p${i}`, square(x!, y!, 360), { zDepthFactor: f!, blurRadius: 4 }));
+  [
+    [200, 200, 0.9],
+    [700, 300, 0.75],
+    [1100, 500, 0.6],
+    [1500, 250, 0.45],
+  ].forEach(([x, y, f], i) => polygonAt(s, `p${i}`, square(x!, y!, 360), { zDepthFactor: f!, blurRadius: 4 }));
   const pictures = new Map<string, HTMLCanvasElement>();
   const editor = await toEditor(s, (p) => {
     const picture = busyPicture(100 + pictures.size);
@@ -167,7 +172,10 @@ it('measures the preview and the 300-frame export against ffmpeg alone', async (
     `  one preview step alone (seek, project, redraw): ${stepMs.toFixed(2)} ms`,
     `  export of 300 frames, ms: ${list(exported)}`,
     `  ffmpeg alone on the same JPEGs, ms: ${list(alone)}`,
-    `  export / ffmpeg alone: ${list(exported.map((e, i) => e / alone[i]!), 2)} (aim: at most 1.3)`,
+    `  export / ffmpeg alone: ${list(
+      exported.map((e, i) => e / alone[i]!),
+      2,
+    )} (aim: at most 1.3)`,
   ]);
   s.unmount();
 });

@@ -157,6 +157,13 @@ export const exportMethods = {
     const frame = this.rectInvertFill;
     if (!frame) throw new Error('The depth editor has no output frame');
     const centre = frame.getCenterPoint();
-    return outputMatrix({ left: centre.x, top: centre.y, width, height, scaleX: (frame.width * frame.scaleX) / width, scaleY: (frame.height * frame.scaleY) / height });
+    return outputMatrix({
+      left: centre.x,
+      top: centre.y,
+      width,
+      height,
+      scaleX: (frame.width * frame.scaleX) / width,
+      scaleY: (frame.height * frame.scaleY) / height,
+    });
   },
 } satisfies MethodGroupOf<DepthEditor>;

@@ -87,7 +87,11 @@ async function exportTo(s: MountedScreen, editor: DepthEditor, answer: string, d
  * Step 3 with a red background crossed by a green stripe (photo x 700 … 760) and a cut-out
  * (photo 450 … 550 × 200 … 300, `cutoutColour`) at depth factor 0.5, exported at `width` × `height`.
  */
-async function paintedEditor(width = 1920, height = 1080, cutoutColour = 'rgb(0, 0, 255)'): Promise<{ s: MountedScreen; editor: DepthEditor; cutout: DepthLayer }> {
+async function paintedEditor(
+  width = 1920,
+  height = 1080,
+  cutoutColour = 'rgb(0, 0, 255)',
+): Promise<{ s: MountedScreen; editor: DepthEditor; cutout: DepthLayer }> {
   const s = await screens.start();
   const paths = await (await connectTestHost()).host.app.getPaths();
   s.app.config.globalProperties.ffmpeg_path = `${paths.static}/ffmpeg/linux/ffmpeg`;
@@ -330,7 +334,13 @@ describe('parallax MP4 export', () => {
     const o = listen((seen) => {
       if (seen.progress.length === 2) {
         // Nothing may change the layers while they are drawn: no delete, undo, redo or save.
-        for (const [code, init] of [[8, {}], [90, { ctrlKey: true }], [90, { ctrlKey: true, shiftKey: true }], [83, { ctrlKey: true }]] as const) key('keydown', code, init);
+        for (const [code, init] of [
+          [8, {}],
+          [90, { ctrlKey: true }],
+          [90, { ctrlKey: true, shiftKey: true }],
+          [83, { ctrlKey: true }],
+        ] as const)
+          key('keydown', code, init);
         EventBus.emit('start-preview');
       }
       if (seen.progress.length !== 5) return;

@@ -14,7 +14,13 @@ describe('master timeline', () => {
   it('reaches each keyframe at its time with its own ease; the first keyframe ease is never used', () => {
     const cam = camera();
     // An ease on the first keyframe that would bend the midpoint if it were used.
-    const tl = buildMasterTimeline({ camera: cam, keyframes: [keyframe(0, 0, 'expo.in'), keyframe(2, 100, 'none'), keyframe(5, 400, 'none')], duration: 5, layers: [], modelWidth: 1000 });
+    const tl = buildMasterTimeline({
+      camera: cam,
+      keyframes: [keyframe(0, 0, 'expo.in'), keyframe(2, 100, 'none'), keyframe(5, 400, 'none')],
+      duration: 5,
+      layers: [],
+      modelWidth: 1000,
+    });
     const at = (t: number) => (tl.seek(t), { cameraX: cam.cameraX, cameraY: cam.cameraY, cameraZ: cam.cameraZ, cameraZAngle: cam.cameraZAngle });
     expect(at(1).cameraX).toBeCloseTo(50);
     expect(at(2)).toEqual({ cameraX: 100, cameraY: 200, cameraZ: -100, cameraZAngle: 10 });
@@ -38,7 +44,13 @@ describe('master timeline', () => {
 
   it('jumps to the later of two keyframes at one time', () => {
     const cam = camera();
-    const tl = buildMasterTimeline({ camera: cam, keyframes: [keyframe(0, 0), keyframe(2, 100, 'none'), keyframe(2, 300, 'none'), keyframe(4, 500, 'none')], duration: 4, layers: [], modelWidth: 1 });
+    const tl = buildMasterTimeline({
+      camera: cam,
+      keyframes: [keyframe(0, 0), keyframe(2, 100, 'none'), keyframe(2, 300, 'none'), keyframe(4, 500, 'none')],
+      duration: 4,
+      layers: [],
+      modelWidth: 1,
+    });
     tl.seek(1.999);
     expect(cam.cameraX).toBeCloseTo(99.95, 1);
     tl.seek(2.001);
@@ -67,10 +79,22 @@ describe('master timeline', () => {
     const slide: AnimatedLayer = { animationPreset: { name: 'leftIn', delay: 1, duration: 1 }, zDepthFactor: 0.5, animationOffset: restOffset() };
     const fade: AnimatedLayer = { animationPreset: { name: 'fadeOut', delay: 2, duration: 1 }, zDepthFactor: 1, animationOffset: restOffset() };
     const none: AnimatedLayer = { animationPreset: { name: 'none', label: 'None' }, zDepthFactor: 1, animationOffset: restOffset() };
-    const tl = buildMasterTimeline({ camera: camera(), keyframes: [keyframe(0, 0)], duration: 2, layers: [slide, fade, none, { animationPreset: 'none', animationOffset: restOffset() }], modelWidth: 1000 });
+    const tl = buildMasterTimeline({
+      camera: camera(),
+      keyframes: [keyframe(0, 0)],
+      duration: 2,
+      layers: [slide, fade, none, { animationPreset: 'none', animationOffset: restOffset() }],
+      modelWidth: 1000,
+    });
     expect(tl.duration()).toBe(3);
     const d = 1000 * 0.5;
-    for (const [t, x] of [[0, -d], [0.5, -d], [1, -d], [2, 0], [3, 0]] as const) {
+    for (const [t, x] of [
+      [0, -d],
+      [0.5, -d],
+      [1, -d],
+      [2, 0],
+      [3, 0],
+    ] as const) {
       tl.seek(t);
       expect(slide.animationOffset!.x, `x at ${t}`).toBeCloseTo(x);
     }

@@ -70,7 +70,12 @@ export function buildMasterTimeline(input: MasterTimelineInput): Timeline {
       if (!to.easing) to.easing = DEFAULT_SEGMENT_EASE;
       const start = i === 1 ? 0 : from.time;
       const span = { duration: Math.max(0, to.time - start), ease: to.easing, immediateRender: false };
-      position.fromTo(camera, { cameraX: from.cameraX, cameraY: from.cameraY, cameraZ: from.cameraZ }, { cameraX: to.cameraX, cameraY: to.cameraY, cameraZ: to.cameraZ, ...span }, start);
+      position.fromTo(
+        camera,
+        { cameraX: from.cameraX, cameraY: from.cameraY, cameraZ: from.cameraZ },
+        { cameraX: to.cameraX, cameraY: to.cameraY, cameraZ: to.cameraZ, ...span },
+        start,
+      );
       angle.fromTo(camera, { cameraZAngle: from.cameraZAngle }, { cameraZAngle: to.cameraZAngle, ...span }, start);
     }
     master.add(position, 0);

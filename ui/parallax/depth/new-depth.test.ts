@@ -14,4 +14,3 @@ describe('depth of a new object', () => {
     expect(newObjectZDepth(polygons, added)).toBeCloseTo(depth, 12);
   });
 });
-

@@ -235,7 +235,16 @@ export const objectMethods = {
 
   /** Flipping by scaling is freed too, though new objects start with it locked. */
   unlockObject(this: DepthEditor, o: FabricObject): void {
-    o.set({ lockMovementX: false, lockMovementY: false, lockScalingX: false, lockScalingY: false, lockSkewingX: false, lockSkewingY: false, lockRotation: false, lockScalingFlip: false });
+    o.set({
+      lockMovementX: false,
+      lockMovementY: false,
+      lockScalingX: false,
+      lockScalingY: false,
+      lockSkewingX: false,
+      lockSkewingY: false,
+      lockRotation: false,
+      lockScalingFlip: false,
+    });
     o.setControlsVisibility(controlsShown(true));
     if (o instanceof IText) o.editable = true;
   },

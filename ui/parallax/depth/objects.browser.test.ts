@@ -47,7 +47,12 @@ describe('adding objects in step 3', () => {
     EventBus.emit('add-text');
     EventBus.emit('add-text');
     const [a, b] = added(s) as (ParallaxLayer & { font: { label: string }; text: string })[];
-    expect(names(sent).filter((n) => n === 'object-added' || n === 'close-left-panel')).toEqual(['object-added', 'close-left-panel', 'object-added', 'close-left-panel']);
+    expect(names(sent).filter((n) => n === 'object-added' || n === 'close-left-panel')).toEqual([
+      'object-added',
+      'close-left-panel',
+      'object-added',
+      'close-left-panel',
+    ]);
     expect(a).toMatchObject({ type: 'i-text', layerName: 'Text', blurRadius: 0, objectCategory: 'additionalObject', text: 'Your Text Here', fontSize: 100 });
     expect((a!.animationPreset as { name: string }).name).toBe('none');
     expect(a!.animationPreset).not.toBe(b!.animationPreset);
@@ -103,7 +108,13 @@ describe('adding objects in step 3', () => {
     await addAndWait(s, busLog(), () => EventBus.emit('add-video-fx', { item: clip }));
     const o = last(s) as Video & ParallaxLayer & { filename: string; editor_current_time: number };
     expect(o).toBeInstanceOf(Video);
-    expect(o).toMatchObject({ layerName: clip.name, filename: clip.filename, editor_current_time: clip.editor_current_time, alphaBlending: true, blurRadius: 0 });
+    expect(o).toMatchObject({
+      layerName: clip.name,
+      filename: clip.filename,
+      editor_current_time: clip.editor_current_time,
+      alphaBlending: true,
+      blurRadius: 0,
+    });
     expect(o.videoElement!.currentTime).toBeCloseTo(clip.editor_current_time, 1);
     // A forged entry naming another file is looked up by its name only.
     const before = added(s).length;
@@ -120,7 +131,9 @@ describe('adding objects in step 3', () => {
     await addAndWait(s, sent, () => EventBus.emit('add-image', { image_path: screens.photo, name: 'Picture' }));
     last(s).set({ scaleX: last(s).scaleX / 3, scaleY: last(s).scaleY / 3, left: last(s).left - 120 });
     for (const type of ['circle', 'rounded-rectangle', 'triangle'] as const) EventBus.emit('add-shape', { type });
-    added(s).slice(-3).forEach((o, i) => o.set({ left: o.left + (i - 1) * 140, top: o.top + 60, scaleX: 0.25, scaleY: 0.25 }));
+    added(s)
+      .slice(-3)
+      .forEach((o, i) => o.set({ left: o.left + (i - 1) * 140, top: o.top + 60, scaleX: 0.25, scaleY: 0.25 }));
     EventBus.emit('add-text');
     expect(added(s).map((o) => o.zDepthFactor!.toFixed(1))).toEqual(['0.6', '0.5', '0.4', '0.3', '0.2', '0.1']);
     // Nearer layers are drawn later.
@@ -255,6 +268,13 @@ describe('replacing, deleting, selecting and locking added objects', () => {
     editor.lockObject(o);
     expect([o.lockMovementX, o.lockScalingY, o.lockRotation, o.editable, o.isControlVisible('br')]).toEqual([true, true, true, false, false]);
     editor.unlockObject(o);
-    expect([o.lockMovementX, o.lockScalingY, o.lockRotation, o.lockScalingFlip, o.editable, o.isControlVisible('mtr')]).toEqual([false, false, false, false, true, true]);
+    expect([o.lockMovementX, o.lockScalingY, o.lockRotation, o.lockScalingFlip, o.editable, o.isControlVisible('mtr')]).toEqual([
+      false,
+      false,
+      false,
+      false,
+      true,
+      true,
+    ]);
   });
 });

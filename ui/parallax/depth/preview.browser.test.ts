@@ -71,7 +71,7 @@ describe('preview', () => {
     expect([s.vm.ui.previewing, editor.previewStart]).toEqual([false, 0]);
   });
 
-  it('a preset chosen for a cut-out is its polygon\'s too, keeps its timing on a second choice, and previews once', async () => {
+  it("a preset chosen for a cut-out is its polygon's too, keeps its timing on a second choice, and previews once", async () => {
     const s = await screens.start();
     const polygon = polygonAt(s, 'p1', square(100, 100, 200));
     const editor = await toEditor(s);

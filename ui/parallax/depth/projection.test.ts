@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { getInverseMatrix, type Affine } from '@ui/core/geometry/matrix';
-import { CAMERA_AT_REST, placeInModel, poseOf, projectLayers, setLayerOpacity, zBasePosOf, type Camera, type PhotoFrame, type ProjectedLayer } from './projection';
+import {
+  CAMERA_AT_REST,
+  placeInModel,
+  poseOf,
+  projectLayers,
+  setLayerOpacity,
+  zBasePosOf,
+  type Camera,
+  type PhotoFrame,
+  type ProjectedLayer,
+} from './projection';
 
 /** A 1000 × 500 photo shown at scale 0.8 about (490, 363). */
 const matrix: Affine = [0.8, 0, 0, 0.8, 490, 363];
@@ -83,7 +93,7 @@ describe('the pinhole projection', () => {
     expect([l.scaleX, l.angle]).toEqual([1.6, 12 - 90]);
   });
 
-  it('scales the layer\'s own opacity by its animation offset, and an opacity just set is kept', () => {
+  it("scales the layer's own opacity by its animation offset, and an opacity just set is kept", () => {
     const l = layer(490, 363, 0.5, { opacity: 0.8 });
     l.animationOffset!.scaleOpacity = 0.5;
     projectLayers([l], CAMERA_AT_REST, photo, zBase);
@@ -102,4 +112,3 @@ describe('the pinhole projection', () => {
     expect([l.opacity, l.baseOpacity]).toEqual([0.3, 0.3]);
   });
 });
-

@@ -27,29 +27,41 @@ it('each edit of saved content without an undo record sets the unsaved-changes f
   s.vm.provider.canvas!.add(picture);
   const bar = () => s.host.querySelector<HTMLElement>('.timeline')!;
   const cases: Array<[string, () => void | Promise<void>]> = [
-    ['Blending', () => {
-      editor.setCurrentElement(picture);
-      editor.updateBlending({ value: 'multiply', label: 'Multiply' });
-    }],
-    ['preset choice', () => {
-      editor.setCurrentElement(cutout);
-      editor.updateAnimationPreset(preset('fadeIn'));
-      editor.endPresetPreview();
-    }],
+    [
+      'Blending',
+      () => {
+        editor.setCurrentElement(picture);
+        editor.updateBlending({ value: 'multiply', label: 'Multiply' });
+      },
+    ],
+    [
+      'preset choice',
+      () => {
+        editor.setCurrentElement(cutout);
+        editor.updateAnimationPreset(preset('fadeIn'));
+        editor.endPresetPreview();
+      },
+    ],
     ['preset Duration', () => editor.updateAnimationPresetDuration('duration', 2.5)],
     ['preset Delay', () => editor.updateAnimationPresetDelay('delay', 1)],
     ['TOTAL DURATION', () => editor.onDurationChange('duration', 15)],
     ['ADD KEYFRAME', () => s.vm.addKeyframe()],
     // On the keyframe just added, as camera mode hands it to the editor.
-    ['easing group', () => {
-      editor.currentKeyframe = s.vm.currentKeyframe;
-      editor.selectEasing(settings.easingGroups.find((g) => g.types && g.name !== editor.currentKeyframe?.easingGroup.name)!);
-    }],
+    [
+      'easing group',
+      () => {
+        editor.currentKeyframe = s.vm.currentKeyframe;
+        editor.selectEasing(settings.easingGroups.find((g) => g.types && g.name !== editor.currentKeyframe?.easingGroup.name)!);
+      },
+    ],
     ['easing type', () => editor.setEasingType(editor.currentKeyframe?.easingType === 'in' ? 'out' : 'in')],
-    ['double-click insertion', () => {
-      const box = bar().getBoundingClientRect();
-      s.vm.onTimelineDoubleClick(new MouseEvent('dblclick', { clientX: box.left + box.width * 0.3 }));
-    }],
+    [
+      'double-click insertion',
+      () => {
+        const box = bar().getBoundingClientRect();
+        s.vm.onTimelineDoubleClick(new MouseEvent('dblclick', { clientX: box.left + box.width * 0.3 }));
+      },
+    ],
     ['Fit', () => EventBus.emit('fit', { obj: picture })],
     ['Expand', () => EventBus.emit('expand', { obj: picture })],
     ['particles Turn On', () => particles.toggleParticles()],

@@ -94,7 +94,11 @@ describe('the text panel', () => {
 
     const spy = busSpy();
     await chooseFamily(t, 'Lemonada');
-    expect([(layer as { font?: unknown }).font, layer.get('fontFamily'), t.q('.font-style .text').textContent]).toEqual([{ label: 'Lemonada', style: 'lemonada-bold' }, 'Lemonada lemonada-bold', 'Lemonada Bold']);
+    expect([(layer as { font?: unknown }).font, layer.get('fontFamily'), t.q('.font-style .text').textContent]).toEqual([
+      { label: 'Lemonada', style: 'lemonada-bold' },
+      'Lemonada lemonada-bold',
+      'Lemonada Bold',
+    ]);
     expect(named(spy, 'object-modified-undo-redo')).toEqual([{ object: layer, debounce: 500 }]);
     expect([named(spy, 'render-canvas').length, t.s.vm.state.isDirty]).toEqual([1, true]);
     await chooseFamily(t, 'Roboto');
@@ -134,7 +138,9 @@ describe('the text panel', () => {
     for (let i = 1; i <= 20; i++) handle.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true }));
     const requests = named(spy, 'object-modified-undo-redo');
     expect([requests.length, named(spy, 'render-canvas').length, layer.opacity]).toEqual([20, 20, 0.8]);
-    expect(requests.every((r) => JSON.stringify(Object.keys(r as object)) === '["object","debounce"]' && (r as { debounce: number }).debounce === 500)).toBe(true);
+    expect(requests.every((r) => JSON.stringify(Object.keys(r as object)) === '["object","debounce"]' && (r as { debounce: number }).debounce === 500)).toBe(
+      true,
+    );
   });
 
   it('typed colour text goes into fill as typed, with no redraw, no undo request and no change flag', async () => {
@@ -239,7 +245,7 @@ describe('the picture and video panels', () => {
     expect(layer.flipY).toBe(true);
   });
 
-  it('a video layer\'s speed change sends nothing and marks the project changed', async () => {
+  it("a video layer's speed change sends nothing and marks the project changed", async () => {
     const t = await step3();
     const layer = await select(t, redBlue(), { oType: 'video', speed: 'regular', opacity: 1 });
     expect(t.q('.property-panel.parallax-video-settings .speed .text').textContent).toBe('Regular');
@@ -248,7 +254,12 @@ describe('the picture and video panels', () => {
     await nextTick();
     [...t.s.host.querySelectorAll<HTMLElement>('.speed .option')].find((o) => o.textContent === 'Fast')!.click();
     await nextTick();
-    expect([(layer as { speed?: unknown }).speed, spy.records.length, t.s.vm.state.isDirty, t.q('.speed .text').textContent]).toEqual(['double', 0, true, 'Fast']);
+    expect([(layer as { speed?: unknown }).speed, spy.records.length, t.s.vm.state.isDirty, t.q('.speed .text').textContent]).toEqual([
+      'double',
+      0,
+      true,
+      'Fast',
+    ]);
     await saveFrame(await panelPicture(t), 'parallax-video-panel');
   });
 });
@@ -266,17 +277,20 @@ describe('which panel shows', () => {
 });
 
 describe('the shape panel', () => {
-  it.each(SHAPE_TYPES.map((type) => [type, type === 'rounded-rectangle' || type === 'rounded-square'] as const))('a new %s shows Opacity 70, Radius only when rounded: %s', async (type: ShapeType, rounded) => {
-    const t = await step3();
-    const values = newElementValues(type) as unknown as Record<string, unknown>;
-    const layer = await select(t, makeShape(type, values), values);
-    expect([sliderBox(t, 'opacity').value, t.s.host.querySelector('.property-panel .radius') !== null]).toEqual(['70', rounded]);
-    if (!rounded) return;
-    expect(sliderBox(t, 'radius').value).toBe('20');
-    await typeInto(t, 'radius', 35);
-    expect([layer.get('cornerRadius'), sliderBox(t, 'radius').value]).toEqual([35, '35']);
-    await saveFrame(await panelPicture(t), `parallax-shape-panel-${type}`);
-  });
+  it.each(SHAPE_TYPES.map((type) => [type, type === 'rounded-rectangle' || type === 'rounded-square'] as const))(
+    'a new %s shows Opacity 70, Radius only when rounded: %s',
+    async (type: ShapeType, rounded) => {
+      const t = await step3();
+      const values = newElementValues(type) as unknown as Record<string, unknown>;
+      const layer = await select(t, makeShape(type, values), values);
+      expect([sliderBox(t, 'opacity').value, t.s.host.querySelector('.property-panel .radius') !== null]).toEqual(['70', rounded]);
+      if (!rounded) return;
+      expect(sliderBox(t, 'radius').value).toBe('20');
+      await typeInto(t, 'radius', 35);
+      expect([layer.get('cornerRadius'), sliderBox(t, 'radius').value]).toEqual([35, '35']);
+      await saveFrame(await panelPicture(t), `parallax-shape-panel-${type}`);
+    },
+  );
 });
 
 /** The side panel as the page shows it, for a look. */

@@ -12,5 +12,10 @@ export type MountedPanels = MountedParts<ParallaxUi, ParallaxState>;
 
 /** The tool bar and its container as step 3 shows them, mounted afresh per test. */
 export function panelsPerTest(): { mount(): Promise<MountedPanels> } {
-  return partsPerTest([ParallaxLeftSidebar, ParallaxLeftSidebarSub], { ui: createParallaxUi, state: createParallaxState, route: '/parallax', screenClass: 'parallax' });
+  return partsPerTest([ParallaxLeftSidebar, ParallaxLeftSidebarSub], {
+    ui: createParallaxUi,
+    state: createParallaxState,
+    route: '/parallax',
+    screenClass: 'parallax',
+  });
 }

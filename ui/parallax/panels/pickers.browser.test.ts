@@ -66,7 +66,13 @@ describe('the stock-objects picker', () => {
     expect(await count('')).toBe(647);
     const cell = m.q('.objects-item')!.getBoundingClientRect();
     expect([cell.width, cell.height]).toEqual([254, 120]);
-    await vi.waitUntil(() => all(m, '.objects-item img').slice(0, 8).every((i) => (i as HTMLImageElement).naturalWidth > 0), { timeout: 15_000 });
+    await vi.waitUntil(
+      () =>
+        all(m, '.objects-item img')
+          .slice(0, 8)
+          .every((i) => (i as HTMLImageElement).naturalWidth > 0),
+      { timeout: 15_000 },
+    );
     await page.screenshot({ path: '../../../build/frames/parallax-picker-objects.png', element: m.q('.left-sidebar-sub-objects')! });
     expect(await count('png')).toBe(647);
     expect(await count('A')).toBe(0);

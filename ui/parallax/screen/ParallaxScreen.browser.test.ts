@@ -19,7 +19,11 @@ const screens = screenPerTest('parallax-photo.png');
 const named = (sent: Array<[BusEventName, unknown]>, name: BusEventName) => sent.filter(([n]) => n === name);
 
 function polygon(id: string, objectCategory?: 'polygon'): ParallaxLayer {
-  const p = new Polygon([{ x: 0, y: 0 }, { x: 50, y: 0 }, { x: 0, y: 50 }]) as ParallaxLayer;
+  const p = new Polygon([
+    { x: 0, y: 0 },
+    { x: 50, y: 0 },
+    { x: 0, y: 50 },
+  ]) as ParallaxLayer;
   Object.assign(p, { id, objectCategory });
   return p;
 }
@@ -53,13 +57,27 @@ describe('starting', () => {
     expect([state.isDirty, s.vm.duration, s.vm.keyframes.length, s.vm.keyframes[0]!.easing]).toEqual([false, 10, 1, 'sine.inOut']);
     // The canvas fills its area: the window less the right bar, below the title and top bars.
     expect([canvas.width, canvas.height]).toEqual([980, 726]);
-    expect([photo!.left, photo!.top, photo!.scaleX, photo!.selectable, photo!.evented, (photo as ParallaxLayer).zDepthFactor]).toEqual([490, 363, 0.98, false, false, 1]);
+    expect([photo!.left, photo!.top, photo!.scaleX, photo!.selectable, photo!.evented, (photo as ParallaxLayer).zDepthFactor]).toEqual([
+      490,
+      363,
+      0.98,
+      false,
+      false,
+      1,
+    ]);
     const shownW = photo!.width * photo!.scaleX;
     const shownH = photo!.height * photo!.scaleY;
     expect((frame!.left - photo!.left) / shownW).toBeCloseTo((crop.left - crop.imageLeft) / crop.imageWidth, 6);
     expect((frame!.top - photo!.top) / shownH).toBeCloseTo((crop.top - crop.imageTop) / crop.imageHeight, 6);
     expect(frame!.scaleX).toBeCloseTo(crop.scaleX * (shownW / crop.imageWidth), 9);
-    expect([frame!.width, frame!.height, frame!.visible, frame!.colorInvertFill, frame!.opacityInvertFill, frame!.invertFillOffsetX]).toEqual([1080, 1920, true, '#0E1C39', 0.9, 6000]);
+    expect([frame!.width, frame!.height, frame!.visible, frame!.colorInvertFill, frame!.opacityInvertFill, frame!.invertFillOffsetX]).toEqual([
+      1080,
+      1920,
+      true,
+      '#0E1C39',
+      0.9,
+      6000,
+    ]);
     expect(canvas.getObjects().at(-1)).toBe(frame);
     expect(s.vm.canvasImageClone!.width).toBe(1000);
     expect(s.shared.project.image_path_clone).toBe(`${s.shared.paths.temp}image_clone.png`);
@@ -96,7 +114,16 @@ describe('starting', () => {
   it('objects made on the screen get its handles, snapping and box hit-testing', async () => {
     await screens.start();
     const r = new Rect();
-    expect([r.transparentCorners, r.cornerSize, r.cornerStyle, r.borderOpacityWhenMoving, r.snapAngle, r.snapThreshold, r.perPixelTargetFind, r.lockScalingFlip]).toEqual([false, 10, 'rect', 1, 45, 4, false, true]);
+    expect([
+      r.transparentCorners,
+      r.cornerSize,
+      r.cornerStyle,
+      r.borderOpacityWhenMoving,
+      r.snapAngle,
+      r.snapThreshold,
+      r.perPixelTargetFind,
+      r.lockScalingFlip,
+    ]).toEqual([false, 10, 'rect', 1, 45, 4, false, true]);
   });
 
   it('a stale particle picture in the working folder is gone once a new project has started', async () => {
@@ -242,8 +269,13 @@ describe('popups and steps', () => {
     expect(popup.querySelector('h3')!.textContent).toBe('KEYBOARD SHORTCUTS');
     const rows = [...popup.querySelectorAll('dt')].map((dt) => `${dt.textContent}: ${dt.nextElementSibling!.textContent}`);
     expect(rows).toEqual([
-      `UNDO: ${modifier} + Z`, `REDO: ${modifier} + SHIFT + Z`, `SAVE: ${modifier} + S`, `SAVE AS: ${modifier} + SHIFT + S`,
-      'PREVIEW: TAP SPACE BAR', 'DELETE: DELETE', 'GRAB: HOLD SPACE BAR',
+      `UNDO: ${modifier} + Z`,
+      `REDO: ${modifier} + SHIFT + Z`,
+      `SAVE: ${modifier} + S`,
+      `SAVE AS: ${modifier} + SHIFT + S`,
+      'PREVIEW: TAP SPACE BAR',
+      'DELETE: DELETE',
+      'GRAB: HOLD SPACE BAR',
     ]);
     if (platform === 'linux') {
       s.vm.showWarningMessage({ message: UNDO_REFUSED });
@@ -267,7 +299,11 @@ describe('popups and steps', () => {
     const s = await screens.start();
     await toStep(s, 'clone-tool');
     expect([s.vm.activeComponent, s.host.querySelector('.step-title')!.textContent!.trim()]).toEqual(['clone-tool', 'STEP 2 OF 3 FILL BACKGROUND SPACE']);
-    expect([!!s.host.querySelector('.step-exit'), !!s.host.querySelector('.step-back'), !!s.host.querySelector('.clone-tool-panel')]).toEqual([false, true, true]);
+    expect([!!s.host.querySelector('.step-exit'), !!s.host.querySelector('.step-back'), !!s.host.querySelector('.clone-tool-panel')]).toEqual([
+      false,
+      true,
+      true,
+    ]);
     await page.screenshot({ path: '../../../build/frames/parallax-step-2.png' });
     s.host.querySelector<HTMLButtonElement>('.step-back')!.click();
     await nextTick();

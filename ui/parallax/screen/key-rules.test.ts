@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { isTextInput, metakeyOf, parallaxKeyOf } from './key-rules';
 
-const key = (keyCode: number, mods: { ctrlKey?: boolean; metaKey?: boolean; shiftKey?: boolean } = {}) => ({ keyCode, ctrlKey: false, metaKey: false, shiftKey: false, ...mods });
+const key = (keyCode: number, mods: { ctrlKey?: boolean; metaKey?: boolean; shiftKey?: boolean } = {}) => ({
+  keyCode,
+  ctrlKey: false,
+  metaKey: false,
+  shiftKey: false,
+  ...mods,
+});
 
 describe('parallax keys', () => {
   it.each([

@@ -80,7 +80,16 @@ export function createParallaxState(): ParallaxState {
 }
 
 export function createParallaxUi(): ParallaxUi {
-  return { showShortcutsPanel: false, isMouseDown: false, isPanning: false, editorMode: 'layers', rendering: false, previewing: false, exporting: false, text_editing_mode: false };
+  return {
+    showShortcutsPanel: false,
+    isMouseDown: false,
+    isPanning: false,
+    editorMode: 'layers',
+    rendering: false,
+    previewing: false,
+    exporting: false,
+    text_editing_mode: false,
+  };
 }
 
 export function createProvider(): Provider {
@@ -91,7 +100,18 @@ export function createProvider(): Provider {
 export function firstKeyframe(newId: () => string): CameraKeyframe {
   const group = copyOf(settings.easingGroups[1]!);
   const ease = keyframeEase(group, 'inOut')!;
-  return { id: newId(), locked: true, time: 0, cameraX: 0, cameraY: 0, cameraZ: 0, cameraZAngle: 0, easingGroup: group, easingType: ease.easingType, easing: ease.easing };
+  return {
+    id: newId(),
+    locked: true,
+    time: 0,
+    cameraX: 0,
+    cameraY: 0,
+    cameraZ: 0,
+    cameraZAngle: 0,
+    easingGroup: group,
+    easingType: ease.easingType,
+    easing: ease.easing,
+  };
 }
 
 /** The screen's fields besides `ui`, `state` and `provider`, at their starting values. */

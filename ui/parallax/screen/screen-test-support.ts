@@ -54,7 +54,19 @@ export function key(type: 'keydown' | 'keyup', keyCode: number, init: KeyboardEv
 
 /** The crop page's frame over the photo it showed 500 × 250 about (300, 200). */
 export function cropOf(over: Partial<CropRecord> = {}): CropRecord {
-  return { left: 320, top: 210, width: 1920, height: 1080, scaleX: 0.2, scaleY: 0.2, imageWidth: 500, imageHeight: 250, imageLeft: 300, imageTop: 200, ...over };
+  return {
+    left: 320,
+    top: 210,
+    width: 1920,
+    height: 1080,
+    scaleX: 0.2,
+    scaleY: 0.2,
+    imageWidth: 500,
+    imageHeight: 250,
+    imageLeft: 300,
+    imageTop: 200,
+    ...over,
+  };
 }
 
 export async function whenStarted(s: MountedScreen): Promise<void> {

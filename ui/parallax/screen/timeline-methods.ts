@@ -5,7 +5,16 @@ import { nextTick } from 'vue';
 import { EventBus } from '@ui/core/bus';
 import { attachHorizontalDrag, detachHorizontalDrag } from '@ui/core/widgets/horizontal-drag';
 import { depthOf, setDepth } from './layer-views';
-import { chipFactor, keyframeCentre, layerLeft, sortedByTime, timeAtPointer, withAddedKeyframe, withInsertedKeyframe, withoutKeyframe } from './timeline/keyframes';
+import {
+  chipFactor,
+  keyframeCentre,
+  layerLeft,
+  sortedByTime,
+  timeAtPointer,
+  withAddedKeyframe,
+  withInsertedKeyframe,
+  withoutKeyframe,
+} from './timeline/keyframes';
 import type { CameraKeyframe, ParallaxLayer } from './parallax-state';
 import type { ParallaxScreen } from './screen-types';
 

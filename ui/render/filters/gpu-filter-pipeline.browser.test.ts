@@ -44,24 +44,128 @@ function run(pic: HTMLCanvasElement, params: FilterParams): (x: number, y: numbe
 const expectRgba = (got: Rgba, want: Rgba) => got.forEach((v, k) => expect(Math.abs(v - want[k]!), `channel ${k}: ${got} vs ${want}`).toBeLessThanOrEqual(1));
 
 // Four vertical strips, two pixels wide each: red, yellow, green, blue.
-const STRIPS: Rgba[] = [[255, 0, 0, 255], [255, 255, 0, 255], [0, 255, 0, 255], [0, 0, 255, 255]];
+const STRIPS: Rgba[] = [
+  [255, 0, 0, 255],
+  [255, 255, 0, 255],
+  [0, 255, 0, 255],
+  [0, 0, 255, 255],
+];
 const strips = () => picture(8, 8, (x) => STRIPS[x >> 1]!);
 
 describe('point passes', () => {
   it.each<[string, FilterParams, Rgba[]]>([
     ['no pass: the picture itself', {}, STRIPS],
-    ['grayscale average', { grayscaleMode: 'average' }, [[85, 85, 85, 255], [170, 170, 170, 255], [85, 85, 85, 255], [85, 85, 85, 255]]],
-    ['grayscale lightness', { grayscaleMode: 'lightness' }, [[128, 128, 128, 255], [128, 128, 128, 255], [128, 128, 128, 255], [128, 128, 128, 255]]],
-    ['grayscale luminosity', { grayscaleMode: 'luminosity' }, [[54, 54, 54, 255], [237, 237, 237, 255], [184, 184, 184, 255], [18, 18, 18, 255]]],
-    ['brightness, clamped between passes', { webglBrightness: 0.2 }, [[255, 51, 51, 255], [255, 255, 51, 255], [51, 255, 51, 255], [51, 51, 255, 255]]],
-    ['contrast 0.5 pushes away from grey', { webglContrast: 0.5 }, [[255, 0, 0, 255], [255, 255, 0, 255], [0, 255, 0, 255], [0, 0, 255, 255]]],
-    ['colour matrix: swap red and blue, half offset on green', { webglColorMatrixArray: [[0, 0, 1, 0, 0, 0, 0, 0, 0, 0.5, 1, 0, 0, 0, 0, 0, 0, 0, 1, 0]] }, [[0, 128, 255, 255], [0, 128, 255, 255], [0, 128, 0, 255], [255, 128, 0, 255]]],
-    ['whole-picture hue +120°', { hueRotationDeg: 120 }, [[0, 255, 0, 255], [0, 255, 255, 255], [0, 0, 255, 255], [255, 0, 0, 255]]],
+    [
+      'grayscale average',
+      { grayscaleMode: 'average' },
+      [
+        [85, 85, 85, 255],
+        [170, 170, 170, 255],
+        [85, 85, 85, 255],
+        [85, 85, 85, 255],
+      ],
+    ],
+    [
+      'grayscale lightness',
+      { grayscaleMode: 'lightness' },
+      [
+        [128, 128, 128, 255],
+        [128, 128, 128, 255],
+        [128, 128, 128, 255],
+        [128, 128, 128, 255],
+      ],
+    ],
+    [
+      'grayscale luminosity',
+      { grayscaleMode: 'luminosity' },
+      [
+        [54, 54, 54, 255],
+        [237, 237, 237, 255],
+        [184, 184, 184, 255],
+        [18, 18, 18, 255],
+      ],
+    ],
+    [
+      'brightness, clamped between passes',
+      { webglBrightness: 0.2 },
+      [
+        [255, 51, 51, 255],
+        [255, 255, 51, 255],
+        [51, 255, 51, 255],
+        [51, 51, 255, 255],
+      ],
+    ],
+    [
+      'contrast 0.5 pushes away from grey',
+      { webglContrast: 0.5 },
+      [
+        [255, 0, 0, 255],
+        [255, 255, 0, 255],
+        [0, 255, 0, 255],
+        [0, 0, 255, 255],
+      ],
+    ],
+    [
+      'colour matrix: swap red and blue, half offset on green',
+      { webglColorMatrixArray: [[0, 0, 1, 0, 0, 0, 0, 0, 0, 0.5, 1, 0, 0, 0, 0, 0, 0, 0, 1, 0]] },
+      [
+        [0, 128, 255, 255],
+        [0, 128, 255, 255],
+        [0, 128, 0, 255],
+        [255, 128, 0, 255],
+      ],
+    ],
+    [
+      'whole-picture hue +120°',
+      { hueRotationDeg: 120 },
+      [
+        [0, 255, 0, 255],
+        [0, 255, 255, 255],
+        [0, 0, 255, 255],
+        [255, 0, 0, 255],
+      ],
+    ],
     ['hue −30° runs no whole-picture pass', { hueRotationDeg: -30 }, STRIPS],
-    ['hue window 300°–60° crosses red: red and yellow turn, green and blue stay', { hueRotationRangeArray: [{ hueRotationDeg: 120, hueRotationInitDeg: 300, hueRotationEndDeg: 60 }] }, [[0, 255, 0, 255], [0, 255, 255, 255], [0, 255, 0, 255], [0, 0, 255, 255]]],
-    ['a range entry of −120° does run', { hueRotationRangeArray: [{ hueRotationDeg: -120, hueRotationInitDeg: 0, hueRotationEndDeg: 360 }] }, [[0, 0, 255, 255], [255, 0, 255, 255], [255, 0, 0, 255], [0, 255, 0, 255]]],
-    ['range value shift darkens', { hueRotationRangeArray: [{ hueRotationDeg: 0.0001, hueRotationInitDeg: 0, hueRotationEndDeg: 360, valueShift: -50 }] }, [[128, 0, 0, 255], [128, 128, 0, 255], [0, 128, 0, 255], [0, 0, 128, 255]]],
-    ['passes chain in order: matrix then grayscale', { webglColorMatrixArray: [[0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0]], grayscaleMode: 'average' }, [[0, 0, 0, 255], [0, 0, 0, 255], [0, 0, 0, 255], [0, 0, 0, 255]]],
+    [
+      'hue window 300°–60° crosses red: red and yellow turn, green and blue stay',
+      { hueRotationRangeArray: [{ hueRotationDeg: 120, hueRotationInitDeg: 300, hueRotationEndDeg: 60 }] },
+      [
+        [0, 255, 0, 255],
+        [0, 255, 255, 255],
+        [0, 255, 0, 255],
+        [0, 0, 255, 255],
+      ],
+    ],
+    [
+      'a range entry of −120° does run',
+      { hueRotationRangeArray: [{ hueRotationDeg: -120, hueRotationInitDeg: 0, hueRotationEndDeg: 360 }] },
+      [
+        [0, 0, 255, 255],
+        [255, 0, 255, 255],
+        [255, 0, 0, 255],
+        [0, 255, 0, 255],
+      ],
+    ],
+    [
+      'range value shift darkens',
+      { hueRotationRangeArray: [{ hueRotationDeg: 0.0001, hueRotationInitDeg: 0, hueRotationEndDeg: 360, valueShift: -50 }] },
+      [
+        [128, 0, 0, 255],
+        [128, 128, 0, 255],
+        [0, 128, 0, 255],
+        [0, 0, 128, 255],
+      ],
+    ],
+    [
+      'passes chain in order: matrix then grayscale',
+      { webglColorMatrixArray: [[0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0]], grayscaleMode: 'average' },
+      [
+        [0, 0, 0, 255],
+        [0, 0, 0, 255],
+        [0, 0, 0, 255],
+        [0, 0, 0, 255],
+      ],
+    ],
   ])('%s', (_name, params, want) => {
     const at = run(strips(), params);
     for (let s = 0; s < 4; s++) for (const y of [0, 7]) expectRgba(at(2 * s, y), want[s]!);
@@ -181,7 +285,11 @@ describe('the plane pass', () => {
   it('loads a picture larger than 2048 at the reduced size', () => {
     pipeline ??= new GpuFilterPipeline();
     pipeline.webglParams = {};
-    pipeline.renderPipeline(picture(4096, 64, () => [1, 2, 3, 255]), 4096, 64);
+    pipeline.renderPipeline(
+      picture(4096, 64, () => [1, 2, 3, 255]),
+      4096,
+      64,
+    );
     expect([pipeline._resizeCanvas.width, pipeline._resizeCanvas.height]).toEqual([2048, 32]);
   });
 });

@@ -116,9 +116,17 @@ export class GpuFilterPipeline {
   dispose(): void {
     const gl = this.gl;
     for (const program of [
-      this._programHueRotation, this._programColorMatrix, this._programGrayscale, this._programBrightness, this._programContrast,
-      this._programWaterEffect, this._programErosion, this._programFadeEdge, this._program3D,
-    ]) gl.deleteProgram(program);
+      this._programHueRotation,
+      this._programColorMatrix,
+      this._programGrayscale,
+      this._programBrightness,
+      this._programContrast,
+      this._programWaterEffect,
+      this._programErosion,
+      this._programFadeEdge,
+      this._program3D,
+    ])
+      gl.deleteProgram(program);
     if (this._waterTexture) gl.deleteTexture(this._waterTexture);
     this._waterTexture = undefined;
     gl.getExtension('WEBGL_lose_context')?.loseContext();
@@ -207,7 +215,12 @@ export class GpuFilterPipeline {
     for (const pass of passes) {
       if (pass === 'fadeEdge') continue;
       chained.push(() => {
-        if (pass === 'hue') this._renderHueRotation(source, framebuffer, { hueRotationDeg: p.hueRotationDeg, hueRotationInitDeg: p.hueRotationInitDeg ?? 0, hueRotationEndDeg: p.hueRotationEndDeg ?? 360 });
+        if (pass === 'hue')
+          this._renderHueRotation(source, framebuffer, {
+            hueRotationDeg: p.hueRotationDeg,
+            hueRotationInitDeg: p.hueRotationInitDeg ?? 0,
+            hueRotationEndDeg: p.hueRotationEndDeg ?? 360,
+          });
         else if (pass === 'hueRange') this._renderHueRotation(source, framebuffer, p.hueRotationRangeArray![range++]!);
         else if (pass === 'colorMatrix') this._renderColorMatrix(source, framebuffer, p.webglColorMatrixArray![matrix++]!);
         else if (pass === 'grayscale') this._renderGrayscale(source, framebuffer);
@@ -309,7 +322,12 @@ export class GpuFilterPipeline {
   }
 
   /** One full-target pass: the quad as a strip of two triangles, texture (0, 0) on the target's first pixel. */
-  _renderFilterBase(source: WebGLTexture, framebuffer: WebGLFramebuffer | null, program: WebGLProgram, setUniforms: (gl: GL, program: WebGLProgram) => void): void {
+  _renderFilterBase(
+    source: WebGLTexture,
+    framebuffer: WebGLFramebuffer | null,
+    program: WebGLProgram,
+    setUniforms: (gl: GL, program: WebGLProgram) => void,
+  ): void {
     const gl = this.gl;
     gl.useProgram(program);
     gl.bindFramebuffer(gl.FRAMEBUFFER, framebuffer);

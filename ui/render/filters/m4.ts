@@ -38,19 +38,22 @@ export const m4 = {
 
   /** (y, z) → (y·cos t − z·sin t, y·sin t + z·cos t). */
   xRotation(t: number): Mat4 {
-    const c = Math.cos(t), s = Math.sin(t);
+    const c = Math.cos(t),
+      s = Math.sin(t);
     return [1, 0, 0, 0, 0, c, s, 0, 0, -s, c, 0, 0, 0, 0, 1];
   },
 
   /** (x, z) → (x·cos t + z·sin t, −x·sin t + z·cos t). */
   yRotation(t: number): Mat4 {
-    const c = Math.cos(t), s = Math.sin(t);
+    const c = Math.cos(t),
+      s = Math.sin(t);
     return [c, 0, -s, 0, 0, 1, 0, 0, s, 0, c, 0, 0, 0, 0, 1];
   },
 
   /** (x, y) → (x·cos t − y·sin t, x·sin t + y·cos t). */
   zRotation(t: number): Mat4 {
-    const c = Math.cos(t), s = Math.sin(t);
+    const c = Math.cos(t),
+      s = Math.sin(t);
     return [c, s, 0, 0, -s, c, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1];
   },
 

@@ -38,7 +38,7 @@ export function planeProjection(width: number, height: number, params: FilterPar
   const zMin = calculateZMin(width, height);
   const near = z < zMin ? 0.1 : z - zMin;
   const far = z < zMin ? 2 * z - 0.1 : z + zMin;
-  const viewport = Math.floor(params.useMaxViewport ?? true ? MAX_SIZE_VIEWPORT : Math.min(SCALE_FACTOR * s, MAX_SIZE_VIEWPORT));
+  const viewport = Math.floor((params.useMaxViewport ?? true) ? MAX_SIZE_VIEWPORT : Math.min(SCALE_FACTOR * s, MAX_SIZE_VIEWPORT));
 
   let matrix = m4.perspective(fov, 1, near, far);
   matrix = m4.translate(matrix, 0, 0, -z);
@@ -48,8 +48,14 @@ export function planeProjection(width: number, height: number, params: FilterPar
   matrix = m4.zRotate(matrix, degToRad(-(params.zangledeg ?? 0)));
   matrix = m4.scale(matrix, 1, 1, 1);
 
-  let d = 0, i = 0;
-  for (const [x, y] of [[-1, -1], [-1, 1], [1, -1], [1, 1]] as const) {
+  let d = 0,
+    i = 0;
+  for (const [x, y] of [
+    [-1, -1],
+    [-1, 1],
+    [1, -1],
+    [1, 1],
+  ] as const) {
     const p = m4.multiplyVector(matrix, [(x * width) / 2, (y * height) / 2, 0, 1]);
     d = Math.max(d, Math.abs(p[0] / p[3]));
     i = Math.max(i, Math.abs(p[1] / p[3]));

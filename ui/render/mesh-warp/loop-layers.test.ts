@@ -5,15 +5,50 @@ import { grownCapacity } from './vertex-buffer.js';
 describe('loopLayers', () => {
   it.each([
     // T, t, expected [displacement, opacity] layers
-    [45, 0, [[0, 1], [55, 1]]],
-    [45, 50, [[27.5, 1], [82.5, 1 - 27.5 / 45]]],
-    [45, 81, [[44.55, 1], [99.55, 1 - 44.55 / 45]]],
+    [
+      45,
+      0,
+      [
+        [0, 1],
+        [55, 1],
+      ],
+    ],
+    [
+      45,
+      50,
+      [
+        [27.5, 1],
+        [82.5, 1 - 27.5 / 45],
+      ],
+    ],
+    [
+      45,
+      81,
+      [
+        [44.55, 1],
+        [99.55, 1 - 44.55 / 45],
+      ],
+    ],
     [45, 82, [[45.1, 1]]],
-    [35, 53, [[34.45, 1], [99.45, 1 - 34.45 / 35]]],
+    [
+      35,
+      53,
+      [
+        [34.45, 1],
+        [99.45, 1 - 34.45 / 35],
+      ],
+    ],
     [35, 54, [[35.1, 1]]],
     [0, 0, [[0, 1]]],
     [0, 99, [[99, 1]]],
-    [50, 99, [[49.5, 1], [99.5, 0.01]]],
+    [
+      50,
+      99,
+      [
+        [49.5, 1],
+        [99.5, 0.01],
+      ],
+    ],
   ])('T = %i, t = %i', (thresh, t, expected) => {
     const layers = loopLayers(t, thresh);
     expect(layers.length).toBe(expected.length);
@@ -30,7 +65,12 @@ describe('loopLayers', () => {
 });
 
 describe('checkAnimationThresh', () => {
-  it.each([[undefined, 35], [0, 0], [45, 45], [50, 50]])('accepts %s', (value, expected) => {
+  it.each([
+    [undefined, 35],
+    [0, 0],
+    [45, 45],
+    [50, 50],
+  ])('accepts %s', (value, expected) => {
     expect(checkAnimationThresh(value)).toBe(expected);
   });
   it.each([-0.1, 50.5, 60, NaN])('refuses %s', (value) => {

@@ -46,7 +46,13 @@ it('draws a warped photograph without smoothed edges that a viewer cannot tell f
     anim.init({ antialias });
     made.push(anim);
     expect(anim.gl.getContextAttributes()!.antialias).toBe(antialias);
-    anim.initAnimation({ imageControl: { width, height, getElement: () => picture }, maskCanvas: mask, arrowList: arrows, anchorPoints: [{ x: width / 2, y: height / 2 }], animationThresh: 45 });
+    anim.initAnimation({
+      imageControl: { width, height, getElement: () => picture },
+      maskCanvas: mask,
+      arrowList: arrows,
+      anchorPoints: [{ x: width / 2, y: height / 2 }],
+      animationThresh: 45,
+    });
     anim.render(30);
     return readRgba(anim.canvasOutput);
   });
@@ -65,11 +71,16 @@ it('draws a warped photograph without smoothed edges that a viewer cannot tell f
     n++;
   }
   const mean = sum / n;
-  console.info(`mesh smoothing: mean channel difference ${mean.toFixed(3)}, largest ${max} at (${at % width}, ${Math.floor(at / width)}), ${visible} channels above 16`);
+  console.info(
+    `mesh smoothing: mean channel difference ${mean.toFixed(3)}, largest ${max} at (${at % width}, ${Math.floor(at / width)}), ${visible} channels above 16`,
+  );
   // Where the arrows fold the mesh and where the frames differ most, enlarged, for a person to compare.
   const places = [...arrows.map((a) => [a.x1 + (a.x2 - a.x1) * 0.7, a.y1 + (a.y2 - a.y1) * 0.7] as const), [at % width, Math.floor(at / width)] as const];
   for (const [i, [x, y]] of places.entries()) {
-    for (const [name, image] of [['smooth', smooth], ['plain', plain]] as const) {
+    for (const [name, image] of [
+      ['smooth', smooth],
+      ['plain', plain],
+    ] as const) {
       const c = document.createElement('canvas');
       c.width = width;
       c.height = height;

@@ -29,7 +29,12 @@ describe('generatePointsArray', () => {
     [100, [200, 150], [250, 280]],
   ])('at %i%% keeps corners, border points and anchors and moves arrow starts', (s, first, second) => {
     const points = generatePointsArray(anchors, arrows, s, 400, 320);
-    expect(points.slice(0, 4)).toEqual([[0, 0], [400, 0], [0, 320], [400, 320]]);
+    expect(points.slice(0, 4)).toEqual([
+      [0, 0],
+      [400, 0],
+      [0, 320],
+      [400, 320],
+    ]);
     expect(points.slice(4, 32)).toEqual(borderPoints(400, 320));
     expect(points[32]).toEqual([10, 20]);
     expect(firstArrowIndex(anchors.length)).toBe(33);
@@ -61,7 +66,12 @@ describe('triangulate', () => {
   });
 
   it('keeps a valid mesh when points coincide', () => {
-    const anchors = [{ x: 0, y: 0 }, { x: 50, y: 50 }, { x: 50, y: 50 }, { x: 120, y: 80 }];
+    const anchors = [
+      { x: 0, y: 0 },
+      { x: 50, y: 50 },
+      { x: 50, y: 50 },
+      { x: 120, y: 80 },
+    ];
     const arrows = [{ x1: 120, y1: 80, x2: 150, y2: 90 }];
     const points = generatePointsArray(anchors, arrows, 0, 200, 100);
     const triangles = triangulate(points);
@@ -82,7 +92,12 @@ describe('triangulate', () => {
 
 describe('generateBufferMesh', () => {
   it('lists every triangle corner divided by the photo size, reusing a long enough target', () => {
-    const points: VertexPair[] = [[0, 0], [200, 0], [0, 100], [50, 25]];
+    const points: VertexPair[] = [
+      [0, 0],
+      [200, 0],
+      [0, 100],
+      [50, 25],
+    ];
     const triangles = [3, 1, 0, 2, 3, 0];
     const expected = [0.25, 0.25, 1, 0, 0, 0, 0, 1, 0.25, 0.25, 0, 0];
     expect(Array.from(generateBufferMesh(triangles, points, 200, 100))).toEqual(expected);

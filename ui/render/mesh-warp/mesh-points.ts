@@ -48,13 +48,7 @@ export function generatePointsArray(
   height: number,
   reach?: readonly number[],
 ): VertexPair[] {
-  const points: VertexPair[] = [
-    [0, 0],
-    [width, 0],
-    [0, height],
-    [width, height],
-    ...borderPoints(width, height),
-  ];
+  const points: VertexPair[] = [[0, 0], [width, 0], [0, height], [width, height], ...borderPoints(width, height)];
   for (const anchor of anchors) points.push([anchor.x, anchor.y]);
   arrows.forEach((arrow, i) => {
     const share = (percentage / 100) * (reach?.[i] ?? 1);

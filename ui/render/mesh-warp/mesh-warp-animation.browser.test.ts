@@ -17,7 +17,7 @@ function makePhoto(width = W, height = H): { canvas: HTMLCanvasElement; photo: M
   const ctx = canvas.getContext('2d')!;
   for (let y = 0; y < height; y += 8) {
     for (let x = 0; x < width; x += 8) {
-      ctx.fillStyle = `rgb(${(x * 255) / width | 0}, ${(y * 255) / height | 0}, ${((x + y) * 7) % 256})`;
+      ctx.fillStyle = `rgb(${((x * 255) / width) | 0}, ${((y * 255) / height) | 0}, ${((x + y) * 7) % 256})`;
       ctx.fillRect(x, y, 8, 8);
     }
   }
@@ -75,7 +75,11 @@ const arrows = [
   { x1: 100, y1: 100, x2: 160, y2: 130 },
   { x1: 220, y1: 150, x2: 200, y2: 90 },
 ];
-const anchors = [{ x: 60, y: 60 }, { x: 260, y: 200 }, { x: 160, y: 40 }];
+const anchors = [
+  { x: 60, y: 60 },
+  { x: 260, y: 200 },
+  { x: 160, y: 40 },
+];
 
 const made: MeshWarpAnimation[] = [];
 function animation(params: Partial<MeshWarpParams> & Pick<MeshWarpParams, 'imageControl'>): MeshWarpAnimation {
@@ -217,7 +221,12 @@ describe('MeshWarpAnimation', () => {
     expect(anim.gl.getError()).toBe(anim.gl.NO_ERROR);
     expectSamePicture(pixels(anim.canvasOutput), pixels(canvas));
 
-    const withArrows = animation({ imageControl: photo, anchorPoints: grid.slice(0, 900), arrowList: Array.from({ length: 100 }, (_, i) => ({ x1: 10 + i * 6, y1: 470, x2: 14 + i * 6, y2: 465 })), animationThresh: 0 });
+    const withArrows = animation({
+      imageControl: photo,
+      anchorPoints: grid.slice(0, 900),
+      arrowList: Array.from({ length: 100 }, (_, i) => ({ x1: 10 + i * 6, y1: 470, x2: 14 + i * 6, y2: 465 })),
+      animationThresh: 0,
+    });
     const reference = animation({ imageControl: photo, anchorPoints: grid.slice(0, 900), arrowList: [], animationThresh: 0 });
     withArrows.render(50);
     reference.render(50);
@@ -332,7 +341,9 @@ describe('a warp that never tears', () => {
         const moved = anim.generatePointsArray(displacement, width, height);
         for (let i = 0; i < triangles.length; i += 3) {
           const [a, b, c] = [triangles[i]!, triangles[i + 1]!, triangles[i + 2]!];
-          expect(Math.sign(twiceArea(moved[a]!, moved[b]!, moved[c]!)), `triangle ${i / 3} at ${displacement}`).toBe(Math.sign(twiceArea(base[a]!, base[b]!, base[c]!)));
+          expect(Math.sign(twiceArea(moved[a]!, moved[b]!, moved[c]!)), `triangle ${i / 3} at ${displacement}`).toBe(
+            Math.sign(twiceArea(base[a]!, base[b]!, base[c]!)),
+          );
         }
       }
       anim.render(t);

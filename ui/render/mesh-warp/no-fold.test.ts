@@ -35,7 +35,10 @@ function smallestShareOverLoop(anchors: MeshPoint[], arrows: MeshArrow[], triang
 describe('noFoldReach', () => {
   it('leaves an arrow in open space its whole length', () => {
     const arrows = [{ x1: 300, y1: 240, x2: 340, y2: 250 }];
-    const anchors = [{ x: 150, y: 120 }, { x: 500, y: 380 }];
+    const anchors = [
+      { x: 150, y: 120 },
+      { x: 500, y: 380 },
+    ];
     const { triangles, reach } = mesh(anchors, arrows);
     expect(reach).toEqual([1]);
     expect(smallestShareOverLoop(anchors, arrows, triangles, reach)).toBeGreaterThan(0);
@@ -62,7 +65,7 @@ describe('noFoldReach', () => {
 
   it('keeps every triangle unfolded for arrows drawn anywhere, also past the photo and across each other', () => {
     let seed = 7;
-    const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
     for (let round = 0; round < 20; round++) {
       const anchors = Array.from({ length: 12 }, () => ({ x: random() * W, y: random() * H }));
       const arrows = Array.from({ length: 6 }, () => {

@@ -106,7 +106,7 @@ export function noFoldReach(base: readonly VertexPair[], triangles: ArrayLike<nu
     if (!changed) return reach;
   }
   // Triangles moved by several starts can keep undoing each other: hold their starts still.
-  for (let again = true; again; ) {
+  for (let again = true; again;) {
     again = false;
     for (const corners of moving) {
       if (!folds(corners)) continue;

@@ -14,7 +14,10 @@ export class DynamicVertexBuffer {
   readonly buffer: WebGLBuffer;
   private floats: number;
 
-  constructor(private readonly gl: GL, floats = INITIAL_BUFFER_FLOATS) {
+  constructor(
+    private readonly gl: GL,
+    floats = INITIAL_BUFFER_FLOATS,
+  ) {
     const buffer = gl.createBuffer();
     if (!buffer) throw new Error('Could not create a vertex buffer');
     this.buffer = buffer;

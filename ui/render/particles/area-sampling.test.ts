@@ -10,7 +10,10 @@ const photo = {
 
 describe('sampleAreaParticles', () => {
   it('maps picked pixels to centred, y-up starts tinted by the photo there', () => {
-    const candidates = [{ x: 0, y: 0 }, { x: 3, y: 1 }];
+    const candidates = [
+      { x: 0, y: 0 },
+      { x: 3, y: 1 },
+    ];
     const picks = [0, 0.99, 0.5];
     let i = 0;
     const r = sampleAreaParticles(candidates, photo, 3, () => picks[i++]!);

@@ -5,7 +5,6 @@
 import { colorsAt, type PixelBlock } from '../../core/geometry/pixels.js';
 import type { RandomSource, Rgba, Vec3 } from './cone-emitter.js';
 
-
 export interface AreaParticles {
   startPositionList: Vec3[];
   blendColorList: Rgba[];

@@ -73,12 +73,18 @@ describe('buildShurikenAttributes', () => {
   it('takes starts, lists, tints and slots per particle; the start list sets the count', () => {
     const a = buildShurikenAttributes({
       particleNumber: 99,
-      startPositionList: [{ x: 1, y: 2, z: 0 }, { x: -3, y: 4, z: 0 }],
+      startPositionList: [
+        { x: 1, y: 2, z: 0 },
+        { x: -3, y: 4, z: 0 },
+      ],
       particleVelocityList: [7, 8],
       particleSizeList: [5, 6],
       particleSize: 40,
       particleEndSizeList: [1, 2],
-      blendColorList: [{ x: 0.5, y: 0.25, z: 0, w: 1 }, { x: 0, y: 0, z: 1, w: 0.5 }],
+      blendColorList: [
+        { x: 0.5, y: 0.25, z: 0, w: 1 },
+        { x: 0, y: 0, z: 1, w: 0.5 },
+      ],
       particleImagePositions: [0, 4],
     });
     expect(a.count).toBe(2);
@@ -112,8 +118,14 @@ describe('spriteSlotPictures', () => {
   it.each([
     [[], []],
     [['a'], ['a', 'a', 'a', 'a', 'a']],
-    [['a', 'b'], ['a', 'b', 'a', 'a', 'a']],
-    [['a', 'b', 'c', 'd', 'e', 'f', 'g'], ['a', 'b', 'c', 'd', 'e']],
+    [
+      ['a', 'b'],
+      ['a', 'b', 'a', 'a', 'a'],
+    ],
+    [
+      ['a', 'b', 'c', 'd', 'e', 'f', 'g'],
+      ['a', 'b', 'c', 'd', 'e'],
+    ],
   ])('%o → %o', (pictures, slots) => {
     expect(spriteSlotPictures(pictures)).toEqual(slots);
   });

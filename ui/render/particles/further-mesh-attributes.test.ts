@@ -10,7 +10,10 @@ function gridCorners(n: number): number[] {
   const out: number[] = [];
   for (let r = 0; r < n; r++) {
     for (let c = 0; c < n; c++) {
-      const x0 = -0.5 + c / n, x1 = x0 + 1 / n, y0 = 0.5 - r / n, y1 = y0 - 1 / n;
+      const x0 = -0.5 + c / n,
+        x1 = x0 + 1 / n,
+        y0 = 0.5 - r / n,
+        y1 = y0 - 1 / n;
       out.push(x0, y0, 0, x0, y1, 0, x1, y0, 0, x0, y1, 0, x1, y1, 0, x1, y0, 0);
     }
   }
@@ -91,7 +94,8 @@ describe('picture mesh attributes', () => {
   it('reveal: the left half and the top go first; each corner draws its own delay', () => {
     const a = buildPictureMeshAttributes('reveal', gridCorners(10), 'out');
     const delayOf = (i: number) => a.aDelayDuration[i * 2]!;
-    const topLeft = 0, bottomRight = (10 * 10 - 1) * 6;
+    const topLeft = 0,
+      bottomRight = (10 * 10 - 1) * 6;
     expect(delayOf(topLeft)).toBeLessThan(0.25 * (1 - 0.4) + 0.25);
     expect(delayOf(bottomRight)).toBeGreaterThan(2 * 0.4);
     expect(new Set([delayOf(0), delayOf(1), delayOf(2)]).size).toBe(3);
@@ -115,7 +119,8 @@ describe('path particle attributes', () => {
 
   it('scatters starts within the view width / 200 and end offsets within / 10', () => {
     const a = buildPathParticleAttributes(line, 100, 100, 200, 100, 1, new RandomDraws(() => 0.999999));
-    const s = vec(a.aStartPosition, 0), e = vec(a.aEndPositionOffset, 0);
+    const s = vec(a.aStartPosition, 0),
+      e = vec(a.aEndPositionOffset, 0);
     expect(s.x).toBeCloseTo(-100 + 1, 4);
     expect(s.z).toBeCloseTo(1, 4);
     expect(e.y).toBeCloseTo(20, 4);

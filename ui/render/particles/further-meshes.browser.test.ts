@@ -13,7 +13,12 @@ const UNITS_PER_PX = (2 * 100 * Math.tan(Math.PI / 6)) / SIDE;
 // red top-left, green top-right, blue bottom-left, yellow bottom-right
 const quadrants = () =>
   solidCanvas(64, 64, (ctx) => {
-    for (const [x, y, c] of [[0, 0, '#f00'], [32, 0, '#0f0'], [0, 32, '#00f'], [32, 32, '#ff0']] as const) {
+    for (const [x, y, c] of [
+      [0, 0, '#f00'],
+      [32, 0, '#0f0'],
+      [0, 32, '#00f'],
+      [32, 32, '#ff0'],
+    ] as const) {
       ctx.fillStyle = c;
       ctx.fillRect(x, y, 32, 32);
     }
@@ -124,7 +129,8 @@ describe('point cloud', () => {
     const f = frameAt(1.7);
     await saveFrame(renderer.getRendererCanvas(), 'mesh-sns');
     // pixel (2, 2) of 10 is u = -0.3, v = 0.3: 30 units left of and above the centre
-    const px = 100 - 30 / UNITS_PER_PX, py = 100 - 30 / UNITS_PER_PX;
+    const px = 100 - 30 / UNITS_PER_PX,
+      py = 100 - 30 / UNITS_PER_PX;
     let far = 0;
     for (let y = 0; y < SIDE; y++) for (let x = 0; x < SIDE; x++) if (f.data[4 * (y * SIDE + x) + 3]! > 0 && Math.hypot(x - px, y - py) > 3) far++;
     expect(far).toBe(0);

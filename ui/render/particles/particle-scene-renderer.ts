@@ -192,14 +192,23 @@ export class ParticleSceneRenderer {
   }
 
   /** A picture mesh of the kind ("reveal", "transition", "twist"); "sns" and any other kind give the point cloud. */
-  generateRevealModel(picture: Picture, size: Size, position: { x: number; y: number }, phase: AnimationPhase, kind: string): RevealModel | TransitionModel | TwistModel | SnsPointsModel {
+  generateRevealModel(
+    picture: Picture,
+    size: Size,
+    position: { x: number; y: number },
+    phase: AnimationPhase,
+    kind: string,
+  ): RevealModel | TransitionModel | TwistModel | SnsPointsModel {
     const htmlImage = ImageCanvasUtils.resizeGLImage(picture, this.rendererScene.getContext());
     const options = { htmlImage, imageWidth: size.width, imageHeight: size.height, animationPhase: phase };
     const model =
-      kind === 'reveal' ? new RevealModel(options)
-      : kind === 'transition' ? new TransitionModel(options)
-      : kind === 'twist' ? new TwistModel(options)
-      : new SnsPointsModel({ ...options, ...ImageCanvasUtils.getImagePoints(htmlImage) });
+      kind === 'reveal'
+        ? new RevealModel(options)
+        : kind === 'transition'
+          ? new TransitionModel(options)
+          : kind === 'twist'
+            ? new TwistModel(options)
+            : new SnsPointsModel({ ...options, ...ImageCanvasUtils.getImagePoints(htmlImage) });
     model.position.set(position.x, position.y, model.position.z);
     return model;
   }

@@ -81,7 +81,9 @@ export function buildPictureMeshAttributes(
 
     for (let k = 0; k < 3; k++) {
       const corner = first + k;
-      const px = corners[corner * 3]!, py = corners[corner * 3 + 1]!, pz = corners[corner * 3 + 2]!;
+      const px = corners[corner * 3]!,
+        py = corners[corner * 3 + 1]!,
+        pz = corners[corner * 3 + 2]!;
       let delay: number;
       if (kind === 'reveal') {
         delay = Math.max(0, 2 * c.x) + 0.25 * (1 - c.y) + draws.rand(0, 0.25);

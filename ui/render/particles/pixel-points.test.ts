@@ -11,7 +11,10 @@ const block = (width: number, height: number, alphas: number[]) => ({
 describe('imagePointsOf', () => {
   it('keeps pixels with alpha above 50, in centred coordinates with v up', () => {
     const r = imagePointsOf(block(2, 2, [50, 51, 0, 255]));
-    expect(r.imagePoints).toEqual([{ u: 0, v: 0.5 }, { u: 0, v: 0 }]);
+    expect(r.imagePoints).toEqual([
+      { u: 0, v: 0.5 },
+      { u: 0, v: 0 },
+    ]);
     expect(r.imageColors[0]).toEqual({ r: 1 / 255, g: 2 / 255, b: 3 / 255, a: 51 / 255 });
     expect(r.imageColors[1]!.a).toBe(1);
   });

@@ -30,7 +30,10 @@ export function imagePointsOf(block: PixelBlock): ImagePoints {
 
 /** Box of the pixels with alpha above 0; width and height are the differences of the extremes. */
 export function boundingBoxOfVisible(block: PixelBlock): { x: number; y: number; width: number; height: number } {
-  let minX = Infinity, minY = Infinity, maxX = -Infinity, maxY = -Infinity;
+  let minX = Infinity,
+    minY = Infinity,
+    maxX = -Infinity,
+    maxY = -Infinity;
   for (let y = 0; y < block.height; y++) {
     for (let x = 0; x < block.width; x++) {
       if (block.data[4 * (y * block.width + x) + 3]! > 0) {

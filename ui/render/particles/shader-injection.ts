@@ -17,7 +17,8 @@ export function injectShaders(material: Material, injection: ShaderInjection): v
     shader.vertexShader = shader.vertexShader
       .replace('#include <common>', `#include <common>\n${injection.vertexDeclarations}`)
       .replace('#include <begin_vertex>', injection.vertexPosition);
-    if (injection.fragmentDeclarations) shader.fragmentShader = shader.fragmentShader.replace('#include <common>', `#include <common>\n${injection.fragmentDeclarations}`);
+    if (injection.fragmentDeclarations)
+      shader.fragmentShader = shader.fragmentShader.replace('#include <common>', `#include <common>\n${injection.fragmentDeclarations}`);
     if (injection.fragmentColor) shader.fragmentShader = shader.fragmentShader.replace('#include <map_fragment>', injection.fragmentColor);
   };
 }

@@ -18,7 +18,9 @@ export function countVisible(image: ImageData): number {
 
 /** Mean position of the visible pixels, weighted by alpha. */
 export function alphaCentroid(image: ImageData): { x: number; y: number } {
-  let sx = 0, sy = 0, sw = 0;
+  let sx = 0,
+    sy = 0,
+    sw = 0;
   for (let y = 0; y < image.height; y++) {
     for (let x = 0; x < image.width; x++) {
       const a = image.data[4 * (y * image.width + x) + 3]!;

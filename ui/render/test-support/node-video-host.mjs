@@ -51,8 +51,18 @@ export async function jpegFrames(count, width, height) {
 
 /** ffprobe's view of the first video stream, with its frames counted. */
 export async function probeVideo(file) {
-  const { stdout } = await run(FFPROBE, ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries',
-    'stream=codec_name,pix_fmt,color_space,width,height,nb_read_frames', '-of', 'json', file]);
+  const { stdout } = await run(FFPROBE, [
+    '-v',
+    'error',
+    '-count_frames',
+    '-select_streams',
+    'v:0',
+    '-show_entries',
+    'stream=codec_name,pix_fmt,color_space,width,height,nb_read_frames',
+    '-of',
+    'json',
+    file,
+  ]);
   const s = JSON.parse(stdout).streams[0];
   return { codec: s.codec_name, pixFmt: s.pix_fmt, colorSpace: s.color_space, width: s.width, height: s.height, frames: Number(s.nb_read_frames) };
 }

@@ -8,7 +8,11 @@ import type { StagedOutput } from './staged-output';
 
 export const JPEG_QUALITY = 0.99;
 
-export const MP4_DIALOG: SaveDialogOptions = { title: 'Export as MP4 file...', defaultPath: 'tremolux.mp4', filters: [{ name: 'tremolux.mp4', extensions: ['mp4'] }] };
+export const MP4_DIALOG: SaveDialogOptions = {
+  title: 'Export as MP4 file...',
+  defaultPath: 'tremolux.mp4',
+  filters: [{ name: 'tremolux.mp4', extensions: ['mp4'] }],
+};
 
 export const EXPORT_FAILED = {
   encoding: 'The video could not be encoded.',

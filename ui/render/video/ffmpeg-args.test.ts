@@ -5,8 +5,24 @@ import { parentFolder } from './video-host.js';
 describe('encodeArgs', () => {
   it('is the 18 items of the encoding run', () => {
     expect(encodeArgs(30, '/home/u/My Clips/it\'s "new".mp4')).toEqual([
-      '-framerate', '30', '-f', 'MJPEG', '-i', 'pipe:0', '-c:v', 'libx264', '-vf', 'colormatrix=bt601:bt709',
-      '-pix_fmt', 'yuv420p', '-colorspace', 'bt709', '-crf', '17', '/home/u/My Clips/it\'s "new".mp4', '-y',
+      '-framerate',
+      '30',
+      '-f',
+      'MJPEG',
+      '-i',
+      'pipe:0',
+      '-c:v',
+      'libx264',
+      '-vf',
+      'colormatrix=bt601:bt709',
+      '-pix_fmt',
+      'yuv420p',
+      '-colorspace',
+      'bt709',
+      '-crf',
+      '17',
+      '/home/u/My Clips/it\'s "new".mp4',
+      '-y',
     ]);
     expect(encodeArgs('12', 'C:\\Users\\u\\clip.mp4').slice(0, 2)).toEqual(['-framerate', '12']);
   });
@@ -46,7 +62,7 @@ describe('numbers and paths that reach ffmpeg', () => {
     expect(() => gifArgs('/tmp/in.mp4', '/tmp/out.gif', 12, width)).toThrow(FfmpegArgumentError);
   });
 
-  it.each(['clip.mp4', '-y.mp4', 'pipe:1', 'http://example.com/a.mp4', '/tmp/a\nfile \'/etc/passwd\'.mp4', '/tmp/a\u0000.mp4', ''])(
+  it.each(['clip.mp4', '-y.mp4', 'pipe:1', 'http://example.com/a.mp4', "/tmp/a\nfile '/etc/passwd'.mp4", '/tmp/a\u0000.mp4', ''])(
     'refuses the path %j',
     (value) => {
       expect(() => mediaPath(value, 'path')).toThrow(FfmpegArgumentError);
@@ -67,7 +83,16 @@ describe('join', () => {
 
   it('copies the streams into the clip path + ".loops.mp4"', () => {
     expect(joinArgs(inFolder('/data/temp/', 'list.txt'), '/v/clip.mp4')).toEqual([
-      '-f', 'concat', '-safe', '0', '-i', '/data/temp/list.txt', '-c', 'copy', '-y', '/v/clip.mp4.loops.mp4',
+      '-f',
+      'concat',
+      '-safe',
+      '0',
+      '-i',
+      '/data/temp/list.txt',
+      '-c',
+      'copy',
+      '-y',
+      '/v/clip.mp4.loops.mp4',
     ]);
     expect(inFolder('C:\\temp\\', 'list.txt')).toBe('C:\\temp\\list.txt');
     expect(inFolder('/data/temp', 'list.txt')).toBe('/data/temp/list.txt');
@@ -77,9 +102,12 @@ describe('join', () => {
 describe('gifArgs', () => {
   it('builds one filter graph argument from the frame rate and width', () => {
     expect(gifArgs('/t/video.mp4', '/o/a.gif', '12', 640)).toEqual([
-      '-i', '/t/video.mp4', '-filter_complex',
+      '-i',
+      '/t/video.mp4',
+      '-filter_complex',
       '[0:v] fps=12,scale=w=640:h=-2:flags=lanczos,split [a][b];[a] palettegen=stats_mode=full [p];[b][p] paletteuse=dither=bayer:bayer_scale=5:diff_mode=rectangle',
-      '/o/a.gif', '-y',
+      '/o/a.gif',
+      '-y',
     ]);
   });
 });

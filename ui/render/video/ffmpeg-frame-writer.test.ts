@@ -3,7 +3,18 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, t
 import { createFilesService } from '../../../shell/host/services/files.js';
 import { FfmpegFrameWriter, NOT_RUNNING_MESSAGE } from './ffmpeg-frame-writer.js';
 import { FfmpegGifConverter } from './ffmpeg-gif-converter.js';
-import { fileBytes, FFMPEG, jpegFrames, nodeVideoHost, path, probeVideo, readText, recordingExecutable, removeFolder, tempFolder } from '../test-support/node-video-host.mjs';
+import {
+  fileBytes,
+  FFMPEG,
+  jpegFrames,
+  nodeVideoHost,
+  path,
+  probeVideo,
+  readText,
+  recordingExecutable,
+  removeFolder,
+  tempFolder,
+} from '../test-support/node-video-host.mjs';
 
 let folder: string;
 let frames: Uint8Array[];
@@ -57,8 +68,24 @@ describe('FfmpegFrameWriter', () => {
     expect(await writer.closeVideo()).toBe(true);
     await recording.close();
     expect((await readText(standIn.log)).split('\n').slice(0, -1)).toEqual([
-      '-framerate', '30', '-f', 'MJPEG', '-i', 'pipe:0', '-c:v', 'libx264', '-vf', 'colormatrix=bt601:bt709',
-      '-pix_fmt', 'yuv420p', '-colorspace', 'bt709', '-crf', '17', output, '-y',
+      '-framerate',
+      '30',
+      '-f',
+      'MJPEG',
+      '-i',
+      'pipe:0',
+      '-c:v',
+      'libx264',
+      '-vf',
+      'colormatrix=bt601:bt709',
+      '-pix_fmt',
+      'yuv420p',
+      '-colorspace',
+      'bt709',
+      '-crf',
+      '17',
+      output,
+      '-y',
     ]);
   });
 
@@ -108,7 +135,7 @@ describe('FfmpegFrameWriter', () => {
 });
 
 describe('createLoops', () => {
-  it("repeats the clip 3 times in its place, also under a path with an apostrophe", async () => {
+  it('repeats the clip 3 times in its place, also under a path with an apostrophe', async () => {
     const working = path.join(folder, 'temp') + '/';
     await host.files.makeFolder(working);
     const clip = path.join(folder, "Bob's clips", "it's.mp4");
@@ -123,7 +150,7 @@ describe('createLoops', () => {
     expect([writer.running, writer.exitCode]).toEqual([false, 0]);
   });
 
-  it('keeps the joined file when it cannot take the clip\'s place', async () => {
+  it("keeps the joined file when it cannot take the clip's place", async () => {
     const working = path.join(folder, 'temp-move') + '/';
     await host.files.makeFolder(working);
     const clip = path.join(folder, 'unmoved.mp4');
@@ -199,7 +226,9 @@ describe('FfmpegGifConverter', () => {
   });
 
   it('still calls back, with false, when ffmpeg fails', async () => {
-    const ok = await new Promise<boolean>((resolve) => new FfmpegGifConverter(FFMPEG, path.join(folder, 'missing.mp4'), path.join(folder, 'x.gif'), 12, 640, resolve, host));
+    const ok = await new Promise<boolean>(
+      (resolve) => new FfmpegGifConverter(FFMPEG, path.join(folder, 'missing.mp4'), path.join(folder, 'x.gif'), 12, 640, resolve, host),
+    );
     expect(ok).toBe(false);
     expect(await fileBytes(path.join(folder, 'x.gif')).catch(() => null)).toBeNull();
   });

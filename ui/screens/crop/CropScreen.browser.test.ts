@@ -38,7 +38,16 @@ function mouseAt(canvas: Canvas, type: string, x: number, y: number): void {
   const pt = util.transformPoint({ x, y } as never, canvas.viewportTransform);
   const rect = canvas.upperCanvasEl.getBoundingClientRect();
   const target: EventTarget = type === 'mousedown' || type === 'dblclick' ? canvas.upperCanvasEl : document;
-  target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: rect.left + pt.x, clientY: rect.top + pt.y, button: 0, buttons: type === 'mouseup' ? 0 : 1 }));
+  target.dispatchEvent(
+    new MouseEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      clientX: rect.left + pt.x,
+      clientY: rect.top + pt.y,
+      button: 0,
+      buttons: type === 'mouseup' ? 0 : 1,
+    }),
+  );
 }
 
 describe('crop page', () => {

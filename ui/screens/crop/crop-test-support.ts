@@ -29,7 +29,11 @@ export function cropPagePerTest(): void {
   });
 }
 
-export async function openCrop(imagePath: string | undefined, editor: EditorId = 'tremolux', editors: Record<string, Component> = {}): Promise<{ m: MountedApp; vm: CropVm }> {
+export async function openCrop(
+  imagePath: string | undefined,
+  editor: EditorId = 'tremolux',
+  editors: Record<string, Component> = {},
+): Promise<{ m: MountedApp; vm: CropVm }> {
   const m = await mountApp({ screens: { '/crop': CropScreen, ...editors }, start: '/welcome' });
   mounted = m;
   Object.assign(m.shared.project, { image_path: imagePath, editor });

@@ -39,7 +39,10 @@ async function quadrants(file: string, orientation: number): Promise<void> {
       data.set(c, (y * w + x) * 3);
     }
   }
-  await sharp(data, { raw: { width: w, height: h, channels: 3 } }).jpeg({ quality: 100 }).withMetadata({ orientation }).toFile(file);
+  await sharp(data, { raw: { width: w, height: h, channels: 3 } })
+    .jpeg({ quality: 100 })
+    .withMetadata({ orientation })
+    .toFile(file);
 }
 
 async function cornerColours(file: string): Promise<{ size: [number, number]; corners: Rgb[]; orientation: number | undefined }> {
@@ -105,7 +108,9 @@ describe('the working picture', () => {
     [3840, 2160, 3840, 2160],
   ])('fits %i × %i within 3840 × 3840 as %i × %i, a JPEG at quality 99', async (w, h, ew, eh) => {
     const source = `${dir}/big-${w}x${h}.png`;
-    await sharp({ create: { width: w, height: h, channels: 3, background: { r: 20, g: 120, b: 220 } } }).png().toFile(source);
+    await sharp({ create: { width: w, height: h, channels: 3, background: { r: 20, g: 120, b: 220 } } })
+      .png()
+      .toFile(source);
     const out = await makeWorkingPicture(pictures, source, temp, limits, { orient: true });
     const meta = await sharp(out).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', ew, eh]);
@@ -115,7 +120,9 @@ describe('the working picture', () => {
     const source = `${dir}/pixels.png`;
     const raw = Buffer.alloc(8 * 8 * 4);
     for (let i = 0; i < 64; i++) raw.set(i % 2 ? [250, 10, 10, 255] : [10, 10, 250, 255], i * 4);
-    await sharp(raw, { raw: { width: 8, height: 8, channels: 4 } }).png().toFile(source);
+    await sharp(raw, { raw: { width: 8, height: 8, channels: 4 } })
+      .png()
+      .toFile(source);
     const out = await makeWorkingPicture(pictures, source, temp, limits, { orient: true });
     const { data, info } = await sharp(out).raw().toBuffer({ resolveWithObject: true });
     expect([info.width, info.height, info.channels]).toEqual([8, 8, 3]);
@@ -129,12 +136,16 @@ describe('the working picture', () => {
     ['a JPEG cut short', 'cut'],
   ])('refuses %s and leaves the previous working picture untouched', async (_what, kind) => {
     const good = `${dir}/good.png`;
-    await sharp({ create: { width: 30, height: 20, channels: 3, background: '#336699' } }).png().toFile(good);
+    await sharp({ create: { width: 30, height: 20, channels: 3, background: '#336699' } })
+      .png()
+      .toFile(good);
     const out = await makeWorkingPicture(pictures, good, temp, limits, { orient: true });
     const before = await readFile(out);
     const bad = `${dir}/bad-${kind.length}.jpg`;
     if (kind === 'cut') {
-      const whole = await sharp({ create: { width: 200, height: 200, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } }).jpeg().toBuffer();
+      const whole = await sharp({ create: { width: 200, height: 200, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
+        .jpeg()
+        .toBuffer();
       await writeFile(bad, whole.subarray(0, whole.length / 2));
     } else {
       await writeFile(bad, kind);

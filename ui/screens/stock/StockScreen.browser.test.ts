@@ -215,7 +215,7 @@ describe('importing a stock photo', () => {
     expect(await host.files.stat(`${userData()}/temp/1007.jpg`)).toBeNull();
   });
 
-  it('opens a photographer\'s page only when it is a web address', async () => {
+  it("opens a photographer's page only when it is a web address", async () => {
     await open();
     (q('.stock-source:nth-child(2)') as HTMLElement).click();
     await whenShown(30);

@@ -59,7 +59,7 @@ async function fixtureFile(name: string, as: string): Promise<File> {
 }
 
 describe('the welcome screen', () => {
-  it('shows its menu, texts and footer, and opens the installation\'s pages', async () => {
+  it("shows its menu, texts and footer, and opens the installation's pages", async () => {
     const m = await welcome();
     await page.screenshot({ path: '../../../build/frames/welcome.png' });
     const items = [...m.el.querySelectorAll('.welcome-item')].map((e) => e.textContent);
@@ -68,7 +68,8 @@ describe('the welcome screen', () => {
     expect(q('.welcome-drop-text')!.textContent).toBe('Drag your image here, or browse');
     expect(q('.app-version')!.textContent).toBe('V 1.2.3');
     await vi.waitUntil(() => currentScreen<{ links: { terms: string | null } }>(m).links.terms !== null);
-    for (const sel of ['.welcome-item:nth-child(4)', '.welcome-item:nth-child(5)', '.welcome-join', '.welcome-top-box-subtitle', '.terms-conditions']) click(sel);
+    for (const sel of ['.welcome-item:nth-child(4)', '.welcome-item:nth-child(5)', '.welcome-join', '.welcome-top-box-subtitle', '.terms-conditions'])
+      click(sel);
     expect(m.opened).toEqual([`${pages}/tutorials`, `${pages}/support`, `${pages}/community`, `${pages}/tutorials`, `${pages}/terms`]);
     click('.welcome-item:nth-child(2)');
     await vi.waitUntil(() => m.router.currentRoute.value.path === '/stock');
@@ -103,7 +104,7 @@ describe('the welcome screen', () => {
     expect(q('.getting-started-overlay')).toBeNull();
   });
 
-  it('without a video address shows the popup\'s title, text and Close, and no player', async () => {
+  it("without a video address shows the popup's title, text and Close, and no player", async () => {
     const m = await welcome(false);
     const screen = currentScreen<{ links: { getting_started_video: string | null } }>(m);
     await vi.waitUntil(() => screen.links.getting_started_video !== null);
@@ -169,30 +170,33 @@ describe('the welcome screen', () => {
 describe('picture intake', () => {
   const working = () => `${userData()}/temp/image.jpg`;
 
-  it.skipIf(!fixtures)('makes an upright working picture of a dropped photo (first file only) and opens the editor choice once for two quick drops', async () => {
-    const m = await welcome();
-    const before = selections;
-    const zone = q('.welcome-drop')!;
-    zone.dispatchEvent(new DragEvent('dragenter', { bubbles: true, cancelable: true }));
-    expect(zone.classList.contains('dragover')).toBe(true);
-    zone.dispatchEvent(new DragEvent('dragleave', { bubbles: true, cancelable: true }));
-    expect(zone.classList.contains('dragover')).toBe(false);
-    const turned = await fixtureFile('Landscape_6.jpg', 'PHOTO.JPG');
-    drop([turned, await fixtureFile('Landscape_1.jpg', 'other.jpg')]);
-    drop([turned]);
-    // The second comes while the first is being taken in: refused, and said so.
-    await vi.waitUntil(() => visible('.welcome-drop-error'));
-    expect(q('.welcome-drop-error')!.textContent).toBe(NOT_SUPPORTED);
-    await vi.waitUntil(() => selections > before, { timeout: 20_000 });
-    await new Promise((r) => setTimeout(r, 300));
-    expect(selections - before).toBe(1);
-    expect(m.shared.project.image_path).toBe(working());
-    const header = await m.client.host.pictures.probe(working());
-    expect([header.width, header.height, header.type]).toEqual([1800, 1200, 'jpg']);
-    expect(await m.client.host.pictures.orientation(working())).toBe(1);
-    // The dropped bytes went through the scratch folder and are gone from it.
-    expect((await m.client.host.files.list(`${userData()}/_temp`)).filter((e) => e.name.startsWith('dropped-'))).toEqual([]);
-  });
+  it.skipIf(!fixtures)(
+    'makes an upright working picture of a dropped photo (first file only) and opens the editor choice once for two quick drops',
+    async () => {
+      const m = await welcome();
+      const before = selections;
+      const zone = q('.welcome-drop')!;
+      zone.dispatchEvent(new DragEvent('dragenter', { bubbles: true, cancelable: true }));
+      expect(zone.classList.contains('dragover')).toBe(true);
+      zone.dispatchEvent(new DragEvent('dragleave', { bubbles: true, cancelable: true }));
+      expect(zone.classList.contains('dragover')).toBe(false);
+      const turned = await fixtureFile('Landscape_6.jpg', 'PHOTO.JPG');
+      drop([turned, await fixtureFile('Landscape_1.jpg', 'other.jpg')]);
+      drop([turned]);
+      // The second comes while the first is being taken in: refused, and said so.
+      await vi.waitUntil(() => visible('.welcome-drop-error'));
+      expect(q('.welcome-drop-error')!.textContent).toBe(NOT_SUPPORTED);
+      await vi.waitUntil(() => selections > before, { timeout: 20_000 });
+      await new Promise((r) => setTimeout(r, 300));
+      expect(selections - before).toBe(1);
+      expect(m.shared.project.image_path).toBe(working());
+      const header = await m.client.host.pictures.probe(working());
+      expect([header.width, header.height, header.type]).toEqual([1800, 1200, 'jpg']);
+      expect(await m.client.host.pictures.orientation(working())).toBe(1);
+      // The dropped bytes went through the scratch folder and are gone from it.
+      expect((await m.client.host.files.list(`${userData()}/_temp`)).filter((e) => e.name.startsWith('dropped-'))).toEqual([]);
+    },
+  );
 
   it.each([
     ['a file of another kind', 'notes.tiff', 'II*\0', NOT_SUPPORTED],

@@ -14,7 +14,16 @@ import { hostClient } from '@shell/page/client.js';
 import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
 import { poseOf, restOffset, setLayerOpacity } from '../projection';
 import type { DepthEditor, DepthLayer, MethodGroupOf, ParticlesConfig } from '../editor-types';
-import { MAX_PARTICLES, boundParticleList, generateParticleModelEntity, particleFilter, particlePictureOf, particlePlacement, type ParticleEntity, type ParticleInfo } from './particle-spread';
+import {
+  MAX_PARTICLES,
+  boundParticleList,
+  generateParticleModelEntity,
+  particleFilter,
+  particlePictureOf,
+  particlePlacement,
+  type ParticleEntity,
+  type ParticleInfo,
+} from './particle-spread';
 
 type ParticlePictureSource = HTMLImageElement;
 

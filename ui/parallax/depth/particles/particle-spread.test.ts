@@ -22,7 +22,9 @@ describe('the spread through depth', () => {
   });
 
   it('keeps each particle over its photo point whatever its depth, turned and squeezed by the source', () => {
-    const { particleInfoList: [p] } = spread({ particleNumber: 1 });
+    const {
+      particleInfoList: [p],
+    } = spread({ particleNumber: 1 });
     const r = seeded();
     const [x0, y0] = [Math.floor(r() * 640 - 320), Math.floor(r() * 480 - 240)];
     const f = p!.position.z / Z;
@@ -84,7 +86,14 @@ describe('a loaded particle list', () => {
   const good = { position: { x: 1, y: 2, z: 3 }, rotation: { z: 4 }, scale: { x: 1, y: 1 }, opacity: 0.5 };
   it('keeps at most the cap and drops entries with numbers that are not finite', () => {
     expect(boundParticleList(Array.from({ length: 5000 }, () => good))).toHaveLength(1000);
-    const bad = [{ ...good, opacity: NaN }, { ...good, position: { x: Infinity, y: 0, z: 1 } }, { ...good, rotation: null }, null, 'x', { ...good, scale: { x: '1', y: 1 } }];
+    const bad = [
+      { ...good, opacity: NaN },
+      { ...good, position: { x: Infinity, y: 0, z: 1 } },
+      { ...good, rotation: null },
+      null,
+      'x',
+      { ...good, scale: { x: '1', y: 1 } },
+    ];
     expect(boundParticleList([good, ...bad, good])).toEqual([good, good]);
     expect(boundParticleList({ length: 1e9 })).toEqual([]);
   });

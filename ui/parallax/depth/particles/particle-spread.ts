@@ -24,7 +24,13 @@ export interface ParticleEntity extends ParticlesConfig {
 export type RandomSource = () => number;
 
 /** A new entity from the settings: N particles from near to the photo plane, at random over the photo. */
-export function generateParticleModelEntity(config: ParticlesConfig, width: number, height: number, zBasePos: number, random: RandomSource = Math.random): ParticleEntity {
+export function generateParticleModelEntity(
+  config: ParticlesConfig,
+  width: number,
+  height: number,
+  zBasePos: number,
+  random: RandomSource = Math.random,
+): ParticleEntity {
   const entity: ParticleEntity = { width, height, zBasePos, ...config, particleInfoList: [] };
   const n = Math.min(MAX_PARTICLES, Math.floor(config.particleNumber));
   const d = config.particleDepth;
@@ -60,7 +66,13 @@ export interface ParticlePlacement {
 }
 
 /** `photoScale` is the photo object's horizontal scale on the canvas; `pictureWidth` the picture's natural width. */
-export function particlePlacement(info: ParticleInfo, particleSize: number, zBasePos: number, photoScale: number, pictureWidth: number): ParticlePlacement | null {
+export function particlePlacement(
+  info: ParticleInfo,
+  particleSize: number,
+  zBasePos: number,
+  photoScale: number,
+  pictureWidth: number,
+): ParticlePlacement | null {
   const f = info.position.z / zBasePos;
   if (!(f > 0) || !(pictureWidth > 0)) return null;
   const base = ((particleSize / f) * photoScale) / pictureWidth;

@@ -51,9 +51,17 @@ describe('the PARTICLES tab', () => {
     await turnOn(s, editor);
     const shared = editor.particleCanvas!.canvas;
     expect(onCanvas(s)).toHaveLength(100);
-    expect(editor.model.particleObjects.every((p) => (p as unknown as { getElement(): unknown }).getElement() === shared && !p.selectable && !p.evented && !p.objectCaching)).toBe(true);
+    expect(
+      editor.model.particleObjects.every(
+        (p) => (p as unknown as { getElement(): unknown }).getElement() === shared && !p.selectable && !p.evented && !p.objectCaching,
+      ),
+    ).toBe(true);
     expect(shared.getContext('2d')!.filter).toBe('brightness(100%) contrast(100%) hue-rotate(0deg) blur(7px) ');
-    expect([s.host.querySelector('.particles-switch button')!.textContent!.trim(), s.vm.state.isDirty, entityOf(s).particleInfoList.length]).toEqual(['Turn Off', true, 100]);
+    expect([s.host.querySelector('.particles-switch button')!.textContent!.trim(), s.vm.state.isDirty, entityOf(s).particleInfoList.length]).toEqual([
+      'Turn Off',
+      true,
+      100,
+    ]);
 
     const before = places(editor);
     const objects = [...editor.model.particleObjects];
@@ -73,7 +81,10 @@ describe('the PARTICLES tab', () => {
     editor.toggleParticles();
     await settled(editor, 110);
     expect(places(editor)).not.toEqual(spread);
-    expect([entityOf(s).particleType, editor.particleCanvas!.canvas.getContext('2d')!.filter]).toEqual(['green-leaf.png', 'brightness(100%) contrast(100%) hue-rotate(0deg) blur(12px) ']);
+    expect([entityOf(s).particleType, editor.particleCanvas!.canvas.getContext('2d')!.filter]).toEqual([
+      'green-leaf.png',
+      'brightness(100%) contrast(100%) hue-rotate(0deg) blur(12px) ',
+    ]);
 
     editor.updateParticleProperty('particleNumber', 1500);
     await settled(editor, 1000);
@@ -119,10 +130,17 @@ describe('the PARTICLES tab', () => {
 
     pageDialogs(host).queueAnswers(await writeJpeg('Leaf.JPG'));
     s.host.querySelector<HTMLButtonElement>('.custom-particle button')!.click();
-    await vi.waitUntil(() => editor.particleCanvas?.picture === editor.particleImagesCache.get('custom') && editor.model.particleObjects.length === 100, { timeout: 20000 });
+    await vi.waitUntil(() => editor.particleCanvas?.picture === editor.particleImagesCache.get('custom') && editor.model.particleObjects.length === 100, {
+      timeout: 20000,
+    });
     await nextTick();
     const picture = editor.particleCanvas!.picture;
-    expect([entityOf(s).particleType, picture.naturalWidth, picture.naturalHeight, s.host.querySelectorAll('.particle-tile.marked').length]).toEqual(['custom', 64, 48, 0]);
+    expect([entityOf(s).particleType, picture.naturalWidth, picture.naturalHeight, s.host.querySelectorAll('.particle-tile.marked').length]).toEqual([
+      'custom',
+      64,
+      48,
+      0,
+    ]);
     expect(await host.files.stat(`${s.shared.paths.temp}image_particle.png`)).not.toBeNull();
   });
 

@@ -128,7 +128,15 @@ describe('entering step 2', () => {
     const clone = pixelsOf(s.vm.canvasImageClone!);
     const reset = pixelsOf(s.vm.canvasImageCloneReset!);
     const own = pixelsOf(polygon.canvasPolygon!);
-    for (const [x, y] of [[1001, 375], [1300, 500], [1599, 673], [999, 500], [1300, 373], [10, 10], [1959, 999]] as const) {
+    for (const [x, y] of [
+      [1001, 375],
+      [1300, 500],
+      [1599, 673],
+      [999, 500],
+      [1300, 373],
+      [10, 10],
+      [1959, 999],
+    ] as const) {
       const expected = inHole(x, y) ? [0, 0, 0] : patternColour(x, y);
       expect(rgbAt(clone, x, y), `background at ${x}, ${y}`).toEqual(expected);
       expect(rgbAt(reset, x, y), `reset at ${x}, ${y}`).toEqual(expected);
@@ -140,13 +148,26 @@ describe('entering step 2', () => {
 
     const layer = tool.work.currentImage!;
     expect(layer.getElement()).toBe(s.vm.canvasImageClone);
-    expect({ ...layer }).toMatchObject({ objectCategory: 'imageClone', originX: 'center', originY: 'center', selectable: false, evented: false, left: 490, top: 363, scaleX: 0.5, scaleY: 0.5 });
+    expect({ ...layer }).toMatchObject({
+      objectCategory: 'imageClone',
+      originX: 'center',
+      originY: 'center',
+      selectable: false,
+      evented: false,
+      left: 490,
+      top: 363,
+      scaleX: 0.5,
+      scaleY: 0.5,
+    });
     expect(layer.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(layer.toObject().src).toBe('');
     expect([s.vm.photoImage!.visible, polygon.visible]).toEqual([false, false]);
     expect(canvas.getObjects().at(-1)).toBe(s.vm.rectInvertFill);
     const undo = sent.filter(([n]) => n === 'object-modified-undo-redo' || n === 'reset-undo-redo-stack');
-    expect(undo).toEqual([['object-modified-undo-redo', { object: layer }], ['reset-undo-redo-stack', undefined]]);
+    expect(undo).toEqual([
+      ['object-modified-undo-redo', { object: layer }],
+      ['reset-undo-redo-stack', undefined],
+    ]);
     expect(s.vm.listPolygons).toEqual([polygon]);
     canvas.renderAll();
     await saveFrame(canvas.lowerCanvasEl, 'parallax-step-2-hole');
@@ -155,7 +176,12 @@ describe('entering step 2', () => {
   it('NEXT with no polygon leaves the reset picture the plain photo and lists only the background', async () => {
     const v = await stepTwo();
     const reset = pixelsOf(v.s.vm.canvasImageCloneReset!);
-    for (const [x, y] of [[0, 0], [1300, 500], [1959, 999]] as const) expect(rgbAt(reset, x, y)).toEqual(patternColour(x, y));
+    for (const [x, y] of [
+      [0, 0],
+      [1300, 500],
+      [1959, 999],
+    ] as const)
+      expect(rgbAt(reset, x, y)).toEqual(patternColour(x, y));
     expect(v.tool.layerNames).toEqual([{ id: 'background', layerName: 'background' }]);
     expect(v.s.host.querySelector('.show-border')).toBeNull();
   });
@@ -163,7 +189,16 @@ describe('entering step 2', () => {
   it('of two polygons, only the one without its hole drawn is cut and reset; both are black in the reset picture', async () => {
     const s = await stepOne();
     const canvas = s.vm.provider.canvas!;
-    const done = addPolygon(canvas, [{ x: 100, y: 150 }, { x: 200, y: 150 }, { x: 200, y: 250 }, { x: 100, y: 250 }], 'done');
+    const done = addPolygon(
+      canvas,
+      [
+        { x: 100, y: 150 },
+        { x: 200, y: 150 },
+        { x: 200, y: 250 },
+        { x: 100, y: 250 },
+      ],
+      'done',
+    );
     const fresh = addPolygon(canvas, HOLE, 'fresh');
     // As an earlier visit left them: the hole painted over in the background and the picture painted.
     done.blackAreaDrawn = true;
@@ -324,7 +359,16 @@ describe('leaving and coming back', () => {
     expect(v.s.vm.photoImage!.visible).toBe(false);
     v.s.vm.editPolygons();
     await nextTick();
-    addPolygon(v.canvas, [{ x: 100, y: 150 }, { x: 200, y: 150 }, { x: 200, y: 250 }, { x: 100, y: 250 }], 'later');
+    addPolygon(
+      v.canvas,
+      [
+        { x: 100, y: 150 },
+        { x: 200, y: 150 },
+        { x: 200, y: 250 },
+        { x: 100, y: 250 },
+      ],
+      'later',
+    );
     await next(v.s);
     const clone = pixelsOf(v.s.vm.canvasImageClone!);
     expect(rgbAt(clone, q.x, q.y)).toEqual(painted);
@@ -368,7 +412,13 @@ describe('the panel', () => {
   it('shows its texts, opens the step-2 tutorial, and Start / Stop Cloning switch the brush and its sliders', async () => {
     const v = await stepTwo();
     const panel = v.s.host.querySelector('.clone-tool-panel')!;
-    expect(panel.querySelector('.help-text')!.innerHTML.replace(/\s+/g, ' ').replace(/<br[^>]*>/g, '<br>').trim()).toBe(
+    expect(
+      panel
+        .querySelector('.help-text')!
+        .innerHTML.replace(/\s+/g, ' ')
+        .replace(/<br[^>]*>/g, '<br>')
+        .trim(),
+    ).toBe(
       'Use the Clone Tool to fille the black areas of your image or to remove objects.<br><br>Hold the CTRL button of your keyboard and click with your mouse to select the area to clone from. Release the CTRL button to start cloning.',
     );
     expect(panel.querySelector('.select-object label')!.textContent).toBe('Select Object');
@@ -409,7 +459,10 @@ describe('the panel', () => {
     window.addEventListener('error', onError);
     try {
       const [radius, hardness] = [...v.s.host.querySelectorAll<HTMLInputElement>('.slider-input input')];
-      for (const [input, text] of [[radius!, '0'], [hardness!, '150']] as const) {
+      for (const [input, text] of [
+        [radius!, '0'],
+        [hardness!, '150'],
+      ] as const) {
         input.value = text;
         input.dispatchEvent(new Event('input'));
         input.dispatchEvent(new KeyboardEvent('keyup'));

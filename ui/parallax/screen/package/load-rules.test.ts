@@ -4,10 +4,19 @@ import { checkLayerRecord, copyOwnKeys, loadedDuration, takeProjectRecord, witho
 
 describe('taking a loaded project', () => {
   it('copies every key but those that reach a prototype', () => {
-    const record = JSON.parse('{"settings":{"width":640,"height":360},"__proto__":{"polluted":1},"constructor":{"x":1},"extra":"kept","listPolygons":[],"listAdditionalObjects":[]}');
+    const record = JSON.parse(
+      '{"settings":{"width":640,"height":360},"__proto__":{"polluted":1},"constructor":{"x":1},"extra":"kept","listPolygons":[],"listAdditionalObjects":[]}',
+    );
     const state: Record<string, unknown> = { isDirty: false };
     takeProjectRecord(state, record);
-    expect(state).toEqual({ isDirty: false, settings: { width: 640, height: 360 }, extra: 'kept', listPolygons: [], listAdditionalObjects: [], particlesEntity: {} });
+    expect(state).toEqual({
+      isDirty: false,
+      settings: { width: 640, height: 360 },
+      extra: 'kept',
+      listPolygons: [],
+      listAdditionalObjects: [],
+      particlesEntity: {},
+    });
     expect(Object.getPrototypeOf(state)).toBe(Object.prototype);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     const particles: Record<string, unknown> = {};
@@ -27,8 +36,20 @@ describe('taking a loaded project', () => {
 
 describe('a layer record', () => {
   it('loses links and unsafe keys and keeps its points as plain pairs', () => {
-    const r = checkLayerRecord(JSON.parse('{"type":"polygon","points":[{"x":1,"y":2,"z":9},{"x":3,"y":4},{"x":0,"y":5}],"canvas":{},"group":{},"__proto__":{"a":1},"left":3}'));
-    expect(r).toEqual({ record: { type: 'polygon', points: [{ x: 1, y: 2 }, { x: 3, y: 4 }, { x: 0, y: 5 }], left: 3 } });
+    const r = checkLayerRecord(
+      JSON.parse('{"type":"polygon","points":[{"x":1,"y":2,"z":9},{"x":3,"y":4},{"x":0,"y":5}],"canvas":{},"group":{},"__proto__":{"a":1},"left":3}'),
+    );
+    expect(r).toEqual({
+      record: {
+        type: 'polygon',
+        points: [
+          { x: 1, y: 2 },
+          { x: 3, y: 4 },
+          { x: 0, y: 5 },
+        ],
+        left: 3,
+      },
+    });
   });
 
   it.each([
@@ -60,6 +81,11 @@ describe('the duration of a loaded clip', () => {
     ['20', [0, 3], 10],
     [20, [], 20],
   ])('saved %j with keyframes at %j lasts %j s', (saved, times, duration) => {
-    expect(loadedDuration(saved, times.map((time) => ({ time })))).toBe(duration);
+    expect(
+      loadedDuration(
+        saved,
+        times.map((time) => ({ time })),
+      ),
+    ).toBe(duration);
   });
 });

@@ -10,9 +10,30 @@ const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 const LINK_KEYS = new Set(['canvas', 'group']);
 
 const NUMBER_FIELDS = [
-  'left', 'top', 'width', 'height', 'scaleX', 'scaleY', 'angle', 'skewX', 'skewY', 'radius', 'rx', 'ry', 'strokeWidth',
-  'opacity', 'zDepthFactor', 'blurRadius', 'cornerRadius', 'cornerSize', 'fontSize', 'lineHeight', 'charSpacing',
-  'editor_current_time', 'alphaMask', 'fadeRadiusMask',
+  'left',
+  'top',
+  'width',
+  'height',
+  'scaleX',
+  'scaleY',
+  'angle',
+  'skewX',
+  'skewY',
+  'radius',
+  'rx',
+  'ry',
+  'strokeWidth',
+  'opacity',
+  'zDepthFactor',
+  'blurRadius',
+  'cornerRadius',
+  'cornerSize',
+  'fontSize',
+  'lineHeight',
+  'charSpacing',
+  'editor_current_time',
+  'alphaMask',
+  'fadeRadiusMask',
 ] as const;
 const STRING_FIELDS = ['type', 'id', 'layerName', 'filename', 'text', 'oType', 'oTypeDetail', 'fontFamily', 'globalCompositeOperation'] as const;
 
@@ -52,7 +73,8 @@ export function checkLayerRecord(record: unknown): { record: PlainRecord } | { f
   if (clean.points !== undefined || clean.type === 'polygon' || clean.type === 'Polygon') {
     const points = clean.points;
     const finite = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
-    if (!Array.isArray(points) || !points.every((p) => isPlainRecord(p) && finite(p.x) && finite(p.y))) return { fault: '"points" is not a list of finite points' };
+    if (!Array.isArray(points) || !points.every((p) => isPlainRecord(p) && finite(p.x) && finite(p.y)))
+      return { fault: '"points" is not a list of finite points' };
     clean.points = points.map((p: PlainRecord) => ({ x: p.x, y: p.y }));
   }
   return { record: clean };

@@ -64,7 +64,12 @@ function polygonAt(s: MountedScreen, id: string, fx: number, fy: number, r = 30)
   const h = p.height * p.scaleY;
   const x = p.left - w / 2 + fx * w;
   const y = p.top - h / 2 + fy * h;
-  const polygon = new Polygon([{ x: x - r, y: y - r }, { x: x + r, y: y - r }, { x: x + r, y: y + r }, { x: x - r, y: y + r }]) as ParallaxLayer;
+  const polygon = new Polygon([
+    { x: x - r, y: y - r },
+    { x: x + r, y: y - r },
+    { x: x + r, y: y + r },
+    { x: x - r, y: y + r },
+  ]) as ParallaxLayer;
   Object.assign(polygon, { id, objectCategory: 'polygon', layerName: `Object ${id}`, zDepthFactor: 0.8, blurRadius: 0 });
   return polygon;
 }
@@ -101,15 +106,43 @@ describe('saving a parallax package', () => {
     const target = `${packages}/depth.ztr`;
     dialogs.queueAnswers(target);
     expect(await s.vm.onSaveProject(ANY_CLICK)).toBe(true);
-    expect(dialogs.asked.at(-1)).toEqual({ kind: 'save', options: { title: 'Export as ZTR file...', defaultPath: 'project.ztr', filters: [{ name: 'project.ztr', extensions: ['ztr'] }] } });
+    expect(dialogs.asked.at(-1)).toEqual({
+      kind: 'save',
+      options: { title: 'Export as ZTR file...', defaultPath: 'project.ztr', filters: [{ name: 'project.ztr', extensions: ['ztr'] }] },
+    });
     expect([s.vm.zip_path, s.vm.state.isDirty]).toEqual([target, false]);
-    expect(await entryNames(target, `${base}/check/`)).toEqual([pictureName, 'project.json', 'image.jpg', 'image_clone.png', 'cloneImage_p1.png', 'cloneImage_p2.png']);
+    expect(await entryNames(target, `${base}/check/`)).toEqual([
+      pictureName,
+      'project.json',
+      'image.jpg',
+      'image_clone.png',
+      'cloneImage_p1.png',
+      'cloneImage_p2.png',
+    ]);
 
     const json = await client.host.files.readText(`${base}/check/project.json`);
     expect(json.split('\n')[1]).toBe('    "settings": {');
     const record = JSON.parse(json) as Record<string, unknown>;
-    expect(Object.keys(record).slice(0, 9)).toEqual(['settings', 'listPolygons', 'listAdditionalObjects', 'particlesEntity', 'isDirty', 'temp', 'crop', 'keyframes', 'projectType']);
-    expect(record).toMatchObject({ projectType: 'parallax', isDirty: false, duration: 10, listPolygons: [{ type: 'polygon', id: 'p1' }, { type: 'polygon', id: 'p2' }] });
+    expect(Object.keys(record).slice(0, 9)).toEqual([
+      'settings',
+      'listPolygons',
+      'listAdditionalObjects',
+      'particlesEntity',
+      'isDirty',
+      'temp',
+      'crop',
+      'keyframes',
+      'projectType',
+    ]);
+    expect(record).toMatchObject({
+      projectType: 'parallax',
+      isDirty: false,
+      duration: 10,
+      listPolygons: [
+        { type: 'polygon', id: 'p1' },
+        { type: 'polygon', id: 'p2' },
+      ],
+    });
     expect((record.listAdditionalObjects as Array<Record<string, unknown>>)[0]).toMatchObject({ type: 'image', filename: pictureName, zDepthFactor: 0.5 });
     expect(json).not.toContain('data:image');
 
@@ -203,7 +236,12 @@ async function inStep3(s: MountedScreen): Promise<void> {
 
 /** A hand-written package: "project.json" as given, the photo, and further entries. */
 async function handPackage(temp: string, target: string, json: string, extra: { name: string; data: Uint8Array }[] = []): Promise<void> {
-  await client.host.zip.write(target, [{ name: 'project.json', data: json }, { name: 'image.jpg', file: photo }, { name: 'image_clone.png', file: photo }, ...extra]);
+  await client.host.zip.write(target, [
+    { name: 'project.json', data: json },
+    { name: 'image.jpg', file: photo },
+    { name: 'image_clone.png', file: photo },
+    ...extra,
+  ]);
   void temp;
 }
 
@@ -212,7 +250,14 @@ describe('loading a parallax package', () => {
     const { temp, packages } = await corner();
     const { s } = await editedProject(temp);
     const shape = new RoundedRect({ left: 520, top: 260, width: 80, height: 40, cornerRadius: 9 }) as ParallaxLayer;
-    Object.assign(shape, { id: 'r1', objectCategory: 'additionalObject', oType: 'shape', oTypeDetail: 'rounded-rectangle', zDepthFactor: 0.3, layerName: 'Box' });
+    Object.assign(shape, {
+      id: 'r1',
+      objectCategory: 'additionalObject',
+      oType: 'shape',
+      oTypeDetail: 'rounded-rectangle',
+      zDepthFactor: 0.3,
+      layerName: 'Box',
+    });
     s.vm.provider.canvas!.add(shape);
     const before = [...s.vm.listPolygons, ...s.vm.listAdditionalObjects, s.vm.rectInvertFill!].map((o) => onPhoto(s, o));
     const scale = s.vm.photoImage!.scaleX;
@@ -223,11 +268,20 @@ describe('loading a parallax package', () => {
     const again = await reopen(target, temp, { width: 1000, height: 700 });
     await inStep3(again);
     expect(again.vm.photoImage!.scaleX).not.toBeCloseTo(scale, 3);
-    expect([again.vm.listPolygons.map((p) => p.id), again.vm.listAdditionalObjects.map((o) => o.id)]).toEqual([['p1', 'p2'], ['pic1', 'r1']]);
+    expect([again.vm.listPolygons.map((p) => p.id), again.vm.listAdditionalObjects.map((o) => o.id)]).toEqual([
+      ['p1', 'p2'],
+      ['pic1', 'r1'],
+    ]);
     const after = [...again.vm.listPolygons, ...again.vm.listAdditionalObjects, again.vm.rectInvertFill!].map((o) => onPhoto(again, o));
     after.forEach((where, i) => where.forEach((v, j) => expect(Math.abs(v - before[i]![j]!)).toBeLessThan(1e-3)));
     const polygon = again.vm.listPolygons[0]!;
-    expect([polygon.type, polygon.lockMovementX, polygon.isControlVisible('br'), polygon.zDepthFactor, polygon.layerName]).toEqual(['polygon', true, false, 0.8, 'Object p1']);
+    expect([polygon.type, polygon.lockMovementX, polygon.isControlVisible('br'), polygon.zDepthFactor, polygon.layerName]).toEqual([
+      'polygon',
+      true,
+      false,
+      0.8,
+      'Object p1',
+    ]);
     const box = again.vm.listAdditionalObjects[1] as unknown as RoundedRect & ParallaxLayer;
     expect([box.type, box.cornerRadius, box.oTypeDetail, box.globalCompositeOperation]).toEqual(['rounded-rect', 9, 'rounded-rectangle', 'source-over']);
     // Selected, it shows its Radius row.
@@ -237,7 +291,10 @@ describe('loading a parallax package', () => {
     // The background keeps its black holes; each polygon has its photo-sized source picture.
     const clone = readRgba(again.vm.canvasImageClone!);
     expect(pixelAt(clone, 250, 250)).toEqual([0, 0, 0, 255]);
-    expect(again.vm.listPolygons.map((p) => [p.canvasPolygon!.width, p.canvasPolygon!.height])).toEqual([[1000, 500], [1000, 500]]);
+    expect(again.vm.listPolygons.map((p) => [p.canvasPolygon!.width, p.canvasPolygon!.height])).toEqual([
+      [1000, 500],
+      [1000, 500],
+    ]);
     expect(again.vm.state.isDirty).toBe(true);
     again.vm.provider.canvas!.renderAll();
     await saveFrame(again.vm.provider.canvas!.lowerCanvasEl, 'parallax-package-reopened');
@@ -271,11 +328,19 @@ describe('loading a parallax package', () => {
   it('opens a "project.json" without its last "}" after saying so, and keeps a saved duration of 20 s', async () => {
     const { temp, packages } = await corner();
     const record = {
-      settings: { width: 1280, height: 720 }, listPolygons: [], listAdditionalObjects: [], particlesEntity: {}, isDirty: false,
+      settings: { width: 1280, height: 720 },
+      listPolygons: [],
+      listAdditionalObjects: [],
+      particlesEntity: {},
+      isDirty: false,
       temp: { imageWidth: 1000, imageHeight: 500, imageLeft: 500, imageTop: 250, imageScaleX: 1, imageScaleY: 1 },
       crop: { left: 500, top: 250, width: 1280, height: 720, scaleX: 0.5, scaleY: 0.5 },
-      keyframes: [{ id: 'k0', locked: true, time: 0, cameraX: 0, cameraY: 0, cameraZ: 0, cameraZAngle: 0 }, { id: 'k1', time: 14, cameraX: 0, cameraY: 0, cameraZ: 0, cameraZAngle: 0 }],
-      projectType: 'parallax', duration: 20,
+      keyframes: [
+        { id: 'k0', locked: true, time: 0, cameraX: 0, cameraY: 0, cameraZ: 0, cameraZAngle: 0 },
+        { id: 'k1', time: 14, cameraX: 0, cameraY: 0, cameraZ: 0, cameraZAngle: 0 },
+      ],
+      projectType: 'parallax',
+      duration: 20,
     };
     const target = `${packages}/brace.ztr`;
     await handPackage(temp, target, JSON.stringify(record).slice(0, -1));
@@ -302,14 +367,31 @@ describe('loading a parallax package', () => {
 
   it('counts a picture "../x.png" and a polygon id "a/b" as missing, and a re-save writes neither', async () => {
     const { base, temp, packages } = await corner();
-    const polygonRecord = { type: 'polygon', id: 'a/b', points: [{ x: 0, y: 0 }, { x: 60, y: 0 }, { x: 0, y: 60 }], left: 500, top: 250, zDepthFactor: 0.8 };
+    const polygonRecord = {
+      type: 'polygon',
+      id: 'a/b',
+      points: [
+        { x: 0, y: 0 },
+        { x: 60, y: 0 },
+        { x: 0, y: 60 },
+      ],
+      left: 500,
+      top: 250,
+      zDepthFactor: 0.8,
+    };
     const record = {
-      settings: { width: 1280, height: 720 }, listPolygons: [polygonRecord],
-      listAdditionalObjects: [{ type: 'image', id: 'x', filename: '../x.png', left: 1, top: 1 }, { type: 'path', id: 'odd' }],
-      particlesEntity: {}, isDirty: false,
+      settings: { width: 1280, height: 720 },
+      listPolygons: [polygonRecord],
+      listAdditionalObjects: [
+        { type: 'image', id: 'x', filename: '../x.png', left: 1, top: 1 },
+        { type: 'path', id: 'odd' },
+      ],
+      particlesEntity: {},
+      isDirty: false,
       temp: { imageWidth: 1000, imageHeight: 500, imageLeft: 500, imageTop: 250, imageScaleX: 1, imageScaleY: 1 },
       crop: { left: 500, top: 250, width: 1280, height: 720, scaleX: 0.5, scaleY: 0.5 },
-      keyframes: [], projectType: 'parallax',
+      keyframes: [],
+      projectType: 'parallax',
     };
     const target = `${packages}/names.ztr`;
     await handPackage(temp, target, JSON.stringify(record));
@@ -329,7 +411,8 @@ describe('loading a parallax package', () => {
 });
 
 describe('a package with particles', () => {
-  const editorOf = (s: MountedScreen) => (s.host.querySelector('.editor-panel') as HTMLElement & { __vueParentComponent: { proxy: ParticleEditor } }).__vueParentComponent.proxy;
+  const editorOf = (s: MountedScreen) =>
+    (s.host.querySelector('.editor-panel') as HTMLElement & { __vueParentComponent: { proxy: ParticleEditor } }).__vueParentComponent.proxy;
   const places = (e: ParticleEditor) => e.model.particleObjects.map((p) => [p.left, p.top, p.angle, p.scaleX]);
 
   it('reopens with the saved particle list and places, and opens a list of 5000 with 1000', async () => {

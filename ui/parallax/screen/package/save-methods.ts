@@ -14,7 +14,15 @@ import { savedPlacements } from '@ui/core/package/placements';
 import { SAVE_DELAY_MS, SAVE_FAILED, pause } from '@ui/core/package/save-outcome';
 import type { ParallaxLayer } from '../parallax-state';
 import type { ParallaxScreen } from '../screen-types';
-import { addedObjectRecord, getCanvasObjectProps, projectJson, projectRecord, type FramePlacement, type PhotoPlacement, type RecordedLayer } from './saved-record';
+import {
+  addedObjectRecord,
+  getCanvasObjectProps,
+  projectJson,
+  projectRecord,
+  type FramePlacement,
+  type PhotoPlacement,
+  type RecordedLayer,
+} from './saved-record';
 
 export const PARTICLE_PICTURE = 'image_particle.png';
 export const CLONE_PICTURE = 'image_clone.png';

@@ -7,21 +7,46 @@ import { polygonPictureName } from './save-methods';
 const recorded = (o: object) => o as unknown as RecordedLayer;
 
 describe('the saved record of a layer', () => {
-  it('keeps a rounded rectangle\'s own type, radius and kind detail, and leaves absent fields out', () => {
+  it("keeps a rounded rectangle's own type, radius and kind detail, and leaves absent fields out", () => {
     const shape = new RoundedRect({ left: 10, top: 20, width: 100, height: 50, fill: '#ff0000', cornerRadius: 12 });
     Object.assign(shape, { oType: 'shape', oTypeDetail: 'rounded-rectangle', id: 's1', zDepthFactor: 0.4, layerName: 'Box' });
     const record = getCanvasObjectProps(recorded(shape));
-    expect(record).toMatchObject({ type: 'rounded-rect', cornerRadius: 12, oType: 'shape', oTypeDetail: 'rounded-rectangle', id: 's1', zDepthFactor: 0.4, layerName: 'Box', left: 10, width: 100, fill: '#ff0000' });
+    expect(record).toMatchObject({
+      type: 'rounded-rect',
+      cornerRadius: 12,
+      oType: 'shape',
+      oTypeDetail: 'rounded-rectangle',
+      id: 's1',
+      zDepthFactor: 0.4,
+      layerName: 'Box',
+      left: 10,
+      width: 100,
+      fill: '#ff0000',
+    });
     expect(record).not.toHaveProperty('blurRadius');
     expect(record).not.toHaveProperty('filename');
     expect(JSON.parse(JSON.stringify(record))).toEqual(record);
   });
 
   it('writes a polygon as "polygon" with its points and its cut-out fields', () => {
-    const polygon = new Polygon([{ x: 0, y: 0 }, { x: 40, y: 0 }, { x: 20, y: 30 }]);
+    const polygon = new Polygon([
+      { x: 0, y: 0 },
+      { x: 40, y: 0 },
+      { x: 20, y: 30 },
+    ]);
     Object.assign(polygon, { id: 'p1', blackAreaDrawn: true, blurRadius: 3, canvasPolygon: {} });
     const record = getCanvasObjectProps(recorded(polygon));
-    expect(record).toMatchObject({ type: 'polygon', id: 'p1', blackAreaDrawn: true, blurRadius: 3, points: [{ x: 0, y: 0 }, { x: 40, y: 0 }, { x: 20, y: 30 }] });
+    expect(record).toMatchObject({
+      type: 'polygon',
+      id: 'p1',
+      blackAreaDrawn: true,
+      blurRadius: 3,
+      points: [
+        { x: 0, y: 0 },
+        { x: 40, y: 0 },
+        { x: 20, y: 30 },
+      ],
+    });
     expect(record).not.toHaveProperty('canvasPolygon');
   });
 
@@ -73,10 +98,25 @@ describe('"project.json"', () => {
     const state = { isDirty: false, settings: { width: 1280, height: 720 }, listPolygons: [], listAdditionalObjects: [], particlesEntity: {}, fromOlder: 1 };
     const text = projectJson(projectRecord(state, parts));
     expect(Object.keys(JSON.parse(text))).toEqual([
-      'settings', 'listPolygons', 'listAdditionalObjects', 'particlesEntity', 'isDirty', 'temp', 'crop', 'keyframes', 'projectType', 'fromOlder', 'duration',
+      'settings',
+      'listPolygons',
+      'listAdditionalObjects',
+      'particlesEntity',
+      'isDirty',
+      'temp',
+      'crop',
+      'keyframes',
+      'projectType',
+      'fromOlder',
+      'duration',
     ]);
     expect(text.split('\n')[1]).toBe('    "settings": {');
-    expect(JSON.parse(text)).toMatchObject({ projectType: 'parallax', duration: 20, listPolygons: [{ type: 'polygon', id: 'p1' }], particlesEntity: { count: 40 } });
+    expect(JSON.parse(text)).toMatchObject({
+      projectType: 'parallax',
+      duration: 20,
+      listPolygons: [{ type: 'polygon', id: 'p1' }],
+      particlesEntity: { count: 40 },
+    });
   });
 
   it('copies keyframes and particle settings, so later edits do not reach the record', () => {
@@ -88,7 +128,7 @@ describe('"project.json"', () => {
   });
 });
 
-describe('the entry of a polygon\'s picture', () => {
+describe("the entry of a polygon's picture", () => {
   it.each([
     ['0f6e1c2a-1b2c', 'cloneImage_0f6e1c2a-1b2c.png'],
     [3, 'cloneImage_3.png'],

@@ -164,7 +164,9 @@ describe('drawing a polygon', () => {
     const lines = v.canvas.getObjects().filter((o): o is Line => o instanceof Line);
     expect(circles).toHaveLength(3);
     expect(markers.every(Boolean)).toBe(true);
-    expect(markers.map((m) => [m.radius, m.stroke, m.strokeWidth, m.fill, m.selectable, m.lockMovementX])).toEqual(Array(3).fill([4, '#ffffff', 1, 'transparent', true, false]));
+    expect(markers.map((m) => [m.radius, m.stroke, m.strokeWidth, m.fill, m.selectable, m.lockMovementX])).toEqual(
+      Array(3).fill([4, '#ffffff', 1, 'transparent', true, false]),
+    );
     expect(lines.map((l) => [l.stroke, l.selectable])).toEqual(Array(3).fill(['#3EE3F1', false]));
     const order = v.canvas.getObjects();
     expect(Math.min(...lines.map((l) => order.indexOf(l)))).toBeLessThan(order.indexOf(markers[0]!));
@@ -177,7 +179,11 @@ describe('drawing a polygon', () => {
     release(v, to);
     const ends = lines.map((l) => [l.x1, l.y1, l.x2, l.y2]);
     const [a, b, c] = [v.scene(TRIANGLE[0]!), v.scene(to), v.scene(TRIANGLE[2]!)];
-    expect(ends).toEqual([[a.x, a.y, b.x, b.y], [b.x, b.y, c.x, c.y], [c.x, c.y, b.x, b.y]]);
+    expect(ends).toEqual([
+      [a.x, a.y, b.x, b.y],
+      [b.x, b.y, c.x, c.y],
+      [c.x, c.y, b.x, b.y],
+    ]);
     // The pressed marker added no corner; closing takes the moved marker's place.
     expect(v.canvas.getObjects().filter((o) => o instanceof Circle)).toHaveLength(3);
     // A close whose press wanders before the release drags nothing that is gone.
@@ -305,7 +311,10 @@ describe('editing the corners', () => {
   it('a Ctrl+press on another polygon is tested against the edges of the selected one, which stays selected', async () => {
     const v = await stepOne();
     const first = await draw(v, QUAD);
-    const second = await draw(v, QUAD.map((p) => p.add(new Point(0, 160))));
+    const second = await draw(
+      v,
+      QUAD.map((p) => p.add(new Point(0, 160))),
+    );
     v.canvas.setActiveObject(first);
     // 6 pixels below the first polygon's bottom edge, inside the second.
     click(v, new Point(480, 426), { ctrlKey: true });
@@ -381,7 +390,10 @@ describe('the panel', () => {
   it('"Select Object" selects the chosen polygon; "Delete Object" removes the selected one from the canvas and the list', async () => {
     const v = await stepOne();
     const first = await draw(v, QUAD);
-    const second = await draw(v, QUAD.map((p) => p.add(new Point(0, 160))));
+    const second = await draw(
+      v,
+      QUAD.map((p) => p.add(new Point(0, 160))),
+    );
     second.layerName = 'Tree';
     // Names are read afresh whenever the selection changes.
     v.canvas.setActiveObject(first);
@@ -404,7 +416,14 @@ describe('the panel', () => {
 
   it('entering the step stacks the polygons by falling depth under the frame and empties the undo history', async () => {
     const v = await stepOne();
-    const [near, far, middle] = [await draw(v, QUAD), await draw(v, TRIANGLE), await draw(v, QUAD.map((p) => p.add(new Point(0, 160))))];
+    const [near, far, middle] = [
+      await draw(v, QUAD),
+      await draw(v, TRIANGLE),
+      await draw(
+        v,
+        QUAD.map((p) => p.add(new Point(0, 160))),
+      ),
+    ];
     Object.assign(near, { zDepthFactor: 0.2 });
     Object.assign(middle, { zDepthFactor: 0.5 });
     Object.assign(far, { zDepthFactor: 0.9 });

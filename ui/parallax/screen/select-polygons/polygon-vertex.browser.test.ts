@@ -52,7 +52,15 @@ function toScreen(on: Canvas, p: Point): Point {
 function mouse(on: Canvas, type: 'mousedown' | 'mousemove' | 'mouseup', at: Point, init: MouseEventInit = {}): void {
   const el = on.upperCanvasEl;
   const rect = el.getBoundingClientRect();
-  const options = { bubbles: true, cancelable: true, clientX: rect.left + at.x, clientY: rect.top + at.y, button: 0, buttons: type === 'mouseup' ? 0 : 1, ...init };
+  const options = {
+    bubbles: true,
+    cancelable: true,
+    clientX: rect.left + at.x,
+    clientY: rect.top + at.y,
+    button: 0,
+    buttons: type === 'mouseup' ? 0 : 1,
+    ...init,
+  };
   (type === 'mousedown' ? el : document).dispatchEvent(new MouseEvent(type, options));
 }
 
@@ -126,7 +134,9 @@ describe('dragging a vertex', () => {
     expectNear(after[dragged]!, before[dragged]!.add(new Point(40 / zoom, 24 / zoom)), 0.01);
     expectNear(after[anchor]!, before[anchor]!, 0.01);
     // The controls followed: each still sits on its vertex.
-    after.forEach((vertex, i) => expectNear(new Point(polygon.oCoords[`polygonVertex_${i}`]!.x, polygon.oCoords[`polygonVertex_${i}`]!.y), toScreen(c, vertex), 1e-6));
+    after.forEach((vertex, i) =>
+      expectNear(new Point(polygon.oCoords[`polygonVertex_${i}`]!.x, polygon.oCoords[`polygonVertex_${i}`]!.y), toScreen(c, vertex), 1e-6),
+    );
     expect(modified).toBe(1);
   });
 
@@ -165,6 +175,10 @@ describe('guide lines', () => {
     lines[2]!.set({ x2: 99, y2: 98 });
     markers[1]!.set({ left: 55, top: 25 });
     recalculateLinePositions(markers, lines);
-    expect(lines.map((l) => [l.x1, l.y1, l.x2, l.y2])).toEqual([[10, 10, 55, 25], [55, 25, 40, 60], [40, 60, 99, 98]]);
+    expect(lines.map((l) => [l.x1, l.y1, l.x2, l.y2])).toEqual([
+      [10, 10, 55, 25],
+      [55, 25, 40, 60],
+      [40, 60, 99, 98],
+    ]);
   });
 });

@@ -13,7 +13,11 @@ const screens = screenPerTest('parallax-bar-photo.png');
 const named = (sent: Array<[BusEventName, unknown]>, name: BusEventName) => sent.filter(([n]) => n === name);
 
 function layer(id: string, layerName: string, zDepthFactor: number, objectCategory?: 'polygon'): ParallaxLayer {
-  const p = new Polygon([{ x: 0, y: 0 }, { x: 50, y: 0 }, { x: 0, y: 50 }]) as ParallaxLayer;
+  const p = new Polygon([
+    { x: 0, y: 0 },
+    { x: 50, y: 0 },
+    { x: 0, y: 50 },
+  ]) as ParallaxLayer;
   Object.assign(p, { id, layerName, zDepthFactor, objectCategory });
   return markRaw(p);
 }

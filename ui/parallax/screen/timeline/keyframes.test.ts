@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { firstKeyframe, type CameraKeyframe } from '../parallax-state';
-import { chipFactor, keyframeCentre, keyframeFrom, layerLeft, sortedByTime, timeAtPointer, timelineSeconds, withAddedKeyframe, withInsertedKeyframe, withoutKeyframe } from './keyframes';
+import {
+  chipFactor,
+  keyframeCentre,
+  keyframeFrom,
+  layerLeft,
+  sortedByTime,
+  timeAtPointer,
+  timelineSeconds,
+  withAddedKeyframe,
+  withInsertedKeyframe,
+  withoutKeyframe,
+} from './keyframes';
 
 let next = 0;
 const newId = () => `k${++next}`;

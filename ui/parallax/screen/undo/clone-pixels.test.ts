@@ -13,8 +13,21 @@ describe('changed rectangle', () => {
     [[], null],
     [[[0, 0]], { x: 0, y: 0, width: 1, height: 1 }],
     [[[5, 3]], { x: 5, y: 3, width: 1, height: 1 }],
-    [[[1, 2], [4, 0]], { x: 1, y: 0, width: 4, height: 3 }],
-    [[[2, 1], [3, 1], [0, 3]], { x: 0, y: 1, width: 4, height: 3 }],
+    [
+      [
+        [1, 2],
+        [4, 0],
+      ],
+      { x: 1, y: 0, width: 4, height: 3 },
+    ],
+    [
+      [
+        [2, 1],
+        [3, 1],
+        [0, 3],
+      ],
+      { x: 0, y: 1, width: 4, height: 3 },
+    ],
   ] as [[number, number][], unknown][])('pixels %j changed give %j', (set, rect) => {
     expect(changedRect(picture(), picture(set))).toEqual(rect);
   });

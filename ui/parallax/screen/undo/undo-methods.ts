@@ -65,7 +65,10 @@ function canvasAdapter(screen: ParallaxScreen) {
     snapshot: (layer: UndoableLayer) => screen.getCanvasObjectPropsUndoRedo(layer),
     upkeep: (layer: UndoableLayer, action: LayerAction) => screen.processAddRemoveOperation(layer, action),
     reportModified: (layer: UndoableLayer) => void canvas().fire('object:modified', { target: layer }),
-    find: (id: string) => canvas().getObjects().find((o) => (o as ParallaxLayer).id === id) as UndoableLayer | undefined,
+    find: (id: string) =>
+      canvas()
+        .getObjects()
+        .find((o) => (o as ParallaxLayer).id === id) as UndoableLayer | undefined,
     takeOff: (layer: UndoableLayer) => {
       quietly(screen, () => canvas().remove(layer));
       screen.processAddRemoveOperation(layer, 'remove');

@@ -140,7 +140,10 @@ describe('undo stack', () => {
     vi.advanceTimersByTime(99);
     expect(c.stack.undoRedoStates.length).toBe(before);
     vi.advanceTimersByTime(1);
-    expect(c.stack.undoRedoStates.slice(before).map((r) => [r.id, r.action])).toEqual([['p', 'modify'], ['q', 'modify']]);
+    expect(c.stack.undoRedoStates.slice(before).map((r) => [r.id, r.action])).toEqual([
+      ['p', 'modify'],
+      ['q', 'modify'],
+    ]);
     c.stack.onObjectModifiedUndoRedo({ object: p });
     expect(c.stack.undoRedoStates.length).toBe(before + 3);
   });

@@ -50,5 +50,7 @@ it('fifty 300 px strokes at Radius 40 on a 3840 × 2160 photo', async () => {
   expect(s.vm.undoRedoPosition().index).toBe(index - 1);
   const undone = pixelsOf(picture);
   expect(undone.data.every((v, i) => v === beforeLast.data[i])).toBe(true);
-  console.log(`undo stack after 50 strokes: ${(bytes / 1e6).toFixed(1)} MB (full copies: ${(full / 1e9).toFixed(2)} GB); one stroke's undo ${undoMs.toFixed(1)} ms`);
+  console.log(
+    `undo stack after 50 strokes: ${(bytes / 1e6).toFixed(1)} MB (full copies: ${(full / 1e9).toFixed(2)} GB); one stroke's undo ${undoMs.toFixed(1)} ms`,
+  );
 }, 240_000);

@@ -12,8 +12,20 @@ import type { ParallaxLayer } from '../parallax-state';
 const screens = screenPerTest('parallax-undo-photo.png');
 
 function stepOnePolygon(): ParallaxLayer {
-  const p = new Polygon([{ x: 300, y: 200 }, { x: 420, y: 210 }, { x: 360, y: 320 }]) as ParallaxLayer;
-  Object.assign(p, { id: 'poly-1', objectCategory: 'polygon', layerName: 'Tree', zDepthFactor: 0.4, fill: 'rgba(255,0,0,0.5)', lockRotation: true, lockScalingFlip: true });
+  const p = new Polygon([
+    { x: 300, y: 200 },
+    { x: 420, y: 210 },
+    { x: 360, y: 320 },
+  ]) as ParallaxLayer;
+  Object.assign(p, {
+    id: 'poly-1',
+    objectCategory: 'polygon',
+    layerName: 'Tree',
+    zDepthFactor: 0.4,
+    fill: 'rgba(255,0,0,0.5)',
+    lockRotation: true,
+    lockScalingFlip: true,
+  });
   p.setControlsVisibility({ mtr: false, ml: false });
   return p;
 }
@@ -41,7 +53,12 @@ describe('undo and redo of step 1', () => {
     drag(canvas, p, 60, 40);
     const zoom = canvas.getZoom();
     const moved = p.getCenterPoint();
-    expect(moved.subtract(start).scalarDivide(1 / zoom).distanceFrom(new Point(60, 40))).toBeLessThan(1.5);
+    expect(
+      moved
+        .subtract(start)
+        .scalarDivide(1 / zoom)
+        .distanceFrom(new Point(60, 40)),
+    ).toBeLessThan(1.5);
     expect(s.vm.undoRedoPosition()).toEqual({ records: 2, index: 1 });
 
     undoKey();
@@ -51,7 +68,16 @@ describe('undo and redo of step 1', () => {
     await vi.waitUntil(() => s.vm.undoRedoPosition().index === 1);
     expect(p.getCenterPoint().distanceFrom(moved)).toBeLessThan(1e-6);
 
-    canvas.add(new Polygon([{ x: 0, y: 0 }, { x: 10, y: 0 }, { x: 0, y: 10 }], { id: 'poly-2', objectCategory: 'polygon' } as never));
+    canvas.add(
+      new Polygon(
+        [
+          { x: 0, y: 0 },
+          { x: 10, y: 0 },
+          { x: 0, y: 10 },
+        ],
+        { id: 'poly-2', objectCategory: 'polygon' } as never,
+      ),
+    );
     const painted = markRaw(document.createElement('canvas'));
     p.canvasPolygon = painted;
     canvas.remove(p);
@@ -64,7 +90,14 @@ describe('undo and redo of step 1', () => {
     expect(back.type).toBe('polygon');
     expect((back as Polygon).points).toEqual((p as Polygon).points);
     expect(back.getCenterPoint().distanceFrom(moved)).toBeLessThan(1e-6);
-    expect([back.layerName, back.zDepthFactor, back.fill, back.lockRotation, back.lockScalingFlip, back.lockMovementX]).toEqual(['Tree', 0.4, 'rgba(255,0,0,0.5)', true, true, false]);
+    expect([back.layerName, back.zDepthFactor, back.fill, back.lockRotation, back.lockScalingFlip, back.lockMovementX]).toEqual([
+      'Tree',
+      0.4,
+      'rgba(255,0,0,0.5)',
+      true,
+      true,
+      false,
+    ]);
     expect([back.isControlVisible('mtr'), back.isControlVisible('ml'), back.isControlVisible('tl')]).toEqual([false, false, true]);
     expect(Object.keys(back.controls).filter((k) => k.startsWith('polygonVertex_'))).toHaveLength(3);
     expect(s.vm.listPolygons.map((l) => l.id)).toEqual(['poly-2', 'poly-1']);
