@@ -23,11 +23,15 @@ async function fixture() {
  * may open the chooser's socket (the test host lets its origins in), so the dialog's own DOM can be
  * driven here. The page's wait then hears the host's answer as it would from the frame.
  */
+async function chooserOf(address: string) {
+  const url = new URL(address);
+  const client = await connectHost({ baseUrl: `${url.origin}${url.pathname.replace(/[^/]*$/, '')}`, chooser: true });
+  return { client, url, chooser: (client.host as unknown as { chooser: Remote<ChooserService> }).chooser };
+}
+
 async function chooserHere(begun: DialogBegun): Promise<void> {
   if (!('address' in begun)) throw new Error('The dialog was answered unseen');
-  const url = new URL(begun.address);
-  const client = await connectHost({ baseUrl: `${url.origin}${url.pathname.replace(/[^/]*$/, '')}`, chooser: true });
-  const chooser = (client.host as unknown as { chooser: Remote<ChooserService> }).chooser;
+  const { client, url, chooser } = await chooserOf(begun.address);
   const session = await chooser.session(url.hash.slice(1));
   const holder = document.body.appendChild(document.createElement('div'));
   const app = createApp(FileDialog, {
@@ -40,6 +44,20 @@ async function chooserHere(begun: DialogBegun): Promise<void> {
     },
   });
   app.mount(holder);
+}
+
+/**
+ * Answers the dialog a chooser frame shows, over the chooser's own socket, as the frame does when
+ * the user picks. Typing into the real frame is driven end to end (e2e/open-dialog); here the
+ * driver's keys could land in another test file's page of the same browser.
+ */
+async function answerFrame(frame: HTMLIFrameElement, paths: string[] | null, folder: string): Promise<void> {
+  const { client, url, chooser } = await chooserOf(frame.src);
+  try {
+    await chooser.finish(url.hash.slice(1), paths, folder);
+  } finally {
+    client.close();
+  }
 }
 
 /** Begins a dialog with the host and shows it in this page; resolves with the host's answer. */
@@ -71,7 +89,7 @@ describe('file dialogs', () => {
     expect(frames()).toHaveLength(0);
   });
 
-  it('shows the chooser as a frame of another origin that the page cannot reach, one at a time; a typed picture path and Enter choose it', async () => {
+  it('shows the chooser as a frame of another origin that the page cannot reach, one at a time; its answer reaches the page', async () => {
     const { root, dialogs, frames } = await fixture();
     const first = dialogs.showOpenDialog({ title: 'Open a picture', defaultPath: root, filters: [{ name: 'Images', extensions: ['jpg', 'jpeg', 'png'] }] });
     const second = dialogs.showOpenDialog({ defaultPath: root });
@@ -79,16 +97,12 @@ describe('file dialogs', () => {
     const frame = frames()[0]!;
     expect(new URL(frame.src).origin).not.toBe(window.location.origin);
     // Once the frame has left its first blank document, the page cannot see into it.
-    await expect.poll(() => frame.contentDocument, { timeout: 5000 }).toBeNull();
-    await expect.poll(() => document.activeElement === frame, { timeout: 5000 }).toBe(true);
-    // Playwright reaches into the frame; the page itself cannot.
-    // Keys are sent to the frame's own fields, whatever else of the test run holds the focus.
-    const field = page.frameLocator(page.elementLocator(frame)).getByLabelText(/Folder or file path/);
-    await field.fill(`${root}/photos/B.PNG`);
-    await userEvent.type(field, '{Enter}');
+    await expect.poll(() => frame.contentDocument).toBeNull();
+    await expect.poll(() => document.activeElement === frame).toBe(true);
+    await answerFrame(frame, [`${root}/photos/B.PNG`], `${root}/photos`);
     expect(await first).toEqual({ canceled: false, filePaths: [`${root}/photos/B.PNG`] });
     await until(() => frames().length === 1 && frames()[0] !== frame);
-    await userEvent.type(page.frameLocator(page.elementLocator(frames()[0]!)).getByRole('listbox'), '{Escape}');
+    await answerFrame(frames()[0]!, null, root);
     expect(await second).toEqual({ canceled: true, filePaths: [] });
     expect(frames()).toHaveLength(0);
   });
@@ -109,7 +123,7 @@ describe('file dialogs', () => {
     await until(() => rows()[0] === 'a.jpg');
     // Upper-case extensions match, other types and hidden files stay out.
     expect(rows()).toEqual(['a.jpg', 'B.PNG']);
-    await page.screenshot({ path: '../../../build/screenshots/open-dialog.png', element: document.querySelector('.file-dialog')! });
+    await page.screenshot({ path: '../../../build/frames/open-dialog.png', element: document.querySelector('.file-dialog')! });
     await userEvent.keyboard('{ArrowDown}{Enter}');
     expect(await chosen).toEqual([`${root}/photos/B.PNG`]);
     expect(document.querySelector('.file-dialog')).toBeNull();
