@@ -207,7 +207,8 @@ describe('the side panel', () => {
     ]);
     s.host.querySelector<HTMLButtonElement>('.tab-tutorials')!.click();
     await nextTick();
-    expect(s.host.querySelector('.tutorial-text')!.textContent).toBe(
+    // The text as shown: the template's line breaks around it collapse away.
+    expect(s.host.querySelector('.tutorial-text')!.textContent!.trim()).toBe(
       'Learn how to add layers like text, images, logos, effects, 3d particles to your image and how to use the camera to add animations.',
     );
     const opened = vi.fn();
