@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { ChooserService, ChooserSession, DialogBegun, DialogsService, OpenDialogOptions, SaveDialogOptions, ScriptedAnswer } from '../common/dialogs.js';
-import { createRpc } from './rpc.js';
+import { createRpc, currentPeer } from './rpc.js';
 import type { Scope } from './scope.js';
 import { startServer } from './server.js';
 import { badArgument } from './services/check.js';
@@ -58,7 +58,16 @@ export async function startChooser(options: ChooserOptions): Promise<Chooser> {
   const pending = new Map<string, Pending>();
   // Each dialog's answer until the page has taken it.
   const outcomes = new Map<string, Promise<string[] | null>>();
-  const scripted: ScriptedAnswer[] = [];
+  // Scripted answers belong to the connection that queued them: test pages run side by side
+  // against one host, and one page's answer must never answer another page's dialog.
+  const scripted = new WeakMap<object, ScriptedAnswer[]>();
+  const DIRECT = {};
+  const scriptedHere = (): ScriptedAnswer[] => {
+    const peer = currentPeer() ?? DIRECT;
+    let queue = scripted.get(peer);
+    if (!queue) scripted.set(peer, (queue = []));
+    return queue;
+  };
   let lastFolder: string | null = null;
 
   // A project package opened is also where its editor saves it back.
@@ -111,8 +120,9 @@ export async function startChooser(options: ChooserOptions): Promise<Chooser> {
       if (kind !== 'open' && kind !== 'save') throw badArgument('A dialog is "open" or "save"');
       const o = (given ?? {}) as OpenDialogOptions & SaveDialogOptions;
       // Taken before anything is awaited: answers queued just before go to this dialog.
-      if (scripted.length > 0) {
-        const a = scripted.shift()!;
+      const queued = scriptedHere();
+      if (queued.length > 0) {
+        const a = queued.shift()!;
         const paths = a === null ? null : Array.isArray(a) ? [...a] : [a];
         if (paths) {
           grantAll(kind, paths);
@@ -158,7 +168,7 @@ export async function startChooser(options: ChooserOptions): Promise<Chooser> {
         const ok = a === null || typeof a === 'string' || (Array.isArray(a) && a.every((x) => typeof x === 'string'));
         if (!ok) throw badArgument('An answer is a path, a list of paths or null');
       }
-      scripted.push(...answers);
+      scriptedHere().push(...answers);
     },
   };
 

@@ -1,6 +1,7 @@
 // The host end of the page channel: a registry of services by name, calls with ids answered with
 // results or errors, and events both ways. The services are plain objects that know nothing of
 // the socket; this layer only looks methods up, calls them and carries the values.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { WebSocket } from 'ws';
 import type { HostEvents } from '../common/remote.js';
 import type { HostServices, ServiceName } from '../common/services.js';
@@ -55,6 +56,13 @@ function isCallable(service: object, method: string): boolean {
   return typeof (service as Record<string, unknown>)[method] === 'function';
 }
 
+const callingPeer = new AsyncLocalStorage<object>();
+
+/** The connection whose call is being served (undefined for a direct call in this process). */
+export function currentPeer(): object | undefined {
+  return callingPeer.getStore();
+}
+
 export function createRpc(options: RpcOptions = {}): Rpc {
   const services = new Map<string, object>();
   const handlers = new Map<string, Set<EventHandler<EventName>>>();
@@ -87,7 +95,7 @@ export function createRpc(options: RpcOptions = {}): Rpc {
       if (!service) throw Object.assign(new Error(`No service "${m.service}"`), { code: 'unknown-service' });
       if (!isCallable(service, m.method)) throw Object.assign(new Error(`No method "${m.service}.${m.method}"`), { code: 'unknown-method' });
       const fn = (service as Record<string, (...args: unknown[]) => unknown>)[m.method]!;
-      const value = await fn.apply(service, m.args);
+      const value = await callingPeer.run(socket, () => fn.apply(service, m.args));
       send(socket, { t: 'result', id: m.id, value });
     } catch (err) {
       options.onCallError?.(m.service, m.method, err);
