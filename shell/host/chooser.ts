@@ -36,7 +36,7 @@ interface Pending {
   resolve: (paths: string[] | null) => void;
 }
 
-/** How many dialogs may wait for an answer at once; a page that begins more loses the oldest. */
+/** How many dialogs one page may have waiting at once; a page that begins more loses its oldest. */
 const MAX_PENDING = 4;
 
 function checkFilters(value: unknown): ChooserSession['filters'] {
@@ -58,6 +58,8 @@ export async function startChooser(options: ChooserOptions): Promise<Chooser> {
   const pending = new Map<string, Pending>();
   // Each dialog's answer until the page has taken it.
   const outcomes = new Map<string, Promise<string[] | null>>();
+  // Which page began each dialog: a page that begins too many loses its own oldest, never another's.
+  const begunBy = new Map<string, object>();
   // Scripted answers belong to the connection that queued them: test pages run side by side
   // against one host, and one page's answer must never answer another page's dialog.
   const scripted = new WeakMap<object, ScriptedAnswer[]>();
@@ -145,10 +147,14 @@ export async function startChooser(options: ChooserOptions): Promise<Chooser> {
       const done = new Promise<string[] | null>((r) => (resolve = r));
       pending.set(id, { session, resolve });
       outcomes.set(id, done);
-      for (const old of [...outcomes.keys()].slice(0, Math.max(0, outcomes.size - MAX_PENDING))) {
+      const owner = currentPeer() ?? DIRECT;
+      begunBy.set(id, owner);
+      const own = [...outcomes.keys()].filter((k) => begunBy.get(k) === owner);
+      for (const old of own.slice(0, Math.max(0, own.length - MAX_PENDING))) {
         pending.get(old)?.resolve(null);
         pending.delete(old);
         outcomes.delete(old);
+        begunBy.delete(old);
       }
       return { id, address: `${server.baseUrl}index.html#${id}` };
     },
@@ -159,6 +165,7 @@ export async function startChooser(options: ChooserOptions): Promise<Chooser> {
         return await done;
       } finally {
         outcomes.delete(String(id));
+        begunBy.delete(String(id));
       }
     },
     queueAnswers(answers) {
@@ -179,6 +186,7 @@ export async function startChooser(options: ChooserOptions): Promise<Chooser> {
       for (const p of pending.values()) p.resolve(null);
       pending.clear();
       outcomes.clear();
+      begunBy.clear();
       await server.close();
     },
   };

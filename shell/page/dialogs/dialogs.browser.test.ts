@@ -1,5 +1,5 @@
 import { page, userEvent } from 'vitest/browser';
-import { describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { createApp, markRaw, reactive } from 'vue';
 import type { ChooserService, DialogBegun } from '../../common/dialogs.js';
 import type { Remote } from '../../common/remote.js';
@@ -29,20 +29,31 @@ async function chooserOf(address: string) {
   return { client, url, chooser: (client.host as unknown as { chooser: Remote<ChooserService> }).chooser };
 }
 
+/** Dialogs shown here that a failed test left open, so the next test sees only its own. */
+const shownHere = new Set<() => void>();
+afterEach(() => {
+  for (const close of [...shownHere]) close();
+});
+
 async function chooserHere(begun: DialogBegun): Promise<void> {
   if (!('address' in begun)) throw new Error('The dialog was answered unseen');
   const { client, url, chooser } = await chooserOf(begun.address);
   const session = await chooser.session(url.hash.slice(1));
   const holder = document.body.appendChild(document.createElement('div'));
+  const close = () => {
+    shownHere.delete(close);
+    app.unmount();
+    holder.remove();
+  };
   const app = createApp(FileDialog, {
     ...session,
     service: markRaw({ home: chooser.home, roots: chooser.roots, browse: chooser.browse, target: chooser.target, locate: chooser.locate }),
     onDone: (done: FileDialogDone) => {
-      app.unmount();
-      holder.remove();
+      close();
       void chooser.finish(url.hash.slice(1), done.paths, done.folder).finally(() => client.close());
     },
   });
+  shownHere.add(close);
   app.mount(holder);
 }
 
@@ -107,7 +118,9 @@ describe('file dialogs', () => {
     expect(frames()).toHaveLength(0);
   });
 
-  it('opens a file by keyboard alone: folders, the filter, Enter and arrows; the next dialog starts where it ended', async () => {
+  // Where a dialog starts without a default path is the host's last folder, which other test
+  // files' dialogs change at any time; the chooser's own test checks that rule.
+  it('opens a file by keyboard alone: folders, the filter, Enter and arrows, Backspace and the path field', async () => {
     const { root } = await fixture();
     const { answer: chosen } = await ask('open', {
       title: 'Open a picture',
@@ -128,10 +141,9 @@ describe('file dialogs', () => {
     expect(await chosen).toEqual([`${root}/photos/B.PNG`]);
     expect(document.querySelector('.file-dialog')).toBeNull();
 
-    const { answer: again } = await ask('open', {});
+    const { answer: again } = await ask('open', { defaultPath: `${root}/photos` });
     await until(() => rows().length > 0);
     expect(location().value).toBe(`${root}/photos`);
-    expect([...document.querySelectorAll('.file-dialog-place')].map((b) => b.textContent)).toContain('Last used');
     await userEvent.keyboard('{Backspace}');
     await until(() => rows()[0] === 'clips');
     // Ctrl+L goes to the path field; a typed folder opens on Enter; "/" starts a path there too.
