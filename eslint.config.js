@@ -25,6 +25,7 @@ const NO_PAGE_OR_HOST = [
 ];
 
 const MOTION_FLOOR = roomImports(['parallax', 'app'], 'Magic Motion never imports the other editor; shared pieces live in ui/core or ui/render.');
+const PARALLAX_FLOOR = roomImports(['motion', 'app'], '3D Parallax never imports the other editor; shared pieces live in ui/core or ui/render.');
 
 /** Pure modules: geometry, catalog, timing and package records. */
 const PURE_SHARED = [
@@ -48,6 +49,30 @@ const PURE_MOTION = [
   'ui/motion/package/project-record.ts',
   'ui/motion/package/load-record.ts',
   'ui/motion/package/placement-map.ts',
+];
+const PURE_PARALLAX = [
+  'ui/parallax/depth/camera-placement.ts',
+  'ui/parallax/depth/cutout-geometry.ts',
+  'ui/parallax/depth/depth-order.ts',
+  'ui/parallax/depth/duration-rule.ts',
+  'ui/parallax/depth/easing-choice.ts',
+  'ui/parallax/depth/frame-schedule.ts',
+  'ui/parallax/depth/master-timeline.ts',
+  'ui/parallax/depth/new-depth.ts',
+  'ui/parallax/depth/object-geometry.ts',
+  'ui/parallax/depth/projection.ts',
+  'ui/parallax/depth/video-time.ts',
+  'ui/parallax/depth/particles/particle-spread.ts',
+  'ui/parallax/screen/key-rules.ts',
+  'ui/parallax/screen/layer-views.ts',
+  'ui/parallax/screen/list-upkeep.ts',
+  'ui/parallax/screen/clone-tool/clone-brush.ts',
+  'ui/parallax/screen/package/load-rules.ts',
+  'ui/parallax/screen/package/saved-record.ts',
+  'ui/parallax/screen/select-polygons/polygon-edit.ts',
+  'ui/parallax/screen/timeline/keyframes.ts',
+  'ui/parallax/screen/undo/clone-pixels.ts',
+  'ui/parallax/screen/undo/undo-stack.ts',
 ];
 
 export default tseslint.config(
@@ -86,9 +111,10 @@ export default tseslint.config(
   floor(['ui/render/**'], [roomImports(['motion', 'parallax', 'screens', 'app'], 'ui/render knows no editor or screen.')]),
   floor(['ui/screens/**'], [roomImports(['motion', 'parallax', 'app'], 'A screen imports no editor: only ui/app does.')]),
   floor(['ui/motion/**'], [MOTION_FLOOR]),
-  floor(['ui/parallax/**'], [roomImports(['motion', 'app'], '3D Parallax never imports the other editor; shared pieces live in ui/core or ui/render.')]),
+  floor(['ui/parallax/**'], [PARALLAX_FLOOR]),
   // Their tests may drive them from a page.
   floor(PURE_SHARED, [EDITORS_AND_SCREENS, ...NO_PAGE_OR_HOST], ['**/*.test.ts']),
   floor(PURE_MOTION, [MOTION_FLOOR, ...NO_PAGE_OR_HOST], ['**/*.test.ts']),
+  floor(PURE_PARALLAX, [PARALLAX_FLOOR, ...NO_PAGE_OR_HOST], ['**/*.test.ts']),
   prettier,
 );

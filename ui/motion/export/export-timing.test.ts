@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampPlaybackRate, exportProgress, exportVideoTime, loopSteps, phaseOf, previewPlaybackRate } from './loop-timing';
+import { clampPlaybackRate, exportVideoTime, loopSteps, phaseOf, previewPlaybackRate } from './loop-timing';
 import { exportNumbers, getBy2 } from './export-settings';
 
 describe('loop frames', () => {
@@ -23,13 +23,6 @@ describe('loop frames', () => {
       expect(phases.at(-1)).toBeCloseTo(100 - step, 9);
       expect(phases.every((b) => b < 100)).toBe(true);
     }
-  });
-
-  it('reports progress up to exactly 1, halfway after the first of two passes', () => {
-    expect(exportProgress(74, 75, 0, 1)).toBe(1);
-    expect(exportProgress(0, 75, 0, 1)).toBeCloseTo(1 / 75);
-    expect(exportProgress(74, 75, 0, 2)).toBe(0.5);
-    expect(exportProgress(74, 75, 1, 2)).toBe(1);
   });
 });
 

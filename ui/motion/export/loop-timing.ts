@@ -36,11 +36,6 @@ export function phaseOf(k: number, count: number): number {
   return (100 * k) / count;
 }
 
-/** The export's progress once frame k of pass `pass` (of `passes`) has been written. */
-export function exportProgress(k: number, count: number, pass: number, passes: number): number {
-  return (pass * count + k + 1) / (passes * count);
-}
-
 /**
  * Where a clip of `duration` seconds stands in the exported frame at phase B (step x, pass n):
  * a regular clip runs once per pass, a half-speed one once over two passes, a double-speed one

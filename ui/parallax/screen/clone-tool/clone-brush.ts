@@ -1,7 +1,7 @@
 // The clone brush's rules, free of the page: how large the tip is in photo pixels, when a stroke
 // stamps again, where it copies from, and how a scene point lands on the photo's pixels.
 
-import type { Affine } from '@ui/core/geometry/matrix';
+import { applyAffine, type Affine } from '@ui/core/geometry/matrix';
 import { getEuclideanDistance, type Point } from '@ui/core/geometry/points';
 
 export type BrushSetting = 'pincelRadius' | 'pincelHardness' | 'pincelOpacity';
@@ -49,8 +49,8 @@ export function sourceLocation(pointer: Point, picked: Point | undefined, offset
 
 /** A scene point in photo pixels: through the inverse of the photo's transform, then from its centre to its top-left corner. */
 export function sceneToPhoto(p: Point, inverse: Affine, width: number, height: number): Point {
-  const [a, b, c, d, e, f] = inverse;
-  return { x: a * p.x + c * p.y + e + width / 2, y: b * p.x + d * p.y + f + height / 2 };
+  const q = applyAffine(inverse, p);
+  return { x: q.x + width / 2, y: q.y + height / 2 };
 }
 
 /** The tip's mask: full strength out to the hardness share of the radius, then fading to nothing at the rim. */
