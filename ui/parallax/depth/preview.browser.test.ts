@@ -77,12 +77,15 @@ describe('preview', () => {
     const editor = await toEditor(s);
     const cutout = editor.listImageObjects[0] as DepthLayer;
     const rest = poseOf(cutout);
+    // Every pose the canvas drew: a loaded machine's polls could fall between a short tween's frames.
+    const drawn: number[][] = [];
+    s.vm.provider.canvas!.on('after:render', () => void drawn.push(poseOf(cutout)));
     editor.setCurrentElement(cutout);
     editor.updateAnimationPreset(preset('fadeIn'));
     expect(polygon.animationPreset).toBe(cutout.animationPreset);
     expect(editor.previewPresetTimeline).not.toBeNull();
-    await vi.waitUntil(() => cutout.opacity! > 0 && cutout.opacity! < rest[3]!, LONG);
     await vi.waitUntil(() => editor.previewPresetTimeline === null, LONG);
+    expect(drawn.some(([, , , opacity]) => opacity! > 0 && opacity! < rest[3]!)).toBe(true);
     expectAtRest(cutout, rest);
     expect(editor.model.modelObjects).toEqual([]);
 
@@ -90,7 +93,7 @@ describe('preview', () => {
     editor.updateAnimationPreset(preset('leftIn'));
     expect(cutout.animationPreset).toMatchObject({ name: 'leftIn', duration: 0.4, delay: 2 });
     // Played without its delay: the cut-out slides in from one photo width to the left at once.
-    await vi.waitUntil(() => cutout.left! < rest[0]! - 100, LONG);
+    await vi.waitUntil(() => drawn.some(([left]) => left! < rest[0]! - 100), LONG);
     // PLAY ends the preset preview first.
     EventBus.emit('start-preview');
     expect(editor.previewPresetTimeline).toBeNull();
