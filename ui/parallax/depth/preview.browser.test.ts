@@ -40,11 +40,13 @@ describe('preview', () => {
     expect([s.vm.ui.previewing, editor.previewTimeline, editor.previewStart, editor.model.modelObjects.length]).toEqual([false, null, 0, 0]);
 
     const sent = busLog();
+    const drawnLefts: number[] = [];
+    s.vm.provider.canvas!.on('after:render', () => void drawnLefts.push(cutout.left!));
     EventBus.emit('start-preview');
     await vi.waitUntil(() => s.vm.ui.previewing, LONG);
     const timeline = editor.previewTimeline!;
     expect([s.vm.rectInvertFill!.visible, timeline.duration()]).toEqual([false, 1]);
-    await vi.waitUntil(() => cutout.left! < rest[0]! - 10, LONG);
+    await vi.waitUntil(() => drawnLefts.some((left) => left < rest[0]! - 10), LONG);
     await page.screenshot({ path: '../../../build/frames/parallax-preview.png' });
     await vi.waitUntil(() => !s.vm.ui.previewing, LONG);
     expect(timeline.progress()).toBe(1);
