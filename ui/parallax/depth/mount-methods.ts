@@ -92,6 +92,15 @@ export const mountMethods = {
 
   unmountEditor(this: DepthEditor): void {
     this.gone = true;
+    // Leaving mid-preview: no timeline may go on drawing on a canvas that is going away.
+    this.previewStart = 0;
+    for (const running of [this.previewTimeline, this.previewPresetTimeline]) running?.kill();
+    this.previewTimeline = null;
+    this.previewPresetTimeline = null;
+    if (this.ui.previewing) {
+      this.ui.previewing = false;
+      this.pauseVideos();
+    }
     unsubscribeAll(this.busSubscriptions);
     this.busSubscriptions = [];
     if (this.mode === 'camera') this.clickBackToEditor?.();

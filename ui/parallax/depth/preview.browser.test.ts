@@ -104,6 +104,30 @@ describe('preview', () => {
     expectAtRest(cutout, rest);
   });
 
+  it.each(['the clip', 'a preset'])('leaving the screen while %s previews ends the preview', async (which) => {
+    const s = await screens.start();
+    polygonAt(s, 'p1', square(100, 100, 200), { zDepthFactor: 0.5 });
+    const editor = await toEditor(s);
+    const cutout = editor.listImageObjects[0] as DepthLayer;
+    s.vm.keyframes.push({ ...firstKeyframe(() => 'k2'), locked: false, time: 5, cameraX: 300 });
+    if (which === 'the clip') EventBus.emit('start-preview');
+    else {
+      editor.setCurrentElement(cutout);
+      editor.updateAnimationPreset(preset('fadeIn'));
+    }
+    // A boolean: a timeline is a thenable, and waiting would resolve only once it ends.
+    await vi.waitUntil(() => !!(editor.previewTimeline ?? editor.previewPresetTimeline), LONG);
+    const timeline = (editor.previewTimeline ?? editor.previewPresetTimeline)!;
+    const failures: unknown[] = [];
+    const onError = (e: ErrorEvent) => void failures.push(e.error);
+    window.addEventListener('error', onError);
+    const ui = s.vm.ui;
+    s.unmount();
+    await new Promise((r) => setTimeout(r, 300));
+    window.removeEventListener('error', onError);
+    expect([timeline.progress() < 1, editor.previewTimeline, editor.previewPresetTimeline, ui.previewing, failures]).toEqual([true, null, null, false, []]);
+  });
+
   it('TOTAL DURATION sends whole seconds, never shorter than the last keyframe', async () => {
     const s = await screens.start();
     const editor = await toEditor(s);
