@@ -2,6 +2,15 @@
 // found against one running copy of the whole picture. Fifty photo-sized copies would take
 // gigabytes. A record holds that rectangle as the side not shown (before the stroke while it is in
 // effect, after it once undone): undo and redo both swap it with the picture's pixels.
+// The painter marks where it drew: reading the whole picture back at every stroke's end stalls the
+// page for a third of a second on a large photo, while the marked area alone reads in a few ms.
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 export interface PixelPatch {
   x: number;
@@ -10,7 +19,7 @@ export interface PixelPatch {
 }
 
 /** The smallest rectangle holding every pixel that differs, or null when none does. */
-export function changedRect(was: ImageData, now: ImageData): { x: number; y: number; width: number; height: number } | null {
+export function changedRect(was: ImageData, now: ImageData): Rect | null {
   const { width, height } = now;
   const a = new Uint32Array(was.data.buffer, was.data.byteOffset, width * height);
   const b = new Uint32Array(now.data.buffer, now.data.byteOffset, width * height);
@@ -49,6 +58,48 @@ function cut(data: ImageData, x: number, y: number, width: number, height: numbe
   return out;
 }
 
+/** The smallest rectangle holding both; `a` may be absent. */
+export function unionRect(a: Rect | undefined, b: Rect): Rect {
+  if (!a) return { ...b };
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  return { x, y, width: Math.max(a.x + a.width, b.x + b.width) - x, height: Math.max(a.y + a.height, b.y + b.height) - y };
+}
+
+/** The whole pixels a rectangle touches, inside a picture of the given size; null when none. */
+export function clipRect(r: Rect, width: number, height: number): Rect | null {
+  const x0 = Math.max(0, Math.floor(r.x));
+  const y0 = Math.max(0, Math.floor(r.y));
+  const x1 = Math.min(width, Math.ceil(r.x + r.width));
+  const y1 = Math.min(height, Math.ceil(r.y + r.height));
+  return x1 > x0 && y1 > y0 ? { x: x0, y: y0, width: x1 - x0, height: y1 - y0 } : null;
+}
+
+// Where each picture was drawn on since its last snapshot.
+const painted = new WeakMap<HTMLCanvasElement, Rect>();
+
+/**
+ * Notes that `area` of the picture (in its pixels, fractions allowed) was drawn on. Every drawing on
+ * a clone picture between two snapshots must be marked, or the next record misses it.
+ */
+export function markPainted(picture: HTMLCanvasElement, area: Rect): void {
+  // Drawing at fractional places smooths into the pixel beyond each edge.
+  const grown = { x: area.x - 1, y: area.y - 1, width: area.width + 2, height: area.height + 2 };
+  painted.set(picture, unionRect(painted.get(picture), grown));
+}
+
+/** Marks the whole picture: drawn on by others, or all of it redrawn. */
+export function markAllPainted(picture: HTMLCanvasElement): void {
+  markPainted(picture, { x: 0, y: 0, width: picture.width, height: picture.height });
+}
+
+function paste(into: ImageData, pixels: ImageData, x: number, y: number): void {
+  for (let row = 0; row < pixels.height; row++) {
+    const to = ((y + row) * into.width + x) * 4;
+    into.data.set(pixels.data.subarray(row * pixels.width * 4, (row + 1) * pixels.width * 4), to);
+  }
+}
+
 function context(picture: HTMLCanvasElement): CanvasRenderingContext2D {
   const ctx = picture.getContext('2d', { willReadFrequently: true });
   if (!ctx) throw new Error('The clone picture cannot be read');
@@ -62,14 +113,29 @@ export class ClonePixels {
 
   /** The patch since the last snapshot; none for a picture seen for the first time. */
   snapshot(picture: HTMLCanvasElement): PixelPatch | undefined {
+    const marked = painted.get(picture);
+    painted.delete(picture);
+    const copy = this.picture === picture && this.copy?.width === picture.width && this.copy.height === picture.height ? this.copy : null;
+    if (copy && marked) return this.markedPatch(picture, copy, marked);
+    // Unknown changes, or a picture not seen before: the whole of it is read and compared.
     const now = context(picture).getImageData(0, 0, picture.width, picture.height);
-    const was = this.picture === picture && this.copy?.width === now.width && this.copy.height === now.height ? this.copy : null;
     this.picture = picture;
     this.copy = now;
-    if (!was) return undefined;
+    if (!copy) return undefined;
+    const r = changedRect(copy, now);
+    if (!r) return undefined;
+    return { x: r.x, y: r.y, hidden: cut(copy, r.x, r.y, r.width, r.height) };
+  }
+
+  private markedPatch(picture: HTMLCanvasElement, copy: ImageData, marked: Rect): PixelPatch | undefined {
+    const area = clipRect(marked, picture.width, picture.height);
+    if (!area) return undefined;
+    const now = context(picture).getImageData(area.x, area.y, area.width, area.height);
+    const was = cut(copy, area.x, area.y, area.width, area.height);
+    paste(copy, now, area.x, area.y);
     const r = changedRect(was, now);
     if (!r) return undefined;
-    return { x: r.x, y: r.y, hidden: cut(was, r.x, r.y, r.width, r.height) };
+    return { x: area.x + r.x, y: area.y + r.y, hidden: cut(was, r.x, r.y, r.width, r.height) };
   }
 
   /** Swaps the patch with the picture's pixels ("copy": transparent pixels too), the running copy kept in step. */
@@ -79,12 +145,7 @@ export class ClonePixels {
     const shown = ctx.getImageData(patch.x, patch.y, pixels.width, pixels.height);
     ctx.putImageData(pixels, patch.x, patch.y);
     patch.hidden = shown;
-    if (this.picture === picture && this.copy) {
-      for (let row = 0; row < pixels.height; row++) {
-        const to = ((patch.y + row) * this.copy.width + patch.x) * 4;
-        this.copy.data.set(pixels.data.subarray(row * pixels.width * 4, (row + 1) * pixels.width * 4), to);
-      }
-    }
+    if (this.picture === picture && this.copy) paste(this.copy, pixels, patch.x, patch.y);
   }
 
   /** What the stack holds in pixels, in bytes. */
