@@ -177,6 +177,8 @@ export const undoMethods = {
     }
     if (_controlsVisibility) layer.setControlsVisibility(_controlsVisibility as Record<string, boolean>);
     if (layer.objectCategory === 'polygon' && layer instanceof Polygon) setPolygonVertexControls(layer);
+    // Names and depths were written past the views: they show them again.
+    this.layerViews.revision++;
   },
 
   async restoreUndoRedo(this: ParallaxScreen, layer: ParallaxLayer, state: LayerSnapshot): Promise<void> {
@@ -192,6 +194,7 @@ export const undoMethods = {
     const cutOut = layer.imageObjectId ? this.listImageObjects.find((o) => o.id === layer.imageObjectId) : undefined;
     if (cutOut) {
       cutOut.set({ zDepthFactor: state.zDepthFactor, blurRadius: state.blurRadius, layerName: state.layerName });
+      this.layerViews.revision++;
       EventBus.emit('recalculate-image-object', { object: cutOut });
       this.setActiveObjectUndoRedo(cutOut);
     } else this.setActiveObjectUndoRedo(layer);
