@@ -4,12 +4,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { markRaw, nextTick } from 'vue';
 import { Point, Polygon, type Canvas } from 'fabric';
 import { EventBus } from '@ui/core/bus';
-import { key, mouse, screenPerTest } from '../screen-test-support';
+import { connectTestHost } from '@shell/page/test-host';
+import { cropOf, key, mouse, screenPerTest, userData, whenStarted, type MountedScreen } from '../screen-test-support';
 import { pixelsOf, pointer } from '../clone-tool/clone-test-support';
+import type ParallaxCloneTool from '../clone-tool/ParallaxCloneTool.vue';
 import { UNDO_REFUSED } from '../key-methods';
 import type { ParallaxLayer } from '../parallax-state';
+import { redoKey, undoKey } from './undo-test-support';
 
 const screens = screenPerTest('parallax-undo-photo.png');
+type Tool = InstanceType<typeof ParallaxCloneTool>;
 
 function stepOnePolygon(): ParallaxLayer {
   const p = new Polygon([
@@ -38,8 +42,6 @@ function drag(canvas: Canvas, layer: ParallaxLayer, dx: number, dy: number): voi
   mouse(canvas, 'mouseup', at.x + dx, at.y + dy);
 }
 
-const undoKey = () => key('keydown', 90, { ctrlKey: true });
-const redoKey = () => key('keydown', 90, { ctrlKey: true, shiftKey: true });
 const onCanvas = (canvas: Canvas, id: string) => canvas.getObjects().find((o) => (o as ParallaxLayer).id === id) as ParallaxLayer | undefined;
 
 describe('undo and redo of step 1', () => {
@@ -138,28 +140,61 @@ describe('undo and redo of step 1', () => {
 
 describe('undo and redo of step 2', () => {
   const sameBytes = (a: ImageData, b: ImageData) => a.data.length === b.data.length && a.data.every((v, i) => v === b.data[i]);
+  const clearPixels = (image: ImageData) => image.data.filter((_, i) => i % 4 === 3 && image.data[i] === 0).length;
 
-  it('Ctrl+Z after a clone stroke gives back the picture exactly, Ctrl+Shift+Z the stroke exactly', async () => {
-    const s = await screens.start();
-    const canvas = s.vm.provider.canvas!;
+  /** A 1000 × 500 photo: a colour ramp on the left half, the right half fully transparent. */
+  async function photoWithClearHalf(): Promise<string> {
+    const c = document.createElement('canvas');
+    [c.width, c.height] = [1000, 500];
+    const ctx = c.getContext('2d')!;
+    const ramp = ctx.createLinearGradient(0, 0, 500, 500);
+    ramp.addColorStop(0, '#c0392b');
+    ramp.addColorStop(0.5, 'rgba(39, 174, 96, 0.6)');
+    ramp.addColorStop(1, '#2980b9');
+    ctx.fillStyle = ramp;
+    ctx.fillRect(0, 0, 500, 500);
+    const blob = await new Promise<Blob>((resolve) => c.toBlob((b) => resolve(b!), 'image/png'));
+    const path = `${userData()}/temp/parallax-undo-clear-half.png`;
+    await (await connectTestHost()).host.files.writeFile(path, new Uint8Array(await blob.arrayBuffer()));
+    return path;
+  }
+
+  async function stepTwo(photo?: string): Promise<{ s: MountedScreen; canvas: Canvas }> {
+    const s = photo ? await screens.mount({ project_mode: 'create', image_path: photo, crop: cropOf() }) : await screens.start();
+    if (photo) await whenStarted(s);
     s.host.querySelector<HTMLButtonElement>('.step-next')!.click();
     await vi.waitUntil(() => s.host.querySelector('.clone-tool-panel'));
     [...s.host.querySelectorAll<HTMLButtonElement>('.clone-tool-panel button')].find((b) => b.textContent?.trim() === 'Start Cloning')!.click();
     await nextTick();
+    return { s, canvas: s.vm.provider.canvas! };
+  }
+
+  /** Ctrl+press picks the source at (300, 300); a stroke then runs right from (500, 350). */
+  function paint(canvas: Canvas): void {
     key('keydown', 17, { key: 'Control', ctrlKey: true });
     pointer.hover(canvas, 300, 300, { ctrlKey: true });
     pointer.press(canvas, 300, 300, { ctrlKey: true });
     pointer.release(canvas, 300, 300, { ctrlKey: true });
     key('keyup', 17, { key: 'Control', ctrlKey: false });
-    const picture = s.vm.canvasImageClone!;
-    const before = pixelsOf(picture);
-    const records = s.vm.undoRedoPosition().records;
     pointer.hover(canvas, 500, 350);
     pointer.press(canvas, 500, 350);
     for (let x = 510; x <= 650; x += 10) pointer.drag(canvas, x, 350);
     pointer.release(canvas, 650, 350);
+  }
+
+  it.each([
+    ['an opaque photo', false],
+    ['a photo whose painted half is transparent', true],
+  ])('on %s Ctrl+Z after a clone stroke gives back the picture exactly, Ctrl+Shift+Z the stroke exactly', async (_, clear) => {
+    const { s, canvas } = await stepTwo(clear ? await photoWithClearHalf() : undefined);
+    const picture = s.vm.canvasImageClone!;
+    const before = pixelsOf(picture);
+    const records = s.vm.undoRedoPosition().records;
+    paint(canvas);
     const after = pixelsOf(picture);
     expect(sameBytes(before, after)).toBe(false);
+    // Over the transparent half the stroke paints where nothing was.
+    if (clear) expect(clearPixels(after)).toBeLessThan(clearPixels(before));
     expect(s.vm.undoRedoPosition().records).toBe(records + 1);
 
     undoKey();
@@ -168,5 +203,54 @@ describe('undo and redo of step 2', () => {
     redoKey();
     await vi.waitUntil(() => s.vm.undoRedoPosition().index === records);
     expect(sameBytes(pixelsOf(picture), after)).toBe(true);
+  });
+
+  it('Reset Image between two strokes is part of the second: undoing it gives back the first stroke exactly', async () => {
+    const { s, canvas } = await stepTwo();
+    const picture = s.vm.canvasImageClone!;
+    const records = s.vm.undoRedoPosition().records;
+    paint(canvas);
+    const first = pixelsOf(picture);
+    [...s.host.querySelectorAll<HTMLButtonElement>('.clone-tool-panel button')].find((b) => b.textContent?.trim() === 'Reset Image')!.click();
+    await nextTick();
+    pointer.hover(canvas, 520, 450);
+    pointer.press(canvas, 520, 450);
+    pointer.release(canvas, 520, 450);
+    expect(sameBytes(pixelsOf(picture), first)).toBe(false);
+    expect(s.vm.undoRedoPosition().records).toBe(records + 2);
+    undoKey();
+    await vi.waitUntil(() => s.vm.undoRedoPosition().index === records);
+    expect(sameBytes(pixelsOf(picture), first)).toBe(true);
+  });
+
+  it('a polygon painted in step 2, deleted in step 1 and brought back shows its painting after NEXT', async () => {
+    const s = await screens.start();
+    const canvas = s.vm.provider.canvas!;
+    canvas.add(stepOnePolygon());
+    s.host.querySelector<HTMLButtonElement>('.step-next')!.click();
+    await vi.waitUntil(() => s.host.querySelector('.clone-tool-panel'));
+    const tool = (s.host.querySelector('.clone-tool-panel') as Element & { __vueParentComponent: { proxy: Tool } }).__vueParentComponent.proxy;
+    tool.setCurrentLayer({ id: 'poly-1' });
+    await nextTick();
+    [...s.host.querySelectorAll<HTMLButtonElement>('.clone-tool-panel button')].find((b) => b.textContent?.trim() === 'Start Cloning')!.click();
+    await nextTick();
+    const own = s.vm.listPolygons[0]!.canvasPolygon!;
+    const unpainted = pixelsOf(own);
+    paint(canvas);
+    const painted = pixelsOf(own);
+    expect(sameBytes(painted, unpainted)).toBe(false);
+
+    s.vm.nextStep();
+    await vi.waitUntil(() => s.host.querySelector('.editor-panel'));
+    s.vm.editPolygons();
+    await vi.waitUntil(() => s.vm.activeComponent === 'select-polygons');
+    canvas.remove(onCanvas(canvas, 'poly-1')!);
+    expect(s.vm.listPolygons).toEqual([]);
+    undoKey();
+    await vi.waitUntil(() => onCanvas(canvas, 'poly-1'));
+    s.vm.nextStep();
+    await vi.waitUntil(() => s.host.querySelector('.clone-tool-panel'));
+    const back = onCanvas(canvas, 'poly-1')!;
+    expect(sameBytes(pixelsOf(back.canvasPolygon!), painted)).toBe(true);
   });
 });
