@@ -19,7 +19,7 @@ describe('parallax editing state', () => {
       showShortcutsPanel: false,
     });
     const fields = createScreenFields(() => 'k1');
-    expect(fields).toMatchObject({ activeComponent: 'none', duration: 10, undoRedoStates: [], indexUndoRedo: -1, undoRedoEnabled: true, zip_path: undefined });
+    expect(fields).toMatchObject({ activeComponent: 'none', duration: 10, undoRedoEnabled: true, zip_path: undefined });
     expect(fields.keyframes.map((k) => k.id)).toEqual(['k1']);
   });
 

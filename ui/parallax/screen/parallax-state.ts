@@ -135,8 +135,6 @@ export function createScreenFields(newId: () => string) {
     warningMessage: undefined as string | undefined,
     warningMessageVisible: false,
     zip_path: undefined as string | undefined,
-    undoRedoStates: [] as unknown[],
-    indexUndoRedo: -1,
     undoRedoEnabled: true,
     spacebarPressed: false,
   };

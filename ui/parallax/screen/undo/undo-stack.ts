@@ -43,7 +43,6 @@ export interface UndoCanvas<L extends UndoLayer<S>, S> {
 export class UndoStack<L extends UndoLayer<S>, S> {
   undoRedoStates: UndoRecord<S>[] = [];
   indexUndoRedo = -1;
-  undoRedoEnabled = true;
   private readonly pending = new Set<L>();
   private queue: Promise<void> = Promise.resolve();
 
