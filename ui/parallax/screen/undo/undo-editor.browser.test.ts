@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import type { FabricImage, FabricObject } from 'fabric';
 import { EventBus } from '@ui/core/bus';
+import { clipsOf } from '@ui/core/catalog';
 import type { BusEventName } from '@ui/core/bus-events';
 import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
 import { hostClient } from '@shell/page/client.js';
@@ -123,6 +124,40 @@ describe('undo and redo in step 3', () => {
     undoKey();
     await s.vm.processUndoOperation();
     expect([canvas.getObjects().includes(circle), s.vm.listAdditionalObjects.includes(circle)]).toEqual([true, true]);
+  });
+
+  it.each([
+    ['a text', () => void EventBus.emit('add-text')],
+    ['a shape', () => void EventBus.emit('add-shape', { type: 'triangle' })],
+    ['a picture', (s: MountedScreen) => addPicture(s, 'undo-delete.png', 300, 200)],
+    [
+      'an effect clip',
+      async (s: MountedScreen) => {
+        const count = s.vm.listAdditionalObjects.length;
+        EventBus.emit('add-video-fx', { item: clipsOf('overlay')[0]! });
+        await vi.waitUntil(() => s.vm.listAdditionalObjects.length === count + 1, { timeout: 20_000 });
+      },
+    ],
+  ])('%s deleted in step 3 comes back on undo, at its place, depth and kind, and goes again on redo', async (_, add) => {
+    const { s, editor } = await stepThree();
+    const canvas = s.vm.provider.canvas!;
+    await add(s);
+    const o = lastAdded(s);
+    o.set({ left: o.left + 40, angle: 15 });
+    canvas.fire('object:modified', { target: o });
+    const pose = [o.type, o.left, o.top, o.angle, o.scaleX, o.zDepthFactor, o.layerName];
+    canvas.setActiveObject(o);
+    editor.deleteCurrentElement();
+    expect(s.vm.listAdditionalObjects).not.toContain(o);
+    undoKey();
+    await vi.waitUntil(() => s.vm.listAdditionalObjects.some((l) => l.id === o.id), { timeout: 20_000 });
+    const back = lastAdded(s);
+    expect(back).not.toBe(o);
+    expect([back.type, back.left, back.top, back.angle, back.scaleX, back.zDepthFactor, back.layerName]).toEqual(pose);
+    expect(canvas.getObjects()).toContain(back);
+    redoKey();
+    await vi.waitUntil(() => !s.vm.listAdditionalObjects.includes(back));
+    expect(canvas.getObjects()).not.toContain(back);
   });
 
   it('the photo, background, cut-outs, particles, camera widget and output frame never enter the stack', async () => {
