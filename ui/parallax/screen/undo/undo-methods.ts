@@ -80,8 +80,12 @@ function canvasAdapter(screen: ParallaxScreen) {
       if (!layer) throw new Error(`A layer of kind ${String(state.type)} could not be rebuilt`);
       screen.setUndoRedoProps(markRaw(layer), state);
       // Its snapshot says its hole is drawn: without its own picture the next step would paint a plain photo copy.
-      const kept = layer.id ? undoOf(screen).removedPictures.get(layer.id) : undefined;
-      if (kept) Object.assign(layer, kept);
+      const { removedPictures } = undoOf(screen);
+      const kept = layer.id ? removedPictures.get(layer.id) : undefined;
+      if (kept) {
+        Object.assign(layer, kept);
+        removedPictures.delete(layer.id!);
+      }
       quietly(screen, () => canvas().add(layer));
       layer.setCoords();
       screen.processAddRemoveOperation(layer, 'add');
@@ -105,12 +109,14 @@ function canvasAdapter(screen: ParallaxScreen) {
   };
 }
 
-/** The bytes of pixels the screen's stack holds: every record's rectangles and the running copy. */
+/** The bytes of pixels the screen's undo holds: every record's rectangles, the running copy and the kept pictures. */
 export function undoPixelBytes(screen: ParallaxScreen): number {
   const undo = undoOfScreen.get(screen);
   if (!undo) return 0;
   const patches = undo.stack.undoRedoStates.map((r) => ClonePixels.bytes(r.nextState.cloneCanvas as PixelPatch | undefined));
-  return patches.reduce((sum, n) => sum + n, undo.pixels.copyBytes);
+  const kept = new Set([...undo.removedPictures.values()].flatMap((k) => [k.canvasPolygon, k.prevCanvasPolygon]));
+  const keptBytes = [...kept].reduce((sum, c) => sum + (c ? c.width * c.height * 4 : 0), 0);
+  return patches.reduce((sum, n) => sum + n, undo.pixels.copyBytes + keptBytes);
 }
 
 export const undoMethods = {
@@ -133,7 +139,10 @@ export const undoMethods = {
   },
 
   onResetUndoRedoStack(this: ParallaxScreen): void {
-    undoOf(this).stack.onResetUndoRedoStack([...this.listPolygons, ...this.listAdditionalObjects] as UndoableLayer[]);
+    const undo = undoOf(this);
+    undo.stack.onResetUndoRedoStack([...this.listPolygons, ...this.listAdditionalObjects] as UndoableLayer[]);
+    // No record can bring a removed polygon back now: its photo-sized pictures may go.
+    undo.removedPictures.clear();
   },
 
   processUndoOperation(this: ParallaxScreen): Promise<void> {

@@ -11,6 +11,7 @@ import type ParallaxCloneTool from '../clone-tool/ParallaxCloneTool.vue';
 import { UNDO_REFUSED } from '../key-methods';
 import type { ParallaxLayer } from '../parallax-state';
 import { redoKey, undoKey } from './undo-test-support';
+import { undoPixelBytes } from './undo-methods';
 
 const screens = screenPerTest('parallax-undo-photo.png');
 type Tool = InstanceType<typeof ParallaxCloneTool>;
@@ -111,6 +112,11 @@ describe('undo and redo of step 1', () => {
     await vi.waitUntil(() => !onCanvas(canvas, 'poly-1'));
     expect(s.vm.listPolygons.map((l) => l.id)).toEqual(['poly-2']);
     expect(s.vm.undoRedoPosition()).toEqual({ records: 4, index: 3 });
+    // Its picture is kept while a record can bring it back, and let go with the stack.
+    const keptBytes = painted.width * painted.height * 4;
+    expect(undoPixelBytes(s.vm)).toBe(keptBytes);
+    EventBus.emit('reset-undo-redo-stack');
+    expect(undoPixelBytes(s.vm)).toBe(0);
   });
 
   it('with undo refused both keys change nothing and show the warning; records are still made', async () => {
