@@ -153,6 +153,12 @@ export class ClonePixels {
     return patch ? patch.hidden.data.byteLength : 0;
   }
 
+  /** Lets the running copy go. */
+  forget(): void {
+    this.picture = null;
+    this.copy = null;
+  }
+
   get copyBytes(): number {
     return this.copy?.data.byteLength ?? 0;
   }

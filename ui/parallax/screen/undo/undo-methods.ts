@@ -125,6 +125,8 @@ export const undoMethods = {
     const undo = undoOf(this);
     if (undo.quiet) return;
     undo.stack.addUndoRedoStack(layer as UndoableLayer, action);
+    // The clone layer goes with its step, which starts from a whole new reading when it comes back.
+    if (action === 'remove' && layer.objectCategory === 'imageClone') undo.pixels.forget();
   },
 
   processAddRemoveOperation(this: ParallaxScreen, layer: ParallaxLayer, action: LayerAction): void {

@@ -248,6 +248,9 @@ describe('undo and redo of step 2', () => {
 
     s.vm.nextStep();
     await vi.waitUntil(() => s.host.querySelector('.editor-panel'));
+    // Step 3 starts a stack of its own: none of step 2's pixels stay.
+    await vi.waitUntil(() => s.vm.undoRedoPosition().records === 0);
+    expect(undoPixelBytes(s.vm)).toBe(0);
     s.vm.editPolygons();
     await vi.waitUntil(() => s.vm.activeComponent === 'select-polygons');
     canvas.remove(onCanvas(canvas, 'poly-1')!);
