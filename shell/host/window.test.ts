@@ -203,7 +203,12 @@ describe('application window', { timeout: 30_000 }, () => {
     }
   });
 
-  it('fails with a clear message when the browser cannot start', async () => {
+  it('fails with a clear message when the browser cannot start, or gives up at start with its reason', async () => {
     await expect(open({ browserPath: path.join(dir, 'no-browser') })).rejects.toThrow(/could not be started/);
+    const givesUp = path.join(dir, 'gives-up');
+    await writeFile(givesUp, "#!/bin/sh\necho '[9:9:1230/000000.000:ERROR:ozone_platform_x11.cc(257)] Missing X server or $DISPLAY' >&2\nexit 1\n", {
+      mode: 0o700,
+    });
+    await expect(open({ browserPath: givesUp })).rejects.toThrow(`The browser ${givesUp} ended at start (exit code 1): Missing X server or $DISPLAY`);
   });
 });

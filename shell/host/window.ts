@@ -82,6 +82,17 @@ function toBounds(b: CdpBounds): WindowBounds {
   return { x: b.left ?? 0, y: b.top ?? 0, width: b.width ?? 0, height: b.height ?? 0 };
 }
 
+/** How many of the browser's last output lines a start failure quotes. */
+const LAST_LINES = 8;
+/** How long a failed start waits to hear whether the browser itself quit. */
+const EXIT_GRACE_MS = 1000;
+
+function endedAtStart(browserPath: string, how: string, lines: readonly string[]): Error {
+  // Chromium's lines open with "[pid:tid:time:LEVEL:file(line)]"; the message after it is what matters.
+  const said = lines.map((l) => l.replace(/^\[[^\]]*\]\s*/, '').trim()).filter(Boolean);
+  return new Error(`The browser ${browserPath} ended at start (${how})${said.length ? `: ${said.join(' | ')}` : ''}`);
+}
+
 export class AppWindow extends EventEmitter<WindowEvents> {
   private destroyed = false;
   /** Set once the close goes ahead, so that it is told only once whoever started it. */
@@ -131,29 +142,35 @@ export class AppWindow extends EventEmitter<WindowEvents> {
       ...(options.headless ? ['--headless', '--screen-info={1920x1080}', BLANK] : [`--app=${BLANK}`]),
     ];
     const browser = spawn(options.browserPath, args, { stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'] });
+    // Its last words, for a browser that gives up at start (no display, say): they are the reason.
+    const lastLines: string[] = [];
+    const exited = new Promise<string>((resolve) => browser.once('exit', (code, signal) => resolve(signal ?? `exit code ${code}`)));
     const failedToStart = new Promise<never>((_, reject) => {
       browser.once('error', (err) => reject(new Error(`The browser ${options.browserPath} could not be started: ${err.message}`)));
-      browser.once('exit', (code, signal) => reject(new Error(`The browser ${options.browserPath} ended at start (${signal ?? `exit code ${code}`})`)));
+      void exited.then((how) => reject(endedAtStart(options.browserPath, how, lastLines)));
     });
     failedToStart.catch(() => {});
-    if (options.onBrowserOutput) {
-      let rest = '';
-      browser.stderr!.setEncoding('utf8');
-      browser.stderr!.on('data', (text: string) => {
-        const lines = (rest + text).split('\n');
-        rest = lines.pop() ?? '';
-        for (const line of lines) if (line.trim()) options.onBrowserOutput!(line);
-      });
-    } else {
-      browser.stderr!.resume();
-    }
+    let rest = '';
+    browser.stderr!.setEncoding('utf8');
+    browser.stderr!.on('data', (text: string) => {
+      const lines = (rest + text).split('\n');
+      rest = lines.pop() ?? '';
+      for (const line of lines) {
+        if (!line.trim()) continue;
+        lastLines.push(line.slice(0, 500));
+        if (lastLines.length > LAST_LINES) lastLines.shift();
+        options.onBrowserOutput?.(line);
+      }
+    });
     const cdp = new CdpConnection(browser.stdio[3] as Writable, browser.stdio[4] as Readable);
     browser.once('exit', () => cdp.close('the browser ended'));
     try {
       return await Promise.race([failedToStart, AppWindow.attach(browser, cdp)]);
     } catch (err) {
+      // A channel that broke because the browser quit says less than the browser's own reason.
+      const how = await Promise.race([exited, new Promise<null>((r) => setTimeout(() => r(null), EXIT_GRACE_MS))]);
       browser.kill('SIGKILL');
-      throw err;
+      throw how === null ? err : endedAtStart(options.browserPath, how, lastLines);
     }
   }
 
