@@ -14,6 +14,11 @@ export interface SeekOptions {
    * a moment before that frame is shown, and a copy taken at once is then the frame it left.
    */
   untilShown?: boolean;
+  /**
+   * With `untilShown`: how long after the seek has finished a frame may take to be shown. A seek
+   * that lands on the frame already shown may show no new one; then this ends the wait.
+   */
+  shownWithinMs?: number;
 }
 
 /** How far a shown frame may start before the asked time (a frame of a slow clip) or after it. */
@@ -43,18 +48,20 @@ function mediaErrorText(video: HTMLVideoElement): string {
 
 /** Sets the element's current time; resolves once that seek has finished, was superseded or timed out. */
 export function seekVideoElement(video: HTMLVideoElement, time: number, options: SeekOptions = {}): Promise<void> {
-  const { timeLimitMs = SEEK_TIME_LIMIT_MS, log = console.warn, untilShown = false } = options;
+  const { timeLimitMs = SEEK_TIME_LIMIT_MS, log = console.warn, untilShown = false, shownWithinMs } = options;
   pendingSeeks.get(video)?.settle();
   if (video.error) return Promise.reject(new VideoSeekError(`Cannot seek the video: ${mediaErrorText(video)}`));
 
   return new Promise<void>((resolve, reject) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let shownTimer: ReturnType<typeof setTimeout> | undefined;
     let frameRequest: number | undefined;
     // A seek to where the element already is shows no new frame: then only the seek is awaited.
     let shown = !untilShown || video.currentTime === time;
     let seeked = false;
     const finish = (outcome: () => void) => {
       clearTimeout(timer);
+      clearTimeout(shownTimer);
       if (frameRequest !== undefined) video.cancelVideoFrameCallback(frameRequest);
       video.removeEventListener('seeked', onSeeked);
       video.removeEventListener('error', onError);
@@ -68,6 +75,12 @@ export function seekVideoElement(video: HTMLVideoElement, time: number, options:
     const onSeeked = () => {
       if (video.seeking) return;
       seeked = true;
+      if (!shown && shownWithinMs !== undefined) {
+        shownTimer = setTimeout(() => {
+          shown = true;
+          settleWhenDone();
+        }, shownWithinMs);
+      }
       settleWhenDone();
     };
     // A frame shown late for an earlier seek is not the one asked for: wait on.

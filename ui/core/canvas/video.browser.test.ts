@@ -264,6 +264,17 @@ describe('seeks always settle', () => {
     expect(shows).toEqual([]);
   });
 
+  it('a seek whose frame is never shown ends the wait a while after it has finished, unlogged', async () => {
+    const video = await loadTestClip(STEPS);
+    vi.spyOn(video, 'requestVideoFrameCallback').mockImplementation(() => 0);
+    const log = vi.fn();
+    let seeked = false;
+    video.addEventListener('seeked', () => (seeked = true), { once: true });
+    await seekVideoElement(video, 1.5, { untilShown: true, shownWithinMs: 100, timeLimitMs: 60_000, log });
+    expect(seeked).toBe(true);
+    expect(log).not.toHaveBeenCalled();
+  });
+
   it('a seek that never finishes resolves after the time limit and is logged', async () => {
     const log = vi.fn();
     const video = document.createElement('video');

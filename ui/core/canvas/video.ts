@@ -54,6 +54,11 @@ export class Video extends FabricImage {
   /** Set by the editors: "half", "regular" or "double"; the kind itself plays at the element's rate. */
   declare speed?: string;
   declare videoElement?: HTMLVideoElement;
+  /**
+   * A picture of the clip's frame made elsewhere (as this object would make it), shown instead of
+   * the element's current frame while set: an export makes its clip pictures ahead of their frames.
+   */
+  framePicture: CanvasImageSource | null = null;
   declare private disposed: boolean;
 
   constructor(videoElement: HTMLVideoElement, options: VideoOptions = {}) {
@@ -144,7 +149,9 @@ export class Video extends FabricImage {
     ctx.save();
     ctx.clearRect(0, 0, picture.width, picture.height);
     ctx.globalAlpha = this.alphaMask;
-    if (this._renderer) {
+    if (this.framePicture) {
+      ctx.drawImage(this.framePicture, 0, 0);
+    } else if (this._renderer) {
       if (this.lastRenderedTime === undefined || video.currentTime !== this.lastRenderedTime) {
         this._renderer.render();
         this.lastRenderedTime = video.currentTime;

@@ -92,18 +92,40 @@ function exportTable(t: Timings, wall: number, cpu: number, inputWait: number, f
   const particles = t.get('particles');
   const raster = t.get('frame raster');
   const snapshot = t.get('frameOf');
+  const meshRaster = t.get('mesh raster');
+  const clipPicture = t.get('clip picture');
   const mainBusy = draw - seeks + raster + snapshot;
   const row = (name: string, v: number) => `  ${name.padEnd(46)}${pct(v, wall)}  ${ms(v / frames)} a frame`;
   return [
     row('page: mesh drawing calls', gl),
     row('page: waiting for the GPU (mesh)', gpu),
-    row('page: mesh copied into the frame + mask', mesh - gl - gpu),
+    row('page: mesh calls into the frame + mask', mesh - gl - gpu),
+    row('page: mesh read back and drawn into the frame', meshRaster),
     row('page: particles (draw, wait, copy)', particles),
-    row('page: overlays drawn into the frame', draw - mesh - seeks - particles),
-    row('page: frame canvas carrying out its drawing', raster),
+    row('page: clip pictures (convert, read back)', clipPicture),
+    row('page: overlays drawn into the frame (calls)', draw - mesh - meshRaster - seeks - particles - clipPicture),
+    row('page: frame canvas carrying out overlays', raster),
     row('page: frame snapshot for the encoders', snapshot),
     row('page: main thread busy (the above)', mainBusy),
     row('page: waiting for clip seeks (what is left)', seeks),
+    row('JPEG workers busy (sum over workers)', t.busy('worker')),
+    row('host pipe: writes until ffmpeg has room', t.get('addJpegFrame')),
+    row('ffmpeg CPU time (all its threads)', cpu),
+    row('ffmpeg waiting for input (host)', inputWait),
+  ];
+}
+
+/** The same for a round left as it runs: where the page's thread goes, and what the rest wait for. */
+function plainTable(t: Timings, wall: number, cpu: number, inputWait: number, frames: number): string[] {
+  const draw = t.get('drawExportFrame');
+  const seeks = t.get('clipSeek');
+  const snapshot = t.get('frameOf');
+  const row = (name: string, v: number) => `  ${name.padEnd(46)}${pct(v, wall)}  ${ms(v / frames)} a frame`;
+  return [
+    row('page: drawing calls, GPU waits and read-backs', draw - seeks),
+    row('page: waiting for clip frames', seeks),
+    row('page: frame snapshot (carries out the drawing)', snapshot),
+    row('page: waiting for encoders and ffmpeg (rest)', wall - draw - snapshot),
     row('JPEG workers busy (sum over workers)', t.busy('worker')),
     row('host pipe: writes until ffmpeg has room', t.get('addJpegFrame')),
     row('ffmpeg CPU time (all its threads)', cpu),
@@ -136,6 +158,7 @@ it('exports the default clip and compares it with ffmpeg alone on its frames; me
     timeMethod(t, FfmpegFrameWriter.prototype, 'addJpegFrame'),
     timeMethod(t, vm, 'drawExportFrame'),
     timeMethod(t, vm, 'clipSeek'),
+    timeMethod(t, vm, 'clipPictureAhead', 'clipSeek'),
     timeMethod(t, mesh, 'drawFrame'),
     timeMethod(t, vm.particleSceneRenderer!, 'render', 'particles'),
     timeMethod(t, JpegEncoderPool.prototype, 'frameOf'),
@@ -157,6 +180,7 @@ it('exports the default clip and compares it with ffmpeg alone on its frames; me
   const cpuExport: number[] = [];
   const cpuAlone: number[] = [];
   let table: string[] = [];
+  let running: string[] = [];
   // The last round waits for the GPU and for the frame canvas after each draw, to split their time
   // from what follows; it is left out of the figures, since the waits serialise work.
   for (let round = 0; round <= ROUNDS; round++) {
@@ -164,6 +188,26 @@ it('exports the default clip and compares it with ffmpeg alone on its frames; me
     const unprobe: Array<() => void> = [];
     if (profiled) {
       unprobe.push(timeMeshDraws(t, mesh));
+      // The mesh's copy out of the GPU canvas into the frame, carried out on its own.
+      const drawFrame = mesh.drawFrame;
+      mesh.drawFrame = function (this: typeof mesh, ctx, ...rest) {
+        drawFrame.call(this, ctx, ...rest);
+        finishCanvas(t, ctx.canvas, 'mesh raster');
+      };
+      unprobe.push(() => (mesh.drawFrame = drawFrame));
+      // Each clip's picture brought up to its frame (conversion and copy), carried out on its own.
+      for (const o of vm.canvas!.getObjects()) {
+        const clip = o as unknown as { updatePicture?: () => void; _canvasElement?: HTMLCanvasElement };
+        if (!clip.updatePicture || !clip._canvasElement) continue;
+        const update = clip.updatePicture;
+        clip.updatePicture = function (this: typeof clip) {
+          const start = performance.now();
+          update.call(this);
+          this._canvasElement!.getContext('2d')!.getImageData(0, 0, 1, 1);
+          t.add('clip picture', performance.now() - start);
+        };
+        unprobe.push(() => (clip.updatePicture = update));
+      }
       const draw = vm.drawExportFrame;
       vm.drawExportFrame = async function (this: ExportScreen, frame, ...rest) {
         await draw.call(this, frame, ...rest);
@@ -192,6 +236,7 @@ it('exports the default clip and compares it with ffmpeg alone on its frames; me
       ];
       break;
     }
+    running = [`Where the time of the last round as it runs goes (${wall.toFixed(0)} ms):`, ...plainTable(t, wall, ffmpegCpu, inputWait, jpegs.length)];
     exported.push(wall);
     cpuExport.push(ffmpegCpu);
     const files = jpegs.map((_, i) => `${folder}/frame${String(i + 1).padStart(4, '0')}.jpg`);
@@ -290,6 +335,7 @@ it('exports the default clip and compares it with ffmpeg alone on its frames; me
     `  ffmpeg alone, same JPEGs: ${spread(alone)} ms`,
     `  ratio export / ffmpeg alone: ${ratio.toFixed(2)} (aim: at most 1.3)`,
     `  ffmpeg CPU time: in the export ${spread(cpuExport)} ms, alone ${spread(cpuAlone)} ms`,
+    ...running,
     ...table,
     `Preview on a 1920x1080 photo, three arrows and one clip: ${spread(fpsRuns, 1)} frames per second (aim: 30)`,
     ...previewTable,

@@ -22,6 +22,8 @@ import { drawObjectThrough } from '@ui/render/video/draw-through';
 import { checkOutput, EXPORT_FAILED, ExportFailure, exportFailureMessage, keepShorterClip, MP4_DIALOG } from '@ui/render/video/export-output';
 import { exportFrames, type FrameExportResult } from '@ui/render/video/frame-export';
 import { videoFilesOf } from '@ui/render/video/default-video-host';
+import { ClipFramesAhead } from '@ui/render/video/clip-frames-ahead';
+import { webglIsSoftware } from '@ui/core/gpu-status';
 import { stagedOutput, type StagedOutput } from '@ui/render/video/staged-output';
 import { displayedFrame, multiplyAffine, outputMatrix, transformRectToScene, type SceneRect } from '@ui/render/video/output-matrix';
 import type { MeshWarpParams } from '@ui/render/mesh-warp/mesh-warp-animation';
@@ -62,6 +64,9 @@ export interface ExportScreenMethods {
   seekVideo(video: HTMLVideoElement, time: number): Promise<void>;
   prepareClipSeeks(phase: number, step: number, pass: number): void;
   clipSeek(video: HTMLVideoElement, time: number): Promise<void>;
+  openClipsAhead(count: number, step: number, passes: number): Promise<void>;
+  clipPictureAhead(o: FabricObject, time: number): Promise<ImageBitmap> | null;
+  closeClipsAhead(): void;
   halfSpeedVideos(): boolean;
   getAnimationParams(isTest?: boolean): MeshWarpParams;
   getParticleModels(): Promise<ParticleModel[]>;
@@ -87,7 +92,14 @@ export interface ExportScreenMethods {
 }
 
 export type ExportScreen = MotionScreen & ExportFields & ExportScreenMethods & { ffmpeg_path?: string };
-type VideoObject = FabricObject & { speed?: string; videoElement?: HTMLVideoElement; _videoElement?: HTMLVideoElement };
+type VideoObject = FabricObject & {
+  speed?: string;
+  videoElement?: HTMLVideoElement;
+  _videoElement?: HTMLVideoElement;
+  alphaBlending?: boolean;
+  _renderer?: { layout: { scaled: boolean } };
+  framePicture?: CanvasImageSource | null;
+};
 export type ParticleModel = Object3D & { dispose?: () => void };
 
 export function isVideoObject(o: FabricObject): o is VideoObject {
@@ -96,6 +108,20 @@ export function isVideoObject(o: FabricObject): o is VideoObject {
 
 /** Seeks of an export's clips started ahead of their frame, by element, with the time each goes to. */
 const seeksAhead = new WeakMap<HTMLVideoElement, { time: number; done: Promise<void> }>();
+
+/** The running export's clips whose pictures are made ahead, off the page's thread. */
+const clipsAhead = new Map<FabricObject, ClipFramesAhead>();
+
+/** Clip elements an export opens besides the editor's own, at most, and per clip. */
+const AHEAD_ELEMENTS = 8;
+const AHEAD_LANES = 4;
+
+/** Whether the clip's picture can be made off the page exactly as the object itself makes it. */
+function picturesAheadFit(o: VideoObject, video: HTMLVideoElement | undefined): video is HTMLVideoElement {
+  if (!video || !video.currentSrc || !Number.isFinite(video.duration) || !video.videoWidth) return false;
+  if (!o.alphaBlending) return true;
+  return !!o._renderer && !o._renderer.layout.scaled && video.videoHeight % 2 === 0;
+}
 
 function videoElementOf(o: VideoObject): HTMLVideoElement | undefined {
   return o.videoElement ?? o._videoElement;
@@ -146,8 +172,8 @@ export const exportMethods = {
    * The editor is not redrawn after them: its clips are hidden under the rendering overlay.
    */
   prepareClipSeeks(this: ExportScreen, phase: number, step: number, pass: number): void {
-    for (const { video, time } of clipTimes(this, phase, step, pass)) {
-      if (!video || !Number.isFinite(time)) continue;
+    for (const { o, video, time } of clipTimes(this, phase, step, pass)) {
+      if (!video || !Number.isFinite(time) || clipsAhead.has(o)) continue;
       const done = seekVideoElement(video, time);
       // Awaited by the frame's drawing; a cancel before it must not leave a failed seek unhandled.
       done.catch(() => undefined);
@@ -161,6 +187,38 @@ export const exportMethods = {
     seeksAhead.delete(video);
     if (ahead && ahead.time === time) return ahead.done;
     return seekVideoElement(video, time);
+  },
+
+  /**
+   * Where WebGL runs in software, opens each clip ahead for every frame of the export: seeking one
+   * element frame after frame, and converting its frames on the page, hold the export back there.
+   * GPUs keep seeking the editor's own element. A clip that cannot be opened so is seeked as before.
+   */
+  async openClipsAhead(this: ExportScreen, count: number, step: number, passes: number): Promise<void> {
+    if (!webglIsSoftware() || typeof Worker === 'undefined') return;
+    const clips = (this.canvas?.getObjects() ?? []).filter(isVideoObject).filter((o) => picturesAheadFit(o, videoElementOf(o)));
+    const lanes = Math.max(1, Math.min(AHEAD_LANES, Math.floor(AHEAD_ELEMENTS / Math.max(1, clips.length))));
+    for (const o of clips) {
+      const video = videoElementOf(o)!;
+      const times = Array.from({ length: count * passes }, (_, index) =>
+        exportVideoTime(o.speed ?? 'regular', phaseOf(index % count, count), step, Math.floor(index / count), video.duration),
+      );
+      try {
+        clipsAhead.set(o, await ClipFramesAhead.open(video.currentSrc, times, { stacked: !!o.alphaBlending, lanes }));
+      } catch (err) {
+        logHandledFailure('A clip could not be opened ahead; it is seeked frame by frame:', err);
+      }
+    }
+  },
+
+  /** The picture made ahead of the clip at `time`, or null when it is drawn from its element. */
+  clipPictureAhead(this: ExportScreen, o: FabricObject, time: number): Promise<ImageBitmap> | null {
+    return clipsAhead.get(o)?.next(time) ?? null;
+  },
+
+  closeClipsAhead(this: ExportScreen): void {
+    for (const ahead of clipsAhead.values()) ahead.dispose();
+    clipsAhead.clear();
   },
 
   halfSpeedVideos(this: ExportScreen): boolean {
@@ -274,7 +332,17 @@ export const exportMethods = {
     const clips = new Map(clipTimes(this, phase, step, pass).map((c) => [c.o, c]));
     for (const o of canvas.getObjects()) {
       const clip = clips.get(o as VideoObject);
-      if (clip) {
+      const ahead = clip && Number.isFinite(clip.time) ? this.clipPictureAhead(o, clip.time) : null;
+      if (clip && ahead) {
+        const picture = await ahead;
+        clip.o.framePicture = picture;
+        try {
+          drawObjectThrough(ctx, O, o);
+        } finally {
+          clip.o.framePicture = null;
+          picture.close();
+        }
+      } else if (clip) {
         // A clip whose length is unknown stays where it is rather than failing the seek.
         if (clip.video && Number.isFinite(clip.time)) await this.clipSeek(clip.video, clip.time);
         drawObjectThrough(ctx, O, o);
@@ -366,6 +434,7 @@ export const exportMethods = {
       await this.startParticles();
       this.setParticleCamera(width, height);
       this.setVideoObjectsVisible(false);
+      await this.openClipsAhead(count, step, passes);
       return await exportFrames({
         ffmpeg,
         file: mp4Path,
@@ -381,6 +450,7 @@ export const exportMethods = {
     } finally {
       // A seek started for a frame that was never drawn must not pass for a later export's.
       for (const { video } of clipTimes(this, 0, step, 0)) if (video) seeksAhead.delete(video);
+      this.closeClipsAhead();
       this.endParticles();
       this.setVideoObjectsVisible(true);
     }

@@ -12,7 +12,9 @@ import { addTestMotion, exportTo, startedWithFrame } from './export-test-support
 import type { ProbedExport } from '../../../scripts/export-probe';
 import { TEST_LIMIT_MS } from '../../../scripts/test-limits';
 import { EXPORT_FAILED, GIF_DIALOG, MP4_DIALOG, type ExportFields, type ExportScreenMethods } from './export-methods';
-import { loopSteps, phaseOf } from './loop-timing';
+import { exportVideoTime, loopSteps, phaseOf } from './loop-timing';
+import { webglIsSoftware } from '@ui/core/gpu-status';
+import { seekVideoElement } from '@ui/core/canvas/video-seek';
 import { FfmpegFrameWriter } from '@ui/render/video/ffmpeg-frame-writer';
 
 declare module 'vitest/browser' {
@@ -195,17 +197,22 @@ describe('MP4 export', { timeout: 3 * TEST_LIMIT_MS }, () => {
   });
 });
 
+/** A 320 × 180 screen with the bokeh effect clip, ready to draw export frames of the default loop. */
+async function withEffectClip() {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const s = await started(320, 180);
+  EventBus.emit('add-video-fx', { item: settings.videos.find((v) => v.name === 'bokeh-1')! });
+  await vi.waitUntil(() => s.vm.state.elements[0]?.obj, { timeout: 20_000 });
+  const element = (s.vm.state.elements[0]!.obj as unknown as { videoElement: HTMLVideoElement }).videoElement;
+  await vi.waitUntil(() => Number.isFinite(element.duration), { timeout: 20_000 });
+  const vm = s.vm as unknown as ExportScreenMethods & MountedScreen['vm'];
+  vm.animationInstance!.initAnimation(vm.getAnimationParams());
+  return { element, vm, ...loopSteps(1.32, 30) };
+}
+
 describe('clip seeks ahead of their frame', () => {
   it('a frame keeps the clip picture it was drawn with while the clip seeks on for the next frame', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const s = await started(320, 180);
-    EventBus.emit('add-video-fx', { item: settings.videos.find((v) => v.name === 'bokeh-1')! });
-    await vi.waitUntil(() => s.vm.state.elements[0]?.obj, { timeout: 20_000 });
-    const element = (s.vm.state.elements[0]!.obj as unknown as { videoElement: HTMLVideoElement }).videoElement;
-    await vi.waitUntil(() => Number.isFinite(element.duration), { timeout: 20_000 });
-    const vm = s.vm as unknown as ExportScreenMethods & MountedScreen['vm'];
-    vm.animationInstance!.initAnimation(vm.getAnimationParams());
-    const { count, step } = loopSteps(1.32, 30);
+    const { element, vm, count, step } = await withEffectClip();
     const frameCanvas = () => {
       const c = document.createElement('canvas');
       c.width = 320;
@@ -232,6 +239,42 @@ describe('clip seeks ahead of their frame', () => {
     // The clip does change between the two frames, so a frame that took the later picture would show.
     expect(mean(pixelsOf(later), pixelsOf(reference))).toBeGreaterThan(1);
     expect(mean(pixelsOf(taken), pixelsOf(reference))).toBeLessThan(0.5);
+  });
+});
+
+describe('clip pictures made ahead where WebGL runs in software', () => {
+  it('give the very export frames that seeking the editor’s own clip gives', async () => {
+    expect(webglIsSoftware()).toBe(true);
+    const { element, vm, count, step } = await withEffectClip();
+    const frame = () => {
+      const c = document.createElement('canvas');
+      c.width = 320;
+      c.height = 180;
+      return c;
+    };
+    const frames = 6;
+    const ahead: HTMLCanvasElement[] = [];
+    await vm.openClipsAhead(count, step, 1);
+    try {
+      for (let k = 0; k < frames; k++) {
+        ahead.push(frame());
+        await vm.drawExportFrame(ahead[k]!, phaseOf(k, count), step, 0);
+      }
+    } finally {
+      vm.closeClipsAhead();
+    }
+    const pixels = (c: HTMLCanvasElement) => c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    for (let k = 0; k < frames; k++) {
+      const reference = frame();
+      // The editor's element made to show the frame's time before the frame is drawn from it.
+      await seekVideoElement(element, exportVideoTime('regular', phaseOf(k, count), step, 0, element.duration), { untilShown: true, shownWithinMs: 250 });
+      await vm.drawExportFrame(reference, phaseOf(k, count), step, 0);
+      const a = pixels(ahead[k]!);
+      const b = pixels(reference);
+      let max = 0;
+      for (let i = 0; i < a.length; i++) max = Math.max(max, Math.abs(a[i]! - b[i]!));
+      expect(max, `frame ${k}`).toBeLessThanOrEqual(1);
+    }
   });
 });
 

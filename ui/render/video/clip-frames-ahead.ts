@@ -1,0 +1,198 @@
+// The pictures of one clip at every time an export asks for, made ahead of their frames. Seeking
+// one element frame after frame costs a decode from the last key frame each time, and turning the
+// frame into the object's picture is costly in software too; so the clip is opened on elements of
+// its own that seek in parallel, each frame is taken once the element shows it, and workers make
+// the pictures while the page draws. Pictures are handed out in the order of the times given.
+import { loadVideoElement } from '@ui/core/canvas/loaders';
+import { seekVideoElement } from '@ui/core/canvas/video-seek';
+
+export interface ClipPictureRequest {
+  id: number;
+  frame: ImageBitmap;
+  /** Colour in the top half, alpha in the blue of the bottom half. */
+  stacked: boolean;
+}
+
+export type ClipPictureReply = { id: number; bitmap: ImageBitmap; error?: undefined } | { id: number; bitmap?: undefined; error: string };
+
+export const CLIP_PICTURE_FAILED = 'The clip picture could not be made';
+
+/** Pictures made at most this many frames before the one being drawn: each holds a full frame. */
+const AHEAD = 8;
+
+/** A frame is shown within a few display frames of its seek; beyond this the seek showed no new one. */
+const SHOWN_WITHIN_MS = 250;
+
+interface Slot {
+  picture: Promise<ImageBitmap>;
+  /** Once made, until handed out. */
+  made?: ImageBitmap;
+  settled: boolean;
+  taken: boolean;
+  resolve(picture: ImageBitmap): void;
+  reject(err: unknown): void;
+}
+
+function newSlot(): Slot {
+  let resolve!: (picture: ImageBitmap) => void;
+  let reject!: (err: unknown) => void;
+  const picture = new Promise<ImageBitmap>((res, rej) => ((resolve = res), (reject = rej)));
+  const slot: Slot = {
+    picture,
+    settled: false,
+    taken: false,
+    resolve: (p) => {
+      // Made after the export ended: nobody will take it.
+      if (slot.settled) return p.close();
+      slot.settled = true;
+      slot.made = p;
+      resolve(p);
+    },
+    reject: (err) => {
+      if (slot.settled) return;
+      slot.settled = true;
+      reject(err);
+    },
+  };
+  // Awaited only when taken; a picture nobody takes must not fail unhandled.
+  picture.catch(() => undefined);
+  return slot;
+}
+
+/** One element and one worker: every `lanes`-th picture. */
+class Lane {
+  private nextId = 0;
+  private readonly waiting = new Map<number, Slot>();
+
+  constructor(
+    readonly element: HTMLVideoElement,
+    readonly worker: Worker,
+  ) {
+    worker.onmessage = (event: MessageEvent<ClipPictureReply>) => {
+      const reply = event.data;
+      const slot = this.waiting.get(reply.id);
+      this.waiting.delete(reply.id);
+      if (reply.bitmap) {
+        if (slot) slot.resolve(reply.bitmap);
+        else reply.bitmap.close();
+      } else slot?.reject(new Error(`${CLIP_PICTURE_FAILED}: ${reply.error}`));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.failAll(new Error(`${CLIP_PICTURE_FAILED}: ${event.message}`));
+    };
+  }
+
+  convert(frame: ImageBitmap, stacked: boolean, slot: Slot): void {
+    const id = this.nextId++;
+    this.waiting.set(id, slot);
+    const request: ClipPictureRequest = { id, frame, stacked };
+    this.worker.postMessage(request, [frame]);
+  }
+
+  failAll(err: Error): void {
+    for (const slot of this.waiting.values()) slot.reject(err);
+    this.waiting.clear();
+  }
+
+  close(): void {
+    this.worker.terminate();
+    this.failAll(new Error(CLIP_PICTURE_FAILED));
+    this.element.removeAttribute('src');
+    this.element.load();
+  }
+}
+
+export class ClipFramesAhead {
+  private readonly slots: Slot[];
+  private taken = 0;
+  private disposed = false;
+  private wakeUps: Array<() => void> = [];
+
+  private constructor(
+    private readonly lanes: Lane[],
+    private readonly times: readonly number[],
+    private readonly stacked: boolean,
+  ) {
+    this.slots = times.map(newSlot);
+    lanes.forEach((lane, j) => void this.run(lane, j));
+  }
+
+  /**
+   * Opens the clip at `src` on `lanes` elements of its own and starts making the pictures for
+   * `times`, in that order. A stacked-alpha clip must be of even height (its two halves equal).
+   */
+  static async open(src: string, times: readonly number[], options: { stacked: boolean; lanes: number }): Promise<ClipFramesAhead> {
+    const count = Math.max(1, Math.floor(options.lanes));
+    const workers: Worker[] = [];
+    try {
+      for (let i = 0; i < count; i++) workers.push(new Worker(new URL('./clip-picture-worker.ts', import.meta.url), { type: 'module' }));
+    } catch (err) {
+      for (const w of workers) w.terminate();
+      throw err;
+    }
+    const elements = await Promise.allSettled(workers.map(() => loadVideoElement(src)));
+    const failed = elements.find((e) => e.status === 'rejected');
+    if (failed) {
+      for (const w of workers) w.terminate();
+      for (const e of elements) if (e.status === 'fulfilled') e.value.removeAttribute('src');
+      throw new Error(`${CLIP_PICTURE_FAILED}: the clip did not load`, { cause: failed.reason });
+    }
+    const lanes = elements.map((e, i) => new Lane((e as PromiseFulfilledResult<HTMLVideoElement>).value, workers[i]!));
+    return new ClipFramesAhead(lanes, times, options.stacked);
+  }
+
+  /**
+   * The picture at `time`, the next of the times given; null when `time` is not the next one (the
+   * caller then draws the clip its own way). The caller closes the picture.
+   */
+  next(time: number): Promise<ImageBitmap> | null {
+    const i = this.taken;
+    if (this.disposed || i >= this.times.length || this.times[i] !== time) return null;
+    this.taken++;
+    const slot = this.slots[i]!;
+    slot.taken = true;
+    slot.made = undefined;
+    this.wake();
+    return slot.picture;
+  }
+
+  /** Stops making pictures and frees the elements and workers; pictures not yet made are refused. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.wake();
+    for (const lane of this.lanes) lane.close();
+    for (const slot of this.slots) {
+      slot.reject(new Error(CLIP_PICTURE_FAILED));
+      slot.made?.close();
+      slot.made = undefined;
+    }
+  }
+
+  private wake(): void {
+    const wakeUps = this.wakeUps;
+    this.wakeUps = [];
+    for (const w of wakeUps) w();
+  }
+
+  /** Lane `j` makes pictures j, j + lanes, …, none more than AHEAD before the one taken next. */
+  private async run(lane: Lane, j: number): Promise<void> {
+    for (let i = j; i < this.times.length; i += this.lanes.length) {
+      while (!this.disposed && i >= this.taken + AHEAD) await new Promise<void>((r) => this.wakeUps.push(r));
+      if (this.disposed) return;
+      const slot = this.slots[i]!;
+      try {
+        // The frame is taken from what the element shows, so it must show the frame of the new time.
+        await seekVideoElement(lane.element, this.times[i]!, { untilShown: true, shownWithinMs: SHOWN_WITHIN_MS });
+        if (this.disposed) return;
+        const frame = await createImageBitmap(lane.element);
+        if (this.disposed) return frame.close();
+        // Not awaited: the element seeks on while the worker makes the picture.
+        lane.convert(frame, this.stacked, slot);
+      } catch (err) {
+        slot.reject(err);
+      }
+    }
+  }
+}
