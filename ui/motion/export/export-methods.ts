@@ -92,7 +92,7 @@ export interface ExportScreenMethods {
 }
 
 export type ExportScreen = MotionScreen & ExportFields & ExportScreenMethods & { ffmpeg_path?: string };
-type VideoObject = FabricObject & {
+export type VideoObject = FabricObject & {
   speed?: string;
   videoElement?: HTMLVideoElement;
   _videoElement?: HTMLVideoElement;
@@ -117,7 +117,7 @@ const AHEAD_ELEMENTS = 8;
 const AHEAD_LANES = 4;
 
 /** Whether the clip's picture can be made off the page exactly as the object itself makes it. */
-function picturesAheadFit(o: VideoObject, video: HTMLVideoElement | undefined): video is HTMLVideoElement {
+export function clipPicturesFit(o: VideoObject, video: HTMLVideoElement | undefined): video is HTMLVideoElement {
   if (!video || !video.currentSrc || !Number.isFinite(video.duration) || !video.videoWidth) return false;
   if (!o.alphaBlending) return true;
   return !!o._renderer && !o._renderer.layout.scaled && video.videoHeight % 2 === 0;
@@ -196,7 +196,7 @@ export const exportMethods = {
    */
   async openClipsAhead(this: ExportScreen, count: number, step: number, passes: number): Promise<void> {
     if (!webglIsSoftware() || typeof Worker === 'undefined') return;
-    const clips = (this.canvas?.getObjects() ?? []).filter(isVideoObject).filter((o) => picturesAheadFit(o, videoElementOf(o)));
+    const clips = (this.canvas?.getObjects() ?? []).filter(isVideoObject).filter((o) => clipPicturesFit(o, videoElementOf(o)));
     const lanes = Math.max(1, Math.min(AHEAD_LANES, Math.floor(AHEAD_ELEMENTS / Math.max(1, clips.length))));
     for (const o of clips) {
       const video = videoElementOf(o)!;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampPlaybackRate, exportVideoTime, loopSteps, phaseOf, previewPlaybackRate } from './loop-timing';
+import { clampPlaybackRate, exportVideoTime, loopSteps, nextFrameDeadline, phaseOf, previewPlaybackRate } from './loop-timing';
 import { exportNumbers, getBy2 } from './export-settings';
 
 describe('loop frames', () => {
@@ -94,5 +94,16 @@ describe('checked export numbers', () => {
     [{ speed_zero_one: 0 }, 'speedZeroOne', 0.2],
   ] as const)('%j gives %s %d', (settings, key, value) => {
     expect(exportNumbers(settings as never)[key]).toBe(value);
+  });
+});
+
+describe('preview frame deadlines', () => {
+  it.each([
+    // deadline, now, next: on time, a timer late by less than a period, a preview a period behind
+    [1000, 1000, 1000 + 100 / 3],
+    [1000, 1011, 1000 + 100 / 3],
+    [1000, 1040, 1040 + 100 / 3],
+  ])('after the frame due at %d shown at %d, the next is due at %d', (deadline, now, next) => {
+    expect(nextFrameDeadline(deadline, now, 100 / 3)).toBeCloseTo(next, 9);
   });
 });

@@ -70,3 +70,13 @@ export function previewPlaybackRate(speed: VideoSpeed, duration: number, loopSec
   if (speed === 'double') return clampPlaybackRate((base * 2 * 100) / (100 - step / 2));
   return clampPlaybackRate((base * 100) / (100 - step));
 }
+
+/**
+ * When the preview's next frame is due, once the frame due at `deadline` has been shown at `now`:
+ * a frame period after the one before, so that a timer firing late does not slow every later
+ * frame too; from `now` when the preview is a whole period behind, so it never rushes to catch up.
+ */
+export function nextFrameDeadline(deadline: number, now: number, periodMs: number): number {
+  const next = deadline + periodMs;
+  return next < now ? now + periodMs : next;
+}

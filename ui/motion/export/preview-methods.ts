@@ -3,13 +3,14 @@
 // same span of the loop as in the export. The screen is given back however the preview ends.
 
 import type { MethodGroupOf } from '../screen-types';
-import { isVideoObject, type ExportScreen } from './export-methods';
-import { BASE_FPS, loopSteps, phaseOf, previewPlaybackRate } from './loop-timing';
+import { clipPicturesFit, isVideoObject, type ExportScreen, type VideoObject } from './export-methods';
+import { BASE_FPS, loopSteps, nextFrameDeadline, phaseOf, previewPlaybackRate } from './loop-timing';
 import { exportNumbers } from './export-settings';
 import { displayedFrame } from '@ui/render/video/output-matrix';
 import { shownPixels } from './preview-size';
 import { catalogClip } from '@ui/core/catalog/clip-files';
-import type { FabricObject } from 'fabric';
+import { webglIsSoftware } from '@ui/core/gpu-status';
+import { LiveClipPictures } from '@ui/render/video/clip-frames-ahead';
 import { logHandledFailure } from '@ui/core/handled-failure';
 
 interface PreviewScreenMethods {
@@ -21,9 +22,43 @@ interface PreviewScreenMethods {
 }
 
 type PreviewScreen = ExportScreen & PreviewScreenMethods;
-type VideoObject = FabricObject & { speed?: string; videoElement?: HTMLVideoElement };
-
 const FRAME_MS = 1000 / BASE_FPS;
+
+/** By screen, the running preview's clips whose pictures are made on workers as they play. */
+const livePictures = new WeakMap<PreviewScreen, Map<VideoObject, LiveClipPictures>>();
+
+/**
+ * Where WebGL runs in software, converting a playing clip's frame on the page costs more than a
+ * preview frame may take: workers make the pictures as the frames are shown, and each redraw
+ * shows the latest. GPUs convert on the page as before.
+ */
+function startLivePictures(screen: PreviewScreen): void {
+  if (!webglIsSoftware() || typeof Worker === 'undefined') return;
+  const live = new Map<VideoObject, LiveClipPictures>();
+  livePictures.set(screen, live);
+  for (const o of videoObjects(screen)) {
+    const video = o.videoElement;
+    if (!clipPicturesFit(o, video)) continue;
+    try {
+      const pictures = new LiveClipPictures(video, !!o.alphaBlending, (picture) => {
+        (o.framePicture as ImageBitmap | null | undefined)?.close();
+        o.framePicture = picture;
+      });
+      live.set(o, pictures);
+    } catch (err) {
+      logHandledFailure('A clip’s pictures cannot be made on a worker; the page makes them:', err);
+    }
+  }
+}
+
+function endLivePictures(screen: PreviewScreen): void {
+  for (const [o, pictures] of livePictures.get(screen) ?? []) {
+    pictures.dispose();
+    (o.framePicture as ImageBitmap | null | undefined)?.close();
+    o.framePicture = null;
+  }
+  livePictures.delete(screen);
+}
 
 function videoObjects(screen: PreviewScreen): VideoObject[] {
   return (screen.canvas?.getObjects() ?? []).filter(isVideoObject);
@@ -97,6 +132,7 @@ export const previewMethods = {
         setRates(this, count / BASE_FPS, step);
         void video.play().catch((err: unknown) => console.warn('A clip would not play:', err));
       }
+      startLivePictures(this);
       const particles = this.particleModels.length > 0 ? this.particleSceneRenderer : null;
       this.previewParticles = particles !== null;
       // A screen that has gone ends its preview too.
@@ -109,7 +145,7 @@ export const previewMethods = {
           particles?.render((3 * this.previewPhase) / 100);
           canvas.renderAll();
           await this.sleep(Math.max(0, deadline - performance.now()));
-          deadline = performance.now() + FRAME_MS;
+          deadline = nextFrameDeadline(deadline, performance.now(), FRAME_MS);
           // The speed slider may move while the preview runs; keep the frame's phase in proportion.
           const next = loopSteps(speedNow(), BASE_FPS);
           if (next.count !== count) {
@@ -129,6 +165,7 @@ export const previewMethods = {
 
   /** Clips paused at their editor time, particles released, the editing objects back. */
   endPreview(this: PreviewScreen): void {
+    endLivePictures(this);
     for (const o of videoObjects(this)) {
       const video = o.videoElement;
       if (!video) continue;

@@ -42,12 +42,16 @@ describe('preview', () => {
     const { step } = loopSteps(1.32, 30);
     expect(video.playbackRate).toBeCloseTo((video.duration / 2.5) * (100 / (100 - step)), 3);
     expect(phases.slice(0, 3)).toEqual([0, step, 2 * step]);
+    // In software WebGL the playing clip's pictures are made on a worker as its frames are shown.
+    const clip = vm.state.elements[0]!.obj as unknown as { framePicture: CanvasImageSource | null };
+    await vi.waitUntil(() => clip.framePicture instanceof ImageBitmap, { timeout: 10_000 });
     await saveFrame(vm.canvas!.lowerCanvasEl, 'preview-frame');
     EventBus.emit('toggle-preview');
     await vi.waitUntil(() => !vm.ui.preview_is_running);
     expect(vm.animating).toBe(false);
     expect(vm.crop_area!.opacity).toBe(1);
     expect(video.paused).toBe(true);
+    expect(clip.framePicture).toBeNull();
     await vi.waitUntil(() => video.currentTime === 1 && !video.seeking);
   });
 

@@ -59,48 +59,60 @@ function newSlot(): Slot {
   return slot;
 }
 
-/** One element and one worker: every `lanes`-th picture. */
-class Lane {
+/** A worker that makes clip pictures, one after another in the order asked. */
+class PictureWorker {
+  private readonly worker = new Worker(new URL('./clip-picture-worker.ts', import.meta.url), { type: 'module' });
   private nextId = 0;
-  private readonly waiting = new Map<number, Slot>();
+  private readonly waiting = new Map<number, { resolve(p: ImageBitmap): void; reject(err: unknown): void }>();
 
-  constructor(
-    readonly element: HTMLVideoElement,
-    readonly worker: Worker,
-  ) {
-    worker.onmessage = (event: MessageEvent<ClipPictureReply>) => {
+  constructor() {
+    this.worker.onmessage = (event: MessageEvent<ClipPictureReply>) => {
       const reply = event.data;
-      const slot = this.waiting.get(reply.id);
+      const waiting = this.waiting.get(reply.id);
       this.waiting.delete(reply.id);
       if (reply.bitmap) {
-        if (slot) slot.resolve(reply.bitmap);
+        if (waiting) waiting.resolve(reply.bitmap);
         else reply.bitmap.close();
-      } else slot?.reject(new Error(`${CLIP_PICTURE_FAILED}: ${reply.error}`));
+      } else waiting?.reject(new Error(`${CLIP_PICTURE_FAILED}: ${reply.error}`));
     };
-    worker.onerror = (event) => {
+    this.worker.onerror = (event) => {
       event.preventDefault();
       this.failAll(new Error(`${CLIP_PICTURE_FAILED}: ${event.message}`));
     };
   }
 
-  convert(frame: ImageBitmap, stacked: boolean, slot: Slot): void {
+  /** The picture of `frame`, which is handed over (closed by the worker). */
+  convert(frame: ImageBitmap, stacked: boolean): Promise<ImageBitmap> {
     const id = this.nextId++;
-    this.waiting.set(id, slot);
     const request: ClipPictureRequest = { id, frame, stacked };
-    this.worker.postMessage(request, [frame]);
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.worker.postMessage(request, [frame]);
+    });
   }
 
-  failAll(err: Error): void {
-    for (const slot of this.waiting.values()) slot.reject(err);
-    this.waiting.clear();
-  }
-
+  /** Stops the worker; pictures not yet made are refused. */
   close(): void {
     this.worker.terminate();
     this.failAll(new Error(CLIP_PICTURE_FAILED));
-    this.element.removeAttribute('src');
-    this.element.load();
   }
+
+  private failAll(err: Error): void {
+    for (const w of this.waiting.values()) w.reject(err);
+    this.waiting.clear();
+  }
+}
+
+/** One element of its own and one worker: every `lanes`-th picture. */
+interface Lane {
+  element: HTMLVideoElement;
+  worker: PictureWorker;
+}
+
+/** Lets an element of our own go, with its decoder. */
+function unload(element: HTMLVideoElement): void {
+  element.removeAttribute('src');
+  element.load();
 }
 
 export class ClipFramesAhead {
@@ -124,21 +136,21 @@ export class ClipFramesAhead {
    */
   static async open(src: string, times: readonly number[], options: { stacked: boolean; lanes: number }): Promise<ClipFramesAhead> {
     const count = Math.max(1, Math.floor(options.lanes));
-    const workers: Worker[] = [];
+    const workers: PictureWorker[] = [];
     try {
-      for (let i = 0; i < count; i++) workers.push(new Worker(new URL('./clip-picture-worker.ts', import.meta.url), { type: 'module' }));
+      for (let i = 0; i < count; i++) workers.push(new PictureWorker());
     } catch (err) {
-      for (const w of workers) w.terminate();
+      for (const w of workers) w.close();
       throw err;
     }
     const elements = await Promise.allSettled(workers.map(() => loadVideoElement(src)));
     const failed = elements.find((e) => e.status === 'rejected');
     if (failed) {
-      for (const w of workers) w.terminate();
-      for (const e of elements) if (e.status === 'fulfilled') e.value.removeAttribute('src');
+      for (const w of workers) w.close();
+      for (const e of elements) if (e.status === 'fulfilled') unload(e.value);
       throw new Error(`${CLIP_PICTURE_FAILED}: the clip did not load`, { cause: failed.reason });
     }
-    const lanes = elements.map((e, i) => new Lane((e as PromiseFulfilledResult<HTMLVideoElement>).value, workers[i]!));
+    const lanes = elements.map((e, i) => ({ element: (e as PromiseFulfilledResult<HTMLVideoElement>).value, worker: workers[i]! }));
     return new ClipFramesAhead(lanes, times, options.stacked);
   }
 
@@ -162,7 +174,10 @@ export class ClipFramesAhead {
     if (this.disposed) return;
     this.disposed = true;
     this.wake();
-    for (const lane of this.lanes) lane.close();
+    for (const lane of this.lanes) {
+      lane.worker.close();
+      unload(lane.element);
+    }
     for (const slot of this.slots) {
       slot.reject(new Error(CLIP_PICTURE_FAILED));
       slot.made?.close();
@@ -189,10 +204,64 @@ export class ClipFramesAhead {
         const frame = await createImageBitmap(lane.element);
         if (this.disposed) return frame.close();
         // Not awaited: the element seeks on while the worker makes the picture.
-        lane.convert(frame, this.stacked, slot);
+        lane.worker.convert(frame, this.stacked).then(slot.resolve, slot.reject);
       } catch (err) {
         slot.reject(err);
       }
     }
+  }
+}
+
+/**
+ * The pictures of a playing clip, made on a worker as its frames are shown, for a preview: each
+ * new one goes to `show` (which closes the one it replaces). A frame shown while the one before is
+ * still being made is left out; the next is taken.
+ */
+export class LiveClipPictures {
+  private readonly worker = new PictureWorker();
+  private request: number | undefined;
+  private busy = false;
+  private closed = false;
+
+  constructor(
+    private readonly video: HTMLVideoElement,
+    private readonly stacked: boolean,
+    private readonly show: (picture: ImageBitmap) => void,
+  ) {
+    this.watch();
+  }
+
+  dispose(): void {
+    this.closed = true;
+    if (this.request !== undefined) this.video.cancelVideoFrameCallback(this.request);
+    this.worker.close();
+  }
+
+  private watch(): void {
+    this.request = this.video.requestVideoFrameCallback(() => {
+      this.request = undefined;
+      if (this.closed) return;
+      this.take();
+      this.watch();
+    });
+  }
+
+  private take(): void {
+    if (this.busy) return;
+    this.busy = true;
+    createImageBitmap(this.video)
+      .then((frame) => {
+        if (!this.closed) return this.worker.convert(frame, this.stacked);
+        frame.close();
+        return null;
+      })
+      .then((picture) => {
+        if (!picture) return;
+        if (this.closed) picture.close();
+        else this.show(picture);
+      })
+      // Until a picture comes, the clip's object makes its own.
+      .catch(() => undefined)
+      .finally(() => (this.busy = false));
   }
 }
