@@ -5,7 +5,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { baseBrowserSwitches, findBrowserHere } from '../shell/host/find-browser.js';
-import { benchChildCpuMs, benchCountFrames, benchFfmpegAlone, benchLoad, benchReport } from './bench-writer-commands.js';
+import { benchBrowserCpuMs, benchChildCpuMs, benchCountFrames, benchFfmpegAlone, benchLoad, benchReport } from './bench-writer-commands.js';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const at = (folder: string) => fileURLToPath(new URL(`../${folder}`, import.meta.url));
@@ -24,7 +24,7 @@ export default defineConfig({
       enabled: true,
       headless: true,
       screenshotFailures: false,
-      commands: { benchFfmpegAlone, benchCountFrames, benchReport, benchChildCpuMs, benchLoad },
+      commands: { benchFfmpegAlone, benchCountFrames, benchReport, benchChildCpuMs, benchBrowserCpuMs, benchLoad },
       provider: playwright({
         launchOptions: {
           executablePath: findBrowserHere(process.env.BROWSER_PATH) ?? undefined,

@@ -117,3 +117,44 @@ export const benchLoad: BrowserCommand<[]> = async () =>
     .loadavg()
     .map((l) => l.toFixed(2))
     .join(' ')} on ${os.cpus().length} cores`;
+
+/** Living descendants of this process, by pid. */
+async function descendants(): Promise<number[]> {
+  const parents = new Map<number, number[]>();
+  for (const name of await readdir('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    const stat = await readFile(`/proc/${name}/stat`, 'utf8').catch(() => '');
+    if (!stat) continue;
+    const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    parents.set(parent, [...(parents.get(parent) ?? []), Number(name)]);
+  }
+  const out: number[] = [];
+  const queue = [process.pid];
+  while (queue.length > 0) {
+    for (const child of parents.get(queue.shift()!) ?? []) {
+      out.push(child);
+      queue.push(child);
+    }
+  }
+  return out;
+}
+
+/**
+ * CPU time, in ms, of the running browser's processes so far, by the kind of process
+ * ("browser", "renderer", "gpu-process", a utility's sub-type): read before and after an export.
+ */
+export const benchBrowserCpuMs: BrowserCommand<[]> = async () => {
+  const byKind: Record<string, number> = {};
+  for (const pid of await descendants()) {
+    // Chromium rewrites its children's command lines into one string with spaces.
+    const cmdline = (await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '')).split(/[\0 ]+/);
+    if (!cmdline[0] || !/chrom/i.test(path.basename(cmdline[0]))) continue;
+    const stat = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => '');
+    if (!stat) continue;
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    const arg = (name: string) => cmdline.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+    const kind = arg('utility-sub-type') ?? arg('type') ?? 'browser';
+    byKind[kind] = (byKind[kind] ?? 0) + ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS;
+  }
+  return byKind;
+};

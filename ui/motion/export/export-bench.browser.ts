@@ -23,6 +23,7 @@ declare module 'vitest/browser' {
     benchReport: (lines: string[]) => Promise<void>;
     benchChildCpuMs: () => Promise<number>;
     benchLoad: () => Promise<string>;
+    benchBrowserCpuMs: () => Promise<Record<string, number>>;
   }
 }
 
@@ -116,7 +117,7 @@ function exportTable(t: Timings, wall: number, cpu: number, inputWait: number, f
 }
 
 /** The same for a round left as it runs: where the page's thread goes, and what the rest wait for. */
-function plainTable(t: Timings, wall: number, cpu: number, inputWait: number, frames: number): string[] {
+function plainTable(t: Timings, wall: number, cpu: number, inputWait: number, frames: number, browser: Record<string, number>): string[] {
   const draw = t.get('drawExportFrame');
   const seeks = t.get('clipSeek');
   const snapshot = t.get('frameOf');
@@ -130,6 +131,10 @@ function plainTable(t: Timings, wall: number, cpu: number, inputWait: number, fr
     row('host pipe: writes until ffmpeg has room', t.get('addJpegFrame')),
     row('ffmpeg CPU time (all its threads)', cpu),
     row('ffmpeg waiting for input (host)', inputWait),
+    ...Object.entries(browser)
+      .filter(([, v]) => v > 0)
+      .sort((a, b) => b[1] - a[1])
+      .map(([kind, v]) => row(`browser CPU time: ${kind}`, v)),
   ];
 }
 
@@ -220,11 +225,14 @@ it('exports the default clip and compares it with ffmpeg alone on its frames; me
     const output = `${folder}/export-${round}.mp4`;
     await client.host.files.makeFolder(folder);
     const cpu = await commands.benchChildCpuMs();
+    const browserBefore = await commands.benchBrowserCpuMs();
     const start = performance.now();
     const outcome = await exportTo(screen, output);
     const wall = performance.now() - start;
     // ffmpeg has been reaped once the export completes: its CPU time is the children's.
     const ffmpegCpu = (await commands.benchChildCpuMs()) - cpu;
+    const browserAfter = await commands.benchBrowserCpuMs();
+    const browserCpu = Object.fromEntries(Object.entries(browserAfter).map(([k, v]) => [k, v - (browserBefore[k] ?? 0)]));
     for (const u of unprobe) u();
     expect(outcome.complete).toBe(output);
     screen.vm.ui.rendering = false;
@@ -236,7 +244,10 @@ it('exports the default clip and compares it with ffmpeg alone on its frames; me
       ];
       break;
     }
-    running = [`Where the time of the last round as it runs goes (${wall.toFixed(0)} ms):`, ...plainTable(t, wall, ffmpegCpu, inputWait, jpegs.length)];
+    running = [
+      `Where the time of the last round as it runs goes (${wall.toFixed(0)} ms):`,
+      ...plainTable(t, wall, ffmpegCpu, inputWait, jpegs.length, browserCpu),
+    ];
     exported.push(wall);
     cpuExport.push(ffmpegCpu);
     const files = jpegs.map((_, i) => `${folder}/frame${String(i + 1).padStart(4, '0')}.jpg`);

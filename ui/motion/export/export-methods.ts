@@ -195,7 +195,7 @@ export const exportMethods = {
    * GPUs keep seeking the editor's own element. A clip that cannot be opened so is seeked as before.
    */
   async openClipsAhead(this: ExportScreen, count: number, step: number, passes: number): Promise<void> {
-    if (!webglIsSoftware() || typeof Worker === 'undefined') return;
+    if (!webglIsSoftware() || typeof Worker === 'undefined' || typeof VideoFrame === 'undefined') return;
     const clips = (this.canvas?.getObjects() ?? []).filter(isVideoObject).filter((o) => clipPicturesFit(o, videoElementOf(o)));
     const lanes = Math.max(1, Math.min(AHEAD_LANES, Math.floor(AHEAD_ELEMENTS / Math.max(1, clips.length))));
     for (const o of clips) {

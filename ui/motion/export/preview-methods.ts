@@ -33,7 +33,7 @@ const livePictures = new WeakMap<PreviewScreen, Map<VideoObject, LiveClipPicture
  * shows the latest. GPUs convert on the page as before.
  */
 function startLivePictures(screen: PreviewScreen): void {
-  if (!webglIsSoftware() || typeof Worker === 'undefined') return;
+  if (!webglIsSoftware() || typeof Worker === 'undefined' || typeof VideoFrame === 'undefined') return;
   const live = new Map<VideoObject, LiveClipPictures>();
   livePictures.set(screen, live);
   for (const o of videoObjects(screen)) {

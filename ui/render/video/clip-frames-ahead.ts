@@ -8,7 +8,7 @@ import { seekVideoElement } from '@ui/core/canvas/video-seek';
 
 export interface ClipPictureRequest {
   id: number;
-  frame: ImageBitmap;
+  frame: VideoFrame;
   /** Colour in the top half, alpha in the blue of the bottom half. */
   stacked: boolean;
 }
@@ -82,12 +82,12 @@ class PictureWorker {
   }
 
   /** The picture of `frame`, which is handed over (closed by the worker). */
-  convert(frame: ImageBitmap, stacked: boolean): Promise<ImageBitmap> {
+  convert(frame: VideoFrame, stacked: boolean): Promise<ImageBitmap> {
     const id = this.nextId++;
     const request: ClipPictureRequest = { id, frame, stacked };
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      this.worker.postMessage(request, [frame]);
+      this.worker.postMessage(request, [frame as unknown as Transferable]);
     });
   }
 
@@ -201,7 +201,8 @@ export class ClipFramesAhead {
         // The frame is taken from what the element shows, so it must show the frame of the new time.
         await seekVideoElement(lane.element, this.times[i]!, { untilShown: true, shownWithinMs: SHOWN_WITHIN_MS });
         if (this.disposed) return;
-        const frame = await createImageBitmap(lane.element);
+        // A video frame, not a bitmap of it: a bitmap is converted on the GPU, in software WebGL on the CPU.
+        const frame = new VideoFrame(lane.element);
         if (this.disposed) return frame.close();
         // Not awaited: the element seeks on while the worker makes the picture.
         lane.worker.convert(frame, this.stacked).then(slot.resolve, slot.reject);
@@ -249,8 +250,9 @@ export class LiveClipPictures {
   private take(): void {
     if (this.busy) return;
     this.busy = true;
-    createImageBitmap(this.video)
-      .then((frame) => {
+    Promise.resolve()
+      .then(() => {
+        const frame = new VideoFrame(this.video);
         if (!this.closed) return this.worker.convert(frame, this.stacked);
         frame.close();
         return null;

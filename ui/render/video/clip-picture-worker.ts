@@ -19,7 +19,8 @@ function context2d(canvas: OffscreenCanvas): OffscreenCanvasRenderingContext2D {
 
 function picture({ frame, stacked }: ClipPictureRequest): ImageBitmap {
   try {
-    const { width, height } = frame;
+    const width = frame.displayWidth;
+    const height = frame.displayHeight;
     const whole = new OffscreenCanvas(width, height);
     const ctx = context2d(whole);
     ctx.drawImage(frame, 0, 0);

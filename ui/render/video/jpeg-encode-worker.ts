@@ -13,7 +13,9 @@ let canvas: OffscreenCanvas | null = null;
 async function encode({ bitmap, type, quality }: EncodeRequest): Promise<Blob> {
   try {
     if (!canvas || canvas.width !== bitmap.width || canvas.height !== bitmap.height) canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = canvas.getContext('2d');
+    // Kept in main memory: the frame comes from there and the encoder reads it back. A GPU-backed
+    // canvas uploads and reads back every frame, which in software WebGL costs CPU time too.
+    const ctx = canvas.getContext('2d', { willReadFrequently: true });
     if (!ctx) throw new Error('No 2D drawing context in the encoder');
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     ctx.drawImage(bitmap, 0, 0);
