@@ -57,7 +57,9 @@ export function seekVideoElement(video: HTMLVideoElement, time: number, options:
     let shownTimer: ReturnType<typeof setTimeout> | undefined;
     let frameRequest: number | undefined;
     // A seek to where the element already is shows no new frame: then only the seek is awaited.
-    let shown = !untilShown || video.currentTime === time;
+    // A time past the end lands on the end, which may be where the element already is.
+    const landing = Number.isFinite(video.duration) ? Math.min(Math.max(time, 0), video.duration) : time;
+    let shown = !untilShown || video.currentTime === landing;
     let seeked = false;
     const finish = (outcome: () => void) => {
       clearTimeout(timer);

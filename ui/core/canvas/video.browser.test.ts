@@ -264,6 +264,14 @@ describe('seeks always settle', () => {
     expect(shows).toEqual([]);
   });
 
+  it('a seek past the end of a clip shown at its end waits for no new frame', async () => {
+    const video = await loadTestClip(STEPS);
+    await seekVideoElement(video, video.duration, { untilShown: true });
+    const log = vi.fn();
+    await seekVideoElement(video, video.duration + 0.5, { untilShown: true, timeLimitMs: 5_000, log });
+    expect([video.currentTime, log.mock.calls]).toEqual([video.duration, []]);
+  });
+
   it('a seek whose frame is never shown ends the wait a while after it has finished, unlogged', async () => {
     const video = await loadTestClip(STEPS);
     vi.spyOn(video, 'requestVideoFrameCallback').mockImplementation(() => 0);
