@@ -2,7 +2,7 @@
 // the save dialog answered by script; the files are read back with ffprobe and decoded.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commands } from 'vitest/browser';
-import { markRaw } from 'vue';
+import { markRaw, watch } from 'vue';
 import type { FabricImage, FabricObject } from 'fabric';
 import { connectTestHost } from '@shell/page/test-host';
 import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
@@ -72,13 +72,20 @@ function listen(during?: (o: Outcome) => void): Outcome & { stop(): void } {
 /** One export to `answer`, waited for until the editor is given back. */
 async function exportTo(s: MountedScreen, editor: DepthEditor, answer: string, during?: (o: Outcome) => void): Promise<Outcome> {
   const o = listen(during);
+  // Heard as it happens: an export that fails at once can start and end between two polls.
+  let started = false;
+  const stopWatching = watch(
+    () => s.vm.ui.exporting,
+    (exporting) => (started ||= exporting),
+    { flush: 'sync' },
+  );
   try {
     pageDialogs((await connectTestHost()).host).queueAnswers(answer);
     EventBus.emit('generate-video');
-    await vi.waitUntil(() => s.vm.ui.exporting, LONG);
-    await vi.waitUntil(() => !s.vm.ui.exporting && editor.exportRun === null, LONG);
+    await vi.waitUntil(() => started && !s.vm.ui.exporting && editor.exportRun === null, LONG);
     return o;
   } finally {
+    stopWatching();
     o.stop();
   }
 }
