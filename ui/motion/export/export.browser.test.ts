@@ -15,6 +15,7 @@ import { EXPORT_FAILED, GIF_DIALOG, MP4_DIALOG, type ExportFields, type ExportSc
 import { exportVideoTime, loopSteps, phaseOf } from './loop-timing';
 import { webglIsSoftware } from '@ui/core/gpu-status';
 import { seekVideoElement } from '@ui/core/canvas/video-seek';
+import { SHOWN_WITHIN_MS } from '@ui/render/video/clip-frames-ahead';
 import { FfmpegFrameWriter } from '@ui/render/video/ffmpeg-frame-writer';
 
 declare module 'vitest/browser' {
@@ -267,7 +268,10 @@ describe('clip pictures made ahead where WebGL runs in software', () => {
     for (let k = 0; k < frames; k++) {
       const reference = frame();
       // The editor's element made to show the frame's time before the frame is drawn from it.
-      await seekVideoElement(element, exportVideoTime('regular', phaseOf(k, count), step, 0, element.duration), { untilShown: true, shownWithinMs: 250 });
+      await seekVideoElement(element, exportVideoTime('regular', phaseOf(k, count), step, 0, element.duration), {
+        untilShown: true,
+        shownWithinMs: SHOWN_WITHIN_MS,
+      });
       await vm.drawExportFrame(reference, phaseOf(k, count), step, 0);
       const a = pixels(ahead[k]!);
       const b = pixels(reference);

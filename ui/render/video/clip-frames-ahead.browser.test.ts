@@ -9,7 +9,7 @@ import { Video } from '@ui/core/canvas/video';
 import { seekVideoElement } from '@ui/core/canvas/video-seek';
 import { testClipPath, type TestClipRecipe } from '@ui/core/test-support/test-clips';
 import { saveFrame } from '@ui/render/test-support/frames';
-import { CLIP_PICTURE_FAILED, ClipFramesAhead } from './clip-frames-ahead';
+import { CLIP_PICTURE_FAILED, ClipFramesAhead, SHOWN_WITHIN_MS } from './clip-frames-ahead';
 
 const STEPS: TestClipRecipe = { pattern: 'colour-steps', name: 'colour steps', width: 64, height: 64, duration: 3 };
 
@@ -61,7 +61,7 @@ describe('clip pictures made ahead', () => {
     for (const [i, time] of times.entries()) {
       const picture = await ahead.next(time)!;
       expect([picture.width, picture.height]).toEqual([width, height]);
-      await seekVideoElement(element, time, { untilShown: true, shownWithinMs: 250 });
+      await seekVideoElement(element, time, { untilShown: true, shownWithinMs: SHOWN_WITHIN_MS });
       object.updatePicture();
       const own = copyOf(object._canvasElement, width, height);
       const made = copyOf(picture, width, height);

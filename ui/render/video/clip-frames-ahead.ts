@@ -20,8 +20,12 @@ export const CLIP_PICTURE_FAILED = 'The clip picture could not be made';
 /** Pictures made at most this many frames before the one being drawn: each holds a full frame. */
 const AHEAD = 8;
 
-/** A frame is shown within a few display frames of its seek; beyond this the seek showed no new one. */
-const SHOWN_WITHIN_MS = 250;
+/**
+ * How long after its seek a frame may take to be shown before the seek counts as showing none. A
+ * busy machine can show it a few hundred ms late, and a picture taken before then is the frame
+ * the element left; so this only bounds a seek that truly shows no new frame.
+ */
+export const SHOWN_WITHIN_MS = 2000;
 
 interface Slot {
   picture: Promise<ImageBitmap>;
