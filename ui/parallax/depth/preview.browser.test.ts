@@ -94,8 +94,12 @@ describe('preview', () => {
     Object.assign(cutout.animationPreset as object, { duration: 0.4, delay: 2 });
     editor.updateAnimationPreset(preset('leftIn'));
     expect(cutout.animationPreset).toMatchObject({ name: 'leftIn', duration: 0.4, delay: 2 });
-    // Played without its delay: the cut-out slides in from one photo width to the left at once.
-    await vi.waitUntil(() => drawn.some(([left]) => left! < rest[0]! - 100), LONG);
+    // Played without its delay, over its own 0.4 s: the cut-out slides in from one photo width to
+    // the left at once. Stepped by hand, since a loaded machine's ticks can skip so short a tween.
+    const slide = editor.previewPresetTimeline!;
+    expect(slide.duration()).toBeCloseTo(0.4, 6);
+    slide.pause().progress(0.5);
+    expect(cutout.left).toBeLessThan(rest[0]! - 100);
     // PLAY ends the preset preview first.
     EventBus.emit('start-preview');
     expect(editor.previewPresetTimeline).toBeNull();
