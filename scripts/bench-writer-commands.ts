@@ -154,7 +154,22 @@ export const benchBrowserCpuMs: BrowserCommand<[]> = async () => {
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
     const arg = (name: string) => cmdline.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
     const kind = arg('utility-sub-type') ?? arg('type') ?? 'browser';
-    byKind[kind] = (byKind[kind] ?? 0) + ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS;
+    byKind[kind] = (byKind[kind] ?? 0) + cpuMsOf(fields);
+    // Single threads that serve everything of their kind one task after another: when one of them
+    // is busy the whole wall time, it holds the export back whatever the other cores do.
+    for (const tid of await readdir(`/proc/${pid}/task`).catch(() => [] as string[])) {
+      const comm = (await readFile(`/proc/${pid}/task/${tid}/comm`, 'utf8').catch(() => '')).trim();
+      const serial =
+        kind === 'gpu-process' && tid === String(pid) ? 'gpu-process main thread' : kind === 'renderer' && comm === 'Media' ? 'renderer media thread' : null;
+      if (!serial) continue;
+      const taskStat = await readFile(`/proc/${pid}/task/${tid}/stat`, 'utf8').catch(() => '');
+      if (taskStat) byKind[serial] = (byKind[serial] ?? 0) + cpuMsOf(taskStat.slice(taskStat.lastIndexOf(')') + 2).split(' '));
+    }
   }
   return byKind;
 };
+
+/** User and system CPU time in ms from the fields of a stat line after the command name. */
+function cpuMsOf(fields: string[]): number {
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS;
+}
