@@ -98,4 +98,17 @@ describe('the video writer through the real host', () => {
     expect(await writer.closeVideo()).toBe(false);
     expect(error.mock.calls.filter(([line]) => line === NOT_RUNNING_MESSAGE)).toHaveLength(2);
   });
+
+  it('ends the close of a clip also when a frame still queued is written after it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { ffmpeg, folder } = await setUp();
+    const writer = new FfmpegFrameWriter(ffmpeg, `${folder}/late.mp4`, 30, 0.9);
+    const jpeg = await writer.getBlobFromCanvas(frameCanvas('#4080c0'));
+    expect(await writer.addJpegFrame(jpeg)).toBe(true);
+    // An export that fails mid-way closes the clip while a frame it encoded is still on its way.
+    const closed = writer.closeVideo();
+    const late = writer.addJpegFrame(jpeg);
+    expect(await closed).toBe(true);
+    expect(await late).toBe(false);
+  });
 });

@@ -22,7 +22,11 @@ export class FfmpegFrameWriter {
   quality: number;
   running = true;
   exitCode = 0;
-  exitCallback: (() => void) | null = null;
+  /**
+   * Called once ffmpeg has ended. A write still queued when the clip is closed (an export that
+   * failed mid-way) waits beside the close, so each has its own call.
+   */
+  private readonly exitWaiters = new Set<() => void>();
   private readonly host: Promise<VideoHost>;
   /** The encoding run once it has been started; null when it could not be. */
   private readonly encoding: Promise<FfmpegRun | null>;
@@ -47,12 +51,14 @@ export class FfmpegFrameWriter {
     if (!this.running) return false;
     return new Promise<boolean>((resolve) => {
       let settled = false;
+      const onExit = (): void => settle(false);
       const settle = (value: boolean): void => {
         if (settled) return;
         settled = true;
+        this.exitWaiters.delete(onExit);
         resolve(value);
       };
-      this.exitCallback = () => settle(false);
+      this.exitWaiters.add(onExit);
       void run.drained().then(settle);
     });
   }
@@ -63,7 +69,7 @@ export class FfmpegFrameWriter {
     const run = await this.encoding;
     if (!run || !this.running) return this.notRunning();
     return new Promise<boolean>((resolve) => {
-      this.exitCallback = () => resolve(this.exitCode === 0);
+      this.exitWaiters.add(() => resolve(this.exitCode === 0));
       void run.end();
     });
   }
@@ -149,9 +155,9 @@ export class FfmpegFrameWriter {
   private finished(code: number): void {
     this.running = false;
     this.exitCode = code;
-    const callback = this.exitCallback;
-    this.exitCallback = null;
-    callback?.();
+    const waiters = [...this.exitWaiters];
+    this.exitWaiters.clear();
+    for (const w of waiters) w();
   }
 
   private notRunning(): false {
