@@ -31,6 +31,12 @@ interface PendingSeek {
 
 const pendingSeeks = new WeakMap<HTMLVideoElement, PendingSeek>();
 
+/**
+ * Per element, where a seek landed that stopped waiting before its frame was shown: on a busy
+ * machine that frame can still come, during the next seek, and is then not the next one's.
+ */
+const owedFrames = new WeakMap<HTMLVideoElement, number>();
+
 export class VideoSeekError extends Error {
   constructor(
     message: string,
@@ -80,6 +86,7 @@ export function seekVideoElement(video: HTMLVideoElement, time: number, options:
       if (!shown && shownWithinMs !== undefined) {
         shownTimer = setTimeout(() => {
           shown = true;
+          owedFrames.set(video, landing);
           settleWhenDone();
         }, shownWithinMs);
       }
@@ -92,6 +99,9 @@ export function seekVideoElement(video: HTMLVideoElement, time: number, options:
         // The element's time, not the asked one: a time past the end lands on the last frame.
         const at = video.currentTime;
         if (frame.mediaTime <= at - SHOWN_BEFORE_S || frame.mediaTime > at + SHOWN_AFTER_S) return watchFrames();
+        const owed = owedFrames.get(video);
+        owedFrames.delete(video);
+        if (owed !== undefined && owed !== at && Math.abs(frame.mediaTime - owed) < Math.abs(frame.mediaTime - at)) return watchFrames();
         shown = true;
         settleWhenDone();
       });
@@ -106,6 +116,7 @@ export function seekVideoElement(video: HTMLVideoElement, time: number, options:
     if (!shown) watchFrames();
     timer = setTimeout(() => {
       const what = seeked ? 'showed no frame' : 'did not finish';
+      if (!shown) owedFrames.set(video, landing);
       log(`Video seek to ${time} s ${what} within ${timeLimitMs} ms; going on with the frame at hand`);
       finish(resolve);
     }, timeLimitMs);

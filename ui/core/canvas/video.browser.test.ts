@@ -230,6 +230,14 @@ describe('plain clips: frames and the frame-0 copy', () => {
   });
 });
 
+/** The element's frames shown only when the test says, each with the media time it is given. */
+function framesShownByHand(video: HTMLVideoElement) {
+  const shows: VideoFrameRequestCallback[] = [];
+  vi.spyOn(video, 'requestVideoFrameCallback').mockImplementation((show) => shows.push(show));
+  const show = (mediaTime: number) => shows.shift()!(performance.now(), { mediaTime } as VideoFrameCallbackMetadata);
+  return { shows, show };
+}
+
 describe('seeks always settle', () => {
   it('a superseded seek resolves when the next one takes its slot; the next lands', async () => {
     const video = await loadTestClip(STEPS);
@@ -246,9 +254,7 @@ describe('seeks always settle', () => {
     const video = await loadTestClip(STEPS);
     await seekVideoElement(video, 2.5);
     // Frames are shown when the test says: the seek alone must not settle it.
-    const shows: VideoFrameRequestCallback[] = [];
-    vi.spyOn(video, 'requestVideoFrameCallback').mockImplementation((show) => shows.push(show));
-    const show = (mediaTime: number) => shows.shift()!(performance.now(), { mediaTime } as VideoFrameCallbackMetadata);
+    const { shows, show } = framesShownByHand(video);
     let settled = false;
     const seek = seekVideoElement(video, 0, { untilShown: true }).then(() => (settled = true));
     await new Promise((resolve) => video.addEventListener('seeked', resolve, { once: true }));
@@ -262,6 +268,25 @@ describe('seeks always settle', () => {
     // A seek to where the element is shows no new frame and waits for none.
     await seekVideoElement(video, 0, { untilShown: true });
     expect(shows).toEqual([]);
+  });
+
+  it('a frame shown late for a seek that stopped waiting for it does not count for the next seek', async () => {
+    const video = await loadTestClip(STEPS);
+    await seekVideoElement(video, 0.2);
+    const { shows, show } = framesShownByHand(video);
+    // The frame of 1 s is not shown in time: the seek ends its wait without it.
+    await seekVideoElement(video, 1, { untilShown: true, shownWithinMs: 50 });
+    // That seek's own request was cancelled as it ended.
+    shows.length = 0;
+    let settled = false;
+    const seek = seekVideoElement(video, 1.5, { untilShown: true }).then(() => (settled = true));
+    await new Promise((resolve) => video.addEventListener('seeked', resolve, { once: true }));
+    show(1);
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    show(1.5);
+    await seek;
+    expect(settled).toBe(true);
   });
 
   it('a seek past the end of a clip shown at its end waits for no new frame', async () => {
