@@ -37,6 +37,7 @@ const PURE_SHARED = [
   'ui/core/package/safe-names.ts',
   'ui/core/package/project-text.ts',
   'ui/render/video/output-matrix.ts',
+  'ui/render/unpremultiply-rows.ts',
 ];
 const PURE_MOTION = [
   'ui/motion/drawing/anchor-spacing.ts',

@@ -59,6 +59,12 @@ export class Video extends FabricImage {
    * the element's current frame while set: an export makes its clip pictures ahead of their frames.
    */
   framePicture: CanvasImageSource | null = null;
+  /**
+   * Where a `framePicture` is composed: a canvas kept in main memory. The picture canvas has held
+   * the element's frames, which keeps it on the GPU; a main-memory export frame drawn from it
+   * would move onto the GPU as well, and in software WebGL everything there is done one by one.
+   */
+  private framePictureCanvas: HTMLCanvasElement | null = null;
   declare private disposed: boolean;
 
   constructor(videoElement: HTMLVideoElement, options: VideoOptions = {}) {
@@ -143,8 +149,9 @@ export class Video extends FabricImage {
 
   /** Brings the picture canvas up to the video's current frame. */
   updatePicture(): void {
-    const picture = this._canvasElement;
-    const ctx = context2d(picture, !this._renderer);
+    const picture = this.framePicture ? this.pictureCanvasInMemory() : this._canvasElement;
+    this._element = picture;
+    const ctx = context2d(picture, picture !== this._canvasElement || !this._renderer);
     const video = this._videoElement;
     ctx.save();
     ctx.clearRect(0, 0, picture.width, picture.height);
@@ -174,6 +181,12 @@ export class Video extends FabricImage {
       ctx.drawImage(this._maskCanvas, 0, 0);
       ctx.restore();
     }
+  }
+
+  private pictureCanvasInMemory(): HTMLCanvasElement {
+    const { width, height } = this._canvasElement;
+    if (this.framePictureCanvas?.width !== width || this.framePictureCanvas.height !== height) this.framePictureCanvas = makeCanvas(width, height);
+    return this.framePictureCanvas;
   }
 
   override _render(ctx: CanvasRenderingContext2D): void {

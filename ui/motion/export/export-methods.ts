@@ -354,7 +354,7 @@ export const exportMethods = {
     if (particles && this.particleModels.length > 0) {
       particles.render((3 * phase) / 100);
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.drawImage(particles.getRendererCanvas(), 0, 0);
+      ctx.drawImage(particles.getRendererPicture(ctx), 0, 0);
     }
   },
 

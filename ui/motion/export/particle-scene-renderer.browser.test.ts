@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { alphaCentroid, countVisible, pixelAt, readRgba, saveFrame, solidCanvas } from '@ui/render/test-support/frames';
 import { ParticleSceneRenderer, type ParticleAreaParams, type ParticlePhoto } from '@ui/render/particles/particle-scene-renderer';
 import { ShurikenModel } from '@ui/render/particles/shuriken-model';
+import { webglIsSoftware } from '@ui/core/gpu-status';
 import { newParticleParams } from '../drawing/paint-targets';
 import { particleLists } from './particle-lists';
 
@@ -74,6 +75,29 @@ describe('ParticleSceneRenderer with a painted area', () => {
     expect(frames[1]!.data).toEqual(frames[0]!.data);
     expect(frames[2]!.data).toEqual(frames[0]!.data);
     expect(frames[3]!.data).not.toEqual(frames[0]!.data);
+  });
+
+  it('hands a main-memory frame the very scene it draws, read out of the context where WebGL is software', () => {
+    renderer = new ParticleSceneRenderer();
+    renderer.addModel(renderer.generateShurikenModelFromArea(photo(), paintedArea(300, 150, 40), defaultAreaParams()));
+    renderer.setCameraRenderer(WHOLE_PHOTO);
+    renderer.render(1.5);
+    const frame = document.createElement('canvas');
+    frame.width = W;
+    frame.height = H;
+    const ctx = frame.getContext('2d', { willReadFrequently: true })!;
+    const picture = renderer.getRendererPicture(ctx);
+    expect(picture !== renderer.getRendererCanvas()).toBe(webglIsSoftware());
+    ctx.drawImage(picture, 0, 0);
+    const drawn = readRgba(frame).data;
+    const expected = readRgba(renderer.getRendererCanvas()).data;
+    expect(countVisible(readRgba(frame))).toBeGreaterThan(W * H * 0.05);
+    // Half-clear sprite edges may round one level apart; a flipped or shifted scene would not pass.
+    let max = 0;
+    for (let i = 0; i < drawn.length; i += 4)
+      for (let c = 0; c < 4; c++)
+        max = Math.max(max, Math.abs(drawn[i + c]! * (c === 3 ? 255 : drawn[i + 3]!) - expected[i + c]! * (c === 3 ? 255 : expected[i + 3]!)) / 255);
+    expect(max).toBeLessThanOrEqual(2);
   });
 
   it('sends the default direction of -270° to the left of the screen, tinted by the photo', async () => {

@@ -96,4 +96,5 @@ it('smooths the mesh by default on a GPU only', () => {
   anim.init();
   made.push(anim);
   expect(anim.gl.getContextAttributes()!.antialias).toBe(!webglIsSoftware());
+  expect([anim.layersOnGPU, anim.readBack]).toEqual([webglIsSoftware(), webglIsSoftware()]);
 });

@@ -149,7 +149,7 @@ describe('MeshWarpAnimation', () => {
     ctx.fillRect(0, 180, W, 30);
     const frames = [false, true].map((layersOnGPU) => {
       const anim = new MeshWarpAnimation();
-      anim.init({ layersOnGPU });
+      anim.init({ layersOnGPU, readBack: false });
       made.push(anim);
       anim.initAnimation({ imageControl: photo, maskCanvas: emptyMask(), anchorPoints: anchors, arrowList: arrows, animationThresh: 45 });
       return [0, 30, 50, 90].map((t) => {
@@ -160,6 +160,38 @@ describe('MeshWarpAnimation', () => {
     for (let i = 0; i < 4; i++) {
       expect(meanDiff(frames[0]![i]!, frames[1]![i]!)).toBeLessThan(0.3);
       expect(maxDiff(frames[0]![i]!, frames[1]![i]!)).toBeLessThanOrEqual(3);
+    }
+  });
+
+  it('reads a frame back into main memory the same as drawing the GPU canvas there, also over transparent parts', () => {
+    const { canvas, photo } = makePhoto();
+    const ctx = canvas.getContext('2d')!;
+    ctx.clearRect(20, 20, 60, 40);
+    ctx.clearRect(0, 180, W, 30);
+    ctx.fillStyle = 'rgba(40, 200, 90, 0.5)';
+    ctx.fillRect(0, 180, W, 30);
+    const frames: Uint8ClampedArray[][] = [];
+    for (const readBack of [false, true]) {
+      const anim = new MeshWarpAnimation();
+      anim.init({ layersOnGPU: true, readBack });
+      made.push(anim);
+      anim.initAnimation({ imageControl: photo, maskCanvas: emptyMask(), anchorPoints: anchors, arrowList: arrows, animationThresh: 45 });
+      const out = document.createElement('canvas');
+      out.width = W;
+      out.height = H;
+      const outCtx = out.getContext('2d', { willReadFrequently: true })!;
+      const drawn: Uint8ClampedArray[] = [];
+      for (const t of [0, 30, 90]) {
+        outCtx.clearRect(0, 0, W, H);
+        anim.drawFrame(outCtx, t);
+        drawn.push(pixels(copy(out)));
+      }
+      frames.push(drawn);
+    }
+    for (let i = 0; i < 3; i++) {
+      // Only the rounding of partly clear pixels may differ; upside down or shifted would not pass.
+      expect(meanDiff(frames[0]![i]!, frames[1]![i]!)).toBeLessThan(0.05);
+      expect(maxDiff(frames[0]![i]!, frames[1]![i]!)).toBeLessThanOrEqual(2);
     }
   });
 

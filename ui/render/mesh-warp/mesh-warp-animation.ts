@@ -4,6 +4,7 @@
 // folding a triangle. The result lands in `canvasOutput`, at the photo's own pixel size.
 import { buildProgramFromSources, buildShader } from '../../core/gl/program.js';
 import { webglIsSoftware } from '../../core/gpu-status.js';
+import { GLReadBack } from '../gl-read-back.js';
 import { fitToTextureCap, textureCapOf } from '../texture-cap.js';
 import { checkAnimationThresh, DEFAULT_ANIMATION_THRESH, loopLayers } from './loop-layers.js';
 import { firstArrowIndex, generateBufferMesh, generatePointsArray, triangulate, type MeshArrow, type MeshPoint, type VertexPair } from './mesh-points.js';
@@ -71,6 +72,9 @@ export class MeshWarpAnimation {
   antialias = true;
   /** Whether a frame's layers are blended in the GPU canvas (see `init`). */
   layersOnGPU = false;
+  /** Whether frames drawn into a main-memory canvas are read out of the context (see `init`). */
+  readBack = false;
+  private readBackStore: GLReadBack | null = null;
   private opacityLocation: WebGLUniformLocation | null = null;
   /** False when the mask holds no opaque pixel: drawing its overlay would change nothing. */
   hasMask = false;
@@ -81,12 +85,15 @@ export class MeshWarpAnimation {
    * Where WebGL is drawn in software, by default: `antialias` off (smoothing the mesh's edges
    * doubles the cost of a draw there while a frame changes only at a few edge pixels where the
    * mesh folds) and `layersOnGPU` on (the cross-fade's two layers are blended in the GPU canvas,
-   * so a frame costs one copy out of it instead of two). GPUs keep both as they were.
+   * so a frame costs one copy out of it instead of two) and `readBack` on (that copy, into a
+   * main-memory canvas such as the export's frame, reads the pixels out of the context: see
+   * gl-read-back.ts). GPUs keep all as they were.
    */
-  init(options: { antialias?: boolean; layersOnGPU?: boolean } = {}): void {
+  init(options: { antialias?: boolean; layersOnGPU?: boolean; readBack?: boolean } = {}): void {
     const software = webglIsSoftware();
     this.antialias = options.antialias ?? !software;
     this.layersOnGPU = options.layersOnGPU ?? software;
+    this.readBack = options.readBack ?? software;
     this.canvasGL = document.createElement('canvas');
     this.canvasOutput = document.createElement('canvas');
     // Kept in main memory: with software GL every draw into a GPU-backed 2D canvas costs a full
@@ -233,10 +240,17 @@ export class MeshWarpAnimation {
         this.renderTexture(positions, this.texcoordArray);
         context.globalAlpha = layer.opacity;
       }
-      context.drawImage(this.canvasGL, 0, 0);
+      context.drawImage(this.copySource(context), 0, 0);
     }
     context.restore();
     if (this.hasMask) context.drawImage(this.maskImageCanvas, 0, 0);
+  }
+
+  /** What `context` draws the GPU canvas from: its pixels read back where that is cheaper. */
+  private copySource(context: CanvasRenderingContext2D): CanvasImageSource {
+    if (!this.readBack || !context.getContextAttributes().willReadFrequently) return this.canvasGL;
+    this.readBackStore ??= new GLReadBack();
+    return this.readBackStore.read(this.gl, this.canvasGL.width, this.canvasGL.height);
   }
 
   generatePointsArray(percentage: number, width: number, height: number): VertexPair[] {
@@ -293,6 +307,7 @@ export class MeshWarpAnimation {
       () => this.texcoordBuffer?.delete(),
       () => this.program && gl.deleteProgram(this.program),
       () => this.textureGL && gl.deleteTexture(this.textureGL),
+      () => this.readBackStore?.dispose(),
       () => gl.getExtension('WEBGL_lose_context')?.loseContext(),
     ]) {
       try {

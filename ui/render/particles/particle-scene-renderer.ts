@@ -1,5 +1,6 @@
 import { LinearSRGBColorSpace, PerspectiveCamera, Scene, WebGLRenderer, type Object3D } from 'three';
 import { AppUtils, readPixelBlock } from '../../core/canvas/app-utils.js';
+import { GLReadBack, readBackInto } from '../gl-read-back.js';
 import { textureCapFor } from '../texture-cap.js';
 import { sampleAreaParticles } from './area-sampling.js';
 import { cameraPlacementForFrame, renderSizeUnderCap, type ParticleCameraFrame } from './camera-frame.js';
@@ -51,6 +52,7 @@ export class ParticleSceneRenderer {
   readonly cameraScene: PerspectiveCamera;
   readonly scene: Scene;
   readonly canvasResize: HTMLCanvasElement;
+  private readBack: GLReadBack | null = null;
   scaleFactor = 1;
   widthViewLayer?: number;
   heightViewLayer?: number;
@@ -118,6 +120,13 @@ export class ParticleSceneRenderer {
 
   getRendererCanvas(): HTMLCanvasElement {
     return this.scaleFactor === 1 ? this.canvasScene : this.canvasResize;
+  }
+
+  /** The last rendered scene as `context` best draws it: read out of the context where gl-read-back.ts says so. */
+  getRendererPicture(context: CanvasRenderingContext2D): CanvasImageSource {
+    if (this.scaleFactor !== 1 || !readBackInto(context)) return this.getRendererCanvas();
+    this.readBack ??= new GLReadBack();
+    return this.readBack.read(this.rendererScene.getContext(), this.canvasScene.width, this.canvasScene.height);
   }
 
   /** The emitter of one painted area: starts at its painted pixels, tinted by the photo there. */
@@ -215,6 +224,7 @@ export class ParticleSceneRenderer {
 
   /** Releases the GPU renderer and its context; the scene's meshes belong to whoever added them. */
   dispose(): void {
+    this.readBack?.dispose();
     this.rendererScene.dispose();
     this.rendererScene.forceContextLoss();
   }

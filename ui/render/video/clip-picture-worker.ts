@@ -24,7 +24,13 @@ function picture({ frame, stacked }: ClipPictureRequest): ImageBitmap {
     const whole = new OffscreenCanvas(width, height);
     const ctx = context2d(whole);
     ctx.drawImage(frame, 0, 0);
-    if (!stacked) return whole.transferToImageBitmap();
+    // The picture is handed out from a canvas that never held the frame: a canvas a video frame
+    // was drawn into is kept on the GPU, and so would be the export frame the picture is drawn into.
+    if (!stacked) {
+      const shown = new OffscreenCanvas(width, height);
+      context2d(shown).putImageData(ctx.getImageData(0, 0, width, height), 0, 0);
+      return shown.transferToImageBitmap();
+    }
     const half = height / 2;
     const source = ctx.getImageData(0, 0, width, height).data;
     const out = new ImageData(width, half);
