@@ -164,7 +164,7 @@ it('exports the default clip and compares it with ffmpeg alone on its frames; me
     timeMethod(t, vm, 'drawExportFrame'),
     timeMethod(t, vm, 'clipSeek'),
     timeMethod(t, vm, 'clipPictureAhead', 'clipSeek'),
-    timeMethod(t, mesh, 'drawFrame'),
+    timeMethod(t, mesh, 'drawFrameLater', 'drawFrame'),
     timeMethod(t, vm.particleSceneRenderer!, 'render', 'particles'),
     timeMethod(t, JpegEncoderPool.prototype, 'frameOf'),
   ];
@@ -194,12 +194,12 @@ it('exports the default clip and compares it with ffmpeg alone on its frames; me
     if (profiled) {
       unprobe.push(timeMeshDraws(t, mesh));
       // The mesh's copy out of the GPU canvas into the frame, carried out on its own.
-      const drawFrame = mesh.drawFrame;
-      mesh.drawFrame = function (this: typeof mesh, ctx, ...rest) {
-        drawFrame.call(this, ctx, ...rest);
+      const drawFrame = mesh.drawFrameLater;
+      mesh.drawFrameLater = async function (this: typeof mesh, ctx, ...rest) {
+        await drawFrame.call(this, ctx, ...rest);
         finishCanvas(t, ctx.canvas, 'mesh raster');
       };
-      unprobe.push(() => (mesh.drawFrame = drawFrame));
+      unprobe.push(() => (mesh.drawFrameLater = drawFrame));
       // Each clip's picture brought up to its frame (conversion and copy), carried out on its own.
       for (const o of vm.canvas!.getObjects()) {
         const clip = o as unknown as { updatePicture?: () => void; _canvasElement?: HTMLCanvasElement };

@@ -328,7 +328,7 @@ export const exportMethods = {
     const m = multiplyAffine(O, image.calcTransformMatrix());
     ctx.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
     ctx.translate(-image.width / 2, -image.height / 2);
-    mesh.drawFrame(ctx, phase);
+    await mesh.drawFrameLater(ctx, phase);
     const clips = new Map(clipTimes(this, phase, step, pass).map((c) => [c.o, c]));
     for (const o of canvas.getObjects()) {
       const clip = clips.get(o as VideoObject);
@@ -444,7 +444,10 @@ export const exportMethods = {
         frameCount: count * passes,
         signal,
         drawFrame: (index, ctx) => this.drawExportFrame(ctx.canvas, phaseOf(index % count, count), step, Math.floor(index / count)),
-        prepareFrame: (index) => this.prepareClipSeeks(phaseOf(index % count, count), step, Math.floor(index / count)),
+        prepareFrame: (index) => {
+          this.animationInstance?.prepareFrameLater(phaseOf(index % count, count));
+          this.prepareClipSeeks(phaseOf(index % count, count), step, Math.floor(index / count));
+        },
         onProgress: (progress) => EventBus.emit('on-progress-change', { progress }),
       });
     } finally {

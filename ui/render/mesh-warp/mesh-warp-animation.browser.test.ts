@@ -90,6 +90,18 @@ function animation(params: Partial<MeshWarpParams> & Pick<MeshWarpParams, 'image
   return anim;
 }
 
+/** An animation whose layers are blended in the GPU canvas, and a main-memory frame to draw it into. */
+function drawingIntoMemory(photo: MeshWarpParams['imageControl'], readBack: boolean) {
+  const anim = new MeshWarpAnimation();
+  anim.init({ layersOnGPU: true, readBack });
+  made.push(anim);
+  anim.initAnimation({ imageControl: photo, maskCanvas: emptyMask(), anchorPoints: anchors, arrowList: arrows, animationThresh: 45 });
+  const out = document.createElement('canvas');
+  out.width = W;
+  out.height = H;
+  return { anim, out, ctx: out.getContext('2d', { willReadFrequently: true })! };
+}
+
 afterEach(() => {
   for (const anim of made.splice(0)) anim.dispose();
   vi.restoreAllMocks();
@@ -163,7 +175,7 @@ describe('MeshWarpAnimation', () => {
     }
   });
 
-  it('reads a frame back into main memory the same as drawing the GPU canvas there, also over transparent parts', () => {
+  it('reads a frame back into main memory the same as drawing the GPU canvas there, also while the page goes on and over transparent parts', async () => {
     const { canvas, photo } = makePhoto();
     const ctx = canvas.getContext('2d')!;
     ctx.clearRect(20, 20, 60, 40);
@@ -171,19 +183,18 @@ describe('MeshWarpAnimation', () => {
     ctx.fillStyle = 'rgba(40, 200, 90, 0.5)';
     ctx.fillRect(0, 180, W, 30);
     const frames: Uint8ClampedArray[][] = [];
-    for (const readBack of [false, true]) {
-      const anim = new MeshWarpAnimation();
-      anim.init({ layersOnGPU: true, readBack });
-      made.push(anim);
-      anim.initAnimation({ imageControl: photo, maskCanvas: emptyMask(), anchorPoints: anchors, arrowList: arrows, animationThresh: 45 });
-      const out = document.createElement('canvas');
-      out.width = W;
-      out.height = H;
-      const outCtx = out.getContext('2d', { willReadFrequently: true })!;
+    const ways = [
+      { readBack: false, later: false },
+      { readBack: true, later: false },
+      { readBack: true, later: true },
+    ];
+    for (const { readBack, later } of ways) {
+      const { anim, out, ctx: outCtx } = drawingIntoMemory(photo, readBack);
       const drawn: Uint8ClampedArray[] = [];
       for (const t of [0, 30, 90]) {
         outCtx.clearRect(0, 0, W, H);
-        anim.drawFrame(outCtx, t);
+        if (later) await anim.drawFrameLater(outCtx, t);
+        else anim.drawFrame(outCtx, t);
         drawn.push(pixels(copy(out)));
       }
       frames.push(drawn);
@@ -192,7 +203,30 @@ describe('MeshWarpAnimation', () => {
       // Only the rounding of partly clear pixels may differ; upside down or shifted would not pass.
       expect(meanDiff(frames[0]![i]!, frames[1]![i]!)).toBeLessThan(0.05);
       expect(maxDiff(frames[0]![i]!, frames[1]![i]!)).toBeLessThanOrEqual(2);
+      expect(maxDiff(frames[1]![i]!, frames[2]![i]!)).toBe(0);
     }
+  });
+
+  it('draws a frame begun ahead as the frame asked for, and one begun for another time as the one asked for', async () => {
+    const { anim, out, ctx } = drawingIntoMemory(makePhoto().photo, true);
+    const at = async (t: number, prepared: number | null): Promise<Uint8ClampedArray> => {
+      ctx.clearRect(0, 0, W, H);
+      if (prepared === null) anim.drawFrame(ctx, t);
+      else {
+        anim.prepareFrameLater(prepared);
+        await anim.drawFrameLater(ctx, t);
+      }
+      return pixels(copy(out));
+    };
+    for (const [t, prepared] of [
+      [30, 30],
+      [90, 30],
+      [0, 90],
+    ] as const) {
+      expect(maxDiff(await at(t, prepared), await at(t, null)), `frame ${t} begun for ${prepared}`).toBe(0);
+    }
+    // The frames differ, so a frame of the wrong time would have shown.
+    expect(maxDiff(await at(30, null), await at(90, null))).toBeGreaterThan(20);
   });
 
   it('keeps masked parts of the photo still', () => {

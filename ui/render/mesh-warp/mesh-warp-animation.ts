@@ -75,6 +75,9 @@ export class MeshWarpAnimation {
   /** Whether frames drawn into a main-memory canvas are read out of the context (see `init`). */
   readBack = false;
   private readBackStore: GLReadBack | null = null;
+  private readonly laterStores: GLReadBack[] = [];
+  private nextStore = 0;
+  private prepared: { t: number; picture: Promise<HTMLCanvasElement> } | null = null;
   private opacityLocation: WebGLUniformLocation | null = null;
   /** False when the mask holds no opaque pixel: drawing its overlay would change nothing. */
   hasMask = false;
@@ -246,9 +249,62 @@ export class MeshWarpAnimation {
     if (this.hasMask) context.drawImage(this.maskImageCanvas, 0, 0);
   }
 
+  /**
+   * `drawFrame`, where the frame is read back and its layers are blended in the GPU canvas,
+   * without holding the page while the GPU draws: the export's other work goes on meanwhile. A
+   * frame begun by `prepareFrameLater` at the same `t` is taken as it is.
+   */
+  async drawFrameLater(context: CanvasRenderingContext2D, t: number): Promise<void> {
+    const prepared = this.prepared;
+    this.prepared = null;
+    const photo = this.imageControl;
+    if (!photo || !this.maskImageCanvas || !this.readsBackInto(context)) return this.drawFrame(context, t);
+    const read = prepared?.t === t ? prepared.picture : this.beginRead(t);
+    if (!read) return this.drawFrame(context, t);
+    const picture = await read;
+    context.save();
+    context.scale(this.drawScale[0], this.drawScale[1]);
+    context.drawImage(picture, 0, 0);
+    context.restore();
+    if (this.hasMask) context.drawImage(this.maskImageCanvas, 0, 0);
+  }
+
+  /**
+   * Begins the GPU's drawing of the frame at `t` for the next `drawFrameLater` into a main-memory
+   * canvas, so that it runs while the page finishes the frame before. Does nothing where frames
+   * are not read back.
+   */
+  prepareFrameLater(t: number): void {
+    if (!this.readBack || !this.imageControl) return;
+    const picture = this.beginRead(t);
+    this.prepared = picture ? { t, picture } : null;
+  }
+
+  /** The frame at `t` drawn in the GPU canvas and on its way out of it; null where that cannot be. */
+  private beginRead(t: number): Promise<HTMLCanvasElement> | null {
+    if (!this.layersOnGPU) return null;
+    // Two stores in turn: one frame prepared while the one before is still being taken.
+    const store = (this.laterStores[this.nextStore] ??= new GLReadBack());
+    if (!store.canReadLater(this.gl)) return null;
+    this.nextStore = (this.nextStore + 1) % 2;
+    const { width, height } = this.imageControl!;
+    for (const [i, layer] of loopLayers(t, this.animationThresh).entries()) {
+      const points = this.generatePointsArray(layer.displacement, width, height);
+      this.renderLayerOver(generateBufferMesh(this.delaunayGraph.triangles, points, width, height, this.positionScratch), i === 0 ? null : layer.opacity);
+    }
+    const read = store.readLater(this.gl, this.canvasGL.width, this.canvasGL.height);
+    // Taken only when the frame is drawn; a frame prepared and never drawn must not fail unheard.
+    read.catch(() => undefined);
+    return read;
+  }
+
+  private readsBackInto(context: CanvasRenderingContext2D): boolean {
+    return this.readBack && context.getContextAttributes().willReadFrequently === true;
+  }
+
   /** What `context` draws the GPU canvas from: its pixels read back where that is cheaper. */
   private copySource(context: CanvasRenderingContext2D): CanvasImageSource {
-    if (!this.readBack || !context.getContextAttributes().willReadFrequently) return this.canvasGL;
+    if (!this.readsBackInto(context)) return this.canvasGL;
     this.readBackStore ??= new GLReadBack();
     return this.readBackStore.read(this.gl, this.canvasGL.width, this.canvasGL.height);
   }
@@ -308,6 +364,7 @@ export class MeshWarpAnimation {
       () => this.program && gl.deleteProgram(this.program),
       () => this.textureGL && gl.deleteTexture(this.textureGL),
       () => this.readBackStore?.dispose(),
+      () => this.laterStores.splice(0).forEach((store) => store.dispose()),
       () => gl.getExtension('WEBGL_lose_context')?.loseContext(),
     ]) {
       try {
