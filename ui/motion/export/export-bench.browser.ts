@@ -165,6 +165,8 @@ it('exports the default clip and compares it with ffmpeg alone on its frames; me
     timeMethod(t, vm, 'clipSeek'),
     timeMethod(t, vm, 'clipPictureAhead', 'clipSeek'),
     timeMethod(t, mesh, 'drawFrameLater', 'drawFrame'),
+    // The next frame's mesh is begun while the frame before is finished: its GPU wait counts there.
+    timeMethod(t, mesh, 'prepareFrameLater', 'drawFrame'),
     timeMethod(t, vm.particleSceneRenderer!, 'render', 'particles'),
     timeMethod(t, JpegEncoderPool.prototype, 'frameOf'),
   ];
