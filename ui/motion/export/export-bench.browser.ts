@@ -345,7 +345,7 @@ it('exports the default clip and compares it with ffmpeg alone on its frames; me
     `Machine load (uptime) before and after: ${load.join(' | ')}`,
     `Magic Motion export, 75 frames 1920x1080, three arrows and one clip (rounds ${ROUNDS}):`,
     `  export (render + encode): ${spread(exported)} ms`,
-    `  ffmpeg alone, same JPEGs: ${spread(alone)} ms`,
+    `  ffmpeg alone, same JPEGs: ${spread(alone)} ms (frames of ${(jpegs.reduce((n, j) => n + j.byteLength, 0) / Math.max(1, jpegs.length) / 1024).toFixed(0)} KB on average)`,
     `  ratio export / ffmpeg alone: ${ratio.toFixed(2)} (aim: at most 1.3)`,
     `  ffmpeg CPU time: in the export ${spread(cpuExport)} ms, alone ${spread(cpuAlone)} ms`,
     ...running,
