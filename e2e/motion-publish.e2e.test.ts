@@ -56,13 +56,26 @@ it.skipIf(NO_EXIF_FIXTURES)('stops an MP4 export on Cancel and announces nothing
   const app = await start({ userData, env: { HOME: home } });
   const page = app.page;
   await openMotionEditor(page);
+  // The slowest speed makes the loop 500 frames long, so that the export is still going when
+  // Cancel lands, however busy the machine (the default 75 frames can be done by then).
+  await page.click('.preview-btn');
+  const handle = page.locator('.speed-popover .noUi-handle');
+  await handle.waitFor();
+  const track = (await page.locator('.speed-popover .noUi-base').boundingBox())!;
+  const grip = (await handle.boundingBox())!;
+  await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(track.x - 50, grip.y + grip.height / 2, { steps: 5 });
+  await page.mouse.up();
+  await page.click('.preview-btn');
+  await expect.poll(() => page.locator('.speed-popover').count()).toBe(0);
   await page.click('.left-toolbar-item.publish');
   await page.click('.left-sidebar-sub-publish button.publish');
   await saveAs(page, 'cancelled.mp4');
-  // Once a few frames are written (the progress bar past 10 %), Cancel.
+  // Once a frame is written (the progress bar moves), Cancel.
   await expect
     .poll(() => page.locator('.progress-fill').evaluate((el) => parseFloat((el as HTMLElement).style.width)), { timeout: 120_000, interval: 50 })
-    .toBeGreaterThan(10);
+    .toBeGreaterThan(0);
   await page.click('.left-sidebar-sub-publish button.cancel');
   await page.waitForTimeout(3000);
   expect(await page.locator('.complete-buttons').count()).toBe(0);
@@ -80,5 +93,5 @@ it.skipIf(NO_EXIF_FIXTURES)('stops an MP4 export on Cancel and announces nothing
     )
     .toBeGreaterThan(0);
   const { frames } = await probe(clip);
-  expect(frames).toBeLessThan(75);
+  expect(frames).toBeLessThan(500);
 });
