@@ -8,9 +8,17 @@ import { unpremultiplyFlippedRows } from './unpremultiply-rows.js';
 
 type GL = WebGLRenderingContext | WebGL2RenderingContext;
 
-/** Whether a WebGL canvas is best drawn into `context` through a `GLReadBack`: software WebGL and a main-memory target. */
-export function readBackInto(context: CanvasRenderingContext2D): boolean {
-  return webglIsSoftware() && context.getContextAttributes().willReadFrequently === true;
+/**
+ * Whether a WebGL canvas is best drawn into `context` through a `GLReadBack`: a main-memory
+ * target, where reading back is chosen (by default, where WebGL is software).
+ */
+export function readBackInto(context: CanvasRenderingContext2D, chosen = webglIsSoftware()): boolean {
+  return chosen && context.getContextAttributes().willReadFrequently === true;
+}
+
+/** Whether `readLater` can wait in the background here: WebGL 2 copies into a buffer of its own. */
+export function readsInBackground(gl: GL): gl is WebGL2RenderingContext {
+  return typeof WebGL2RenderingContext !== 'undefined' && gl instanceof WebGL2RenderingContext;
 }
 
 export class GLReadBack {
@@ -35,11 +43,6 @@ export class GLReadBack {
     this.size(width, height);
     gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, this.pixels);
     return this.picture(width, height);
-  }
-
-  /** Whether `readLater` can wait in the background here: WebGL 2 copies into a buffer of its own. */
-  canReadLater(gl: GL): gl is WebGL2RenderingContext {
-    return typeof WebGL2RenderingContext !== 'undefined' && gl instanceof WebGL2RenderingContext;
   }
 
   /**

@@ -445,8 +445,9 @@ export const exportMethods = {
         signal,
         drawFrame: (index, ctx) => this.drawExportFrame(ctx.canvas, phaseOf(index % count, count), step, Math.floor(index / count)),
         prepareFrame: (index) => {
-          this.animationInstance?.prepareFrameLater(phaseOf(index % count, count));
-          this.prepareClipSeeks(phaseOf(index % count, count), step, Math.floor(index / count));
+          const phase = phaseOf(index % count, count);
+          this.animationInstance?.prepareFrameLater(phase);
+          this.prepareClipSeeks(phase, step, Math.floor(index / count));
         },
         onProgress: (progress) => EventBus.emit('on-progress-change', { progress }),
       });

@@ -4,7 +4,7 @@
 // folding a triangle. The result lands in `canvasOutput`, at the photo's own pixel size.
 import { buildProgramFromSources, buildShader } from '../../core/gl/program.js';
 import { webglIsSoftware } from '../../core/gpu-status.js';
-import { GLReadBack } from '../gl-read-back.js';
+import { GLReadBack, readBackInto, readsInBackground } from '../gl-read-back.js';
 import { fitToTextureCap, textureCapOf } from '../texture-cap.js';
 import { checkAnimationThresh, DEFAULT_ANIMATION_THRESH, loopLayers } from './loop-layers.js';
 import { firstArrowIndex, generateBufferMesh, generatePointsArray, triangulate, type MeshArrow, type MeshPoint, type VertexPair } from './mesh-points.js';
@@ -228,21 +228,18 @@ export class MeshWarpAnimation {
   drawFrame(context: CanvasRenderingContext2D, t: number): void {
     const photo = this.imageControl;
     if (!photo || !this.maskImageCanvas) throw new Error('render called before initAnimation');
+    if (this.layersOnGPU) {
+      this.renderLayersOnGPU(t);
+      this.placeFrame(context, this.copySource(context));
+      return;
+    }
     const { width, height } = photo;
     context.save();
     context.scale(this.drawScale[0], this.drawScale[1]);
-    const layers = loopLayers(t, this.animationThresh);
-    for (const [i, layer] of layers.entries()) {
+    for (const layer of loopLayers(t, this.animationThresh)) {
       const points = this.generatePointsArray(layer.displacement, width, height);
-      const positions = generateBufferMesh(this.delaunayGraph.triangles, points, width, height, this.positionScratch);
-      if (this.layersOnGPU) {
-        this.renderLayerOver(positions, i === 0 ? null : layer.opacity);
-        if (i < layers.length - 1) continue;
-        context.globalAlpha = 1;
-      } else {
-        this.renderTexture(positions, this.texcoordArray);
-        context.globalAlpha = layer.opacity;
-      }
+      this.renderTexture(generateBufferMesh(this.delaunayGraph.triangles, points, width, height, this.positionScratch), this.texcoordArray);
+      context.globalAlpha = layer.opacity;
       context.drawImage(this.copySource(context), 0, 0);
     }
     context.restore();
@@ -257,16 +254,10 @@ export class MeshWarpAnimation {
   async drawFrameLater(context: CanvasRenderingContext2D, t: number): Promise<void> {
     const prepared = this.prepared;
     this.prepared = null;
-    const photo = this.imageControl;
-    if (!photo || !this.maskImageCanvas || !this.readsBackInto(context)) return this.drawFrame(context, t);
+    if (!this.imageControl || !this.maskImageCanvas || !readBackInto(context, this.readBack)) return this.drawFrame(context, t);
     const read = prepared?.t === t ? prepared.picture : this.beginRead(t);
     if (!read) return this.drawFrame(context, t);
-    const picture = await read;
-    context.save();
-    context.scale(this.drawScale[0], this.drawScale[1]);
-    context.drawImage(picture, 0, 0);
-    context.restore();
-    if (this.hasMask) context.drawImage(this.maskImageCanvas, 0, 0);
+    this.placeFrame(context, await read);
   }
 
   /**
@@ -282,29 +273,41 @@ export class MeshWarpAnimation {
 
   /** The frame at `t` drawn in the GPU canvas and on its way out of it; null where that cannot be. */
   private beginRead(t: number): Promise<HTMLCanvasElement> | null {
-    if (!this.layersOnGPU) return null;
+    const gl = this.gl;
+    if (!this.layersOnGPU || !readsInBackground(gl)) return null;
     // Two stores in turn: one frame prepared while the one before is still being taken.
     const store = (this.laterStores[this.nextStore] ??= new GLReadBack());
-    if (!store.canReadLater(this.gl)) return null;
     this.nextStore = (this.nextStore + 1) % 2;
-    const { width, height } = this.imageControl!;
-    for (const [i, layer] of loopLayers(t, this.animationThresh).entries()) {
-      const points = this.generatePointsArray(layer.displacement, width, height);
-      this.renderLayerOver(generateBufferMesh(this.delaunayGraph.triangles, points, width, height, this.positionScratch), i === 0 ? null : layer.opacity);
-    }
-    const read = store.readLater(this.gl, this.canvasGL.width, this.canvasGL.height);
+    this.renderLayersOnGPU(t);
+    const read = store.readLater(gl, this.canvasGL.width, this.canvasGL.height);
     // Taken only when the frame is drawn; a frame prepared and never drawn must not fail unheard.
     read.catch(() => undefined);
     return read;
   }
 
-  private readsBackInto(context: CanvasRenderingContext2D): boolean {
-    return this.readBack && context.getContextAttributes().willReadFrequently === true;
+  /** The frame's layers at `t`, blended in the GPU canvas. */
+  private renderLayersOnGPU(t: number): void {
+    const { width, height } = this.imageControl!;
+    for (const [i, layer] of loopLayers(t, this.animationThresh).entries()) {
+      const points = this.generatePointsArray(layer.displacement, width, height);
+      const positions = generateBufferMesh(this.delaunayGraph.triangles, points, width, height, this.positionScratch);
+      this.renderLayerOver(positions, i === 0 ? null : layer.opacity);
+    }
+  }
+
+  /** The GPU canvas's picture drawn at the photo's size through `context`'s transform, the mask over it. */
+  private placeFrame(context: CanvasRenderingContext2D, picture: CanvasImageSource): void {
+    context.save();
+    context.scale(this.drawScale[0], this.drawScale[1]);
+    context.globalAlpha = 1;
+    context.drawImage(picture, 0, 0);
+    context.restore();
+    if (this.hasMask) context.drawImage(this.maskImageCanvas!, 0, 0);
   }
 
   /** What `context` draws the GPU canvas from: its pixels read back where that is cheaper. */
   private copySource(context: CanvasRenderingContext2D): CanvasImageSource {
-    if (!this.readsBackInto(context)) return this.canvasGL;
+    if (!readBackInto(context, this.readBack)) return this.canvasGL;
     this.readBackStore ??= new GLReadBack();
     return this.readBackStore.read(this.gl, this.canvasGL.width, this.canvasGL.height);
   }
