@@ -38,6 +38,7 @@ const PURE_SHARED = [
   'ui/core/package/project-text.ts',
   'ui/render/video/output-matrix.ts',
   'ui/render/unpremultiply-rows.ts',
+  'ui/core/helpers/running-time-timer.ts',
 ];
 const PURE_MOTION = [
   'ui/motion/drawing/anchor-spacing.ts',

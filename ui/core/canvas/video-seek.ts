@@ -2,6 +2,9 @@
 // every routine that seeks it: a new seek takes the slot over and the superseded one resolves at
 // once (nobody needs its frame any more); a seek that never reports back resolves after a time
 // limit and is logged; a media error rejects. An export that awaits seeks can therefore not hang.
+// The limits count the page's running time: after a stall of the page its frame callbacks are
+// still to come, and a plain timer would give up on them as the page runs again.
+import { afterRunningTime } from '../helpers/running-time-timer';
 
 /** Long enough for a software decoder to land on a frame of a full-HD clip. */
 export const SEEK_TIME_LIMIT_MS = 10_000;
@@ -59,8 +62,8 @@ export function seekVideoElement(video: HTMLVideoElement, time: number, options:
   if (video.error) return Promise.reject(new VideoSeekError(`Cannot seek the video: ${mediaErrorText(video)}`));
 
   return new Promise<void>((resolve, reject) => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let shownTimer: ReturnType<typeof setTimeout> | undefined;
+    let cancelLimit: (() => void) | undefined;
+    let cancelShownWait: (() => void) | undefined;
     let frameRequest: number | undefined;
     // A seek to where the element already is shows no new frame: then only the seek is awaited.
     // A time past the end lands on the end, which may be where the element already is.
@@ -68,8 +71,8 @@ export function seekVideoElement(video: HTMLVideoElement, time: number, options:
     let shown = !untilShown || video.currentTime === landing;
     let seeked = false;
     const finish = (outcome: () => void) => {
-      clearTimeout(timer);
-      clearTimeout(shownTimer);
+      cancelLimit?.();
+      cancelShownWait?.();
       if (frameRequest !== undefined) video.cancelVideoFrameCallback(frameRequest);
       video.removeEventListener('seeked', onSeeked);
       video.removeEventListener('error', onError);
@@ -83,12 +86,12 @@ export function seekVideoElement(video: HTMLVideoElement, time: number, options:
     const onSeeked = () => {
       if (video.seeking) return;
       seeked = true;
-      if (!shown && shownWithinMs !== undefined) {
-        shownTimer = setTimeout(() => {
+      if (!shown && shownWithinMs !== undefined && !cancelShownWait) {
+        cancelShownWait = afterRunningTime(shownWithinMs, () => {
           shown = true;
           owedFrames.set(video, landing);
           settleWhenDone();
-        }, shownWithinMs);
+        });
       }
       settleWhenDone();
     };
@@ -114,12 +117,12 @@ export function seekVideoElement(video: HTMLVideoElement, time: number, options:
     video.addEventListener('error', onError);
     // Asked for before the seek starts: the new frame is often shown before "seeked" is told.
     if (!shown) watchFrames();
-    timer = setTimeout(() => {
+    cancelLimit = afterRunningTime(timeLimitMs, () => {
       const what = seeked ? 'showed no frame' : 'did not finish';
       if (!shown) owedFrames.set(video, landing);
       log(`Video seek to ${time} s ${what} within ${timeLimitMs} ms; going on with the frame at hand`);
       finish(resolve);
-    }, timeLimitMs);
+    });
     video.currentTime = time;
   });
 }

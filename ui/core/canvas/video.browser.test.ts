@@ -308,6 +308,22 @@ describe('seeks always settle', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
+  it('a page stalled past both waits still waits for the frame of the new time, unlogged', async () => {
+    const video = await loadTestClip(STEPS);
+    await seekVideoElement(video, 0.2, { untilShown: true });
+    const log = vi.fn();
+    const seek = seekVideoElement(video, 2.5, { untilShown: true, shownWithinMs: 100, timeLimitMs: 300, log });
+    // A busy machine can starve the page for longer than the waits; their timers then fire
+    // first as the page runs again, before the frame callback that was due meanwhile.
+    const end = performance.now() + 2_000;
+    while (performance.now() < end);
+    await seek;
+    const frame = new VideoFrame(video);
+    const shownAt = frame.timestamp / 1e6;
+    frame.close();
+    expect([Math.abs(shownAt - 2.5) < 0.5, log.mock.calls]).toEqual([true, []]);
+  });
+
   it('a seek that never finishes resolves after the time limit and is logged', async () => {
     const log = vi.fn();
     const video = document.createElement('video');
