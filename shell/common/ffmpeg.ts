@@ -16,6 +16,10 @@
 //   false and writes nothing.
 // - A broken input pipe (ffmpeg stopped reading, EPIPE) makes the run's exit code non-zero even
 //   if ffmpeg itself exits with 0: frames were lost.
+// - `openInput(run)` gives the run's input address, relative to the page's base address. Frame n
+//   (from 0) may then be posted to "<address>/<n>" as the request body instead of `write`: the
+//   host writes each frame whole and in order, and answers 204 once it is queued and the queue
+//   has room, 409 once the input takes no more. Frames may be on their way together.
 // - `end(run)` closes the standard input: ffmpeg finishes the file and exits.
 // - `kill(run)` stops the run; its exit event follows.
 // Runs still going when the host closes are killed.
@@ -26,6 +30,7 @@ export const FFMPEG_START_FAILED = 127;
 export interface FfmpegService {
   start(run: string, executable: string, args: string[]): void;
   write(run: string, bytes: Uint8Array): boolean;
+  openInput(run: string): string;
   end(run: string): void;
   kill(run: string): void;
 }

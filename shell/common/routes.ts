@@ -1,6 +1,6 @@
 // Addresses of the host's loopback server. Everything lives under "/<token>/": the page at
 // "/<token>/index.html" (so the page's relative asset addresses keep the token), the socket at
-// "/<token>/rpc", and the files of the served folders at "/<token>/fs/<root>/<path>".
+// "/<token>/rpc", the input of ffmpeg runs at "/<token>/ffmpeg-input/…", and the files of the served folders at "/<token>/fs/<root>/<path>".
 
 /** The folders whose files the page may load by address. */
 export type FileRoot = 'static' | 'user-data';
@@ -12,6 +12,8 @@ export type FileRootPaths = Record<FileRoot, string>;
 
 export const RPC_PATH = 'rpc';
 export const FILES_PATH = 'fs';
+/** Where the frames of an ffmpeg run's input are posted: "ffmpeg-input/<key>/<frame>". */
+export const FFMPEG_INPUT_PATH = 'ffmpeg-input';
 
 /** Forward slashes, no trailing slash: Windows and POSIX paths compare alike. */
 function normalise(p: string): string {

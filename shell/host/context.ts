@@ -3,6 +3,7 @@ import type { AppPaths } from '../common/app.js';
 import type { DialogsService } from '../common/dialogs.js';
 import type { Scope } from './scope.js';
 import type { Emit, Rpc } from './rpc.js';
+import type { PostHandler } from './server.js';
 import type { WindowHolder } from './window-service.js';
 
 export interface HostContext {
@@ -20,6 +21,11 @@ export interface HostContext {
   scope: Scope;
   /** The page's side of the trusted file chooser. */
   dialogs: DialogsService;
+  /**
+   * Serves requests that carry a body (only POST is meant) under "/<token>/<name>/…"; the
+   * handler gets the path segments after the name. The token and the Host were checked.
+   */
+  addPostRoute(name: string, handler: PostHandler): void;
   /** Registers clean-up to run when the host closes (child processes, open files). */
   onClose(cleanup: () => void | Promise<void>): void;
 }

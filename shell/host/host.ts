@@ -11,7 +11,7 @@ import { PRIVATE_FOLDER, tightenTree } from './private-modes.js';
 import { startChooser } from './chooser.js';
 import { createScope, type Scope } from './scope.js';
 import { createRpc, type Rpc, type RpcOptions } from './rpc.js';
-import { startServer, type HostServer } from './server.js';
+import { startServer, type HostServer, type PostHandler } from './server.js';
 import type { AppWindow } from './window.js';
 import type { WindowHolder } from './window-service.js';
 
@@ -76,6 +76,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
   const rpc = createRpc(options);
   const cleanups: Array<() => void | Promise<void>> = [() => chooser.close()];
   const window: WindowHolder = { current: null, devtoolsAddress: '' };
+  const postRoutes = new Map<string, PostHandler>();
   const services = options.services({
     appRoot,
     version,
@@ -86,6 +87,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     scope,
     dialogs: chooser.dialogs,
     onClose: (c) => void cleanups.push(c),
+    addPostRoute: (name, handler) => void postRoutes.set(name, handler),
   });
   for (const name of Object.keys(services) as ServiceName[]) rpc.register(name, services[name]);
 
@@ -94,6 +96,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     files: { static: paths.static, 'user-data': paths.userData },
     rpc,
     extraOrigins: options.extraOrigins,
+    postRoutes,
     serves: (root, file) => root !== 'user-data' || !scope.isHostOwned(file),
   });
   window.devtoolsAddress = server.devtoolsAddress;

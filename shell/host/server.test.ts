@@ -58,6 +58,7 @@ describe('loopback server', () => {
       pageRoot: path.join(dir, 'page'),
       files: { static: path.join(dir, 'static'), 'user-data': path.join(dir, 'user') },
       rpc: createRpc(),
+      postRoutes: new Map([['echo', (segments, _req, res) => void res.end(segments.join('|'))]]),
     });
   });
   afterAll(async () => {
@@ -116,6 +117,20 @@ describe('loopback server', () => {
     expect([head.status, head.headers['content-length'], head.headers['accept-ranges'], head.body.length]).toEqual([200, '1000', 'bytes', 0]);
     expect((await get(server, file, {}, 'POST')).status).toBe(405);
     expect((await get(server, `/${server.token}/fs/static/videos/none.mp4`)).status).toBe(404);
+  });
+
+  it('hands a route with a body only what comes with the token, the loopback Host and the page origin', async () => {
+    const t = `/${server.token}`;
+    const own = { origin: server.origin };
+    const posted = await get(server, `${t}/echo/key/3`, own, 'POST');
+    expect([posted.status, posted.body.toString()]).toEqual([200, 'key|3']);
+    const refused = await Promise.all([
+      get(server, `${t}/echo/key/3`, {}, 'POST'),
+      get(server, `${t}/echo/key/3`, { origin: 'http://evil.example' }, 'POST'),
+      get(server, `${t}/echo/key/3`, { ...own, host: 'evil.example' }, 'POST'),
+      get(server, `/x${server.token.slice(1)}/echo/key/3`, own, 'POST'),
+    ]);
+    expect(refused.map((r) => [r.status, r.body.toString()])).toEqual(refused.map(() => [403, 'Forbidden']));
   });
 
   it('opens the socket only with the token, the loopback Host and the page origin', async () => {

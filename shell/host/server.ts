@@ -28,7 +28,12 @@ export interface ServerOptions {
   serves?: (root: FileRoot, file: string) => boolean;
   /** The largest message a page may send, in bytes. */
   maxMessageBytes?: number;
+  /** Routes that take a request body, by the first path segment after the token. */
+  postRoutes?: ReadonlyMap<string, PostHandler>;
 }
+
+/** Serves a request of a route with a body; `segments` are the path segments after the route's name. */
+export type PostHandler = (segments: string[], req: IncomingMessage, res: ServerResponse) => void;
 
 export interface HostServer {
   readonly port: number;
@@ -83,11 +88,24 @@ export async function startServer(options: ServerOptions): Promise<HostServer> {
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const segments = segmentsOf(req.url);
     if (!authorised(req, segments)) return sendStatus(res, 403, 'Forbidden');
+    const origin = req.headers.origin;
+    const post = options.postRoutes?.get(segments[1] ?? '');
+    if (post) {
+      // Only the page may send: a browser names the origin of every request that carries a body.
+      if (origin !== `http://${HOST}:${port}` && !(origin && extra(origin))) {
+        req.resume();
+        return sendStatus(res, 403, 'Forbidden');
+      }
+      if (origin && extra(origin)) {
+        res.setHeader('Access-Control-Allow-Origin', origin);
+        res.setHeader('Vary', 'Origin');
+      }
+      return post(segments.slice(2), req, res);
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
       return sendStatus(res, 405, 'Method not allowed');
     }
-    const origin = req.headers.origin;
     if (origin && extra(origin)) {
       res.setHeader('Access-Control-Allow-Origin', origin);
       res.setHeader('Vary', 'Origin');

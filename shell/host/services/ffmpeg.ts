@@ -6,10 +6,13 @@ import os, { constants } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { StringDecoder } from 'node:string_decoder';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Readable } from 'node:stream';
 import { FFMPEG_START_FAILED, type FfmpegService } from '../../common/ffmpeg.js';
+import { FFMPEG_INPUT_PATH } from '../../common/routes.js';
 import type { HostEvents } from '../../common/remote.js';
 import { badArgument, requireText } from './check.js';
+import { createFrameInputs } from './ffmpeg-frame-input.js';
 import { fingerprintExecutable } from './executable-print.js';
 import { checkFfmpegArgs } from './ffmpeg-scope.js';
 import { scopedPaths } from './scoped-paths.js';
@@ -41,6 +44,8 @@ export interface FfmpegServiceOptions {
 export interface HostFfmpegService extends FfmpegService {
   /** Kills every run still going and waits until each has ended. */
   closeAll(): Promise<void>;
+  /** Serves a frame posted to a run's input address: the path segments after the route's name. */
+  receiveInput(segments: string[], req: IncomingMessage, res: ServerResponse): void;
 }
 
 interface Run {
@@ -58,6 +63,10 @@ interface Run {
   emptySince: number | null;
   /** Time its input stood empty between the first write and the end of input; null before a write. */
   inputWaitMs: number | null;
+  /** The key of its input address, once the page has asked for one. */
+  inputKey: string | null;
+  /** Told once the input queue has room again (true) or the input is over (false). */
+  roomWaiters: Set<(room: boolean) => void>;
 }
 
 /** The static folder's ffmpeg for the platform the host runs on, as `ffmpeg_path` names it. */
@@ -87,6 +96,7 @@ export function createFfmpegService(options: FfmpegServiceOptions): HostFfmpegSe
   const queueBytes = options.inputQueueBytes ?? INPUT_QUEUE_BYTES;
   const runs = new Map<string, Run>();
   const paths = scopedPaths(options.scope);
+  const frameInputs = createFrameInputs();
 
   const forward = (stream: Readable, run: string, name: 'ffmpeg-stdout' | 'ffmpeg-stderr'): void => {
     // One decoder per stream: a character split across two chunks stays whole.
@@ -105,6 +115,61 @@ export function createFfmpegService(options: FfmpegServiceOptions): HostFfmpegSe
     const r = runs.get(requireText(run, 'A run id'));
     if (!r) throw badArgument(`No ffmpeg run "${run}"`);
     return r;
+  };
+
+  /** Whether the run's input can take bytes: started, not ended, not broken. */
+  const takesInput = (r: Run): boolean => {
+    const stdin = r.child?.stdin;
+    // A child without a pid never started: nothing can reach it.
+    return !!stdin && r.child?.pid !== undefined && !r.inputEnded && !r.inputBroken && r.startError === null && stdin.writable;
+  };
+
+  /** Queues `bytes` for the run's input; answers whether the queue has room for more. */
+  const writeInput = (run: string, r: Run, bytes: Uint8Array): boolean => {
+    if (!takesInput(r)) return false;
+    const stdin = r.child!.stdin;
+    r.unconfirmed++;
+    if (r.emptySince !== null) r.inputWaitMs = (r.inputWaitMs ?? 0) + performance.now() - r.emptySince;
+    r.inputWaitMs ??= 0;
+    r.emptySince = null;
+    stdin.write(bytes, (err) => {
+      if (err) {
+        r.inputBroken = true;
+        return;
+      }
+      r.unconfirmed--;
+      // All handed to the pipe: once ffmpeg has read it, it waits for the page.
+      if (stdin.writableLength === 0 && !r.inputEnded) r.emptySince = performance.now();
+      // Half the queue free again: the page may send the next frame.
+      if (stdin.writableLength < queueBytes / 2) {
+        if (r.owesDrain) {
+          r.owesDrain = false;
+          emit('ffmpeg-drain', { run });
+        }
+        tellRoom(r, true);
+      }
+    });
+    const room = stdin.writableLength < queueBytes;
+    if (!room) r.owesDrain = true;
+    return room;
+  };
+
+  const tellRoom = (r: Run, room: boolean): void => {
+    const waiters = [...r.roomWaiters];
+    r.roomWaiters.clear();
+    for (const w of waiters) w(room);
+  };
+
+  const roomFor = (r: Run): Promise<boolean> => {
+    if (!takesInput(r)) return Promise.resolve(false);
+    if (r.child!.stdin.writableLength < queueBytes) return Promise.resolve(true);
+    return new Promise((resolve) => r.roomWaiters.add(resolve));
+  };
+
+  /** No more input: frames posted and not yet written are refused, and so is whoever waits for room. */
+  const endInput = (r: Run): void => {
+    if (r.inputKey !== null) frameInputs.close(r.inputKey);
+    tellRoom(r, false);
   };
 
   return {
@@ -138,10 +203,13 @@ export function createFfmpegService(options: FfmpegServiceOptions): HostFfmpegSe
         closed: Promise.resolve(),
         emptySince: null,
         inputWaitMs: null,
+        inputKey: null,
+        roomWaiters: new Set(),
       };
       runs.set(run, r);
       const finish = (code: number): void => {
         runs.delete(run);
+        endInput(r);
         for (const c of copies) rmSync(c, { recursive: true, force: true });
         if (code === 0) for (const o of checked.outputs) paths.wrote(o);
         emit('ffmpeg-exit', r.inputWaitMs === null ? { run, code } : { run, code, inputWaitMs: Math.round(r.inputWaitMs) });
@@ -200,30 +268,16 @@ export function createFfmpegService(options: FfmpegServiceOptions): HostFfmpegSe
     write(run, bytes) {
       const r = live(run);
       if (!(bytes instanceof Uint8Array)) throw badArgument('ffmpeg input must be bytes');
-      const stdin = r.child?.stdin;
-      // A child without a pid never started: nothing can reach it.
-      if (!stdin || r.child?.pid === undefined || r.inputEnded || r.inputBroken || r.startError !== null || !stdin.writable) return false;
-      r.unconfirmed++;
-      if (r.emptySince !== null) r.inputWaitMs = (r.inputWaitMs ?? 0) + performance.now() - r.emptySince;
-      r.inputWaitMs ??= 0;
-      r.emptySince = null;
-      stdin.write(bytes, (err) => {
-        if (err) {
-          r.inputBroken = true;
-          return;
-        }
-        r.unconfirmed--;
-        // All handed to the pipe: once ffmpeg has read it, it waits for the page.
-        if (stdin.writableLength === 0 && !r.inputEnded) r.emptySince = performance.now();
-        // Half the queue free again: the page may send the next frame.
-        if (r.owesDrain && stdin.writableLength < queueBytes / 2) {
-          r.owesDrain = false;
-          emit('ffmpeg-drain', { run });
-        }
+      return writeInput(run, r, bytes);
+    },
+    openInput(run) {
+      const r = live(run);
+      r.inputKey ??= frameInputs.open({
+        write: (bytes) => writeInput(run, r, bytes),
+        room: () => roomFor(r),
+        closed: () => !takesInput(r) || runs.get(run) !== r,
       });
-      const room = stdin.writableLength < queueBytes;
-      if (!room) r.owesDrain = true;
-      return room;
+      return `${FFMPEG_INPUT_PATH}/${r.inputKey}`;
     },
     end(run) {
       const r = live(run);
@@ -231,11 +285,13 @@ export function createFfmpegService(options: FfmpegServiceOptions): HostFfmpegSe
       r.inputEnded = true;
       if (r.emptySince !== null && r.inputWaitMs !== null) r.inputWaitMs += performance.now() - r.emptySince;
       r.emptySince = null;
+      endInput(r);
       r.child?.stdin.end();
     },
     kill(run) {
       live(run).child?.kill();
     },
+    receiveInput: (segments, req, res) => frameInputs.receive(segments, req, res),
     async closeAll() {
       const going = [...runs.values()];
       for (const r of going) r.child?.kill('SIGKILL');

@@ -1,5 +1,6 @@
 // Builds the platform services of the host from its context. The host's register adds these to
 // the services it makes itself (app, window).
+import { FFMPEG_INPUT_PATH } from '../../common/routes.js';
 import type { HostServices } from '../../common/services.js';
 import type { HostContext } from '../context.js';
 import { createFfmpegService, staticFfmpegPath } from './ffmpeg.js';
@@ -25,13 +26,14 @@ export function createPlatformServices(ctx: HostContext, options: PlatformOption
   const { scope } = ctx;
   const ffmpeg = createFfmpegService({ executable: staticFfmpegPath(ctx.paths.static), emit: ctx.emit, scope });
   ctx.onClose(() => ffmpeg.closeAll());
+  ctx.addPostRoute(FFMPEG_INPUT_PATH, ffmpeg.receiveInput);
   const http = createHttpService({ scope });
   const installation = readInstallationTexts(ctx.appRoot);
   return {
     files: createFilesService(scope),
     dialogs: ctx.dialogs,
     // Only the page's calls: closing every run is the host's own business.
-    ffmpeg: { start: ffmpeg.start, write: ffmpeg.write, end: ffmpeg.end, kill: ffmpeg.kill },
+    ffmpeg: { start: ffmpeg.start, write: ffmpeg.write, openInput: ffmpeg.openInput, end: ffmpeg.end, kill: ffmpeg.kill },
     pictures: createPicturesService(scope),
     zip: createZipService(scope),
     http,

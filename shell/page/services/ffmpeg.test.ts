@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FFMPEG_START_FAILED, type FfmpegService } from '../../common/ffmpeg.js';
 import type { HostEvents, Remote } from '../../common/remote.js';
 import { startFfmpeg, type FfmpegHost } from './ffmpeg.js';
@@ -13,7 +13,16 @@ function scriptedHost(service: Partial<Remote<FfmpegService>>) {
       set.add(listener as (p: unknown) => void);
       return () => void set.delete(listener as (p: unknown) => void);
     },
-    host: { ffmpeg: { start: async () => {}, write: async () => true, end: async () => {}, kill: async () => {}, ...service } },
+    host: {
+      ffmpeg: {
+        start: async () => {},
+        write: async () => true,
+        openInput: async () => 'ffmpeg-input/key',
+        end: async () => {},
+        kill: async () => {},
+        ...service,
+      },
+    },
   };
   const emit = <K extends keyof HostEvents>(name: K, payload: HostEvents[K]) => listeners.get(name)?.forEach((l) => l(payload));
   return { host, emit, listenerCount: () => [...listeners.values()].reduce((n, s) => n + s.size, 0) };
@@ -45,6 +54,20 @@ describe('startFfmpeg', () => {
     expect(text).toEqual(['frame=1']);
     expect(await run.write(new Uint8Array(1))).toBe(false);
     expect(h.listenerCount()).toBe(0);
+  });
+
+  it('sends whole frames as messages to a host without a base address, waiting for room', async () => {
+    const written: number[][] = [];
+    const h = scriptedHost({ write: async (_run, bytes) => (written.push([...bytes]), written.length > 1) });
+    const run = startFfmpeg(h.host, '/static/ffmpeg/linux/ffmpeg', []);
+    let settled = false;
+    const first = run.writeFrame(new Blob([new Uint8Array([1, 2])])).then((ok) => ((settled = true), ok));
+    await vi.waitUntil(() => written.length === 1);
+    expect(settled).toBe(false);
+    h.emit('ffmpeg-drain', { run: run.id });
+    expect(await first).toBe(true);
+    expect(await run.writeFrame(new Blob([new Uint8Array([3])]))).toBe(true);
+    expect(written).toEqual([[1, 2], [3]]);
   });
 
   it('treats a start the host refuses as a run that could not start', async () => {

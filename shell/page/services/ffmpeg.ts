@@ -4,6 +4,7 @@
 //   const run = startFfmpeg(client, ffmpeg_path, args);
 //   run.onStderr((text) => console.log('FFMPEG stderr: ' + text));
 //   if (!(await run.write(jpegBytes))) await run.drained();   // false: the pipe is full
+//   await run.writeFrame(jpegBlob);   // or: a whole frame, sent beside the page's thread
 //   await run.end();
 //   const code = await run.exited;
 //
@@ -19,6 +20,8 @@ type On = <K extends keyof HostEvents>(name: K, listener: (payload: HostEvents[K
 export interface FfmpegHost {
   on: On;
   host: { ffmpeg: Remote<FfmpegService> };
+  /** The host's base address, where a run's input address leads; without it frames go as messages. */
+  baseUrl?: string;
 }
 
 export interface FfmpegRun {
@@ -30,6 +33,12 @@ export interface FfmpegRun {
   write(bytes: Uint8Array): Promise<boolean>;
   /** Resolves true once the pipe has room (at once when it was not full), false when the run exits first. */
   drained(): Promise<boolean>;
+  /**
+   * Hands one whole frame to ffmpeg's input, after the frames handed before it. Resolves true once
+   * it is with ffmpeg and there is room for more, false when the run takes no more. Several may be
+   * on their way at once: the browser sends the bytes without the page's thread.
+   */
+  writeFrame(frame: Blob): Promise<boolean>;
   /** Ends the standard input: ffmpeg finishes its output and exits. */
   end(): Promise<void>;
   /** Stops the run; `exited` settles once it has ended. */
@@ -54,6 +63,9 @@ export function startFfmpeg(client: FfmpegHost, executable: string, args: readon
   // Set by a write that found the pipe full, cleared by the drain: a drain that comes before
   // `drained()` is called is not missed.
   let full = false;
+  // Frames handed to `writeFrame` so far, and the run's input address once asked for.
+  let framesHanded = 0;
+  let inputAddress: Promise<URL> | undefined;
   let settleExit!: (code: number) => void;
   const exited = new Promise<number>((resolve) => (settleExit = resolve));
 
@@ -105,6 +117,25 @@ export function startFfmpeg(client: FfmpegHost, executable: string, args: readon
         return room;
       } catch {
         // The run ended between the check and the call; its exit event settles the rest.
+        return false;
+      }
+    },
+    async writeFrame(frame) {
+      if (exitCode !== null) return false;
+      const baseUrl = client.baseUrl;
+      if (!baseUrl) {
+        if (await this.write(new Uint8Array(await frame.arrayBuffer()))) return true;
+        return this.drained();
+      }
+      // Numbered as handed: the host writes them in this order, whatever order they arrive in.
+      const n = framesHanded++;
+      try {
+        inputAddress ??= ffmpeg.openInput(id).then((address) => new URL(`${address}/`, baseUrl));
+        // Sent without a type: a typed body would make a page of another origin (the tests') ask first.
+        const answer = await fetch(new URL(String(n), await inputAddress), { method: 'POST', body: frame.slice(0, frame.size, '') });
+        return answer.status === 204;
+      } catch {
+        // Not sent, or the run ended before it asked for the address: the exit settles the rest.
         return false;
       }
     },

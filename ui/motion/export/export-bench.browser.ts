@@ -151,10 +151,10 @@ it('exports the default clip and compares it with ffmpeg alone on its frames; me
   const vm = screen.vm as unknown as ExportScreen;
   const mesh = vm.animationInstance!;
 
-  const jpegs: Uint8Array[] = [];
+  const jpegs: (Uint8Array | Blob)[] = [];
   const original = FfmpegFrameWriter.prototype.addJpegFrame;
-  vi.spyOn(FfmpegFrameWriter.prototype, 'addJpegFrame').mockImplementation(function (this: FfmpegFrameWriter, jpeg: Uint8Array) {
-    jpegs.push(jpeg.slice());
+  vi.spyOn(FfmpegFrameWriter.prototype, 'addJpegFrame').mockImplementation(function (this: FfmpegFrameWriter, jpeg: Uint8Array | Blob) {
+    jpegs.push(jpeg instanceof Blob ? jpeg : jpeg.slice());
     return original.call(this, jpeg);
   });
 
@@ -253,7 +253,10 @@ it('exports the default clip and compares it with ffmpeg alone on its frames; me
     exported.push(wall);
     cpuExport.push(ffmpegCpu);
     const files = jpegs.map((_, i) => `${folder}/frame${String(i + 1).padStart(4, '0')}.jpg`);
-    for (let i = 0; i < jpegs.length; i++) await client.host.files.writeFile(files[i]!, jpegs[i]!);
+    for (let i = 0; i < jpegs.length; i++) {
+      const jpeg = jpegs[i]!;
+      await client.host.files.writeFile(files[i]!, jpeg instanceof Blob ? new Uint8Array(await jpeg.arrayBuffer()) : jpeg);
+    }
     const cpu2 = await commands.benchChildCpuMs();
     alone.push(await commands.benchFfmpegAlone(files, `${folder}/alone-${round}.mp4`));
     cpuAlone.push((await commands.benchChildCpuMs()) - cpu2);
@@ -345,7 +348,7 @@ it('exports the default clip and compares it with ffmpeg alone on its frames; me
     `Machine load (uptime) before and after: ${load.join(' | ')}`,
     `Magic Motion export, 75 frames 1920x1080, three arrows and one clip (rounds ${ROUNDS}):`,
     `  export (render + encode): ${spread(exported)} ms`,
-    `  ffmpeg alone, same JPEGs: ${spread(alone)} ms (frames of ${(jpegs.reduce((n, j) => n + j.byteLength, 0) / Math.max(1, jpegs.length) / 1024).toFixed(0)} KB on average)`,
+    `  ffmpeg alone, same JPEGs: ${spread(alone)} ms (frames of ${(jpegs.reduce((n, j) => n + (j instanceof Blob ? j.size : j.byteLength), 0) / Math.max(1, jpegs.length) / 1024).toFixed(0)} KB on average)`,
     `  ratio export / ffmpeg alone: ${ratio.toFixed(2)} (aim: at most 1.3)`,
     `  ffmpeg CPU time: in the export ${spread(cpuExport)} ms, alone ${spread(cpuAlone)} ms`,
     ...running,

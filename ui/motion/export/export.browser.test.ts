@@ -60,7 +60,7 @@ async function namesBeside(file: string): Promise<string[]> {
 function killEncoderAfter(frames: number): void {
   const real = FfmpegFrameWriter.prototype.addJpegFrame;
   let fed = 0;
-  vi.spyOn(FfmpegFrameWriter.prototype, 'addJpegFrame').mockImplementation(async function (this: FfmpegFrameWriter, jpeg: Uint8Array) {
+  vi.spyOn(FfmpegFrameWriter.prototype, 'addJpegFrame').mockImplementation(async function (this: FfmpegFrameWriter, jpeg: Uint8Array | Blob) {
     if (++fed === frames + 1) await this.ffmpegProc!.kill();
     return real.call(this, jpeg);
   });

@@ -136,10 +136,10 @@ it('measures the preview and the 300-frame export against ffmpeg alone', async (
   particles.particlesConfig.addParticles = false;
   await particles.updateParticleEntity(false);
 
-  const jpegs: Uint8Array[] = [];
+  const jpegs: (Uint8Array | Blob)[] = [];
   const original = FfmpegFrameWriter.prototype.addJpegFrame;
-  vi.spyOn(FfmpegFrameWriter.prototype, 'addJpegFrame').mockImplementation(function (this: FfmpegFrameWriter, jpeg: Uint8Array) {
-    jpegs.push(jpeg.slice());
+  vi.spyOn(FfmpegFrameWriter.prototype, 'addJpegFrame').mockImplementation(function (this: FfmpegFrameWriter, jpeg: Uint8Array | Blob) {
+    jpegs.push(jpeg instanceof Blob ? jpeg : jpeg.slice());
     return original.call(this, jpeg);
   });
   const exported: number[] = [];
@@ -160,7 +160,10 @@ it('measures the preview and the 300-frame export against ffmpeg alone', async (
     s.vm.ui.rendering = false;
     expect(jpegs).toHaveLength(300);
     const files = jpegs.map((_, i) => `${folder}/frame${String(i + 1).padStart(4, '0')}.jpg`);
-    for (let i = 0; i < jpegs.length; i++) await client.host.files.writeFile(files[i]!, jpegs[i]!);
+    for (let i = 0; i < jpegs.length; i++) {
+      const jpeg = jpegs[i]!;
+      await client.host.files.writeFile(files[i]!, jpeg instanceof Blob ? new Uint8Array(await jpeg.arrayBuffer()) : jpeg);
+    }
     alone.push(await commands.benchFfmpegAlone(files, `${folder}/alone-${round}.mp4`));
   }
   load.push(await commands.benchLoad());

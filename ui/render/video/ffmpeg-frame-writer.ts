@@ -28,6 +28,8 @@ export class FfmpegFrameWriter {
    */
   private readonly exitWaiters = new Set<() => void>();
   private readonly host: Promise<VideoHost>;
+  /** Settles once the last blob handed over has its place in ffmpeg's input. */
+  private handing: Promise<void> = Promise.resolve();
   /** The encoding run once it has been started; null when it could not be. */
   private readonly encoding: Promise<FfmpegRun | null>;
 
@@ -40,11 +42,16 @@ export class FfmpegFrameWriter {
   /** Resolves true once the frame is with ffmpeg and the pipe can take more; false once ffmpeg has gone. */
   async addFrame(canvas: FrameCanvas): Promise<boolean> {
     if (!this.running) return this.notRunning();
-    return this.addJpegFrame(await this.getBlobFromCanvas(canvas));
+    return this.addJpegFrame(await this.jpegOf(canvas));
   }
 
-  /** `addFrame` for a frame that is a JPEG already. */
-  async addJpegFrame(jpeg: Uint8Array): Promise<boolean> {
+  /**
+   * `addFrame` for a frame that is a JPEG already. A blob is sent beside the page's thread and
+   * need not wait for the frame before it: blobs reach ffmpeg in the order of the calls, and each
+   * call resolves once its own frame is there. Bytes go one frame at a time.
+   */
+  async addJpegFrame(jpeg: Uint8Array | Blob): Promise<boolean> {
+    if (jpeg instanceof Blob) return this.handOver(jpeg);
     const run = await this.encoding;
     if (!run || !this.running) return this.notRunning();
     if (await run.write(jpeg)) return true;
@@ -74,14 +81,33 @@ export class FfmpegFrameWriter {
     });
   }
 
+  private handOver(jpeg: Blob): Promise<boolean> {
+    const turn = this.handing;
+    let handed!: () => void;
+    this.handing = new Promise<void>((resolve) => (handed = resolve));
+    return turn.then(async () => {
+      try {
+        const run = await this.encoding;
+        if (!run || !this.running) return this.notRunning();
+        // Numbered as it is called: the next frame's turn comes once this one has its place.
+        return run.writeFrame(jpeg);
+      } finally {
+        handed();
+      }
+    });
+  }
+
   async getBlobFromCanvas(canvas: FrameCanvas): Promise<Uint8Array> {
-    const blob =
-      'convertToBlob' in canvas
-        ? await canvas.convertToBlob({ type: 'image/jpeg', quality: this.quality })
-        : await new Promise<Blob>((resolve, reject) =>
-            canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('The frame could not be encoded as a JPEG'))), 'image/jpeg', this.quality),
-          );
-    return new Uint8Array(await blob.arrayBuffer());
+    return new Uint8Array(await (await this.jpegOf(canvas)).arrayBuffer());
+  }
+
+  /** The canvas encoded as a JPEG at the writer's quality. */
+  jpegOf(canvas: FrameCanvas): Promise<Blob> {
+    return 'convertToBlob' in canvas
+      ? canvas.convertToBlob({ type: 'image/jpeg', quality: this.quality })
+      : new Promise<Blob>((resolve, reject) =>
+          canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('The frame could not be encoded as a JPEG'))), 'image/jpeg', this.quality),
+        );
   }
 
   /**

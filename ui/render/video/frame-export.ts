@@ -67,14 +67,21 @@ export async function exportFrames(job: FrameExport): Promise<FrameExportResult>
   const frames = [markRaw(document.createElement('canvas')), markRaw(document.createElement('canvas'))];
   const encoders = startEncoderPool();
   const depth = encoders ? encoders.size : 1;
-  // Frames written one after another in the background while later ones are drawn; each entry
-  // settles once its frame is with ffmpeg. A cancel writes nothing more.
+  // Frames handed to the writer in order in the background while later ones are drawn; several
+  // can be on their way to ffmpeg at once. Each entry settles once its frame, and every frame
+  // before it, is with ffmpeg. A cancel hands over nothing more.
   const pending: Promise<void>[] = [];
+  let handed: Promise<{ accepted: Promise<boolean> } | null> = Promise.resolve(null);
   let written: Promise<void> = Promise.resolve();
-  const queueWrite = (w: FfmpegFrameWriter, jpeg: Promise<Uint8Array>, index: number): void => {
-    written = written.then(async () => {
-      if (signal.aborted) return;
-      if (!(await w.addJpegFrame(await jpeg))) throw new ExportFailure(EXPORT_FAILED.encoding);
+  const queueWrite = (w: FfmpegFrameWriter, jpeg: Promise<Blob>, index: number): void => {
+    const turn = handed.then(async () => (signal.aborted ? null : { accepted: w.addJpegFrame(await jpeg) }));
+    handed = turn;
+    const before = written;
+    written = turn.then(async (t) => {
+      if (!t) return;
+      const accepted = await t.accepted;
+      await before;
+      if (!accepted) throw new ExportFailure(EXPORT_FAILED.encoding);
       job.onProgress?.((index + 1) / job.frameCount);
     });
     // Awaited in turn below; one refusal must not leave the later entries unhandled.
@@ -96,7 +103,7 @@ export async function exportFrames(job: FrameExport): Promise<FrameExportResult>
       ctx.clearRect(0, 0, frame.width, frame.height);
       await job.drawFrame(index, ctx);
       if (index + 1 < job.frameCount) job.prepareFrame?.(index + 1);
-      const jpeg = writer.getBlobFromCanvas(encoders ? await encoders.frameOf(frame) : frame);
+      const jpeg = writer.jpegOf(encoders ? await encoders.frameOf(frame) : frame);
       // Not awaited until its turn; a refusal of the frame before it must not leave it unhandled.
       jpeg.catch(() => undefined);
       queueWrite(writer, jpeg, index);
