@@ -57,7 +57,8 @@ function rawPost(url: string, headers: Record<string, string>): Promise<number> 
   });
 }
 
-const post = (address: string, frame: number | string, body: Uint8Array) => fetch(`${address}/${frame}`, { method: 'POST', body }).then((r) => r.status);
+const post = (address: string, frame: number | string, body: Uint8Array<ArrayBuffer>) =>
+  fetch(`${address}/${frame}`, { method: 'POST', body }).then((r) => r.status);
 
 const GREYS = [20, 60, 100, 140, 180, 220];
 const greyJpeg = async (level: number) =>
