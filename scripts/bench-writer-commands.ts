@@ -159,11 +159,21 @@ export const benchBrowserCpuMs: BrowserCommand<[]> = async () => {
     // is busy the whole wall time, it holds the export back whatever the other cores do.
     for (const tid of await readdir(`/proc/${pid}/task`).catch(() => [] as string[])) {
       const comm = (await readFile(`/proc/${pid}/task/${tid}/comm`, 'utf8').catch(() => '')).trim();
-      const serial =
-        kind === 'gpu-process' && tid === String(pid) ? 'gpu-process main thread' : kind === 'renderer' && comm === 'Media' ? 'renderer media thread' : null;
-      if (!serial) continue;
+      // The GPU process's other threads by name (its software rasteriser's pool, the compositor):
+      // they tell what its CPU time is spent on.
+      const thread =
+        kind === 'gpu-process' && tid === String(pid)
+          ? 'gpu-process main thread'
+          : kind === 'renderer' && comm === 'Media'
+            ? 'renderer media thread'
+            : kind === 'gpu-process'
+              ? /^Thread<\d+>$/.test(comm)
+                ? 'gpu-process software rasteriser pool'
+                : `gpu-process thread ${comm}`
+              : null;
+      if (!thread) continue;
       const taskStat = await readFile(`/proc/${pid}/task/${tid}/stat`, 'utf8').catch(() => '');
-      if (taskStat) byKind[serial] = (byKind[serial] ?? 0) + cpuMsOf(taskStat.slice(taskStat.lastIndexOf(')') + 2).split(' '));
+      if (taskStat) byKind[thread] = (byKind[thread] ?? 0) + cpuMsOf(taskStat.slice(taskStat.lastIndexOf(')') + 2).split(' '));
     }
   }
   return byKind;

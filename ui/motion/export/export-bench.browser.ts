@@ -110,7 +110,7 @@ function exportTable(t: Timings, wall: number, cpu: number, inputWait: number, f
     row('page: main thread busy (the above)', mainBusy),
     row('page: waiting for clip seeks (what is left)', seeks),
     row('JPEG workers busy (sum over workers)', t.busy('worker')),
-    row('host pipe: writes until ffmpeg has room', t.get('addJpegFrame')),
+    row('frames on their way to ffmpeg (summed)', t.get('addJpegFrame')),
     row('ffmpeg CPU time (all its threads)', cpu),
     row('ffmpeg waiting for input (host)', inputWait),
   ];
@@ -128,7 +128,7 @@ function plainTable(t: Timings, wall: number, cpu: number, inputWait: number, fr
     row('page: frame snapshot (carries out the drawing)', snapshot),
     row('page: waiting for encoders and ffmpeg (rest)', wall - draw - snapshot),
     row('JPEG workers busy (sum over workers)', t.busy('worker')),
-    row('host pipe: writes until ffmpeg has room', t.get('addJpegFrame')),
+    row('frames on their way to ffmpeg (summed)', t.get('addJpegFrame')),
     row('ffmpeg CPU time (all its threads)', cpu),
     row('ffmpeg waiting for input (host)', inputWait),
     ...Object.entries(browser)
