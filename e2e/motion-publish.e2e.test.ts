@@ -1,15 +1,24 @@
 // The Magic Motion editor as the user reaches it: a picture dropped on the welcome screen, the
 // editor chosen, NEXT on the crop page, an arrow drawn with the top bar, then the clip published
 // as an MP4 with two loops and as a GIF through the save dialog.
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { expect, it } from 'vitest';
 import { NO_EXIF_FIXTURES } from '../scripts/test-fixtures.js';
 import type { Page } from 'playwright';
-import { appsPerTest, freshUserData } from './helpers/app.js';
+import { appsPerTest, freshUserData, readLog } from './helpers/app.js';
 import { drag, openMotionEditor } from './helpers/motion.js';
 import { probe, saveAs } from './helpers/publish.js';
 
 const start = appsPerTest();
+
+/** Whether `file` is there; when it is not, the message says what its folder and the app's logs hold. */
+function expectWritten(file: string, userData: string): void {
+  const folder = path.dirname(file);
+  const seen = existsSync(folder) ? readdirSync(folder).join(', ') : 'no such folder';
+  const logs = (['main.log', 'renderer.log'] as const).map((name) => `${name}: …${readLog(userData, name).slice(-3000)}`).join('\n');
+  expect(existsSync(file), `${file} was announced but is not there; the folder holds: ${seen}\n${logs}`).toBe(true);
+}
 
 /** Publishes with the current tab and answers the save dialog with a name in the dialog's home folder. */
 async function publish(page: Page, name: string): Promise<void> {
@@ -40,11 +49,13 @@ it.skipIf(NO_EXIF_FIXTURES)('publishes a drawn arrow as an MP4 with two loops an
   await publish(page, 'clip.mp4');
   expect(await page.locator('.complete-buttons button').allTextContents()).toEqual(['Open video', 'Open folder']);
   await page.screenshot({ path: 'build/frames/e2e-motion-published.png' });
+  expectWritten(path.join(home, 'clip.mp4'), userData);
   expect(await probe(path.join(home, 'clip.mp4'))).toMatchObject({ width: 1920, height: 1080, frames: 150 });
 
   await page.click('.publish-tab.gif');
   await publish(page, 'clip.gif');
   expect(await page.locator('.complete-buttons button').first().textContent()).toBe('Open gif');
+  expectWritten(path.join(home, 'clip.gif'), userData);
   expect((await probe(path.join(home, 'clip.gif'))).width).toBe(640);
 });
 
