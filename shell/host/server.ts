@@ -85,29 +85,30 @@ export async function startServer(options: ServerOptions): Promise<HostServer> {
   const authorised = (req: IncomingMessage, segments: string[] | null): segments is string[] =>
     req.headers.host === `${HOST}:${port}` && !!segments && segments.length >= 1 && sameSecret(segments[0]!, token);
 
-  /** The page's own origin, or one the test harness allows. */
-  const fromPage = (origin: string | undefined): boolean => origin === `http://${HOST}:${port}` || (!!origin && extra(origin));
-
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const segments = segmentsOf(req.url);
     if (!authorised(req, segments)) return sendStatus(res, 403, 'Forbidden');
     const origin = req.headers.origin;
-    if (origin && extra(origin)) {
-      res.setHeader('Access-Control-Allow-Origin', origin);
-      res.setHeader('Vary', 'Origin');
-    }
     const post = options.postRoutes?.get(segments[1] ?? '');
     if (post) {
       // Only the page may send: a browser names the origin of every request that carries a body.
-      if (!fromPage(origin)) {
+      if (origin !== `http://${HOST}:${port}` && !(origin && extra(origin))) {
         req.resume();
         return sendStatus(res, 403, 'Forbidden');
+      }
+      if (origin && extra(origin)) {
+        res.setHeader('Access-Control-Allow-Origin', origin);
+        res.setHeader('Vary', 'Origin');
       }
       return post(segments.slice(2), req, res);
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
       return sendStatus(res, 405, 'Method not allowed');
+    }
+    if (origin && extra(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
     }
 
     const rest = segments.slice(1);
@@ -145,7 +146,7 @@ export async function startServer(options: ServerOptions): Promise<HostServer> {
       return wss.handleUpgrade(req, socket, head, (ws) => serve(ws));
     }
     if (segments[1] !== RPC_PATH) return refuseUpgrade(socket, '403 Forbidden');
-    if (!fromPage(origin)) return refuseUpgrade(socket, '403 Forbidden');
+    if (origin !== `http://${HOST}:${port}` && !extra(origin)) return refuseUpgrade(socket, '403 Forbidden');
     wss.handleUpgrade(req, socket, head, (ws) => options.rpc.attach(ws));
   });
 
