@@ -3,6 +3,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright';
+import { expect } from 'vitest';
 import { APP_ROOT } from './app.js';
 
 const ffprobe = path.join(APP_ROOT, 'node_modules/@ffprobe-installer/linux-x64/ffprobe');
@@ -36,6 +37,9 @@ export async function probe(file: string): Promise<ProbedVideo> {
 /** Answers the save dialog (the host's chooser, in a frame of its own) with a name in the folder it shows. */
 export async function saveAs(page: Page, name: string): Promise<void> {
   const dialog = page.frameLocator('iframe.file-chooser-frame');
-  await dialog.locator('.file-dialog-name input').fill(name);
+  const field = dialog.locator('.file-dialog-name input');
+  await field.fill(name);
+  // A fill is a selection and then the keys, in two steps: the page must not move the selection between them.
+  expect(await field.inputValue()).toBe(name);
   await dialog.locator('.file-dialog-accept').click();
 }

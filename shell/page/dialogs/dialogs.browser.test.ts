@@ -186,6 +186,46 @@ describe('file dialogs', () => {
     expect(await second).toEqual([`${root}/clips/old.mp4`]);
   });
 
+  it('keeps what is typed into the name while the folder still loads', async () => {
+    let list!: () => void;
+    const listed = new Promise<void>((resolve) => (list = resolve));
+    const holder = document.body.appendChild(document.createElement('div'));
+    let done: FileDialogDone | null = null;
+    const app = createApp(FileDialog, {
+      kind: 'save',
+      startFolder: '/slow',
+      startName: 'tremolux.mp4',
+      filters: [{ name: 'tremolux.mp4', extensions: ['mp4'] }],
+      service: markRaw({
+        home: async () => '/slow',
+        roots: async () => ['/'],
+        browse: async (folder: string) => listed.then(() => ({ path: folder, parent: '/', entries: [] })),
+        target: async (folder: string, name: string) => ({ path: `${folder}/${name}`, exists: false }),
+        locate: async () => ({ path: '/slow', exists: true, isDirectory: true }),
+      }),
+      onDone: (d: FileDialogDone) => (done = d),
+    });
+    try {
+      app.mount(holder);
+      const name = document.querySelector<HTMLInputElement>('.file-dialog-name input')!;
+      const focused = document.activeElement === name;
+      // The user replaces the whole name, and the listing comes half-way through.
+      name.focus();
+      name.select();
+      await userEvent.keyboard('clip.m');
+      list();
+      await until(() => !document.querySelector<HTMLButtonElement>('.file-dialog-accept')!.disabled);
+      await userEvent.keyboard('p4{Enter}');
+      await until(() => done !== null);
+      expect(done).toEqual({ paths: ['/slow/clip.mp4'], folder: '/slow' });
+      // The field took the keys before the listing came.
+      expect(focused).toBe(true);
+    } finally {
+      app.unmount();
+      holder.remove();
+    }
+  });
+
   it('says when a folder cannot be opened and shows home instead', async () => {
     const { root } = await fixture();
     const { answer: a } = await ask('open', { defaultPath: `${root}/missing-folder` });
