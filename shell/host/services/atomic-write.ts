@@ -2,7 +2,7 @@
 // target, reaches the disk, and is then renamed over it. A failed or interrupted write leaves the
 // old file (or none) and no partial one.
 import { randomBytes } from 'node:crypto';
-import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, writeSync, type WriteStream } from 'node:fs';
 import { copyFile, lstat, mkdir, open, readdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { PRIVATE_FILE, PRIVATE_FOLDER } from '../private-modes.js';
@@ -74,6 +74,24 @@ export async function writeFileAtomic(file: string, data: string | Uint8Array): 
     throw err;
   }
   await commitTemp(temp, file, true);
+}
+
+/**
+ * A stream into `file`, opened before it is returned. A stream that opens its file by itself may
+ * create it after a failed pipeline has already rejected and the file has been removed, which
+ * leaves a stray partial file behind.
+ */
+export async function openFileStream(file: string, flags: 'w' | 'wx' = 'w'): Promise<WriteStream> {
+  return (await open(file, flags, PRIVATE_FILE)).createWriteStream();
+}
+
+/** Closes a stream of `openFileStream` that did not finish, so that its file can be removed. */
+export async function abandonFileStream(out: WriteStream): Promise<void> {
+  if (out.closed) return;
+  await new Promise<void>((resolve) => {
+    out.once('close', () => resolve());
+    out.destroy();
+  });
 }
 
 /** Moves a finished temporary file into place, or removes it when the work failed. */

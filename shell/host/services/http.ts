@@ -1,7 +1,6 @@
 // GET requests with JSON answers and downloads to a file, on Node's fetch. Redirects are followed
 // by hand so that every hop is checked (http/https only, a bounded number) and so that access keys
 // are not handed to another site.
-import { createWriteStream } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { Readable } from 'node:stream';
@@ -16,13 +15,13 @@ import {
   type HttpOptions,
   type HttpService,
 } from '../../common/http.js';
-import { commitTemp, tempNameFor } from './atomic-write.js';
+import { abandonFileStream, commitTemp, openFileStream, tempNameFor } from './atomic-write.js';
 import { ByteLimit, type ByteBudget } from './byte-limit.js';
 import { badArgument } from './check.js';
 import type { Scope } from '../scope.js';
 import { scopedPaths } from './scoped-paths.js';
 import { requireWebAddress, shownAddress } from './web-address.js';
-import { PRIVATE_FILE, PRIVATE_FOLDER } from '../private-modes.js';
+import { PRIVATE_FOLDER } from '../private-modes.js';
 
 export interface HttpServiceOptions {
   maxJsonBytes?: number;
@@ -166,21 +165,23 @@ export function createHttpService(options: HttpServiceOptions = {}): HostHttpSer
       const headers = checkHeaders(opts);
       const target = paths.write(destination, 'The destination');
       const temp = tempNameFor(target);
+      // Made before the request: nothing may wait between the answer and the pipe, or a stop or a
+      // cut connection in that moment errors the body while nobody listens, an uncaught error.
+      await mkdir(path.dirname(target), { recursive: true, mode: PRIVATE_FOLDER });
+      const out = await openFileStream(temp);
       let ok = false;
       try {
-        // Made before the request: nothing may wait between the answer and the pipe, or a stop or a
-        // cut connection in that moment errors the body while nobody listens, an uncaught error.
-        await mkdir(path.dirname(target), { recursive: true, mode: PRIVATE_FOLDER });
         return await watched(timeoutMs, async (dog) => {
           // Only a real signal of the host: the page's calls cannot hand one over.
           const signal = stop instanceof AbortSignal ? AbortSignal.any([dog.signal, stop]) : dog.signal;
           const res = await fetchChecked(url, headers, signal);
           const { stages, budget } = await limitedBody(res, maxDownload, `The file at ${shownAddress(url)}`, dog);
-          await pipeline(...stages, createWriteStream(temp, { mode: PRIVATE_FILE }));
+          await pipeline(...stages, out);
           ok = true;
           return { bytes: maxDownload - budget.left, contentType: res.headers.get('content-type') };
         });
       } finally {
+        if (!ok) await abandonFileStream(out);
         // The partial file goes; a finished one takes the destination's place.
         await commitTemp(temp, target, ok);
       }

@@ -2,7 +2,7 @@
 // names, writes each entry through a temporary file in the target folder, and counts the bytes it
 // inflates, so neither a crafted name nor a zip bomb can reach past the folder or fill the disk.
 import { randomBytes } from 'node:crypto';
-import { closeSync, constants, createReadStream, createWriteStream, fstatSync, openSync } from 'node:fs';
+import { closeSync, constants, createReadStream, fstatSync, openSync } from 'node:fs';
 import { mkdir, rm, statfs } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
@@ -11,12 +11,12 @@ import yauzl, { type Entry } from 'yauzl';
 import yazl from 'yazl';
 import { isPlainFileName } from '../../common/plain-name.js';
 import { ZIP_MAX_ENTRIES, ZIP_MAX_NAME_BYTES, ZIP_MAX_TOTAL_BYTES, type ExtractResult, type ZipService, type ZipSource } from '../../common/zip.js';
-import { commitTemp, removeStaleTemps, tempNameFor } from './atomic-write.js';
+import { abandonFileStream, commitTemp, openFileStream, removeStaleTemps, tempNameFor } from './atomic-write.js';
 import { ByteLimit } from './byte-limit.js';
 import { badArgument } from './check.js';
 import type { Scope } from '../scope.js';
 import { scopedPaths } from './scoped-paths.js';
-import { PRIVATE_FILE, PRIVATE_FOLDER } from '../private-modes.js';
+import { PRIVATE_FOLDER } from '../private-modes.js';
 
 /** Inflated totals above this are judged by their ratio too. */
 const BOMB_FLOOR_BYTES = 64 * 1024 ** 2;
@@ -74,6 +74,27 @@ function checkSources(entries: unknown): ZipSource[] {
   return entries as ZipSource[];
 }
 
+/**
+ * The archive of `sources` as a stream, its source files (`files`, by index) read as it goes. Hand
+ * it straight to a pipeline: an early error of the archive must find it listening.
+ */
+function archiveOf(sources: ZipSource[], files: (string | null)[]): Readable {
+  const zip = new yazl.ZipFile();
+  // A source file that cannot be read fails the archive being written, not the host.
+  zip.on('error', (err: Error) => (zip.outputStream as Readable).destroy(err));
+  for (const [i, e] of sources.entries()) {
+    if (e.file !== undefined) {
+      // Streamed without a size taken beforehand: a file still growing (a log being written)
+      // goes in as it is read, instead of failing the archive on a size that no longer holds.
+      const source = createReadStream(files[i]!);
+      source.on('error', (err: Error) => (zip.outputStream as Readable).destroy(err));
+      zip.addReadStream(source, e.name);
+    } else zip.addBuffer(Buffer.from(typeof e.data === 'string' ? Buffer.from(e.data, 'utf8') : e.data!), e.name);
+  }
+  zip.end();
+  return zip.outputStream as Readable;
+}
+
 export function createZipService(scope?: Scope): ZipService {
   const paths = scopedPaths(scope);
   return {
@@ -84,26 +105,14 @@ export function createZipService(scope?: Scope): ZipService {
       const files = sources.map((e) => (e.file !== undefined ? paths.read(e.file, `The file of "${e.name}"`) : null));
       await mkdir(path.dirname(target), { recursive: true, mode: PRIVATE_FOLDER });
       await removeStaleTemps(target);
-      // Nothing awaited from here to the pipeline: an early error of the archive finds it listening.
-      const zip = new yazl.ZipFile();
-      // A source file that cannot be read fails the archive being written, not the host.
-      zip.on('error', (err: Error) => (zip.outputStream as Readable).destroy(err));
-      for (const [i, e] of sources.entries()) {
-        if (e.file !== undefined) {
-          // Streamed without a size taken beforehand: a file still growing (a log being written)
-          // goes in as it is read, instead of failing the archive on a size that no longer holds.
-          const source = createReadStream(files[i]!);
-          source.on('error', (err: Error) => (zip.outputStream as Readable).destroy(err));
-          zip.addReadStream(source, e.name);
-        } else zip.addBuffer(Buffer.from(typeof e.data === 'string' ? Buffer.from(e.data, 'utf8') : e.data!), e.name);
-      }
-      zip.end();
       const temp = tempNameFor(target);
+      const out = await openFileStream(temp);
       let ok = false;
       try {
-        await pipeline(zip.outputStream, createWriteStream(temp, { mode: PRIVATE_FILE }));
+        await pipeline(archiveOf(sources, files), out);
         ok = true;
       } finally {
+        if (!ok) await abandonFileStream(out);
         await commitTemp(temp, target, ok);
       }
       paths.wrote(target);
@@ -148,15 +157,13 @@ export function createZipService(scope?: Scope): ZipService {
           const file = path.join(dir, name);
           // A short name of its own: a name near the longest allowed leaves no room for a suffix.
           const temp = path.join(dir, `.unpack-${randomBytes(6).toString('hex')}`);
+          const out = await openFileStream(temp, 'wx');
           let ok = false;
           try {
-            await pipeline(
-              await zip.openReadStreamPromise(entry),
-              new ByteLimit(budget, () => tooLarge(limit)),
-              createWriteStream(temp, { flags: 'wx', mode: PRIVATE_FILE }),
-            );
+            await pipeline(await zip.openReadStreamPromise(entry), new ByteLimit(budget, () => tooLarge(limit)), out);
             ok = true;
           } finally {
+            if (!ok) await abandonFileStream(out);
             // A rename replaces a link of that name instead of writing through it.
             await commitTemp(temp, file, ok).catch(async (err) => {
               await rm(temp, { force: true });
