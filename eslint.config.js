@@ -39,6 +39,7 @@ const PURE_SHARED = [
   'ui/render/video/output-matrix.ts',
   'ui/render/unpremultiply-rows.ts',
   'ui/core/helpers/running-time-timer.ts',
+  'ui/render/video/mp4-samples.ts',
 ];
 const PURE_MOTION = [
   'ui/motion/drawing/anchor-spacing.ts',
