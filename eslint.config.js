@@ -40,6 +40,7 @@ const PURE_SHARED = [
   'ui/render/unpremultiply-rows.ts',
   'ui/core/helpers/running-time-timer.ts',
   'ui/render/video/mp4-samples.ts',
+  'ui/render/video/clip-frame-order.ts',
 ];
 const PURE_MOTION = [
   'ui/motion/drawing/anchor-spacing.ts',

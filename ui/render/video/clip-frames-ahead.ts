@@ -1,10 +1,12 @@
 // The pictures of one clip at every time an export asks for, made ahead of their frames. Seeking
 // one element frame after frame costs a decode from the last key frame each time, and turning the
-// frame into the object's picture is costly in software too; so the clip is opened on elements of
-// its own that seek in parallel, each frame is taken once the element shows it, and workers make
-// the pictures while the page draws. Pictures are handed out in the order of the times given.
+// frame into the object's picture is costly in software too. So an MP4 clip is decoded in order,
+// each frame once; any other clip is opened on elements of its own that seek in parallel, each
+// frame taken once the element shows it. Workers make the pictures while the page draws, and the
+// pictures are handed out in the order of the times given.
 import { loadVideoElement } from '@ui/core/canvas/loaders';
 import { seekVideoElement } from '@ui/core/canvas/video-seek';
+import { ClipDecoder } from './clip-decoder';
 
 export interface ClipPictureRequest {
   id: number;
@@ -113,6 +115,9 @@ interface Lane {
   worker: PictureWorker;
 }
 
+/** Where the frames come from: elements seeking in parallel, or one decoder walking the clip. */
+type FrameSource = { lanes: Lane[] } | { decoder: ClipDecoder; workers: PictureWorker[] };
+
 /** Lets an element of our own go, with its decoder. */
 function unload(element: HTMLVideoElement): void {
   element.removeAttribute('src');
@@ -126,19 +131,26 @@ export class ClipFramesAhead {
   private wakeUps: Array<() => void> = [];
 
   private constructor(
-    private readonly lanes: Lane[],
+    private readonly source: FrameSource,
     private readonly times: readonly number[],
     private readonly stacked: boolean,
   ) {
     this.slots = times.map(newSlot);
-    lanes.forEach((lane, j) => void this.run(lane, j));
+    if ('decoder' in source) void this.runDecoded(source.decoder, source.workers);
+    else source.lanes.forEach((lane, j) => void this.run(lane, j, source.lanes.length));
   }
 
   /**
-   * Opens the clip at `src` on `lanes` elements of its own and starts making the pictures for
-   * `times`, in that order. A stacked-alpha clip must be of even height (its two halves equal).
+   * Opens the clip at `src` and starts making the pictures for `times`, in that order, with
+   * `lanes` workers: through a decoder of its own where the clip can be decoded so, else (or
+   * `via` "elements") on `lanes` elements of its own. A stacked-alpha clip must be of even height
+   * (its two halves equal).
    */
-  static async open(src: string, times: readonly number[], options: { stacked: boolean; lanes: number }): Promise<ClipFramesAhead> {
+  static async open(
+    src: string,
+    times: readonly number[],
+    options: { stacked: boolean; lanes: number; via?: 'decoder' | 'elements' },
+  ): Promise<ClipFramesAhead> {
     const count = Math.max(1, Math.floor(options.lanes));
     const workers: PictureWorker[] = [];
     try {
@@ -146,6 +158,13 @@ export class ClipFramesAhead {
     } catch (err) {
       for (const w of workers) w.close();
       throw err;
+    }
+    if (options.via !== 'elements') {
+      const decoder = await ClipDecoder.open(src, (why) => console.info(`The clip is seeked rather than decoded in order: ${why}`)).catch((err: unknown) => {
+        console.warn('The clip could not be read for decoding; it is seeked instead:', err);
+        return null;
+      });
+      if (decoder) return new ClipFramesAhead({ decoder, workers }, times, options.stacked);
     }
     const elements = await Promise.allSettled(workers.map(() => loadVideoElement(src)));
     const failed = elements.find((e) => e.status === 'rejected');
@@ -155,7 +174,7 @@ export class ClipFramesAhead {
       throw new Error(`${CLIP_PICTURE_FAILED}: the clip did not load`, { cause: failed.reason });
     }
     const lanes = elements.map((e, i) => ({ element: (e as PromiseFulfilledResult<HTMLVideoElement>).value, worker: workers[i]! }));
-    return new ClipFramesAhead(lanes, times, options.stacked);
+    return new ClipFramesAhead({ lanes }, times, options.stacked);
   }
 
   /**
@@ -178,9 +197,14 @@ export class ClipFramesAhead {
     if (this.disposed) return;
     this.disposed = true;
     this.wake();
-    for (const lane of this.lanes) {
-      lane.worker.close();
-      unload(lane.element);
+    if ('decoder' in this.source) {
+      this.source.decoder.close();
+      for (const worker of this.source.workers) worker.close();
+    } else {
+      for (const lane of this.source.lanes) {
+        lane.worker.close();
+        unload(lane.element);
+      }
     }
     for (const slot of this.slots) {
       slot.reject(new Error(CLIP_PICTURE_FAILED));
@@ -195,11 +219,33 @@ export class ClipFramesAhead {
     for (const w of wakeUps) w();
   }
 
-  /** Lane `j` makes pictures j, j + lanes, …, none more than AHEAD before the one taken next. */
-  private async run(lane: Lane, j: number): Promise<void> {
-    for (let i = j; i < this.times.length; i += this.lanes.length) {
-      while (!this.disposed && i >= this.taken + AHEAD) await new Promise<void>((r) => this.wakeUps.push(r));
-      if (this.disposed) return;
+  /** Until picture `i` may be made: none more than AHEAD before the one taken next. False once disposed. */
+  private async turnOf(i: number): Promise<boolean> {
+    while (!this.disposed && i >= this.taken + AHEAD) await new Promise<void>((r) => this.wakeUps.push(r));
+    return !this.disposed;
+  }
+
+  /** Every picture in order from one decoder, made by the workers in turn. */
+  private async runDecoded(decoder: ClipDecoder, workers: PictureWorker[]): Promise<void> {
+    for (let i = 0; i < this.times.length; i++) {
+      if (!(await this.turnOf(i))) return;
+      const slot = this.slots[i]!;
+      try {
+        const frame = await decoder.frameAt(this.times[i]!);
+        if (this.disposed) return frame.close();
+        workers[i % workers.length]!.convert(frame, this.stacked).then(slot.resolve, slot.reject);
+      } catch (err) {
+        // A decoder that failed fails every picture after it too.
+        for (const later of this.slots.slice(i)) later.reject(err);
+        return;
+      }
+    }
+  }
+
+  /** Lane `j` of `count` makes pictures j, j + count, … */
+  private async run(lane: Lane, j: number, count: number): Promise<void> {
+    for (let i = j; i < this.times.length; i += count) {
+      if (!(await this.turnOf(i))) return;
       const slot = this.slots[i]!;
       try {
         // The frame is taken from what the element shows, so it must show the frame of the new time.
