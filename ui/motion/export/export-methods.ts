@@ -430,11 +430,6 @@ export const exportMethods = {
     const passes = this.halfSpeedVideos() ? 2 : 1;
     try {
       this.canvas?.discardActiveObject();
-      this.animationInstance!.initAnimation(this.getAnimationParams());
-      await this.startParticles();
-      this.setParticleCamera(width, height);
-      this.setVideoObjectsVisible(false);
-      await this.openClipsAhead(count, step, passes);
       return await exportFrames({
         ffmpeg,
         file: mp4Path,
@@ -443,6 +438,13 @@ export const exportMethods = {
         height,
         frameCount: count * passes,
         signal,
+        prepare: async () => {
+          this.animationInstance!.initAnimation(this.getAnimationParams());
+          await this.startParticles();
+          this.setParticleCamera(width, height);
+          this.setVideoObjectsVisible(false);
+          await this.openClipsAhead(count, step, passes);
+        },
         drawFrame: (index, ctx) => this.drawExportFrame(ctx.canvas, phaseOf(index % count, count), step, Math.floor(index / count)),
         prepareFrame: (index) => {
           const phase = phaseOf(index % count, count);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { borderPoints, firstArrowIndex, generateBufferMesh, generatePointsArray, triangulate, type VertexPair } from './mesh-points.js';
+import { borderPoints, firstArrowIndex, generateBufferMesh, generatePointsArray, movingTriangles, triangulate, type VertexPair } from './mesh-points.js';
 
 function area([ax, ay]: VertexPair, [bx, by]: VertexPair, [cx, cy]: VertexPair): number {
   return ((bx - ax) * (cy - ay) - (by - ay) * (cx - ax)) / 2;
@@ -106,5 +106,26 @@ describe('generateBufferMesh', () => {
     expect(out.buffer).toBe(target.buffer);
     expect(Array.from(out)).toEqual(expected);
     expect(generateBufferMesh(triangles, points, 200, 100, new Float32Array(4)).length).toBe(12);
+  });
+});
+
+describe('movingTriangles', () => {
+  it('keeps the triangles with a corner at an arrow start, whole and in order', () => {
+    // Vertices 0 to 3 hold still; 4 and 5 are arrow starts.
+    const triangles = [0, 1, 2, 1, 2, 4, 3, 0, 1, 5, 3, 2, 4, 5, 0];
+    expect([...movingTriangles(triangles, 4)]).toEqual([1, 2, 4, 5, 3, 2, 4, 5, 0]);
+    expect([...movingTriangles(triangles, 6)]).toEqual([]);
+  });
+
+  it('lets a real mesh move only around its arrow', () => {
+    const anchors = [{ x: 100, y: 100 }];
+    const arrows = [{ x1: 400, y1: 300, x2: 450, y2: 300 }];
+    const base = generatePointsArray(anchors, arrows, 0, 800, 600);
+    const all = triangulate(base);
+    const moving = movingTriangles(all, firstArrowIndex(anchors.length));
+    const arrowStart = firstArrowIndex(anchors.length);
+    expect(moving.length).toBeGreaterThan(0);
+    expect(moving.length).toBeLessThan(all.length);
+    for (let i = 0; i < moving.length; i += 3) expect([moving[i], moving[i + 1], moving[i + 2]]).toContain(arrowStart);
   });
 });

@@ -84,3 +84,18 @@ export function generateBufferMesh(
   }
   return out;
 }
+
+/**
+ * The triangles (three indices each) with a corner at an arrow start, vertex `firstArrow` or
+ * later: only they move. The others show the photo where it is in every layer.
+ */
+export function movingTriangles(triangles: ArrayLike<number>, firstArrow: number): Uint32Array {
+  const moving: number[] = [];
+  for (let i = 0; i + 2 < triangles.length; i += 3) {
+    const a = triangles[i]!;
+    const b = triangles[i + 1]!;
+    const c = triangles[i + 2]!;
+    if (a >= firstArrow || b >= firstArrow || c >= firstArrow) moving.push(a, b, c);
+  }
+  return Uint32Array.from(moving);
+}

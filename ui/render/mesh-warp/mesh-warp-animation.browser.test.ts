@@ -151,24 +151,39 @@ describe('MeshWarpAnimation', () => {
     expect(maxDiff(blended, second)).toBeGreaterThan(20);
   });
 
-  it('blends the cross-fade the same in the GPU canvas as through the 2D canvas, also over transparent parts', () => {
+  it.each([
+    ['an opaque photo', false],
+    ['a photo with transparent parts', true],
+  ])('blends the cross-fade the same in the GPU canvas as through the 2D canvas, over %s', (_, transparent) => {
     const { canvas, photo } = makePhoto();
-    // A transparent hole and a half-transparent band, so the blend of alpha shows too.
-    const ctx = canvas.getContext('2d')!;
-    ctx.clearRect(20, 20, 60, 40);
-    ctx.fillStyle = 'rgba(40, 200, 90, 0.5)';
-    ctx.clearRect(0, 180, W, 30);
-    ctx.fillRect(0, 180, W, 30);
+    if (transparent) {
+      // A transparent hole and a half-transparent band, so the blend of alpha shows too.
+      const ctx = canvas.getContext('2d')!;
+      ctx.clearRect(20, 20, 60, 40);
+      ctx.fillStyle = 'rgba(40, 200, 90, 0.5)';
+      ctx.clearRect(0, 180, W, 30);
+      ctx.fillRect(0, 180, W, 30);
+    }
+    const drawn: number[] = [];
     const frames = [false, true].map((layersOnGPU) => {
       const anim = new MeshWarpAnimation();
       anim.init({ layersOnGPU, readBack: false });
       made.push(anim);
       anim.initAnimation({ imageControl: photo, maskCanvas: emptyMask(), anchorPoints: anchors, arrowList: arrows, animationThresh: 45 });
+      const drawArrays = anim.gl.drawArrays.bind(anim.gl);
+      vi.spyOn(anim.gl, 'drawArrays').mockImplementation((mode, first, count) => {
+        if (layersOnGPU) drawn.push(count);
+        drawArrays(mode, first, count);
+      });
       return [0, 30, 50, 90].map((t) => {
         anim.render(t);
         return pixels(copy(anim.canvasOutput));
       });
     });
+    // Over an opaque photo the second layer draws only the triangles that move; else all of them.
+    const [whole, second] = drawn;
+    if (transparent) expect(second).toBe(whole);
+    else expect(second).toBeLessThan(whole!);
     for (let i = 0; i < 4; i++) {
       expect(meanDiff(frames[0]![i]!, frames[1]![i]!)).toBeLessThan(0.3);
       expect(maxDiff(frames[0]![i]!, frames[1]![i]!)).toBeLessThanOrEqual(3);

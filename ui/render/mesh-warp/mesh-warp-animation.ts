@@ -7,7 +7,16 @@ import { webglIsSoftware } from '../../core/gpu-status.js';
 import { GLReadBack, readBackInto, readsInBackground } from '../gl-read-back.js';
 import { fitToTextureCap, textureCapOf } from '../texture-cap.js';
 import { checkAnimationThresh, DEFAULT_ANIMATION_THRESH, loopLayers } from './loop-layers.js';
-import { firstArrowIndex, generateBufferMesh, generatePointsArray, triangulate, type MeshArrow, type MeshPoint, type VertexPair } from './mesh-points.js';
+import {
+  firstArrowIndex,
+  generateBufferMesh,
+  generatePointsArray,
+  movingTriangles,
+  triangulate,
+  type MeshArrow,
+  type MeshPoint,
+  type VertexPair,
+} from './mesh-points.js';
 import { noFoldReach } from './no-fold.js';
 import { FRAGMENT_SOURCE, PRECISIONS, precisionProbeSource, VERTEX_SOURCE, withPrecision, type FloatPrecision } from './shaders.js';
 import { DynamicVertexBuffer } from './vertex-buffer.js';
@@ -45,6 +54,20 @@ function anyOpaquePixel(canvas: HTMLCanvasElement): boolean {
   return false;
 }
 
+/** Whether `source`, drawn at `width` × `height`, has no pixel that is not wholly opaque. */
+function everyPixelOpaque(source: CanvasImageSource, width: number, height: number): boolean {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) return false;
+  ctx.drawImage(source, 0, 0, width, height);
+  const data = ctx.getImageData(0, 0, width, height).data;
+  canvas.width = canvas.height = 0;
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) return false;
+  return true;
+}
+
 export class MeshWarpAnimation {
   canvasGL!: HTMLCanvasElement;
   gl!: GL;
@@ -63,6 +86,11 @@ export class MeshWarpAnimation {
   basePointsArray: VertexPair[] = [];
   delaunayGraph: { triangles: Uint32Array } = { triangles: new Uint32Array(0) };
   texcoordArray: Float32Array = new Float32Array(0);
+  /** The triangles with an arrow start among their corners, and their corners in the photo. */
+  private moving: Uint32Array = new Uint32Array(0);
+  private movingTexcoords: Float32Array = new Float32Array(0);
+  /** Whether the uploaded photo has no transparent part, where layers are blended in the GPU canvas. */
+  private opaquePhoto = false;
   maskImageCanvas: HTMLCanvasElement | null = null;
   /** The photo's size as uploaded (reduced to the texture cap). */
   private uploaded = { width: 0, height: 0 };
@@ -162,6 +190,7 @@ export class MeshWarpAnimation {
     // The context's canvas is premultiplied; premultiplying on upload keeps transparent PNG edges clean.
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
     gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, upload);
+    this.opaquePhoto = this.layersOnGPU && everyPixelOpaque(reduced ?? photo.getElement(), fitted.width, fitted.height);
     if (reduced) reduced.width = reduced.height = 0;
     this.scaleFactor = fitted.scaleFactor;
 
@@ -192,6 +221,8 @@ export class MeshWarpAnimation {
     this.delaunayGraph = { triangles: triangulate(this.basePointsArray) };
     this.arrowReach = noFoldReach(this.basePointsArray, this.delaunayGraph.triangles, this.arrowList, firstArrowIndex(this.anchorPoints.length));
     this.texcoordArray = this.generateBufferMesh(this.delaunayGraph, this.basePointsArray, width, height);
+    this.moving = movingTriangles(this.delaunayGraph.triangles, firstArrowIndex(this.anchorPoints.length));
+    this.movingTexcoords = generateBufferMesh(this.moving, this.basePointsArray, width, height);
     this.positionScratch = new Float32Array(this.texcoordArray.length);
     // Grow once here so that no frame has to.
     this.positionBuffer!.reserve(this.texcoordArray.length);
@@ -285,13 +316,21 @@ export class MeshWarpAnimation {
     return read;
   }
 
-  /** The frame's layers at `t`, blended in the GPU canvas. */
+  /**
+   * The frame's layers at `t`, blended in the GPU canvas. Over an opaque photo a layer over the
+   * first draws only the triangles that move: elsewhere it would blend the photo with itself,
+   * which changes nothing there and costs software WebGL as much as drawing the pixel afresh.
+   * (Over a photo with transparent parts each layer adds to the opacity, so all of it is drawn.)
+   */
   private renderLayersOnGPU(t: number): void {
     const { width, height } = this.imageControl!;
     for (const [i, layer] of loopLayers(t, this.animationThresh).entries()) {
       const points = this.generatePointsArray(layer.displacement, width, height);
-      const positions = generateBufferMesh(this.delaunayGraph.triangles, points, width, height, this.positionScratch);
-      this.renderLayerOver(positions, i === 0 ? null : layer.opacity);
+      const onlyMoving = i > 0 && this.opaquePhoto;
+      const triangles = onlyMoving ? this.moving : this.delaunayGraph.triangles;
+      if (triangles.length === 0) continue;
+      const positions = generateBufferMesh(triangles, points, width, height, this.positionScratch);
+      this.renderLayerOver(positions, i === 0 ? null : layer.opacity, onlyMoving ? this.movingTexcoords : this.texcoordArray);
     }
   }
 
@@ -328,16 +367,16 @@ export class MeshWarpAnimation {
   }
 
   /** Draws a layer into the GPU canvas: replacing what is there (`opacity` null), or over it at `opacity`. */
-  private renderLayerOver(positions: Float32Array, opacity: number | null): void {
+  private renderLayerOver(positions: Float32Array, opacity: number | null, texcoords: Float32Array = this.texcoordArray): void {
     const gl = this.gl;
     if (opacity === null) {
-      this.renderTexture(positions, this.texcoordArray);
+      this.renderTexture(positions, texcoords);
       return;
     }
     gl.enable(gl.BLEND);
     gl.uniform1f(this.opacityLocation, opacity);
     try {
-      this.renderTexture(positions, this.texcoordArray);
+      this.renderTexture(positions, texcoords);
     } finally {
       gl.uniform1f(this.opacityLocation, 1);
       gl.disable(gl.BLEND);

@@ -50,11 +50,15 @@ describe('the export loop', () => {
     expect(frames.map((rgb) => rgb.indexOf(Math.max(...rgb)))).toEqual([0, 0, 0, 1, 1, 1, 2, 2, 2]);
   });
 
-  it('lets the editor prepare each next frame once the frame before it is drawn, and none past the last', async () => {
+  it('lets the editor ready its drawing, then prepare each frame once the frame before it is drawn, and none past the last', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const calls: string[] = [];
     const j = await job({
       frameCount: 4,
+      prepare: async () => {
+        await new Promise((r) => setTimeout(r, 50));
+        calls.push('ready');
+      },
       drawFrame: (index, ctx) => {
         calls.push(`draw ${index}`);
         ctx.fillRect(0, 0, 64, 36);
@@ -62,7 +66,7 @@ describe('the export loop', () => {
       prepareFrame: (index) => calls.push(`prepare ${index}`),
     });
     expect((await exportFrames(j)).outcome).toBe('done');
-    expect(calls).toEqual(['draw 0', 'prepare 1', 'draw 1', 'prepare 2', 'draw 2', 'prepare 3', 'draw 3']);
+    expect(calls).toEqual(['ready', 'prepare 0', 'draw 0', 'prepare 1', 'draw 1', 'prepare 2', 'draw 2', 'prepare 3', 'draw 3']);
   });
 
   it('stops before the next frame once cancelled and says cancelled, keeping what was written', async () => {
@@ -83,9 +87,15 @@ describe('the export loop', () => {
     expect((await commands.probeExport(j.file)).frames).toBeLessThanOrEqual(4);
   });
 
-  it('a frame that cannot be drawn fails the export with the cause in its message', async () => {
+  it.each([
+    ['a frame that cannot be drawn', false],
+    ['a drawing that cannot be readied', true],
+  ])('%s fails the export with the cause in its message', async (_, early) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const j = await job({
+      prepare: () => {
+        if (early) throw new Error('no picture');
+      },
       drawFrame: (index) => {
         if (index === 2) throw new Error('no picture');
       },

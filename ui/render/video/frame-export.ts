@@ -20,11 +20,17 @@ export interface FrameExport {
   width: number;
   height: number;
   frameCount: number;
+  /**
+   * Readies the editor's drawing, once ffmpeg and the encoders are starting: the two go on side by
+   * side. A failure fails the export as a failed frame does.
+   */
+  prepare?(): Promise<void> | void;
   /** Draws frame `index` (0 up to frameCount - 1) into the cleared output frame. */
   drawFrame(index: number, ctx: CanvasRenderingContext2D): Promise<void> | void;
   /**
-   * Called once frame `index - 1` is drawn, before it is taken for encoding: the editor may start
-   * slow work for frame `index` (seeking its clips) so that it runs beside that frame's encoding.
+   * Called before frame `index` is drawn, once the frame before is drawn and before it is taken for
+   * encoding (frame 0: once prepared): the editor may start slow work for frame `index` (its mesh,
+   * seeking its clips) so that it runs beside that frame's encoding.
    */
   prepareFrame?(index: number): void;
   /** Read before every frame; frames drawn but not yet written when it fires are not written. */
@@ -96,6 +102,8 @@ export async function exportFrames(job: FrameExport): Promise<FrameExportResult>
       // A frame kept in main memory: the JPEG encoder reads it without a copy back from the GPU.
       f.getContext('2d', { willReadFrequently: true });
     }
+    await job.prepare?.();
+    if (job.frameCount > 0 && !signal.aborted) job.prepareFrame?.(0);
     for (let index = 0; index < job.frameCount && !signal.aborted; index++) {
       const frame = frames[index % 2]!;
       const ctx = context2d(frame);
