@@ -10,8 +10,10 @@ import { displayedFrame } from '@ui/render/video/output-matrix';
 import { shownPixels } from './preview-size';
 import { catalogClip } from '@ui/core/catalog/clip-files';
 import { webglIsSoftware } from '@ui/core/gpu-status';
-import { LiveClipPictures } from '@ui/render/video/clip-frames-ahead';
+import { LiveClipPictures, SHOWN_WITHIN_MS } from '@ui/render/video/clip-frames-ahead';
+import { seekVideoElement } from '@ui/core/canvas/video-seek';
 import { logHandledFailure } from '@ui/core/handled-failure';
+import { afterRunningTime } from '@ui/core/helpers/running-time-timer';
 
 interface PreviewScreenMethods {
   togglePreview(): void;
@@ -23,6 +25,8 @@ interface PreviewScreenMethods {
 
 type PreviewScreen = ExportScreen & PreviewScreenMethods;
 const FRAME_MS = 1000 / BASE_FPS;
+/** How long the preview waits for the clips' first pictures before it starts anyway. */
+const FIRST_PICTURE_MS = 2000;
 
 /** By screen, the running preview's clips whose pictures are made on workers as they play. */
 const livePictures = new WeakMap<PreviewScreen, Map<VideoObject, LiveClipPictures>>();
@@ -49,6 +53,16 @@ function startLivePictures(screen: PreviewScreen): void {
       logHandledFailure('A clip’s pictures cannot be made on a worker; the page makes them:', err);
     }
   }
+}
+
+/**
+ * Resolves once each clip made on a worker has the picture of the frame its element shows now:
+ * until it has one, the clip's object makes its own on the page, which holds the preview there.
+ * A picture that does not come leaves the object making its own, as before.
+ */
+function livePicturesShown(screen: PreviewScreen): Promise<unknown> {
+  const shown = Promise.all([...(livePictures.get(screen)?.values() ?? [])].map((p) => p.showCurrent()));
+  return Promise.race([shown, new Promise<void>((resolve) => afterRunningTime(FIRST_PICTURE_MS, resolve))]);
 }
 
 function endLivePictures(screen: PreviewScreen): void {
@@ -125,14 +139,20 @@ export const previewMethods = {
       this.setParticleCamera(particleSize.width, particleSize.height);
       const speedNow = () => exportNumbers(this.state.settings).speedZeroOne;
       let { count, step } = loopSteps(speedNow(), BASE_FPS);
+      // The clips' pictures come from workers before the clips move: the frame shown now first,
+      // then the loop's first frame, which its picture must be made of.
+      startLivePictures(this);
+      await livePicturesShown(this);
       for (const o of videoObjects(this)) {
         const video = o.videoElement;
         if (!video) continue;
-        await this.seekVideo(video, 0);
+        await seekVideoElement(video, 0, { untilShown: true, shownWithinMs: SHOWN_WITHIN_MS });
         setRates(this, count / BASE_FPS, step);
-        void video.play().catch((err: unknown) => console.warn('A clip would not play:', err));
       }
-      startLivePictures(this);
+      await livePicturesShown(this);
+      for (const o of videoObjects(this)) {
+        void o.videoElement?.play().catch((err: unknown) => console.warn('A clip would not play:', err));
+      }
       const particles = this.particleModels.length > 0 ? this.particleSceneRenderer : null;
       this.previewParticles = particles !== null;
       // A screen that has gone ends its preview too.

@@ -27,13 +27,18 @@ describe('preview', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const vm = await started();
     const video = await withClip(vm);
-    // The phase of each frame, as the canvas hooks draw it, taken when the frame waits for its time.
+    const clip = vm.state.elements[0]!.obj as unknown as { framePicture: CanvasImageSource | null; _renderer: { render(): void } };
+    // The phase of each frame, as the canvas hooks draw it, taken when the frame waits for its time,
+    // and whether the clip was drawn from a picture made on a worker.
     const phases: number[] = [];
+    const fromWorker: boolean[] = [];
     const sleep = vm.sleep.bind(vm);
     vi.spyOn(vm, 'sleep').mockImplementation((ms: number) => {
       phases.push((vm as unknown as { previewPhase: number }).previewPhase);
+      fromWorker.push(clip.framePicture instanceof ImageBitmap);
       return sleep(ms);
     });
+    const ownPictures = vi.spyOn(clip._renderer, 'render');
     EventBus.emit('toggle-preview');
     await vi.waitUntil(() => phases.length >= 10, { timeout: 10_000 });
     expect([vm.ui.preview_is_running, vm.animating]).toEqual([true, true]);
@@ -42,9 +47,10 @@ describe('preview', () => {
     const { step } = loopSteps(1.32, 30);
     expect(video.playbackRate).toBeCloseTo((video.duration / 2.5) * (100 / (100 - step)), 3);
     expect(phases.slice(0, 3)).toEqual([0, step, 2 * step]);
-    // In software WebGL the playing clip's pictures are made on a worker as its frames are shown.
-    const clip = vm.state.elements[0]!.obj as unknown as { framePicture: CanvasImageSource | null };
-    await vi.waitUntil(() => clip.framePicture instanceof ImageBitmap, { timeout: 10_000 });
+    // In software WebGL the playing clip's pictures are made on a worker as its frames are shown,
+    // from the first frame on: the page never converts a frame of the clip itself meanwhile.
+    expect(fromWorker.every(Boolean)).toBe(true);
+    expect(ownPictures).not.toHaveBeenCalled();
     await saveFrame(vm.canvas!.lowerCanvasEl, 'preview-frame');
     EventBus.emit('toggle-preview');
     await vi.waitUntil(() => !vm.ui.preview_is_running);

@@ -271,7 +271,8 @@ export class ClipFramesAhead {
 export class LiveClipPictures {
   private readonly worker = new PictureWorker();
   private request: number | undefined;
-  private busy = false;
+  /** The picture being made, until it is shown (true) or none could be (false). */
+  private making: Promise<boolean> | null = null;
   private closed = false;
 
   constructor(
@@ -297,10 +298,18 @@ export class LiveClipPictures {
     });
   }
 
-  private take(): void {
-    if (this.busy) return;
-    this.busy = true;
-    Promise.resolve()
+  /**
+   * Makes the picture of the frame the element shows now, before it plays: until a first picture
+   * comes, the clip's object makes its own on the page, which holds the preview there. Resolves
+   * once it is shown; false when none could be made.
+   */
+  showCurrent(): Promise<boolean> {
+    return this.take();
+  }
+
+  private take(): Promise<boolean> {
+    if (this.making) return this.making;
+    const making = Promise.resolve()
       .then(() => {
         const frame = new VideoFrame(this.video);
         if (!this.closed) return this.worker.convert(frame, this.stacked);
@@ -308,12 +317,18 @@ export class LiveClipPictures {
         return null;
       })
       .then((picture) => {
-        if (!picture) return;
-        if (this.closed) picture.close();
-        else this.show(picture);
+        if (!picture) return false;
+        if (this.closed) {
+          picture.close();
+          return false;
+        }
+        this.show(picture);
+        return true;
       })
       // Until a picture comes, the clip's object makes its own.
-      .catch(() => undefined)
-      .finally(() => (this.busy = false));
+      .catch(() => false)
+      .finally(() => (this.making = null));
+    this.making = making;
+    return making;
   }
 }
