@@ -60,9 +60,16 @@ function startLivePictures(screen: PreviewScreen): void {
  * until it has one, the clip's object makes its own on the page, which holds the preview there.
  * A picture that does not come leaves the object making its own, as before.
  */
-function livePicturesShown(screen: PreviewScreen): Promise<unknown> {
-  const shown = Promise.all([...(livePictures.get(screen)?.values() ?? [])].map((p) => p.showCurrent()));
-  return Promise.race([shown, new Promise<void>((resolve) => afterRunningTime(FIRST_PICTURE_MS, resolve))]);
+async function livePicturesShown(screen: PreviewScreen): Promise<void> {
+  const live = [...(livePictures.get(screen)?.values() ?? [])];
+  if (live.length === 0) return;
+  let cancel = (): void => {};
+  const late = new Promise<void>((resolve) => (cancel = afterRunningTime(FIRST_PICTURE_MS, resolve)));
+  try {
+    await Promise.race([Promise.all(live.map((p) => p.showCurrent())), late]);
+  } finally {
+    cancel();
+  }
 }
 
 function endLivePictures(screen: PreviewScreen): void {

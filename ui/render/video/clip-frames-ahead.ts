@@ -303,7 +303,9 @@ export class LiveClipPictures {
    * comes, the clip's object makes its own on the page, which holds the preview there. Resolves
    * once it is shown; false when none could be made.
    */
-  showCurrent(): Promise<boolean> {
+  async showCurrent(): Promise<boolean> {
+    // A picture still being made may be of a frame the element has since left.
+    await this.making;
     return this.take();
   }
 
