@@ -5,24 +5,32 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier/flat';
 import globals from 'globals';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-/** An import of one of `rooms` (by alias or by a relative path that leads there). */
+import importFloorsPlugin from './scripts/lint/import-floors.js';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
+
+/** Imports that lead into any of `rooms` under ui/, however they are spelled. */
 function roomImports(rooms, message) {
-  return { regex: `^(@ui/|(\\.\\./)+)(${rooms.join('|')})(/|$)`, message };
+  return rooms.map((room) => ({ target: `ui/${room}`, message }));
 }
 
-/** `no-restricted-imports` with these patterns, for the files of one floor. */
-function floor(files, patterns, ignores = []) {
-  return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+/** The import-floors rule with these forbidden targets (and packages), for the files of one floor. */
+function floor(files, forbid, ignores = [], forbidPackages = []) {
+  return {
+    files,
+    ignores,
+    plugins: { local: importFloorsPlugin },
+    rules: { 'local/import-floors': ['error', { root, forbid, forbidPackages, aliasAcrossRooms: false }] },
+  };
 }
 
 const EDITORS_AND_SCREENS = roomImports(['motion', 'parallax', 'screens', 'app'], 'ui/core knows no editor or screen: only ui/app imports them.');
-const NO_PAGE_OR_HOST = [
-  {
-    group: ['vue', 'vue-router', '@shell/page/*', '@shell/host/*', '**/shell/page/**', '**/shell/host/**'],
-    message: 'A pure module (geometry, catalog, timing, package records) runs in Node alone: no Vue, page or host.',
-  },
-];
+const PURE_MESSAGE = 'A pure module (geometry, catalog, timing, package records) runs in Node alone: no Vue, page or host.';
+const NO_PAGE_OR_HOST = ['shell/page', 'shell/host'].map((target) => ({ target, message: PURE_MESSAGE }));
+const NO_VUE = ['vue', 'vue-router'].map((name) => ({ name, message: PURE_MESSAGE }));
 
 const MOTION_FLOOR = roomImports(['parallax', 'app'], 'Magic Motion never imports the other editor; shared pieces live in ui/core or ui/render.');
 const PARALLAX_FLOOR = roomImports(['motion', 'app'], '3D Parallax never imports the other editor; shared pieces live in ui/core or ui/render.');
@@ -111,14 +119,15 @@ export default tseslint.config(
       'vue/no-mutating-props': 'off',
     },
   },
-  floor(['ui/core/**'], [EDITORS_AND_SCREENS]),
-  floor(['ui/render/**'], [roomImports(['motion', 'parallax', 'screens', 'app'], 'ui/render knows no editor or screen.')]),
-  floor(['ui/screens/**'], [roomImports(['motion', 'parallax', 'app'], 'A screen imports no editor: only ui/app does.')]),
-  floor(['ui/motion/**'], [MOTION_FLOOR]),
-  floor(['ui/parallax/**'], [PARALLAX_FLOOR]),
+  floor(['ui/**'], []),
+  floor(['ui/core/**'], EDITORS_AND_SCREENS),
+  floor(['ui/render/**'], roomImports(['motion', 'parallax', 'screens', 'app'], 'ui/render knows no editor or screen.')),
+  floor(['ui/screens/**'], roomImports(['motion', 'parallax', 'app'], 'A screen imports no editor: only ui/app does.')),
+  floor(['ui/motion/**'], MOTION_FLOOR),
+  floor(['ui/parallax/**'], PARALLAX_FLOOR),
   // Their tests may drive them from a page.
-  floor(PURE_SHARED, [EDITORS_AND_SCREENS, ...NO_PAGE_OR_HOST], ['**/*.test.ts']),
-  floor(PURE_MOTION, [MOTION_FLOOR, ...NO_PAGE_OR_HOST], ['**/*.test.ts']),
-  floor(PURE_PARALLAX, [PARALLAX_FLOOR, ...NO_PAGE_OR_HOST], ['**/*.test.ts']),
+  floor(PURE_SHARED, [...EDITORS_AND_SCREENS, ...NO_PAGE_OR_HOST], ['**/*.test.ts'], NO_VUE),
+  floor(PURE_MOTION, [...MOTION_FLOOR, ...NO_PAGE_OR_HOST], ['**/*.test.ts'], NO_VUE),
+  floor(PURE_PARALLAX, [...PARALLAX_FLOOR, ...NO_PAGE_OR_HOST], ['**/*.test.ts'], NO_VUE),
   prettier,
 );
