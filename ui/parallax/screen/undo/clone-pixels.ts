@@ -138,14 +138,29 @@ export class ClonePixels {
     return { x: area.x + r.x, y: area.y + r.y, hidden: cut(was, r.x, r.y, r.width, r.height) };
   }
 
-  /** Swaps the patch with the picture's pixels ("copy": transparent pixels too), the running copy kept in step. */
-  swap(picture: HTMLCanvasElement, patch: PixelPatch): void {
-    const pixels = patch.hidden;
+  /**
+   * Sets the picture to the state of the record being undone or redone. Drawing that no record
+   * holds (Reset Image) is first put back to the last recorded state, which the running copy is;
+   * then the patch, if any, is swapped with the picture's pixels ("copy": transparent pixels too),
+   * the running copy kept in step.
+   */
+  swap(picture: HTMLCanvasElement, patch: PixelPatch | undefined): void {
     const ctx = context(picture);
+    this.revertUnrecorded(picture, ctx);
+    if (!patch) return;
+    const pixels = patch.hidden;
     const shown = ctx.getImageData(patch.x, patch.y, pixels.width, pixels.height);
     ctx.putImageData(pixels, patch.x, patch.y);
     patch.hidden = shown;
     if (this.picture === picture && this.copy) paste(this.copy, pixels, patch.x, patch.y);
+  }
+
+  private revertUnrecorded(picture: HTMLCanvasElement, ctx: CanvasRenderingContext2D): void {
+    const marked = painted.get(picture);
+    if (!marked || this.picture !== picture || this.copy?.width !== picture.width || this.copy.height !== picture.height) return;
+    painted.delete(picture);
+    const area = clipRect(marked, picture.width, picture.height);
+    if (area) ctx.putImageData(this.copy, 0, 0, area.x, area.y, area.width, area.height);
   }
 
   /** What the stack holds in pixels, in bytes. */

@@ -98,7 +98,7 @@ function canvasAdapter(screen: ParallaxScreen) {
       await screen.restoreUndoRedo(layer, state);
       const patch = record.nextState.cloneCanvas as PixelPatch | undefined;
       const picture = cloneSource(layer);
-      if (layer.objectCategory === 'imageClone' && patch && picture) undoOf(screen).pixels.swap(picture, patch);
+      if (layer.objectCategory === 'imageClone' && picture) undoOf(screen).pixels.swap(picture, patch);
     },
     endTextEditing: () => {
       const active = screen.provider.canvas?.getActiveObject();
