@@ -80,6 +80,7 @@ const PURE_PARALLAX = [
   'ui/parallax/screen/list-upkeep.ts',
   'ui/parallax/screen/clone-tool/clone-brush.ts',
   'ui/parallax/screen/package/load-rules.ts',
+  'ui/parallax/screen/package/loaded-keyframes.ts',
   'ui/parallax/screen/package/saved-record.ts',
   'ui/parallax/screen/select-polygons/polygon-edit.ts',
   'ui/parallax/screen/timeline/keyframes.ts',

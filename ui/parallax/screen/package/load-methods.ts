@@ -19,9 +19,10 @@ import { PROJECT_LOAD_FAILED, parseProjectText } from '@ui/core/package/project-
 import { fileIn, plainName } from '@ui/core/package/safe-names';
 import { setPolygonVertexControls } from '../select-polygons/polygon-vertex';
 import { setDepth } from '../layer-views';
-import type { ParallaxLayer } from '../parallax-state';
+import { firstKeyframe, type ParallaxLayer } from '../parallax-state';
 import type { ParallaxScreen } from '../screen-types';
 import { checkLayerRecord, copyOwnKeys, isPlainRecord, loadedDuration, takeProjectRecord, withoutMethods, type PlainRecord } from './load-rules';
+import { loadedKeyframes } from './loaded-keyframes';
 import { layerTypeOf, type LayerType } from './saved-record';
 import { polygonPictureName } from './save-methods';
 
@@ -72,9 +73,7 @@ export const loadMethods = {
     if (!path) throw new Error('The project has no "project.json" path');
     const record = parseProjectText(await (await hostClient()).host.files.readText(path));
     takeProjectRecord(this.state, record);
-    // A keyframe without a finite time cannot be placed on the timeline.
-    const keyframes = Array.isArray(record.keyframes) ? record.keyframes.filter((k) => isPlainRecord(k) && Number.isFinite(k.time)) : [];
-    if (keyframes.length) this.keyframes = cloneDeep(keyframes) as unknown as ParallaxScreen['keyframes'];
+    this.keyframes = loadedKeyframes(record.keyframes, () => firstKeyframe(() => this.$uuid()));
     this.duration = loadedDuration(record.duration, this.keyframes);
     this.activeComponent = 'none';
     canvas.renderOnAddRemove = false;

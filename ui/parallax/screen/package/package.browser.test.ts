@@ -353,6 +353,34 @@ describe('loading a parallax package', () => {
     expect([...s.host.querySelectorAll('.ruler-number')].at(-1)!.textContent).toBe('20');
   });
 
+  it('opens keyframes out of order and without one at 0 s in order after a new locked first keyframe, dropping a negative time', async () => {
+    const { temp, packages } = await corner();
+    const at = (id: string, time: number, cameraX: number) => ({ id, time, cameraX, cameraY: 0, cameraZ: 0, cameraZAngle: 0, easing: 'sine.inOut' });
+    const record = {
+      settings: { width: 1280, height: 720 },
+      listPolygons: [],
+      listAdditionalObjects: [],
+      temp: { imageWidth: 1000, imageHeight: 500, imageLeft: 500, imageTop: 250, imageScaleX: 1, imageScaleY: 1 },
+      crop: { left: 500, top: 250, width: 1280, height: 720, scaleX: 0.5, scaleY: 0.5 },
+      keyframes: [at('k6', 6, 60), { ...at('k2', 2, 20), locked: true }, at('kneg', -1, 0), at('k4', 4, 40)],
+      projectType: 'parallax',
+    };
+    const target = `${packages}/order.ztr`;
+    await handPackage(temp, target, JSON.stringify(record));
+    const s = await reopen(target, temp);
+    await inStep3(s);
+    const [first, ...later] = s.vm.keyframes;
+    expect([first!.time, first!.locked, first!.cameraX, first!.easing]).toEqual([0, true, 0, 'sine.inOut']);
+    expect(later.map((k) => [k.id, k.time, k.cameraX, k.locked])).toEqual([
+      ['k2', 2, 20, undefined],
+      ['k4', 4, 40, undefined],
+      ['k6', 6, 60, undefined],
+    ]);
+    // The marker of the first keyframe is the one that cannot be dragged.
+    await vi.waitUntil(() => s.host.querySelectorAll('.keyframe-marker').length === 4);
+    expect([...s.host.querySelectorAll('.keyframe-marker')].map((m) => m.classList.contains('locked'))).toEqual([true, false, false, false]);
+  });
+
   it('stays without a step, saying so, when a polygon is of a kind it does not rebuild', async () => {
     const { temp, packages } = await corner();
     const record = { settings: { width: 1280, height: 720 }, listPolygons: [{ type: 'path', id: 'p' }], listAdditionalObjects: [], projectType: 'parallax' };
