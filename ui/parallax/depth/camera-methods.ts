@@ -24,6 +24,8 @@ const AT_REST: CameraValues = { cameraX: 0, cameraY: 0, cameraZ: 0, cameraZAngle
 export interface CameraRuntime {
   /** Mode changes run one after another: each waits for the one before it. */
   modeChanges: Promise<void>;
+  /** How many of them have not ended yet. */
+  pendingModeChanges: number;
   /** Running camera tweens, each with the way to end its promise when it is killed. */
   tweens: Map<gsap.core.Tween, () => void>;
   /** The one scheduled repeat of a held widget area. */
@@ -31,7 +33,7 @@ export interface CameraRuntime {
 }
 
 export function createCameraRuntime(): CameraRuntime {
-  return markRaw({ modeChanges: Promise.resolve(), tweens: new Map(), repeatTimer: undefined });
+  return markRaw({ modeChanges: Promise.resolve(), pendingModeChanges: 0, tweens: new Map(), repeatTimer: undefined });
 }
 
 function cameraOf(editor: DepthEditor): CameraValues {
@@ -45,7 +47,8 @@ function setCamera(editor: DepthEditor, values: Partial<CameraValues>): void {
 export const cameraMethods = {
   changeEditorMode(this: DepthEditor, payload: { mode: EditorMode; keyframe?: CameraKeyframe; immediate?: boolean }): Promise<void> {
     const runtime = this.cameraRuntime;
-    const change = runtime.modeChanges.then(() => this.applyEditorMode(payload));
+    runtime.pendingModeChanges++;
+    const change = runtime.modeChanges.then(() => this.applyEditorMode(payload)).finally(() => runtime.pendingModeChanges--);
     runtime.modeChanges = change.catch((err) => console.error('The camera mode change failed:', err));
     return change;
   },

@@ -207,10 +207,14 @@ export interface DepthEditorMethods {
   copyParticlesConfig(): void;
   editorSubscriptions(): BusSubscription[];
   // added objects
+  modeSettled(): Promise<void> | undefined;
+  whenModeSettled(add: () => void): void;
   addText(): void;
+  makeText(): void;
   addImage(payload: BusEvents['add-image']): Promise<void>;
   addVideoFx(payload: BusEvents['add-video-fx']): Promise<void>;
   addShape(payload: BusEvents['add-shape']): void;
+  makeShape(type: BusEvents['add-shape']['type']): void;
   layerFieldsOf(layerName: string, preset: LayerFields['animationPreset']): Partial<LayerFields>;
   finishAddition(o: FabricObject): void;
   seekVideo(video: HTMLVideoElement, seconds: number): Promise<void>;

@@ -47,7 +47,30 @@ export const objectMethods = {
     return { id: this.$uuid(), layerName, animationPreset: preset, zDepthFactor: this.newObjectZDepth(), blurRadius: 0 };
   },
 
+  /**
+   * Settles once the mode changes asked for so far have ended; undefined when none is running.
+   * The tool bar asks for layer mode just before it adds, and the end of that change clears the
+   * selection: a new object waits for it, so that it is still the selected one afterwards.
+   */
+  modeSettled(this: DepthEditor): Promise<void> | undefined {
+    const runtime = this.cameraRuntime;
+    return runtime.pendingModeChanges > 0 ? runtime.modeChanges : undefined;
+  },
+
+  /** `add` at once, or once the mode changes under way have ended (nothing when the editor has gone meanwhile). */
+  whenModeSettled(this: DepthEditor, add: () => void): void {
+    const settling = this.modeSettled();
+    if (!settling) return add();
+    void settling.then(() => {
+      if (!this.gone) add();
+    });
+  },
+
   addText(this: DepthEditor): void {
+    this.whenModeSettled(() => this.makeText());
+  },
+
+  makeText(this: DepthEditor): void {
     const values = newElementValues('text') as unknown as ElementValues;
     const o = markRaw(new IText(String(values.text), {})) as Added;
     Object.assign(o, this.layerFieldsOf('Text', firstPreset()), { objectCategory: 'additionalObject' });
@@ -59,6 +82,10 @@ export const objectMethods = {
   addShape(this: DepthEditor, payload: BusEvents['add-shape']): void {
     const type = payload?.type;
     if (!isShapeType(type)) return;
+    this.whenModeSettled(() => this.makeShape(type));
+  },
+
+  makeShape(this: DepthEditor, type: BusEvents['add-shape']['type']): void {
     const values = newElementValues(type) as unknown as ElementValues;
     const o = markRaw(makeShape(type, values)) as Added;
     Object.assign(o, this.layerFieldsOf(String(values.name), firstPreset()));
@@ -78,6 +105,7 @@ export const objectMethods = {
       console.warn('The picture could not be loaded:', path, err);
       return;
     }
+    await this.modeSettled();
     if (this.gone) return;
     const o = markRaw(new FabricImage(picture)) as Added;
     Object.assign(o, this.layerFieldsOf(String(payload.name), 'none'), { filename: baseName(path) });
@@ -106,6 +134,7 @@ export const objectMethods = {
       console.warn('The clip could not be loaded:', clip.name, err);
       return;
     }
+    await this.modeSettled();
     if (this.gone) return;
     let o: Added & Video;
     try {

@@ -169,6 +169,36 @@ async function addAndWait(s: MountedScreen, sent: Array<[BusEventName, unknown]>
   expect(added(s).length).toBe(before + 1);
 }
 
+describe('adding from camera mode', () => {
+  // As the tool bar and the pickers send them: the screen goes back to layer mode, then the object comes.
+  it.each([
+    ['text', (): void => void EventBus.emit('add-text')],
+    ['a shape', (): void => void EventBus.emit('add-shape', { type: 'triangle' })],
+    ['a picture', (): void => void EventBus.emit('add-image', { image_path: screens.photo, name: 'Object' })],
+    ['a clip', (): void => void EventBus.emit('add-video-fx', { item: clipsOf('overlay')[0]! })],
+  ])('leaves %s selected as the current element, unlocked, once layer mode is back', async (_what, add) => {
+    const s = await screens.start();
+    const editor = await toEditor(s);
+    s.vm.setEditorMode('camera');
+    await editor.cameraRuntime.modeChanges;
+    expect(editor.mode).toBe('camera');
+    const sent = busLog();
+    await addAndWait(s, sent, () => {
+      EventBus.emit('stop-preview');
+      EventBus.emit('set-layers-mode');
+      add();
+    });
+    await editor.cameraRuntime.modeChanges;
+    await new Promise((r) => setTimeout(r, 300));
+    const o = last(s);
+    expect([editor.mode, s.vm.ui.editorMode]).toEqual(['editor', 'layers']);
+    expect(s.vm.provider.canvas!.getActiveObject()).toBe(o);
+    expect(editor.currentElement).toBe(o);
+    expect(s.vm.currentElement).toBe(o);
+    expect([o.lockMovementX, o.lockRotation, o.isControlVisible('br')]).toEqual([false, false, true]);
+  });
+});
+
 describe('replacing, deleting, selecting and locking added objects', () => {
   it('replaces a 400 × 300 picture at scale 1 by an 800 × 800 one: scale 0.5, the same centre and angle, one undo record', async () => {
     const s = await screens.start();
