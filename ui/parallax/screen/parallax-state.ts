@@ -29,6 +29,8 @@ export interface ParallaxUi {
   showShortcutsPanel: boolean;
   isMouseDown: boolean;
   isPanning: boolean;
+  /** The press under way began with Space held: it pans the view, and the step tools leave it alone. */
+  isPanPress: boolean;
   /** Not set until the first mouse press or Space press. */
   isPanned?: boolean;
   editorMode: EditorMode;
@@ -84,6 +86,7 @@ export function createParallaxUi(): ParallaxUi {
     showShortcutsPanel: false,
     isMouseDown: false,
     isPanning: false,
+    isPanPress: false,
     editorMode: 'layers',
     rendering: false,
     previewing: false,

@@ -53,6 +53,7 @@ export const viewMethods = {
       this.ui.isPanning = false;
       this.ui.isPanned = false;
       if (!opt.target) EventBus.emit('close-left-panel');
+      this.ui.isPanPress = this.spacebarPressed;
       if (this.spacebarPressed) {
         const e = opt.e as MouseEvent;
         this.pan = { dragging: true, lastX: e.clientX, lastY: e.clientY };
@@ -81,6 +82,7 @@ export const viewMethods = {
       // Applied again so that hit-testing follows the pan.
       if (canvas) canvas.setViewportTransform(canvas.viewportTransform);
       this.pan = { ...this.pan, dragging: false };
+      this.ui.isPanPress = false;
       this.state.isDirty = true;
     });
     this.onCanvas('mouse:wheel', (opt: TPointerEventInfo<WheelEvent>) => {

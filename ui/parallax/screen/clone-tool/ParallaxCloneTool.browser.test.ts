@@ -237,6 +237,32 @@ describe('the clone brush', () => {
     expect(named(sent, 'object-modified-undo-redo')).toEqual([]);
   });
 
+  it('with Space held a press and drag pan the view and paint nothing, also with Ctrl; let go, the same stroke paints', async () => {
+    const v = await stepTwo([HOLE]);
+    await clickButton(v.s, 'Start Cloning');
+    pick(v, 300, 300);
+    const sent = busLog();
+    const before = pixelsOf(v.s.vm.canvasImageClone!).data.slice();
+    const [x0, y0] = [v.canvas.viewportTransform[4], v.canvas.viewportTransform[5]];
+    key('keydown', 32);
+    pointer.hover(v.canvas, 600, 400);
+    pointer.press(v.canvas, 600, 400);
+    pointer.drag(v.canvas, 650, 420);
+    pointer.release(v.canvas, 650, 420);
+    // A Ctrl+press with Space held picks no new source either.
+    pointer.hover(v.canvas, 100, 100, { ctrlKey: true });
+    pointer.press(v.canvas, 100, 100, { ctrlKey: true });
+    pointer.release(v.canvas, 100, 100, { ctrlKey: true });
+    key('keyup', 32);
+    expect([v.canvas.viewportTransform[4] - x0, v.canvas.viewportTransform[5] - y0]).toEqual([50, 20]);
+    expect(changedBytes(pixelsOf(v.s.vm.canvasImageClone!).data, before)).toBe(0);
+    expect(named(sent, 'object-modified-undo-redo')).toEqual([]);
+    expect(v.tool.work.cloneToolSourcePoint).toEqual({ x: 300, y: 300 });
+    click(v, 600, 400);
+    expect(changedBytes(pixelsOf(v.s.vm.canvasImageClone!).data, before)).toBeGreaterThan(0);
+    expect(named(sent, 'object-modified-undo-redo')).toHaveLength(1);
+  });
+
   it('with hardness and opacity 100 a pick at P and a click at Q copy the disc about P onto Q; a second stroke copies from Q2 + (P \u2212 Q)', async () => {
     const v = await stepTwo();
     await clickButton(v.s, 'Start Cloning');

@@ -5,7 +5,7 @@ import { page, userEvent } from 'vitest/browser';
 import { nextTick } from 'vue';
 import { Circle, Line, Point, type Canvas, type Polygon } from 'fabric';
 import { pixelAt, readRgba } from '@ui/render/test-support/frames';
-import { busLog, mouse, screenPerTest, type MountedScreen } from '../screen-test-support';
+import { busLog, key, mouse, screenPerTest, type MountedScreen } from '../screen-test-support';
 import type { ParallaxLayer } from '../parallax-state';
 import { polygonPointsInScene, type VertexControl } from './polygon-vertex';
 
@@ -210,6 +210,31 @@ describe('drawing a polygon', () => {
     click(v, QUAD[0]!);
     expect(v.s.vm.listPolygons).toHaveLength(1);
     expect((v.s.vm.listPolygons[0] as Polygon).points).toHaveLength(2);
+  });
+
+  it('with Space held a press while drawing pans the view and adds no corner, nor closes the polygon; let go, a press adds one again', async () => {
+    const v = await stepOne();
+    await clickButton(v.s, 'Cut new Object');
+    click(v, QUAD[0]!);
+    click(v, QUAD[1]!);
+    const [x0, y0] = [v.canvas.viewportTransform[4], v.canvas.viewportTransform[5]];
+    key('keydown', 32);
+    // On empty canvas, and on the first marker, which would close the polygon.
+    press(v, QUAD[2]!);
+    mouse(v.canvas, 'mousemove', QUAD[2]!.x + 30, QUAD[2]!.y + 20);
+    release(v, QUAD[2]!.add(new Point(30, 20)));
+    // The first marker is kept above the others.
+    const first = v.canvas
+      .getObjects()
+      .filter((o) => o instanceof Circle)
+      .at(-1)!;
+    click(v, first.getCenterPoint().transform(v.canvas.viewportTransform));
+    key('keyup', 32);
+    expect([v.canvas.viewportTransform[4] - x0, v.canvas.viewportTransform[5] - y0]).toEqual([30, 20]);
+    expect(v.s.vm.listPolygons).toEqual([]);
+    expect(drawingAids(v.canvas)).toHaveLength(4);
+    click(v, QUAD[3]!);
+    expect(drawingAids(v.canvas)).toHaveLength(6);
   });
 
   it('"Cancel Drawing" and leaving the step mid-drawing leave no marker or line, and the polygons take the pointer again', async () => {
