@@ -7,6 +7,7 @@ import { Polygon } from 'fabric';
 import type { BusEventName } from '@ui/core/bus-events';
 import { busLog, screenPerTest, type MountedScreen } from '../screen-test-support';
 import type { ParallaxLayer } from '../parallax-state';
+import { polygonAt, square, toEditor } from '../../depth/depth-test-support';
 
 const screens = screenPerTest('parallax-bar-photo.png');
 
@@ -85,6 +86,25 @@ describe('layer strip', () => {
     drag(chip(s, 'p1'), 3, 100);
     expect(s.vm.listPolygons[0]!.zDepthFactor).toBe(785 / 800);
     expect(chip(s, 'p1').classList.contains('dragging')).toBe(false);
+  });
+
+  it.each([
+    ['clicked', (el: HTMLElement) => el.click()],
+    ['dragged', (el: HTMLElement) => drag(el, 3, -20)],
+  ])("a cut-out's chip %s stays highlighted while its cut-out is the current layer", async (_how, act) => {
+    const s = await screens.start();
+    polygonAt(s, 'cut', square(100, 100, 200), { zDepthFactor: 0.5 });
+    polygonAt(s, 'other', square(500, 100, 200), { zDepthFactor: 0.3 });
+    const editor = await toEditor(s);
+    await settled();
+    act(chip(s, 'cut'));
+    await settled();
+    const cutout = editor.listImageObjects.find((o) => o.parentPolygonId === 'cut');
+    expect(editor.currentElement).toBe(cutout);
+    expect([chip(s, 'cut').classList.contains('current'), chip(s, 'other').classList.contains('current')]).toEqual([true, false]);
+    s.vm.provider.canvas!.discardActiveObject();
+    await settled();
+    expect(chip(s, 'cut').classList.contains('current')).toBe(false);
   });
 
   it('detached chips do not drag', async () => {

@@ -1,7 +1,8 @@
-// Rules of the bottom bar: where chips and markers stand, the ruler's numbers, and the keyframe
-// list after an addition, an insertion, a deletion or a drop. Each returns a new list.
+// Rules of the bottom bar: where chips and markers stand, which chip is current, the ruler's
+// numbers, and the keyframe list after an addition, an insertion, a deletion or a drop. Each list
+// rule returns a new list.
 
-import type { CameraKeyframe } from '../parallax-state';
+import type { CameraKeyframe, ParallaxLayer } from '../parallax-state';
 
 /** The seconds gap between the latest keyframe and one added after it. */
 export const ADD_GAP_S = 2;
@@ -22,6 +23,15 @@ export function layerLeft(stripWidth: number, zDepthFactor: number): number {
 /** A marker's centre on the timeline, not rounded. */
 export function keyframeCentre(timelineWidth: number, time: number, duration: number): number {
   return (timelineWidth * time) / duration;
+}
+
+/** Whether a chip stands for the current layer: the layer itself, or for a polygon its cut-out picture. */
+export function chipIsCurrent(
+  layer: Pick<ParallaxLayer, 'id' | 'objectCategory'>,
+  current: Pick<ParallaxLayer, 'id' | 'parentPolygonId'> | undefined,
+): boolean {
+  if (!current || layer.id === undefined) return false;
+  return current.id === layer.id || (layer.objectCategory === 'polygon' && current.parentPolygonId === layer.id);
 }
 
 /** The depth a chip's left edge gives; the strip's left end is 0.01, never 0. */
