@@ -6,6 +6,7 @@ import { Circle, Line, Point as FabricPoint, Polygon, type FabricObject } from '
 import { AppUtils } from '@ui/core/canvas/app-utils';
 import type { Point } from '@ui/core/geometry/points';
 import { closedPolygonPlan, openPolylinePlan } from './drawing-plans';
+import { guideLines } from './guide-lines';
 import { settings } from '@ui/core/catalog';
 import type { MethodGroupOf, MotionScreen } from '../screen-types';
 import { ANCHOR_COLOUR } from './anchor-tool';
@@ -52,16 +53,16 @@ function reshape(polygon: WaitingPolygon): void {
 }
 
 export const anchorPathToolMethods = {
+  /** Each guide line onto its handles; the last keeps its end, which follows the pointer. */
   recalculateLinePositions(this: MotionScreen): void {
-    const handles = this.listControlsDraw;
     const lines = this.listLines;
-    for (let k = 0; k + 1 < handles.length && k < lines.length; k++) placeLine(lines[k]!, centreOf(handles[k]!), centreOf(handles[k + 1]!));
-    const last = lines.at(-1);
-    const lastHandle = handles.at(-1);
-    if (last && lastHandle) {
-      const l = last as Line;
-      placeLine(last, centreOf(lastHandle), { x: l.x2, y: l.y2 });
-    }
+    const last = lines.at(-1) as Line | undefined;
+    if (!last) return;
+    const guides = guideLines(this.listControlsDraw.map(centreOf), { x: last.x2, y: last.y2 });
+    guides.forEach((g, k) => {
+      const line = lines[k];
+      if (line) placeLine(line, g.from, g.to);
+    });
   },
 
   addNewPolygon(this: MotionScreen): void {

@@ -4,7 +4,8 @@
 import { settings } from '@ui/core/catalog';
 import type { GroupInfo } from '@ui/core/canvas/element-tags';
 import type { Point } from '@ui/core/geometry/points';
-import { getSVGPathFromPoints, measureQuadraticPath, stepsAlong } from './trace-path';
+import { getSVGPathFromPoints } from './trace-path';
+import { arrowsAlong, pathArrowPlan } from './drawing-plans';
 import type { MethodGroupOf, MotionScreen } from '../screen-types';
 import type { ToolMode } from './tool-types';
 
@@ -26,11 +27,10 @@ export const arrowPathToolMethods = {
     return getSVGPathFromPoints(points, reduction);
   },
 
-  /** Arrows along the group's path, each sharing the group record. */
-  generateArrowsFromLogList(this: MotionScreen, groupInfo: GroupInfo): void {
+  /** Arrows along the group's path (`steps`, when they are laid out already), each sharing the group record. */
+  generateArrowsFromLogList(this: MotionScreen, groupInfo: GroupInfo, steps?: ReadonlyArray<{ start: Point; end: Point }>): void {
     if (!groupInfo.svgPath) return;
-    const steps = stepsAlong(measureQuadraticPath(groupInfo.svgPath), settings.system.arrowSpacing);
-    for (const { start, end } of steps) {
+    for (const { start, end } of steps ?? arrowsAlong(groupInfo.svgPath, settings.system.arrowSpacing)) {
       const arrow = this.generateArrow(start, end, settings.system.lineWidthArrow);
       arrow.groupInfo = groupInfo;
       this.state.arrows.push(arrow);
@@ -62,9 +62,9 @@ export const arrowPathMode: ToolMode<MotionScreen> = {
   },
   up(screen) {
     if (!screen.dragging) return;
-    const trace = screen.logPointerList;
     // Fewer than 3 points make no path.
-    if (trace.length >= 3) screen.generateArrowsFromLogList({ idGroup: Date.now(), groupType: 'path', svgPath: screen.getSVGPathFromPoints(trace, 0) });
+    const plan = pathArrowPlan(screen.logPointerList, settings.system.arrowSpacing, Date.now());
+    if (plan) screen.generateArrowsFromLogList(plan.groupInfo, plan.arrows);
     screen.logPointerList = [];
     clearTrace(screen);
     screen.renderCanvas();

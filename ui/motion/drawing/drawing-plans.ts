@@ -16,11 +16,16 @@ export interface AnchorPlan {
   anchors: Point[];
 }
 
+/** The arrows laid along a smoothed path, one every `spacing` of its length at most. */
+export function arrowsAlong(svgPath: string, spacing: number): Array<{ start: Point; end: Point }> {
+  return stepsAlong(measureQuadraticPath(svgPath), spacing);
+}
+
 /** A trace of fewer than 3 points makes nothing. */
 export function pathArrowPlan(trace: readonly Point[], spacing: number, idGroup: number): ArrowPlan | null {
   if (trace.length < 3) return null;
   const svgPath = getSVGPathFromPoints(trace, 0);
-  return { groupInfo: { idGroup, groupType: 'path', svgPath }, arrows: stepsAlong(measureQuadraticPath(svgPath), spacing) };
+  return { groupInfo: { idGroup, groupType: 'path', svgPath }, arrows: arrowsAlong(svgPath, spacing) };
 }
 
 export function closedPolygonPlan(corners: readonly Point[], spacing: number, idGroup: number): AnchorPlan {

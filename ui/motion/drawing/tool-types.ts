@@ -30,7 +30,7 @@ export interface DrawingToolMethods {
   getArrowInfo(start: Point, end: Point, lineWidth: number): ArrowInfo;
   drawArrowInfo(ctx: CanvasRenderingContext2D, info: ArrowInfo): void;
   getSVGPathFromPoints(points: readonly Point[], reduction: number): string;
-  generateArrowsFromLogList(groupInfo: GroupInfo): void;
+  generateArrowsFromLogList(groupInfo: GroupInfo, steps?: ReadonlyArray<{ start: Point; end: Point }>): void;
   deleteArrow(o: FabricObject): void;
   // anchors
   addAnchorPoint(x: number, y: number, groupInfo?: GroupInfo): FabricObject;
