@@ -180,8 +180,12 @@ export const cameraMethods = {
   },
 
   updateCurrentKeyframe(this: DepthEditor): void {
-    if (this.animatingCamera || !this.currentKeyframe) return;
-    Object.assign(this.currentKeyframe, cameraOf(this));
+    const keyframe = this.currentKeyframe;
+    if (this.animatingCamera || !keyframe) return;
+    const camera = cameraOf(this);
+    // The package saves the keyframes: a write that changes one is an unsaved change.
+    if (CAMERA_FIELDS.some((field) => keyframe[field] !== camera[field])) this.state.isDirty = true;
+    Object.assign(keyframe, camera);
   },
 
   clickUpdateCamera(this: DepthEditor): void {
