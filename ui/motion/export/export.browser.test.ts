@@ -17,6 +17,7 @@ import { webglIsSoftware } from '@ui/core/gpu-status';
 import { seekVideoElement } from '@ui/core/canvas/video-seek';
 import { SHOWN_WITHIN_MS } from '@ui/render/video/clip-frames-ahead';
 import { FfmpegFrameWriter } from '@ui/render/video/ffmpeg-frame-writer';
+import { expectCancelledClip } from '@ui/render/test-support/cancelled-clip';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
@@ -64,6 +65,23 @@ function killEncoderAfter(frames: number): void {
     if (++fed === frames + 1) await this.ffmpegProc!.kill();
     return real.call(this, jpeg);
   });
+}
+
+/** A photo of random grey noise in the working folder. */
+async function writeNoisyPhoto(name: string, width: number, height: number): Promise<string> {
+  const c = document.createElement('canvas');
+  c.width = width;
+  c.height = height;
+  const ctx = c.getContext('2d')!;
+  const image = ctx.createImageData(width, height);
+  const noise = new Uint8Array(width * height);
+  for (let at = 0; at < noise.length; at += 65536) crypto.getRandomValues(noise.subarray(at, at + 65536));
+  noise.forEach((v, i) => image.data.set([v, v, v, 255], 4 * i));
+  ctx.putImageData(image, 0, 0);
+  const blob = await new Promise<Blob>((resolve) => c.toBlob((b) => resolve(b!), 'image/png'));
+  const path = `${userData()}/temp/${name}`;
+  await (await files()).writeFile(path, new Uint8Array(await blob.arrayBuffer()));
+  return path;
 }
 
 /** The photo's quadrant colours as a w × h RGB reference. */
@@ -384,6 +402,22 @@ describe('failures and cancel', () => {
     expect(frames).toBeGreaterThan(0);
     expect(frames).toBeLessThanOrEqual(at + 1);
     expect(await namesBeside(file)).toEqual(['cancel.mp4']);
+  });
+
+  it('a Cancel keeps the frames the bar counted, give or take the one being drawn, in a clip that decodes whole', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    // Detail like a photo's: each frame is a JPEG of megabytes, as large as the host's input queue.
+    screen = await startedWithFrame(await writeNoisyPhoto('noisy-photo.png', 1920, 1080), 1920, 1080);
+    const s = screen;
+    let onBar = -1;
+    const file = outFile('cancel-full-hd.mp4');
+    await exportTo(s, file, (out) => {
+      if (out.progress.length !== 17) return;
+      onBar = Math.round(out.progress.at(-1)! * 75);
+      EventBus.emit('cancel-video-generation');
+    });
+    expect(onBar).toBe(17);
+    await expectCancelledClip(file, onBar);
   });
 
   it.each([

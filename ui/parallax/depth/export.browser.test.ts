@@ -11,6 +11,7 @@ import { EXPORT_FAILED } from '@ui/render/video/export-output';
 import { clipsOf } from '@ui/core/catalog';
 import { Video } from '@ui/core/canvas/video';
 import { saveFrame, solidCanvas } from '@ui/render/test-support/frames';
+import { expectCancelledClip } from '@ui/render/test-support/cancelled-clip';
 import { loadTestClip, type TestClipRecipe } from '@ui/core/test-support/test-clips';
 import { seekVideoElement } from '@ui/core/canvas/video-seek';
 import type { ProbedExport } from '../../../scripts/export-probe';
@@ -373,6 +374,21 @@ describe('parallax MP4 export', () => {
     expect((await commands.probeExport(second)).frames).toBe(90);
     expect(cutout.left).toBeCloseTo(rest[0]!, 9);
     expect(cutout.top).toBeCloseTo(rest[1]!, 9);
+  });
+
+  it('a Cancel keeps the frames the bar counted, give or take the one being drawn, in a clip that decodes whole', async () => {
+    const { s, editor } = await paintedEditor(1920, 1080);
+    s.vm.keyframes.push(keyframeAt(5, 100));
+    EventBus.emit('set-duration', { duration: 5 });
+    let onBar = -1;
+    const file = outFile('cancelled-full-hd.mp4');
+    await exportTo(s, editor, file, (seen) => {
+      if (seen.progress.length !== 20) return;
+      onBar = seen.progress.length;
+      EventBus.emit('cancel-video-generation');
+    });
+    expect(onBar).toBe(20);
+    await expectCancelledClip(file, onBar);
   });
 
   it('an ffmpeg that exits 1 is announced as failed, never complete, and the file that was there stays', async () => {

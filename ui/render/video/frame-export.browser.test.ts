@@ -69,22 +69,32 @@ describe('the export loop', () => {
     expect(calls).toEqual(['ready', 'prepare 0', 'draw 0', 'prepare 1', 'draw 1', 'prepare 2', 'draw 2', 'prepare 3', 'draw 3']);
   });
 
-  it('stops before the next frame once cancelled and says cancelled, keeping what was written', async () => {
+  it('stops before the next frame once cancelled and says cancelled; the clip holds the frames counted until then', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const abort = new AbortController();
     const drawn: number[] = [];
+    let counted = -1;
+    const progress: number[] = [];
     const j = await job({
       signal: abort.signal,
       drawFrame: (index, ctx) => {
         drawn.push(index);
         ctx.fillRect(0, 0, 64, 36);
-        if (index === 3) abort.abort();
+      },
+      onProgress: (p) => {
+        progress.push(p);
+        if (progress.length !== 3) return;
+        counted = drawn.length;
+        abort.abort();
       },
     });
     const result = await exportFrames(j);
     expect(result).toEqual({ outcome: 'cancelled' });
-    expect(drawn).toEqual([0, 1, 2, 3]);
-    expect((await commands.probeExport(j.file)).frames).toBeLessThanOrEqual(4);
+    expect(progress).toHaveLength(3);
+    // Nothing drawn after the cancel.
+    expect(drawn).toHaveLength(counted);
+    expect((await commands.probeExport(j.file)).frames).toBe(3);
+    expect(await commands.decodeExportFrames(j.file, 1, 1)).toHaveLength(3);
   });
 
   it.each([

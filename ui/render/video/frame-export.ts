@@ -33,9 +33,15 @@ export interface FrameExport {
    * seeking its clips) so that it runs beside that frame's encoding.
    */
   prepareFrame?(index: number): void;
-  /** Read before every frame; frames drawn but not yet written when it fires are not written. */
+  /**
+   * Read before every frame and before each frame is handed to ffmpeg: frames not yet handed when
+   * it fires are not written; every frame handed before it is.
+   */
   signal: AbortSignal;
-  /** The share done, once each frame is with ffmpeg: (index + 1) / frameCount. */
+  /**
+   * The share done, (index + 1) / frameCount, once frame `index` is handed to ffmpeg, which writes
+   * every frame handed to it: a cancelled clip holds the frames counted so far.
+   */
   onProgress?(share: number): void;
   /** The host's services; the page's own when left out. */
   host?: VideoHost | Promise<VideoHost>;
@@ -75,12 +81,21 @@ export async function exportFrames(job: FrameExport): Promise<FrameExportResult>
   const depth = encoders ? encoders.size : 1;
   // Frames handed to the writer in order in the background while later ones are drawn; several
   // can be on their way to ffmpeg at once. Each entry settles once its frame, and every frame
-  // before it, is with ffmpeg. A cancel hands over nothing more.
+  // before it, is with ffmpeg. A cancel hands over nothing more, and what was handed is written,
+  // so the frames counted at a cancel are the cancelled clip's.
   const pending: Promise<void>[] = [];
   let handed: Promise<{ accepted: Promise<boolean> } | null> = Promise.resolve(null);
   let written: Promise<void> = Promise.resolve();
   const queueWrite = (w: FfmpegFrameWriter, jpeg: Promise<Blob>, index: number): void => {
-    const turn = handed.then(async () => (signal.aborted ? null : { accepted: w.addJpegFrame(await jpeg) }));
+    const turn = handed.then(async () => {
+      if (signal.aborted) return null;
+      const bytes = await jpeg;
+      // Cancelled while it was being encoded: not handed.
+      if (signal.aborted) return null;
+      const accepted = w.addJpegFrame(bytes);
+      job.onProgress?.((index + 1) / job.frameCount);
+      return { accepted };
+    });
     handed = turn;
     const before = written;
     written = turn.then(async (t) => {
@@ -88,7 +103,6 @@ export async function exportFrames(job: FrameExport): Promise<FrameExportResult>
       const accepted = await t.accepted;
       await before;
       if (!accepted) throw new ExportFailure(EXPORT_FAILED.encoding);
-      job.onProgress?.((index + 1) / job.frameCount);
     });
     // Awaited in turn below; one refusal must not leave the later entries unhandled.
     written.catch(() => undefined);
