@@ -143,7 +143,7 @@ describe('the text panel', () => {
     );
   });
 
-  it('typed colour text goes into fill as typed, with no redraw, no undo request and no change flag', async () => {
+  it('typed colour text goes into fill as typed and the project counts as changed, with no redraw and no undo request', async () => {
     const t = await step3();
     const layer = await newText(t);
     const spy = busSpy();
