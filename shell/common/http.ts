@@ -1,5 +1,6 @@
-// HTTP for the page: GET requests answered with JSON, and downloads to a file. Only http and
-// https addresses; redirects are followed a few times, each hop checked the same way.
+// HTTP of the host's own services (the page has no fetch of its own): GET requests answered with
+// JSON, and downloads to a file. Only http and https addresses; redirects are followed a few
+// times, each hop checked the same way.
 import type { JsonValue } from './json.js';
 
 export interface HttpOptions {

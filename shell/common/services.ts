@@ -6,7 +6,6 @@ import type { DialogsService } from './dialogs.js';
 import type { FfmpegService } from './ffmpeg.js';
 import type { FilesService } from './files.js';
 import type { HelpPagesService } from './help-pages.js';
-import type { HttpService } from './http.js';
 import type { LogService } from './log.js';
 import type { OpenerService } from './opener.js';
 import type { PicturesService } from './pictures.js';
@@ -23,7 +22,6 @@ export interface HostServices {
   ffmpeg: FfmpegService;
   pictures: PicturesService;
   zip: ZipService;
-  http: HttpService;
   opener: OpenerService;
   log: LogService;
   userSettings: UserSettingsService;

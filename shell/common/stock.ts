@@ -48,8 +48,9 @@ export interface StockAnswer {
 export interface StockSearchService {
   search(source: StockSource, query: StockQuery): Promise<StockAnswer>;
   /**
-   * Downloads a chosen photo for one visit of the stock screen (http/https only, a 2xx answer, a
-   * size cap; no partial file is left). Fails with the code "abandoned" once the visit is.
+   * Downloads a chosen photo for one visit of the stock screen (from the configured services'
+   * hosts only, code "not-stock" otherwise; a 2xx answer, a size cap; no partial file is left).
+   * Fails with the code "abandoned" once the visit is.
    */
   download(visit: string, address: string, destination: string): Promise<DownloadResult>;
   /** Stops every download of the visit: the screen is gone. */

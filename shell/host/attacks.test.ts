@@ -141,7 +141,7 @@ describe('services reach only user data, the static folder and the installed pag
       'resizing a picture to elsewhere',
       () => page.host.pictures.resize(path.join(temp(), 'mine.txt'), path.join(outside, 'x.png'), { width: 1, height: 1, format: 'png' }),
     ],
-    ['downloading to elsewhere', () => page.host.http.download('http://127.0.0.1:9/x', path.join(outside, 'x.bin'))],
+    ['downloading to elsewhere', () => page.host.stock.download('visit', 'http://127.0.0.1:9/x', path.join(outside, 'x.bin'))],
     ['ffmpeg writing elsewhere', () => page.host.ffmpeg.start('o', ffmpeg(), ['-f', 'lavfi', '-i', 'testsrc=d=1', path.join(outside, 'x.mp4')])],
     ['ffmpeg reading elsewhere', () => page.host.ffmpeg.start('i', ffmpeg(), ['-i', secret(), path.join(temp(), 'x.mp4')])],
     [

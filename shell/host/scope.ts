@@ -4,7 +4,7 @@
 // Beyond those, only what the user picked in a dialog: a file to read (open), a file to write
 // (save), a folder (read and write below it). Every path is judged by where it really leads, links
 // resolved, so no link inside a root reaches out of it.
-import { realpathSync } from 'node:fs';
+import { lstatSync, readlinkSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 
 export type Access = 'read' | 'write';
@@ -28,23 +28,41 @@ export class OutOfScopeError extends Error {
   }
 }
 
+/** Links followed in one path before it counts as a loop, as the system counts them. */
+const MAX_LINKS = 40;
+
 /**
  * The path with every link resolved: the real path of its deepest existing part, then the rest as
- * given (a file about to be written does not exist yet).
+ * given (a file about to be written does not exist yet). A link whose target does not exist yet
+ * leads where its target would be, since writing through it creates that target.
  */
 export function realPathOf(p: string): string {
-  const absolute = path.resolve(p);
   const rest: string[] = [];
-  let at = absolute;
-  for (;;) {
+  let at = path.resolve(p);
+  for (let links = 0; ; ) {
     try {
       return path.join(realpathSync.native(at), ...rest);
     } catch {
+      const link = linkTarget(at);
+      if (link !== null) {
+        if (++links > MAX_LINKS) throw Object.assign(new Error(`Too many links in "${p}"`), { code: 'ELOOP' });
+        at = path.resolve(path.dirname(at), link);
+        continue;
+      }
       const up = path.dirname(at);
-      if (up === at) return absolute;
+      if (up === at) return path.join(at, ...rest);
       rest.unshift(path.basename(at));
       at = up;
     }
+  }
+}
+
+/** What the link at `p` points to, or null when `p` is no link. */
+function linkTarget(p: string): string | null {
+  try {
+    return lstatSync(p).isSymbolicLink() ? readlinkSync(p) : null;
+  } catch {
+    return null;
   }
 }
 
@@ -61,9 +79,11 @@ export interface Scope {
   allows(p: string, access: Access): boolean;
   /** Records what the user picked in a dialog. */
   grant(p: string, kind: GrantKind): void;
-  /** Records a file the application wrote (the opener may open it). */
+  /** Records a file the page had written: one the host exported before is the page's now. */
   wrote(p: string): void;
-  /** A granted path or a file the application wrote: what the system's opener may be handed. */
+  /** Records a finished export of the host's own (the opener may open it). */
+  exported(p: string): void;
+  /** A granted path or a finished export: what the system's opener may be handed. */
   mayOpen(p: string): boolean;
   /** True for a host-owned entry of user data (the file route never serves one). */
   isHostOwned(p: string): boolean;
@@ -84,7 +104,7 @@ export function createScope(given: ScopeRoots): Scope {
   const writeFiles = new Set<string>();
   const folders = new Set<string>();
   const readFolders = new Set<string>();
-  const written = new Set<string>();
+  const exports = new Set<string>();
 
   const isHostOwned = (real: string): boolean =>
     owned.some((o) => isWithin(o, real) || (isWithin(roots.userData, real) && path.basename(real).startsWith(`${path.basename(o)}.tmp-`)));
@@ -126,11 +146,14 @@ export function createScope(given: ScopeRoots): Scope {
       ({ read: readFiles, write: writeFiles, folder: folders, 'read-folder': readFolders })[kind].add(real);
     },
     wrote(p) {
-      written.add(realPathOf(p));
+      exports.delete(realPathOf(p));
+    },
+    exported(p) {
+      exports.add(realPathOf(p));
     },
     mayOpen(p) {
       const real = realPathOf(p);
-      if (readFiles.has(real) || writeFiles.has(real) || written.has(real)) return true;
+      if (readFiles.has(real) || writeFiles.has(real) || exports.has(real)) return true;
       for (const f of [...folders, ...readFolders]) if (isWithin(f, real)) return true;
       return false;
     },

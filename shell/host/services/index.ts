@@ -27,20 +27,28 @@ export function createPlatformServices(ctx: HostContext, options: PlatformOption
   const ffmpeg = createFfmpegService({ executable: staticFfmpegPath(ctx.paths.static), emit: ctx.emit, scope });
   ctx.onClose(() => ffmpeg.closeAll());
   ctx.addPostRoute(FFMPEG_INPUT_PATH, ffmpeg.receiveInput);
+  // The host's own fetch: the page reaches the network only through the stock service.
   const http = createHttpService({ scope });
   const installation = readInstallationTexts(ctx.appRoot);
   return {
     files: createFilesService(scope),
     dialogs: ctx.dialogs,
     // Only the page's calls: closing every run is the host's own business.
-    ffmpeg: { start: ffmpeg.start, write: ffmpeg.write, openInput: ffmpeg.openInput, end: ffmpeg.end, kill: ffmpeg.kill },
+    ffmpeg: {
+      encodeFrames: ffmpeg.encodeFrames,
+      joinRepeats: ffmpeg.joinRepeats,
+      convertToGif: ffmpeg.convertToGif,
+      write: ffmpeg.write,
+      openInput: ffmpeg.openInput,
+      end: ffmpeg.end,
+      kill: ffmpeg.kill,
+    },
     pictures: createPicturesService(scope),
     zip: createZipService(scope),
-    http,
     opener: createOpenerService({ scope, ...(options.launch ? { launch: options.launch } : {}) }),
     log: createLogService(ctx.paths.logs),
     userSettings: createUserSettingsService(ctx.paths.userData),
     helpPages: createHelpPagesService(installation),
-    stock: createStockSearchService(stockSettingsOf(installation), http),
+    stock: createStockSearchService(stockSettingsOf(installation), http, scope),
   };
 }

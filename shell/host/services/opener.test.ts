@@ -1,4 +1,8 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { createScope } from '../scope.js';
 import { createOpenerService, recordingLauncher } from './opener.js';
 
 describe('opener', () => {
@@ -50,5 +54,31 @@ describe('opener', () => {
     const opener = createOpenerService({ launch: rec.launch, platform: 'linux' });
     await expect(opener.openFile('--version')).rejects.toThrow(/absolute/);
     expect(rec.opened).toEqual([]);
+  });
+});
+
+describe('opener over a scope', () => {
+  it('opens a finished export until the page writes over it', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'zentrope-opener-'));
+    try {
+      for (const d of ['user', 'static', 'page']) mkdirSync(path.join(dir, d));
+      const scope = createScope({
+        userData: path.join(dir, 'user'),
+        logs: path.join(dir, 'user', 'logs'),
+        static: path.join(dir, 'static'),
+        pageRoot: path.join(dir, 'page'),
+      });
+      const clip = path.join(dir, 'user', 'temp', 'clip.mp4');
+      const rec = recordingLauncher();
+      const opener = createOpenerService({ launch: rec.launch, platform: 'linux', scope });
+      await expect(opener.openFile(clip)).rejects.toThrow(/may not read/);
+      scope.exported(clip);
+      await opener.openFile(clip);
+      scope.wrote(clip);
+      await expect(opener.openFile(clip)).rejects.toThrow(/may not read/);
+      expect(rec.opened).toEqual([{ program: 'xdg-open', args: [clip] }]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,6 +1,7 @@
 // The platform's opener, started with an argument array and never a shell, so no file name or
 // address can turn into a command. Tests pass their own launcher and look at what it was given.
 import { spawn } from 'node:child_process';
+import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { OpenerService } from '../../common/opener.js';
 import type { Scope } from '../scope.js';
@@ -44,6 +45,18 @@ function commandsFor(platform: NodeJS.Platform): Commands {
   return { file: (f) => ['xdg-open', [f]], folderOf: (f) => ['xdg-open', [path.dirname(f)]], url: (u) => ['xdg-open', [u]] };
 }
 
+/** Pictures and clips: the types the system opens in a viewer, never as a program. */
+const VIEWED = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp', 'mp4', 'm4v', 'mov', 'webm']);
+
+/** Whether the system's opener may be handed `file` itself; anything else has its folder shown instead. */
+async function opensAsIs(file: string): Promise<boolean> {
+  const ext = path.extname(file).slice(1).toLowerCase();
+  const found = await stat(file).catch(() => null);
+  // A folder opens in the file manager, unless it is an application bundle, which would start.
+  if (found?.isDirectory()) return ext !== 'app';
+  return VIEWED.has(ext);
+}
+
 export function createOpenerService(options: { launch?: Launch; platform?: NodeJS.Platform; scope?: Scope } = {}): OpenerService {
   const launch = options.launch ?? launchDetached;
   const commands = commandsFor(options.platform ?? process.platform);
@@ -54,7 +67,7 @@ export function createOpenerService(options: { launch?: Launch; platform?: NodeJ
       console.error(`Cannot start ${program}: ${(err as Error).message}`);
     }
   };
-  /** Only what the user chose or the application wrote goes to the system: it may run what it is given. */
+  /** Only what the user chose or the host exported goes to the system: it may run what it is given. */
   const openable = (file: unknown): string => {
     // Absolute paths only, so the opener never takes one for an option.
     const p = requirePath(file);
@@ -63,7 +76,8 @@ export function createOpenerService(options: { launch?: Launch; platform?: NodeJ
   };
   return {
     async openFile(file) {
-      run(commands.file(openable(file)));
+      const p = openable(file);
+      run((await opensAsIs(p)) ? commands.file(p) : commands.folderOf(p));
     },
     async openFolderOf(file) {
       run(commands.folderOf(openable(file)));

@@ -10,6 +10,8 @@ export interface ScopedPaths {
   write(value: unknown, what?: string): string;
   /** Notes a file the application wrote for the page. */
   wrote(file: string): void;
+  /** Notes a finished export, which the system's opener may open. */
+  exported(file: string): void;
 }
 
 export function scopedPaths(scope?: Scope): ScopedPaths {
@@ -23,5 +25,6 @@ export function scopedPaths(scope?: Scope): ScopedPaths {
     read: (value, what) => checked(value, 'read', what),
     write: (value, what) => checked(value, 'write', what),
     wrote: (file) => scope?.wrote(file),
+    exported: (file) => scope?.exported(file),
   };
 }

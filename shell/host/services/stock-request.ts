@@ -29,6 +29,37 @@ function origin(host: string): string {
   return `${loopback ? 'http' : 'https'}://${host}`;
 }
 
+const STOCK_HOSTS = ['PIXABAY_API_HOST', 'PEXELS_API_HOST'] as const;
+
+/** The site a service's host belongs to: "api.pexels.com" serves its photos from "images.pexels.com". */
+function siteOf(hostname: string): string {
+  const labels = hostname.split('.');
+  return labels.length > 2 ? labels.slice(1).join('.') : hostname;
+}
+
+/**
+ * Whether a photo address lies with one of the configured stock services: its own host, or
+ * another host of the same site over https (a local stand-in: exactly its host and port).
+ */
+export function isStockAddress(address: string, settings: StockSettings): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.username || url.password) return false;
+  return STOCK_HOSTS.some((name) => {
+    const configured = settings[name];
+    if (!configured) return false;
+    const service = new URL(origin(configured));
+    if (url.protocol !== service.protocol) return false;
+    if (service.protocol === 'http:') return url.host === service.host;
+    const site = siteOf(service.hostname);
+    return url.port === '' && (url.hostname === site || url.hostname.endsWith(`.${site}`));
+  });
+}
+
 function setting(settings: StockSettings, name: keyof StockSettings): string {
   const value = settings[name];
   if (!value) throw Object.assign(new Error(`The installation sets no ${name}`), { code: 'not-configured' });

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHttpService } from './http.js';
 import { createStockSearchService } from './stock-search.js';
-import { searchWords, stockRequest } from './stock-request.js';
+import { isStockAddress, searchWords, stockRequest } from './stock-request.js';
 import { startStockStandIns, STAND_IN_PEXELS_KEY, STAND_IN_PIXABAY_KEY, type StockStandIns } from './stock-stand-ins.js';
 
 let stand: StockStandIns;
@@ -51,6 +51,36 @@ describe('stock search requests', () => {
 
   it('refuses a source without settings, saying which setting is missing', () => {
     expect(() => stockRequest('pexels', { keyword: 'x', page: 1, per_page: 30 }, {})).toThrow(/PEXELS_API_HOST/);
+  });
+});
+
+describe('stock photo addresses', () => {
+  const services = { PIXABAY_API_HOST: 'pixabay.com', PEXELS_API_HOST: 'api.pexels.com', PIXABAY_API_KEY: 'k', PEXELS_API_KEY: 'k' };
+  it.each([
+    ['https://pixabay.com/get/abc.jpg', true],
+    ['https://cdn.pixabay.com/photo/1.jpg', true],
+    ['https://images.pexels.com/photos/1/a.jpeg', true],
+    ['http://images.pexels.com/photos/1/a.jpeg', false],
+    ['https://images.pexels.com:8443/photos/1/a.jpeg', false],
+    ['https://pixabay.com.evil.example/get/abc.jpg', false],
+    ['https://evilpixabay.com/get/abc.jpg', false],
+    ['https://user@pixabay.com/get/abc.jpg', false],
+    ['https://example.com/a.jpg', false],
+    ['http://127.0.0.1:8080/admin', false],
+    ['file:///etc/passwd', false],
+    ['not an address', false],
+  ])('%s is a photo of the services: %s', (address, expected) => {
+    expect(isStockAddress(address, services)).toBe(expected);
+  });
+
+  it('takes a local stand-in at exactly its host and port', () => {
+    const local = { PIXABAY_API_HOST: '127.0.0.1:4100' };
+    expect([
+      isStockAddress('http://127.0.0.1:4100/photos/1.jpg', local),
+      isStockAddress('http://127.0.0.1:4101/photos/1.jpg', local),
+      isStockAddress('https://127.0.0.1:4100/photos/1.jpg', local),
+      isStockAddress('http://127.0.0.1:4100/photos/1.jpg', {}),
+    ]).toEqual([true, false, false, false]);
   });
 });
 

@@ -3,7 +3,10 @@
 import type { HostHttpService } from './http.js';
 import { badArgument } from './check.js';
 import type { StockSearchService } from '../../common/stock.js';
-import { readStockAnswer, stockRequest, type StockSettings } from './stock-request.js';
+import type { Scope } from '../scope.js';
+import { scopedPaths } from './scoped-paths.js';
+import { isStockAddress, readStockAnswer, stockRequest, type StockSettings } from './stock-request.js';
+import { shownAddress } from './web-address.js';
 
 /** The error without anything the request carried: the page and the log see code and status only. */
 function withoutSecrets(err: unknown, settings: StockSettings): Error {
@@ -25,8 +28,9 @@ function visitOf(value: unknown): string {
   return value;
 }
 
-export function createStockSearchService(settings: StockSettings, http: Pick<HostHttpService, 'getJson' | 'download'>): StockSearchService {
+export function createStockSearchService(settings: StockSettings, http: Pick<HostHttpService, 'getJson' | 'download'>, scope?: Scope): StockSearchService {
   const kept: StockSettings = { ...settings };
+  const paths = scopedPaths(scope);
   const visits = new Map<string, Set<AbortController>>();
   const abandoned = () => Object.assign(new Error('The stock screen was left; its download was stopped'), { code: 'abandoned' });
   return {
@@ -41,6 +45,11 @@ export function createStockSearchService(settings: StockSettings, http: Pick<Hos
     },
     async download(visit, address, destination) {
       const name = visitOf(visit);
+      paths.write(destination, 'The destination');
+      // The photos of the configured services only: the page has no fetch of other addresses.
+      if (typeof address !== 'string' || !isStockAddress(address, kept)) {
+        throw Object.assign(new Error(`Not an address of the stock services: "${shownAddress(String(address))}"`), { code: 'not-stock' });
+      }
       const controller = new AbortController();
       const running = visits.get(name) ?? new Set();
       visits.set(name, running.add(controller));
