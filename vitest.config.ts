@@ -6,7 +6,6 @@ import { probeVideo } from './shell/host/services/probe-video.ts';
 import { baseBrowserSwitches, findBrowserHere } from './shell/host/find-browser.ts';
 import { makeTestClip } from './scripts/test-clips.ts';
 import { decodeExportFrames, probeExport } from './scripts/export-probe.ts';
-import { MISSING_FIXTURES_NOTE, NO_EXIF_FIXTURES } from './scripts/test-fixtures.ts';
 import { TEST_LIMIT_MS, WAIT_LIMIT_MS } from './scripts/test-limits.ts';
 
 const alias = {
@@ -21,7 +20,6 @@ const SLOW_MACHINE = {
   expect: { poll: { timeout: WAIT_LIMIT_MS } },
   setupFiles: ['./scripts/test-waits.ts'],
 };
-if (NO_EXIF_FIXTURES) console.warn(MISSING_FIXTURES_NOTE);
 
 export default defineConfig({
   test: {

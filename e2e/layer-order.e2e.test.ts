@@ -3,7 +3,6 @@
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, it } from 'vitest';
-import { NO_EXIF_FIXTURES } from '../scripts/test-fixtures.js';
 import type { Page } from 'playwright';
 import { appsPerTest, freshUserData, type RunningApp } from './helpers/app.js';
 import { packageEntryText, packageRecord, writePackage } from './helpers/package.js';
@@ -39,7 +38,7 @@ async function openProject(userData: string, archive: string): Promise<RunningAp
 
 const rowNames = (page: Page) => page.locator('.elements-list-item .name').allTextContents();
 
-it.skipIf(NO_EXIF_FIXTURES)('saves three layers reordered, renamed and edited, and reopens them the same', async () => {
+it('saves three layers reordered, renamed and edited, and reopens them the same', async () => {
   const userData = await freshUserData();
   const archive = path.join(userData, 'layers.ztr');
   await writePackage(archive, threeLayers());

@@ -1,13 +1,12 @@
 // The Magic Motion bars driven with the pointer alone: an arrow and an anchor path drawn with the
 // top bar's tools, the preview played with its speed pop-over and stopped again.
 import { expect, it } from 'vitest';
-import { NO_EXIF_FIXTURES } from '../scripts/test-fixtures.js';
 import { appsPerTest, freshUserData } from './helpers/app.js';
 import { drag, openMotionEditor } from './helpers/motion.js';
 
 const start = appsPerTest();
 
-it.skipIf(NO_EXIF_FIXTURES)('draws an arrow and an anchor path with the bars, then plays the preview and stops it', async () => {
+it('draws an arrow and an anchor path with the bars, then plays the preview and stops it', async () => {
   const app = await start({ userData: await freshUserData() });
   const page = app.page;
   const c = await openMotionEditor(page);

@@ -4,7 +4,6 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { expect, it } from 'vitest';
-import { NO_EXIF_FIXTURES } from '../scripts/test-fixtures.js';
 import type { Page } from 'playwright';
 import { appsPerTest, freshUserData, readLog } from './helpers/app.js';
 import { drag, openMotionEditor } from './helpers/motion.js';
@@ -28,7 +27,7 @@ async function publish(page: Page, name: string): Promise<void> {
   expect(await page.locator('.rendering-overlay').evaluate((el) => getComputedStyle(el).display)).toBe('none');
 }
 
-it.skipIf(NO_EXIF_FIXTURES)('publishes a drawn arrow as an MP4 with two loops and as a 640 px GIF', { timeout: 600_000 }, async () => {
+it('publishes a drawn arrow as an MP4 with two loops and as a 640 px GIF', { timeout: 600_000 }, async () => {
   const userData = await freshUserData();
   // A home folder of its own, outside user data, as the user's is.
   const home = await freshUserData();
@@ -60,7 +59,7 @@ it.skipIf(NO_EXIF_FIXTURES)('publishes a drawn arrow as an MP4 with two loops an
 });
 
 // Cancel stops the frames within one, no completion is shown, and the frames written so far stay.
-it.skipIf(NO_EXIF_FIXTURES)('stops an MP4 export on Cancel and announces nothing', { timeout: 300_000 }, async () => {
+it('stops an MP4 export on Cancel and announces nothing', { timeout: 300_000 }, async () => {
   const userData = await freshUserData();
   // A home folder of its own, outside user data, as the user's is.
   const home = await freshUserData();

@@ -3,7 +3,6 @@
 // back, a camera keyframe scaled, then the clip published as an MP4 through the save dialog.
 import path from 'node:path';
 import { expect, it } from 'vitest';
-import { NO_EXIF_FIXTURES } from '../scripts/test-fixtures.js';
 import type { Page } from 'playwright';
 import { appsPerTest, freshUserData } from './helpers/app.js';
 import { drag, openParallaxEditor } from './helpers/motion.js';
@@ -50,7 +49,7 @@ async function openPublish(page: Page): Promise<void> {
   await page.locator('.parallax-left-sidebar-sub-publish button.publish').waitFor({ timeout: 30_000 });
 }
 
-it.skipIf(NO_EXIF_FIXTURES)('publishes a cut-out layer and a scaled camera keyframe as a 10 s 1080p H.264 clip', { timeout: 600_000 }, async () => {
+it('publishes a cut-out layer and a scaled camera keyframe as a 10 s 1080p H.264 clip', { timeout: 600_000 }, async () => {
   const { page, home } = await editorWithObject();
   expect(await page.locator('.bottom-bar .layer-chip').count()).toBe(1);
 
@@ -94,7 +93,7 @@ it.skipIf(NO_EXIF_FIXTURES)('publishes a cut-out layer and a scaled camera keyfr
 });
 
 // Cancel past a tenth leaves a shorter clip that still plays, and the panel back at its ready view.
-it.skipIf(NO_EXIF_FIXTURES)('a cancelled export leaves a whole, shorter clip and the ready panel', { timeout: 480_000 }, async () => {
+it('a cancelled export leaves a whole, shorter clip and the ready panel', { timeout: 480_000 }, async () => {
   const { page, home } = await editorWithObject();
   await openPublish(page);
   await page.click('.parallax-left-sidebar-sub-publish button.publish');

@@ -3,14 +3,13 @@
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, it } from 'vitest';
-import { NO_EXIF_FIXTURES } from '../scripts/test-fixtures.js';
 import { appsPerTest, freshUserData } from './helpers/app.js';
 import { packageEntryText as entryText, packageRecord, writePackage } from './helpers/package.js';
 import { LANDSCAPE_PHOTO } from './helpers/motion.js';
 
 const start = appsPerTest();
 
-it.skipIf(NO_EXIF_FIXTURES)('opens a package given at start in the Magic Motion screen and saves it back with Ctrl+S', async () => {
+it('opens a package given at start in the Magic Motion screen and saves it back with Ctrl+S', async () => {
   const userData = await freshUserData();
   const archive = path.join(userData, 'trip.ztr');
   const arrow = {
@@ -70,7 +69,7 @@ it('says so when a package given at start is cut short, and stays on a working w
   await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/stock');
 });
 
-it.skipIf(NO_EXIF_FIXTURES)('opens a parallax package given at start in step 3 and saves it back with Ctrl+S', async () => {
+it('opens a parallax package given at start in step 3 and saves it back with Ctrl+S', async () => {
   const userData = await freshUserData();
   const archive = path.join(userData, 'depth.ztr');
   const polygon = {

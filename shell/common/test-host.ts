@@ -5,8 +5,8 @@ export interface TestHostInfo {
   baseUrl: string;
   /** Its fresh user-data folder, removed when the run ends. */
   userData: string;
-  /** The shared photographs with every EXIF orientation, beside the checkout; null when missing. */
-  exifFixtures: string | null;
+  /** The project's test photographs with the EXIF orientations (scripts/test-fixtures.ts). */
+  exifFixtures: string;
 }
 
 declare module 'vitest' {

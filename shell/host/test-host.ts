@@ -14,7 +14,7 @@ import type { TestProject } from 'vitest/node';
 import '../common/test-host.js';
 import { startHost } from './host.js';
 import { createHostServices } from './register.js';
-import { EXIF_FIXTURES, NO_EXIF_FIXTURES } from '../../scripts/test-fixtures.js';
+import { EXIF_FIXTURES } from '../../scripts/test-fixtures.js';
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1):\d+$/;
 
@@ -28,10 +28,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
     extraOrigins: (origin) => LOOPBACK_ORIGIN.test(origin),
     scriptedDialogs: true,
   });
-  // The shared photographs, as if the user had chosen their folder.
+  // The tests' photographs, as if the user had chosen their folder.
   host.scope.grant(EXIF_FIXTURES, 'read-folder');
   host.rpc.on('ipc', (message, peer) => peer.emit('ipc', { name: 'message-from-main', payload: { msg: message } }));
-  project.provide('zentropeTestHost', { baseUrl: host.baseUrl, userData, exifFixtures: NO_EXIF_FIXTURES ? null : EXIF_FIXTURES });
+  project.provide('zentropeTestHost', { baseUrl: host.baseUrl, userData, exifFixtures: EXIF_FIXTURES });
   return async () => {
     await host.close();
     await rm(userData, { recursive: true, force: true });

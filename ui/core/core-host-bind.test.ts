@@ -10,7 +10,7 @@ import { createOpenerService, recordingLauncher } from '../../shell/host/service
 import { createBaseHelpers, createOpenUrl } from './helpers/index';
 import type { HostProxy } from '../../shell/page/client.js';
 import { bindCoreHost } from './core-host-bind';
-import { EXIF_FIXTURES, NO_EXIF_FIXTURES } from '../../scripts/test-fixtures.js';
+import { EXIF_FIXTURES } from '../../scripts/test-fixtures.js';
 import { createMediaHelpers } from './helpers/media';
 import { settings } from './catalog';
 
@@ -82,8 +82,7 @@ describe('resizeImageTo', () => {
     expect((await sharp(destination).metadata()).format).toBe(written);
   });
 
-  it.skipIf(NO_EXIF_FIXTURES)('stores a photo upright, whatever its EXIF orientation', async () => {
-    // shared/ lies beside the checkout, here and in CI.
+  it('stores a photo upright, whatever its EXIF orientation', async () => {
     const fixtures = EXIF_FIXTURES;
     const upright = await sharp(path.join(fixtures, 'Landscape_1.jpg')).metadata();
     for (const n of [3, 6, 8]) {

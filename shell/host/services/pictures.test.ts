@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createPicturesService } from './pictures.js';
 import { tempDirs } from './temp-dirs.js';
-import { EXIF_FIXTURES, NO_EXIF_FIXTURES } from '../../../scripts/test-fixtures.js';
+import { EXIF_FIXTURES } from '../../../scripts/test-fixtures.js';
 
 const FIXTURES = EXIF_FIXTURES;
 const pictures = createPicturesService();
@@ -28,21 +28,21 @@ async function difference(a: string, b: string): Promise<number> {
 describe('pictures', () => {
   const orientations = [1, 2, 3, 4, 5, 6, 7, 8];
 
-  it.skipIf(NO_EXIF_FIXTURES).each(orientations)('turns a landscape photo of EXIF orientation %i upright when resizing', async (o) => {
+  it.each(orientations)('turns a landscape photo of EXIF orientation %i upright when resizing', async (o) => {
     const source = path.join(FIXTURES, `Landscape_${o}.jpg`);
     expect(await pictures.orientation(source)).toBe(o);
-    expect(await pictures.uprightSize(source)).toEqual({ width: 1800, height: 1200 });
+    expect(await pictures.uprightSize(source)).toEqual({ width: 1200, height: 800 });
     const out = path.join(dirs.make(), 'image.jpg');
-    expect(await pictures.resize(source, out, { width: 900, height: 600, format: 'jpeg', upright: true })).toEqual({ width: 900, height: 600 });
+    expect(await pictures.resize(source, out, { width: 600, height: 400, format: 'jpeg', upright: true })).toEqual({ width: 600, height: 400 });
     const meta = await sharp(out).metadata();
-    expect([meta.format, meta.width, meta.height, meta.orientation ?? 1]).toEqual(['jpeg', 900, 600, 1]);
+    expect([meta.format, meta.width, meta.height, meta.orientation ?? 1]).toEqual(['jpeg', 600, 400, 1]);
     // The same picture as the one stored upright, pixel for pixel within JPEG noise.
     expect(await difference(out, path.join(FIXTURES, 'Landscape_1.jpg'))).toBeLessThan(6);
   });
 
-  it.skipIf(NO_EXIF_FIXTURES)('probes the stored size from the header and keeps stored pixels unless told to turn them', async () => {
+  it('probes the stored size from the header and keeps stored pixels unless told to turn them', async () => {
     const source = path.join(FIXTURES, 'Portrait_6.jpg');
-    expect(await pictures.probe(source)).toEqual({ width: 1800, height: 1200, type: 'jpg' });
+    expect(await pictures.probe(source)).toEqual({ width: 1200, height: 800, type: 'jpg' });
     const out = path.join(dirs.make(), 'as-stored.png');
     await pictures.resize(source, out, { width: 180.4, height: 119.6, format: 'png' });
     const meta = await sharp(out).metadata();

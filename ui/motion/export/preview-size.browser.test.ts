@@ -41,7 +41,7 @@ function meanDifference(a: ImageData, b: ImageData): number {
 
 it('draws the mesh at its shown size, and a still of the preview looks like the export of that phase', async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const screen = await startedWithFrame(await photograph(), 1800, 1200);
+  const screen = await startedWithFrame(await photograph(), 1200, 800);
   try {
     addTestMotion(screen);
     const vm = screen.vm as unknown as ExportScreen & { previewPhase: number };
@@ -52,10 +52,10 @@ it('draws the mesh at its shown size, and a still of the preview looks like the 
 
     // The export's frame of that phase, at full size.
     mesh.initAnimation(vm.getAnimationParams());
-    expect(mesh.canvasGL.width).toBe(1800);
+    expect(mesh.canvasGL.width).toBe(1200);
     const exported = document.createElement('canvas');
-    exported.width = 1800;
-    exported.height = 1200;
+    exported.width = 1200;
+    exported.height = 800;
     await vm.drawExportFrame(exported, phase, step, 0);
 
     // The preview's frame of that phase, cut from the screen where the output frame is shown.
@@ -82,7 +82,7 @@ it('draws the mesh at its shown size, and a still of the preview looks like the 
     await vi.waitUntil(() => !vm.ui.preview_is_running, { timeout: 10_000 });
 
     // The whole photo is in the frame, so the mesh is drawn at the frame's size on screen.
-    expect(drawnAt).toBeLessThan(1800);
+    expect(drawnAt).toBeLessThan(1200);
     expect(Math.abs(drawnAt - w)).toBeLessThanOrEqual(1);
     const small = scaled(exported, still!.width, still!.height);
     await saveFrame(still!, 'preview-still');

@@ -143,7 +143,7 @@ describe('IMAGE', () => {
     return got;
   }
 
-  it.skipIf(!photos)('stores a fresh, complete copy in the working folder under a new identifier each time', async () => {
+  it('stores a fresh, complete copy in the working folder under a new identifier each time', async () => {
     const s = await bars();
     const first = await importAs(s, 'Holiday.JPG');
     const second = await importAs(s, 'Holiday.JPG');
@@ -158,7 +158,7 @@ describe('IMAGE', () => {
     expect(pageDialogs(s.client.host).asked.at(-1)!.options).toMatchObject({ filters: [{ name: 'Images', extensions: ['jpg', 'jpeg', 'png'] }] });
   });
 
-  it.skipIf(!photos).each([['Beach Day.PNG.txt'], ['README']])('ignores %s', async (name) => {
+  it.each([['Beach Day.PNG.txt'], ['README']])('ignores %s', async (name) => {
     const s = await bars();
     expect(await importAs(s, name)).toBeUndefined();
   });

@@ -142,7 +142,7 @@ describe('IMAGE', () => {
     return { spy, asked: dialogs.asked.at(-1)!.options };
   }
 
-  it.skipIf(!photos)('"Photo.JPG" is stored whole as a new identifier with ".jpg", then added as "Photo" after the preview stops', async () => {
+  it('"Photo.JPG" is stored whole as a new identifier with ".jpg", then added as "Photo" after the preview stops', async () => {
     const s = await bars();
     const { spy, asked } = await importAs(s, 'Photo.JPG');
     expect(asked).toMatchObject({ filters: [{ name: 'Images', extensions: ['jpg', 'jpeg', 'png'] }] });
@@ -154,7 +154,7 @@ describe('IMAGE', () => {
     expect((await s.client.host.pictures.uprightSize(added.image_path)).width).toBeGreaterThan(0);
   });
 
-  it.skipIf(!photos)('another extension is not imported and nothing is sent', async () => {
+  it('another extension is not imported and nothing is sent', async () => {
     const s = await bars();
     const { spy } = await importAs(s, 'Photo.gif');
     expect(spy.take()).toEqual([]);

@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPicturesService } from '../../../shell/host/services/pictures.js';
 import { localRemote } from '../../../shell/host/services/local-remote.js';
-import { EXIF_FIXTURES, NO_EXIF_FIXTURES } from '../../../scripts/test-fixtures.js';
+import { EXIF_FIXTURES } from '../../../scripts/test-fixtures.js';
 import { makeWorkingPicture, PictureRefused, UNREADABLE_PICTURE } from './working-picture';
 
 const limits = { maximum_media_width: 3840, maximum_media_height: 3840, jpeg_quality: 99 };
@@ -83,7 +83,7 @@ describe('the working picture', () => {
     expect(got.orientation ?? 1).toBe(1);
   });
 
-  it.skipIf(NO_EXIF_FIXTURES)('turns every photo of the EXIF fixtures to the same upright picture', async () => {
+  it('turns every photo of the EXIF fixtures to the same upright picture', async () => {
     const upright = await sharp(`${fixtures}/Landscape_1.jpg`).resize(32, 24, { fit: 'fill' }).raw().toBuffer();
     for (let o = 0; o <= 8; o++) {
       const out = await makeWorkingPicture(pictures, `${fixtures}/Landscape_${o}.jpg`, temp, limits, { orient: true });

@@ -173,7 +173,7 @@ describe('importing a stock photo', () => {
     expect(selections).toBe(count + 1);
   });
 
-  it.skipIf(!photos).each([
+  it.each([
     ['a failed download', 1001],
     ['a download that is no picture', 1002],
   ])('changes nothing after %s', async (_what, id) => {
@@ -192,7 +192,7 @@ describe('importing a stock photo', () => {
     expect(tileOf(id).querySelector('.stock-grid-label')!.textContent).toBe('Importing..');
   });
 
-  it.skipIf(!photos)('lets only the newest choice of the screen that is showing replace the working picture', async () => {
+  it('lets only the newest choice of the screen that is showing replace the working picture', async () => {
     await open();
     const host = m!.client.host;
     const count = selections;
@@ -211,7 +211,7 @@ describe('importing a stock photo', () => {
     await m!.router.push('/home');
     await new Promise((r) => setTimeout(r, 2000));
     expect(selections).toBe(count + 1);
-    expect((await host.pictures.probe(working())).height).toBe(1200);
+    expect((await host.pictures.probe(working())).height).toBe(800);
     expect(await host.files.stat(`${userData()}/temp/1007.jpg`)).toBeNull();
   });
 

@@ -170,33 +170,30 @@ describe('the welcome screen', () => {
 describe('picture intake', () => {
   const working = () => `${userData()}/temp/image.jpg`;
 
-  it.skipIf(!fixtures)(
-    'makes an upright working picture of a dropped photo (first file only) and opens the editor choice once for two quick drops',
-    async () => {
-      const m = await welcome();
-      const before = selections;
-      const zone = q('.welcome-drop')!;
-      zone.dispatchEvent(new DragEvent('dragenter', { bubbles: true, cancelable: true }));
-      expect(zone.classList.contains('dragover')).toBe(true);
-      zone.dispatchEvent(new DragEvent('dragleave', { bubbles: true, cancelable: true }));
-      expect(zone.classList.contains('dragover')).toBe(false);
-      const turned = await fixtureFile('Landscape_6.jpg', 'PHOTO.JPG');
-      drop([turned, await fixtureFile('Landscape_1.jpg', 'other.jpg')]);
-      drop([turned]);
-      // The second comes while the first is being taken in: refused, and said so.
-      await vi.waitUntil(() => visible('.welcome-drop-error'));
-      expect(q('.welcome-drop-error')!.textContent).toBe(NOT_SUPPORTED);
-      await vi.waitUntil(() => selections > before, { timeout: 20_000 });
-      await new Promise((r) => setTimeout(r, 300));
-      expect(selections - before).toBe(1);
-      expect(m.shared.project.image_path).toBe(working());
-      const header = await m.client.host.pictures.probe(working());
-      expect([header.width, header.height, header.type]).toEqual([1800, 1200, 'jpg']);
-      expect(await m.client.host.pictures.orientation(working())).toBe(1);
-      // The dropped bytes went through the scratch folder and are gone from it.
-      expect((await m.client.host.files.list(`${userData()}/_temp`)).filter((e) => e.name.startsWith('dropped-'))).toEqual([]);
-    },
-  );
+  it('makes an upright working picture of a dropped photo (first file only) and opens the editor choice once for two quick drops', async () => {
+    const m = await welcome();
+    const before = selections;
+    const zone = q('.welcome-drop')!;
+    zone.dispatchEvent(new DragEvent('dragenter', { bubbles: true, cancelable: true }));
+    expect(zone.classList.contains('dragover')).toBe(true);
+    zone.dispatchEvent(new DragEvent('dragleave', { bubbles: true, cancelable: true }));
+    expect(zone.classList.contains('dragover')).toBe(false);
+    const turned = await fixtureFile('Landscape_6.jpg', 'PHOTO.JPG');
+    drop([turned, await fixtureFile('Landscape_1.jpg', 'other.jpg')]);
+    drop([turned]);
+    // The second comes while the first is being taken in: refused, and said so.
+    await vi.waitUntil(() => visible('.welcome-drop-error'));
+    expect(q('.welcome-drop-error')!.textContent).toBe(NOT_SUPPORTED);
+    await vi.waitUntil(() => selections > before, { timeout: 20_000 });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(selections - before).toBe(1);
+    expect(m.shared.project.image_path).toBe(working());
+    const header = await m.client.host.pictures.probe(working());
+    expect([header.width, header.height, header.type]).toEqual([1200, 800, 'jpg']);
+    expect(await m.client.host.pictures.orientation(working())).toBe(1);
+    // The dropped bytes went through the scratch folder and are gone from it.
+    expect((await m.client.host.files.list(`${userData()}/_temp`)).filter((e) => e.name.startsWith('dropped-'))).toEqual([]);
+  });
 
   it.each([
     ['a file of another kind', 'notes.tiff', 'II*\0', NOT_SUPPORTED],
@@ -231,7 +228,7 @@ describe('picture intake', () => {
     expect(visible('.welcome-drop-error')).toBe(false);
   });
 
-  it.skipIf(!fixtures)('takes the picture chosen in the open dialog, offering the catalog\'s extensions under "Images"', async () => {
+  it('takes the picture chosen in the open dialog, offering the catalog\'s extensions under "Images"', async () => {
     const m = await welcome();
     const dialogs = pageDialogs(m.client.host);
     dialogs.queueAnswers([`${fixtures}/Portrait_8.jpg`]);
@@ -240,7 +237,7 @@ describe('picture intake', () => {
     await vi.waitUntil(() => selections > count, { timeout: 20_000 });
     expect(dialogs.asked.at(-1)?.options).toMatchObject({ filters: [{ name: 'Images', extensions: ['jpg', 'jpeg', 'png'] }] });
     const header = await m.client.host.pictures.probe(working());
-    expect([header.width, header.height]).toEqual([1200, 1800]);
+    expect([header.width, header.height]).toEqual([800, 1200]);
     // A cancelled dialog changes nothing.
     dialogs.queueAnswers(null);
     click('.welcome-drop-browse');
@@ -250,7 +247,7 @@ describe('picture intake', () => {
 });
 
 describe('project packages', () => {
-  it.skipIf(!fixtures)('opens a parallax package into the emptied working folder; a file that is no archive changes nothing', async () => {
+  it('opens a parallax package into the emptied working folder; a file that is no archive changes nothing', async () => {
     const m = await welcome();
     const host = m.client.host;
     const temp = m.shared.paths.temp;
