@@ -147,12 +147,13 @@ export const undoMethods = {
     undo.removedPictures.clear();
   },
 
-  processUndoOperation(this: ParallaxScreen): Promise<void> {
-    return undoOf(this).stack.processUndoOperation();
+  /** A step that changed a layer changes what a save writes. */
+  async processUndoOperation(this: ParallaxScreen): Promise<void> {
+    if (await undoOf(this).stack.processUndoOperation()) this.state.isDirty = true;
   },
 
-  processRedoOperation(this: ParallaxScreen): Promise<void> {
-    return undoOf(this).stack.processRedoOperation();
+  async processRedoOperation(this: ParallaxScreen): Promise<void> {
+    if (await undoOf(this).stack.processRedoOperation()) this.state.isDirty = true;
   },
 
   /** No waiting request may fire on a canvas that is gone. */

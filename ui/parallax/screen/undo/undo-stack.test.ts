@@ -206,6 +206,47 @@ describe('undo stack', () => {
     expect([c.stack.undoRedoStates.length, vi.getTimerCount()]).toEqual([records, 0]);
   });
 
+  it('undo and redo answer whether they changed a layer', async () => {
+    const c = fakeCanvas();
+    const p = c.add('p');
+    c.change(p, 1);
+    const q = c.add('q');
+    c.remove(q);
+    const steps: Array<[string, () => Promise<boolean>, boolean]> = [
+      ['redo at the newest record', () => c.stack.processRedoOperation(), false],
+      ['undo of a removal', () => c.stack.processUndoOperation(), true],
+      ['undo of an add', () => c.stack.processUndoOperation(), true],
+      ['undo of a change', () => c.stack.processUndoOperation(), true],
+      ['redo of a change', () => c.stack.processRedoOperation(), true],
+      ['redo of an add', () => c.stack.processRedoOperation(), true],
+      ['redo of a removal', () => c.stack.processRedoOperation(), true],
+    ];
+    const answers: Array<[string, boolean]> = [];
+    for (const [name, step] of steps) answers.push([name, await step()]);
+    expect(answers).toEqual(steps.map(([name, , changed]) => [name, changed]));
+    while (c.stack.indexUndoRedo >= 0) await c.stack.processUndoOperation();
+    expect(await c.stack.processUndoOperation()).toBe(false);
+  });
+
+  it('a step that fails, finds no layer or knows no action changes nothing', async () => {
+    const c = fakeCanvas();
+    const p = c.add('p');
+    c.change(p, 1);
+    c.failures.restore = true;
+    const failed = [await c.stack.processUndoOperation()];
+    c.failures.restore = false;
+    await c.stack.processUndoOperation();
+    c.failures.restore = true;
+    failed.push(await c.stack.processRedoOperation());
+    c.failures.restore = false;
+    c.stack.undoRedoStates.push({ id: 'p', action: 'twist', nextState: { id: 'p', value: 0 }, prevState: undefined });
+    c.stack.indexUndoRedo = 2;
+    const strange = await c.stack.processUndoOperation();
+    c.objects.delete('p');
+    const missing = await c.stack.processUndoOperation();
+    expect([failed, strange, missing, c.stack.indexUndoRedo]).toEqual([[false, false], false, false, 0]);
+  });
+
   it('presses during a rebuild wait their turn', async () => {
     const c = fakeCanvas();
     const p = c.add('p', 3);

@@ -94,18 +94,22 @@ export class UndoStack<L extends UndoLayer<S>, S> {
     for (const layer of [...this.pending]) this.cancelPending(layer);
   }
 
-  /** Steps run one after another: a press during a rebuild's wait takes its turn after it. */
-  processUndoOperation(): Promise<void> {
+  /**
+   * Steps run one after another: a press during a rebuild's wait takes its turn after it. Each
+   * answers whether it changed a layer, and so what a save would write.
+   */
+  processUndoOperation(): Promise<boolean> {
     return this.enqueue(() => this.undo());
   }
 
-  processRedoOperation(): Promise<void> {
+  processRedoOperation(): Promise<boolean> {
     return this.enqueue(() => this.redo());
   }
 
-  private enqueue(step: () => Promise<void>): Promise<void> {
-    this.queue = this.queue.then(step);
-    return this.queue;
+  private enqueue(step: () => Promise<boolean>): Promise<boolean> {
+    const done = this.queue.then(step);
+    this.queue = done.then(() => undefined);
+    return done;
   }
 
   private found(id: string): L | undefined {
@@ -114,55 +118,63 @@ export class UndoStack<L extends UndoLayer<S>, S> {
     return layer;
   }
 
-  private async apply(record: UndoRecord<S>, state: S | undefined, action: string, undoing: boolean): Promise<void> {
+  /** True when a layer came, went or was restored. */
+  private async apply(record: UndoRecord<S>, state: S | undefined, action: string, undoing: boolean): Promise<boolean> {
     if (action === 'add') {
       if (state === undefined) throw new Error(`No state to rebuild layer ${record.id}`);
       const layer = await this.canvas.bringBack(state);
       layer.prevState = state;
-    } else if (action === 'remove') {
-      const layer = this.found(record.id);
-      if (layer) {
-        this.cancelPending(layer);
-        this.canvas.takeOff(layer);
-      }
-    } else if (action === 'modify') {
-      const layer = this.found(record.id);
-      if (layer && state !== undefined) {
-        await this.canvas.restore(layer, state, record, undoing);
-        layer.prevState = state;
-      }
-    } else {
-      this.canvas.log('Unrecognized action: ' + action);
+      return true;
     }
+    if (action === 'remove') {
+      const layer = this.found(record.id);
+      if (!layer) return false;
+      this.cancelPending(layer);
+      this.canvas.takeOff(layer);
+      return true;
+    }
+    if (action === 'modify') {
+      const layer = this.found(record.id);
+      if (!layer || state === undefined) return false;
+      await this.canvas.restore(layer, state, record, undoing);
+      layer.prevState = state;
+      return true;
+    }
+    this.canvas.log('Unrecognized action: ' + action);
+    return false;
   }
 
-  private async undo(): Promise<void> {
+  private async undo(): Promise<boolean> {
     this.canvas.endTextEditing();
-    if (this.indexUndoRedo < 0) return;
+    if (this.indexUndoRedo < 0) return false;
     try {
       const record = this.undoRedoStates[this.indexUndoRedo]!;
       // Undoing an add takes the layer away; undoing a removal brings it back.
       const inverse = record.action === 'add' ? 'remove' : record.action === 'remove' ? 'add' : record.action;
-      await this.apply(record, record.prevState, inverse, true);
+      const changed = await this.apply(record, record.prevState, inverse, true);
       this.indexUndoRedo -= 1;
       this.canvas.redraw();
+      return changed;
     } catch (error) {
       this.canvas.log('Exception in undo operation: ', error);
+      return false;
     }
   }
 
-  private async redo(): Promise<void> {
+  private async redo(): Promise<boolean> {
     this.canvas.endTextEditing();
-    if (this.indexUndoRedo >= this.undoRedoStates.length - 1) return;
+    if (this.indexUndoRedo >= this.undoRedoStates.length - 1) return false;
     this.indexUndoRedo += 1;
     try {
       const record = this.undoRedoStates[this.indexUndoRedo]!;
-      await this.apply(record, record.nextState, record.action, false);
+      const changed = await this.apply(record, record.nextState, record.action, false);
       this.canvas.redraw();
+      return changed;
     } catch (error) {
       // Stepping back keeps the index on a state that really exists.
       this.indexUndoRedo -= 1;
       this.canvas.log('Exception in redo operation: ', error);
+      return false;
     }
   }
 }

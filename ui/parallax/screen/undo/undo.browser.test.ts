@@ -119,6 +119,30 @@ describe('undo and redo of step 1', () => {
     expect(undoPixelBytes(s.vm)).toBe(0);
   });
 
+  it('an undo or redo that takes effect marks the project changed; one with nothing to step does not', async () => {
+    const s = await screens.start();
+    const canvas = s.vm.provider.canvas!;
+    canvas.add(stepOnePolygon());
+    const there = () => !!onCanvas(canvas, 'poly-1');
+    const steps: Array<[string, () => KeyboardEvent, boolean, boolean]> = [
+      ['undo of the addition', undoKey, false, true],
+      ['undo with nothing to undo', undoKey, false, false],
+      ['redo of the addition', redoKey, true, true],
+      ['redo with nothing to redo', redoKey, true, false],
+    ];
+    const flags: Array<[string, boolean]> = [];
+    for (const [name, press, shown] of steps) {
+      // As a save leaves it.
+      s.vm.state.isDirty = false;
+      press();
+      await vi.waitUntil(() => there() === shown);
+      // The step's own end, after the layer has come or gone.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      flags.push([name, s.vm.state.isDirty]);
+    }
+    expect(flags).toEqual(steps.map(([name, , , changed]) => [name, changed]));
+  });
+
   it('with undo refused both keys change nothing and show the warning; records are still made', async () => {
     const s = await screens.start();
     const canvas = s.vm.provider.canvas!;
