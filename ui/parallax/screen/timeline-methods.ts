@@ -116,19 +116,23 @@ export const timelineMethods = {
     void nextTick(() => {
       for (const marker of barElements(this, '.keyframe-marker:not(.locked)')) {
         let width = BAR_WIDTH;
-        let movedFrom: number | undefined;
+        // Taken at the first step: the drag starts before the press has selected the marker's keyframe.
+        let moved: { keyframe: CameraKeyframe; from: number } | undefined;
         attachHorizontalDrag(
           marker,
           {
             start: () => {
               width = marker.parentElement?.clientWidth ?? BAR_WIDTH;
-              movedFrom = this.currentKeyframe?.time;
+              moved = undefined;
             },
             step: (centre) => {
-              if (this.currentKeyframe) this.currentKeyframe.time = (this.duration * centre) / width;
+              const keyframe = this.currentKeyframe;
+              if (!keyframe) return;
+              moved ??= { keyframe, from: keyframe.time };
+              keyframe.time = (this.duration * centre) / width;
             },
             stop: () => {
-              if (this.currentKeyframe && this.currentKeyframe.time !== movedFrom) this.state.isDirty = true;
+              if (moved && moved.keyframe.time !== moved.from) this.state.isDirty = true;
               this.destroyKeyframesDraggable();
               this.keyframes = sortedByTime(this.keyframes);
             },

@@ -165,6 +165,20 @@ describe('keyframe timeline', () => {
     expect([s.vm.keyframes.map((k) => k.time), s.vm.state.isDirty]).toEqual([[0, 4, moved.time], false]);
   });
 
+  it('pressing the marker of another keyframe selects it without marking the project changed', async () => {
+    const s = await inStep3();
+    button(s, 'add-keyframe')!.click();
+    button(s, 'add-keyframe')!.click();
+    await settled();
+    s.vm.state.isDirty = false;
+    for (const at of [1, 2, 0]) {
+      drag(markers(s)[at]!, 0, 0);
+      await settled();
+      expect([s.vm.currentKeyframe, s.vm.ui.editorMode, s.vm.state.isDirty]).toEqual([s.vm.keyframes[at], 'camera', false]);
+    }
+    expect(s.vm.keyframes.map((k) => k.time)).toEqual([0, 2, 4]);
+  });
+
   it('a double-click inserts by its place on the bar, on a marker or ruler number at the left edge after the first', async () => {
     const s = await inStep3();
     button(s, 'add-keyframe')!.click();
