@@ -18,6 +18,7 @@ import { testShared } from '@ui/core/test-shared';
 import { openProjectFromFile } from '@ui/screens/open-project';
 import { cropOf, mountScreen, userData, writePhoto, type MountedScreen } from '../screen-test-support';
 import type { ParallaxLayer } from '../parallax-state';
+import { addedObjectRecord, type RecordedLayer } from './saved-record';
 import { EventBus } from '@ui/core/bus';
 import { clipsOf } from '@ui/core/catalog';
 import { Video } from '@ui/core/canvas/video';
@@ -162,6 +163,31 @@ describe('saving a parallax package', () => {
     expect(await s.vm.onSaveProject(SHIFT_CLICK)).toBe(true);
     expect(dialogs.asked.at(-1)).toMatchObject({ options: { defaultPath: 'depth.ztr', filters: [{ name: 'depth.ztr', extensions: ['ztr'] }] } });
     expect(s.vm.zip_path).toBe(`${packages}/other.ztr`);
+  });
+
+  it("makes a video effect's record without encoding the clip's picture, holding what the library's own plain data gives", async () => {
+    const { temp } = await corner();
+    const { s } = await editedProject(temp);
+    EventBus.emit('add-video-fx', { item: clipsOf('overlay')[0]! });
+    await vi.waitUntil(() => s.vm.listAdditionalObjects.length === 2, { timeout: 20_000 });
+    const video = s.vm.listAdditionalObjects[1] as unknown as RecordedLayer;
+    expect(video).toBeInstanceOf(Video);
+    // The same layer with its plain data made as the library makes it, picture address and all:
+    // the record sees no picture method to leave out, and the layer's own one runs.
+    const libraryForm = new Proxy(video, {
+      get: (target, key) => {
+        if (key === 'getSrc') return undefined;
+        const value = Reflect.get(target, key, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    const encodes = vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL');
+    const record = JSON.stringify(addedObjectRecord(video));
+    expect(encodes).not.toHaveBeenCalled();
+    expect(record).toBe(JSON.stringify(addedObjectRecord(libraryForm)));
+    expect(encodes).toHaveBeenCalled();
+    expect(JSON.parse(record)).not.toHaveProperty('src');
+    expect(Object.prototype.hasOwnProperty.call(video, 'getSrc')).toBe(false);
   });
 
   it('writes nothing when the dialog is cancelled, and EXIT still asks', async () => {

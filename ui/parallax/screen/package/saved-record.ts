@@ -78,9 +78,25 @@ export interface RestPose {
   angle: number;
 }
 
+const noSource = (): string => '';
+
+/**
+ * The layer's plain data with an empty picture address. A picture drawn from a canvas (a clip's
+ * frame) would give the whole canvas encoded as a PNG there, which the record drops all the same.
+ */
+function plainDataOf(layer: RecordedLayer): Record<string, unknown> {
+  if (typeof layer.getSrc !== 'function' || Object.prototype.hasOwnProperty.call(layer, 'getSrc')) return layer.toObject();
+  layer.getSrc = noSource;
+  try {
+    return layer.toObject();
+  } finally {
+    delete layer.getSrc;
+  }
+}
+
 /** The saved record of a layer: plain data, its own type, the editor's fields, no encoded picture. */
 export function getCanvasObjectProps(layer: RecordedLayer): SavedLayer {
-  const record = cloneDeep(layer.toObject()) as SavedLayer;
+  const record = cloneDeep(plainDataOf(layer)) as SavedLayer;
   delete record.src;
   const own = layerTypeOf(layer.type) ?? layerTypeOf(record.type);
   if (own) record.type = own;
