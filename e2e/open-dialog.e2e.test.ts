@@ -17,7 +17,8 @@ it('imports a picture whose path is typed into the open dialog and confirmed wit
   await page.locator('.getting-started-close').click({ timeout: 30_000 });
   await page.locator('.welcome-drop-browse').click();
   const dialog = page.frameLocator('iframe.file-chooser-frame');
-  await dialog.locator('.file-dialog-list').waitFor({ timeout: 30_000 });
+  // The chooser takes keys once it has been in plain view for a moment.
+  await dialog.locator('.file-dialog:not(.waiting) .file-dialog-list').waitFor({ timeout: 30_000 });
   await page.screenshot({ path: 'tmp/frames/e2e-open-dialog.png' });
   // "/" starts a path in the path field, as Ctrl+L goes there.
   await page.keyboard.press('/');

@@ -129,6 +129,8 @@ describe('file dialogs', () => {
     });
     await until(() => rows().length > 0);
     expect(rows()).toEqual(['clips', 'photos', 'zeta.jpg']);
+    // Where the dialog is, whole, as plain text: the page chose where it starts.
+    expect(document.querySelector('.file-dialog-folder')!.textContent).toBe(root);
     expect(document.activeElement?.classList.contains('file-dialog-list')).toBe(true);
     await userEvent.keyboard('{ArrowDown}');
     expect(activeRow()).toBe('photos');
