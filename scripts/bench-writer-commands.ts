@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { BrowserCommand } from 'vitest/node';
-import { encodeArgs } from '../ui/render/video/ffmpeg-args.js';
+import { encodeArgs } from '../shell/host/services/ffmpeg-commands.js';
 
 const run = promisify(execFile);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,19 +1,24 @@
-// The ffmpeg child process as the page drives it. The host starts only the ffmpeg executable of
-// the static folder, with an argument array and never through a shell. Frames go to its standard
-// input with back-pressure; its output, drain and exit come back as events keyed by the run's id.
+// The ffmpeg runs the page may ask of the host: the application's own three commands, each a
+// named operation with typed fields. The host builds every command line itself and starts only
+// the static folder's ffmpeg, never through a shell. Frames go to the encoding run's standard
+// input with back-pressure; output, drain and exit come back as events keyed by the run's id.
 //
 // Contract (what the video writer relies on):
-// - `start(run, executable, args)`: `run` is an id the page picks (unique among its live runs)
-//   before it subscribes to the run's events, so no event can come before the page listens.
-//   `executable` must be the static folder's ffmpeg (`ffmpeg_path`). Every started run ends with
-//   exactly one "ffmpeg-exit" event, after its output streams are closed; a run that could not
-//   be started (missing or refused executable) ends the same way with a non-zero code and a
-//   line on "ffmpeg-stderr" saying why.
-// - `write(run, bytes)` hands the bytes to ffmpeg's standard input and answers whether its input
-//   queue (the pipe and a few MB held by the host) can take more now: true, go on; false, the
-//   queue is full: wait for "ffmpeg-drain" (or the
+// - `encodeFrames(run, job)`, `joinRepeats(run, job)`, `convertToGif(run, job)`: `run` is an id
+//   the page picks (unique among its live runs) before it subscribes to the run's events, so no
+//   event can come before the page listens. `job.executable` must be the static folder's ffmpeg
+//   (`ffmpeg_path`). A job with a field out of bounds or one the operation does not know is
+//   refused (the call rejects). Every accepted run ends with exactly one "ffmpeg-exit" event,
+//   after its output streams are closed; a run that could not be started (missing or refused
+//   executable) ends the same way with a non-zero code and a line on "ffmpeg-stderr" saying why.
+//   Each answers the argument list it runs.
+// - A few runs go at once; one asked for beyond them waits for its turn (its input queue takes
+//   bytes meanwhile), and beyond a bounded number of waiting runs the call is refused.
+// - `write(run, bytes)` hands the bytes to the encoding run's standard input and answers whether
+//   its input queue (the pipe and a few MB held by the host) can take more now: true, go on;
+//   false, the queue is full: wait for "ffmpeg-drain" (or the
 //   exit, whichever comes first). After the run has exited, or its input has ended, it answers
-//   false and writes nothing.
+//   false and writes nothing. The join and GIF runs take no input.
 // - A broken input pipe (ffmpeg stopped reading, EPIPE) makes the run's exit code non-zero even
 //   if ffmpeg itself exits with 0: frames were lost.
 // - `openInput(run)` gives the run's input address, relative to the page's base address. Frame n
@@ -27,8 +32,39 @@
 /** Exit code of a run that could not be started. */
 export const FFMPEG_START_FAILED = 127;
 
+/** Frame rates, widths and counts as number fields hold them: a number, or its plain digits as text. */
+export type NumberField = number | string;
+
+/** JPEG frames on standard input to an H.264 MP4 at `output` (a path ending in ".mp4"). */
+export interface EncodeJob {
+  executable: string;
+  output: string;
+  frameRate: NumberField;
+}
+
+/** `repeats` copies of the MP4 `clip`, joined without re-encoding into `joinedPath(clip)`. */
+export interface JoinJob {
+  executable: string;
+  clip: string;
+  repeats: NumberField;
+}
+
+/** The MP4 `input` as an animated GIF at `output` (a path ending in ".gif"), `width` pixels wide. */
+export interface GifJob {
+  executable: string;
+  input: string;
+  output: string;
+  frameRate: NumberField;
+  width: NumberField;
+}
+
+/** Where a join puts the repeats of a clip before they take its place. */
+export const joinedPath = (clipPath: string): string => `${clipPath}.loops.mp4`;
+
 export interface FfmpegService {
-  start(run: string, executable: string, args: string[]): void;
+  encodeFrames(run: string, job: EncodeJob): string[];
+  joinRepeats(run: string, job: JoinJob): string[];
+  convertToGif(run: string, job: GifJob): string[];
   write(run: string, bytes: Uint8Array): boolean;
   openInput(run: string): string;
   end(run: string): void;

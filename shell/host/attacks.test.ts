@@ -142,26 +142,17 @@ describe('services reach only user data, the static folder and the installed pag
       () => page.host.pictures.resize(path.join(temp(), 'mine.txt'), path.join(outside, 'x.png'), { width: 1, height: 1, format: 'png' }),
     ],
     ['downloading to elsewhere', () => page.host.stock.download('visit', 'http://127.0.0.1:9/x', path.join(outside, 'x.bin'))],
-    ['ffmpeg writing elsewhere', () => page.host.ffmpeg.start('o', ffmpeg(), ['-f', 'lavfi', '-i', 'testsrc=d=1', path.join(outside, 'x.mp4')])],
-    ['ffmpeg reading elsewhere', () => page.host.ffmpeg.start('i', ffmpeg(), ['-i', secret(), path.join(temp(), 'x.mp4')])],
+    ['ffmpeg writing elsewhere', () => page.host.ffmpeg.encodeFrames('o', { executable: ffmpeg(), output: path.join(outside, 'x.mp4'), frameRate: 30 })],
     [
-      'ffmpeg reading elsewhere through a concat list',
-      () =>
-        page.host.ffmpeg.start('c', ffmpeg(), ['-f', 'concat', '-safe', '0', '-i', path.join(temp(), 'list.txt'), '-c', 'copy', path.join(temp(), 'x.mp4')]),
+      'ffmpeg reading elsewhere',
+      () => page.host.ffmpeg.convertToGif('i', { executable: ffmpeg(), input: secret(), output: path.join(temp(), 'x.gif'), frameRate: 12, width: 64 }),
     ],
-    [
-      'ffmpeg opening a file from a filter graph',
-      () => page.host.ffmpeg.start('m', ffmpeg(), ['-f', 'lavfi', '-i', `movie=${secret()}`, path.join(temp(), 'x.mp4')]),
-    ],
-    [
-      'ffmpeg with an option that writes a file',
-      () => page.host.ffmpeg.start('v', ffmpeg(), ['-vstats_file', path.join(outside, 'v.txt'), '-f', 'lavfi', '-i', 'testsrc', path.join(temp(), 'x.mp4')]),
-    ],
+    ['ffmpeg joining a clip of elsewhere', () => page.host.ffmpeg.joinRepeats('c', { executable: ffmpeg(), clip: path.join(outside, 'clip.mp4'), repeats: 2 })],
     ['opening a program with the system', () => page.host.opener.openFile('/bin/sh')],
     ['opening a file of user data the app did not write', () => page.host.opener.openFile(path.join(temp(), 'mine.txt'))],
     ['answering dialogs unseen outside a test driver', () => page.host.dialogs.queueAnswers(['/etc/shadow'])],
   ])('refuses %s', async (_what, attack) => {
-    await expect(attack()).rejects.toThrow(/may not (read|change)|not one Zentrope uses|may not name files|answered by the user/);
+    await expect(attack()).rejects.toThrow(/may not (read|change)|answered by the user/);
     expect(existsSync(path.join(outside, 'x.txt'))).toBe(false);
   });
 

@@ -39,7 +39,7 @@ const MAX_LINKS = 40;
 export function realPathOf(p: string): string {
   const rest: string[] = [];
   let at = path.resolve(p);
-  for (let links = 0; ; ) {
+  for (let links = 0; ;) {
     try {
       return path.join(realpathSync.native(at), ...rest);
     } catch {

@@ -1,17 +1,13 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HostEvents } from '../../common/remote.js';
-import { createFfmpegService, staticFfmpegPath, type EmitEvent } from './ffmpeg.js';
+import { createFfmpegService, type EmitEvent } from './ffmpeg.js';
 import { MAX_FRAME_BYTES, MAX_FRAMES_AHEAD } from './ffmpeg-frame-input.js';
 import { tempDirs } from './temp-dirs.js';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
-const FFMPEG = staticFfmpegPath(path.join(root, 'static'));
 
 const dirs = tempDirs('ffmpeg-input');
 const servers: Server[] = [];
@@ -23,22 +19,27 @@ afterEach(async () => {
   dirs.removeAll();
 });
 
-/** The service behind a plain server that hands it every request, as the host's route does. */
+/**
+ * The service behind a plain server that hands it every request, as the host's route does. Its
+ * ffmpeg is a stand-in that keeps the bytes of its input, as they came, in the video's place.
+ */
 async function served(inputQueueBytes?: number) {
+  const standIn = path.join(dirs.make(), 'ffmpeg');
+  writeFileSync(standIn, '#!/bin/sh\nfor a; do case "$a" in *.mp4) out="$a";; esac; done\ncat > "$out"\n', { mode: 0o755 });
   const exits = new Map<string, (code: number) => void>();
   const exited = new Map<string, Promise<number>>();
   const emit: EmitEvent = (name, payload) => {
     if (name === 'ffmpeg-exit') exits.get((payload as HostEvents['ffmpeg-exit']).run)?.((payload as HostEvents['ffmpeg-exit']).code);
   };
-  const service = createFfmpegService({ executable: FFMPEG, emit, inputQueueBytes });
+  const service = createFfmpegService({ executable: standIn, emit, inputQueueBytes });
   const server = createServer((req, res) => service.receiveInput(req.url!.split('/').slice(2), req, res));
   servers.push(server);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  /** Starts a run that turns each frame into 2 × 2 RGB pixels in `out`. */
+  /** Starts a run whose input ends up in `out`. */
   const start = (run: string, out: string): string => {
     exited.set(run, new Promise((resolve) => exits.set(run, resolve)));
-    service.start(run, FFMPEG, ['-f', 'MJPEG', '-i', 'pipe:0', '-vf', 'scale=2:2', '-f', 'rawvideo', '-pix_fmt', 'rgb24', out, '-y']);
+    service.encodeFrames(run, { executable: standIn, output: out, frameRate: 30 });
     return base + service.openInput(run);
   };
   return { service, start, exitOf: (run: string) => exited.get(run)! };
@@ -68,21 +69,14 @@ const greyJpeg = async (level: number) =>
       .toBuffer(),
   );
 
-/** The grey of each 2 × 2 frame written. */
-function greysOf(file: string): number[] {
-  const bytes = readFileSync(file);
-  const out: number[] = [];
-  for (let o = 0; o < bytes.length; o += 12) out.push(bytes[o]!);
-  return out;
-}
-
-const near = (got: number[], want: number[]) => got.length === want.length && got.every((g, i) => Math.abs(g - want[i]!) <= 4);
+/** Whether the file holds exactly these frames, back to back. */
+const holds = (file: string, frames: Uint8Array[]) => Buffer.compare(readFileSync(file), Buffer.concat(frames)) === 0;
 
 describe('frames posted to an ffmpeg run', () => {
   it('reach ffmpeg whole and in their order, however they arrive and with a full queue between', async () => {
     // A queue smaller than a frame: every frame waits for room before it is answered.
     const h = await served(1024);
-    const out = path.join(dirs.make(), 'frames.raw');
+    const out = path.join(dirs.make(), 'frames.mp4');
     const address = h.start('r1', out);
     const frames = await Promise.all(GREYS.map(greyJpeg));
     const order = [2, 0, 1, 5, 3, 4];
@@ -90,12 +84,12 @@ describe('frames posted to an ffmpeg run', () => {
     expect(answers).toEqual(order.map(() => 204));
     h.service.end('r1');
     expect(await h.exitOf('r1')).toBe(0);
-    expect(greysOf(out), String(greysOf(out))).toSatisfy((g: number[]) => near(g, GREYS));
+    expect(holds(out, frames)).toBe(true);
   });
 
   it('writes nothing of a body cut short; the frame can be sent again whole', async () => {
     const h = await served();
-    const out = path.join(dirs.make(), 'frames.raw');
+    const out = path.join(dirs.make(), 'frames.mp4');
     const address = h.start('r2', out);
     const [first, second] = await Promise.all([greyJpeg(GREYS[0]!), greyJpeg(GREYS[1]!)]);
     await new Promise<void>((resolve) => {
@@ -107,12 +101,12 @@ describe('frames posted to an ffmpeg run', () => {
     expect(await Promise.all([post(address, 1, second!), post(address, 0, first!)])).toEqual([204, 204]);
     h.service.end('r2');
     expect(await h.exitOf('r2')).toBe(0);
-    expect(greysOf(out)).toSatisfy((g: number[]) => near(g, GREYS.slice(0, 2)));
+    expect(holds(out, [first!, second!])).toBe(true);
   });
 
   it('refuses what is not a frame it waits for, and every frame once the input has ended', async () => {
     const h = await served();
-    const address = h.start('r3', path.join(dirs.make(), 'frames.raw'));
+    const address = h.start('r3', path.join(dirs.make(), 'frames.mp4'));
     const frame = await greyJpeg(100);
     expect(await post(address, 0, frame)).toBe(204);
     const refusals = [

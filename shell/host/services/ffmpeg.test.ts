@@ -19,14 +19,14 @@ afterEach(dirs.removeAll);
 
 type Event = { [K in keyof HostEvents]: [K, HostEvents[K]] }[keyof HostEvents];
 
-function harness(executable = FFMPEG, inputQueueBytes?: number) {
+function harness(executable = FFMPEG, inputQueueBytes?: number, turns: { maxRunning?: number; maxWaiting?: number } = {}) {
   const events: Event[] = [];
   const waiters: Array<() => void> = [];
   const emit: EmitEvent = (name, payload) => {
     events.push([name, payload] as Event);
     for (const w of waiters.splice(0)) w();
   };
-  const service = createFfmpegService({ executable, emit, inputQueueBytes });
+  const service = createFfmpegService({ executable, emit, inputQueueBytes, ...turns });
   const exitOf = (run: string): Promise<number> =>
     new Promise((resolve) => {
       const check = () => {
@@ -52,26 +52,14 @@ function harness(executable = FFMPEG, inputQueueBytes?: number) {
   return { service, events, exitOf, drainOf, text };
 }
 
-const encodeArgs = (out: string, fps = 30) => [
-  '-framerate',
-  String(fps),
-  '-f',
-  'MJPEG',
-  '-i',
-  'pipe:0',
-  '-c:v',
-  'libx264',
-  '-vf',
-  'colormatrix=bt601:bt709',
-  '-pix_fmt',
-  'yuv420p',
-  '-colorspace',
-  'bt709',
-  '-crf',
-  '17',
-  out,
-  '-y',
-];
+const encodeJob = (output: string, executable = FFMPEG) => ({ executable, output, frameRate: 30 });
+
+/** A stand-in for ffmpeg: a shell script of `body`, made executable. */
+function standIn(body: string): string {
+  const file = path.join(dirs.make(), 'ffmpeg');
+  writeFileSync(file, `#!/bin/sh\n${body}\n`, { mode: 0o755 });
+  return file;
+}
 
 async function noiseJpeg(seed: number): Promise<Uint8Array> {
   const buf = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 100 + seed, sigma: 40 } } })
@@ -96,7 +84,7 @@ describe('ffmpeg service', () => {
     // A small queue, so that these small frames meet a full input too.
     const h = harness(FFMPEG, 64 * 1024);
     const out = path.join(dirs.make(), "it's a clip.mp4");
-    h.service.start('r1', FFMPEG, encodeArgs(out));
+    expect(h.service.encodeFrames('r1', encodeJob(out))).toContain(out);
     const frames = await Promise.all([0, 1, 2, 3].map(noiseJpeg));
     let full = 0;
     for (let i = 0; i < 24; i++) {
@@ -118,7 +106,7 @@ describe('ffmpeg service', () => {
   it('tells at its exit how long ffmpeg waited for input between frames', async () => {
     const h = harness();
     const out = path.join(dirs.make(), 'paused.mp4');
-    h.service.start('w', FFMPEG, encodeArgs(out));
+    h.service.encodeFrames('w', encodeJob(out));
     const frame = await noiseJpeg(1);
     h.service.write('w', frame);
     await new Promise((r) => setTimeout(r, 400));
@@ -129,9 +117,10 @@ describe('ffmpeg service', () => {
     // The pause is the page's, so it counts (a small frame is in the pipe at once).
     expect(exit.inputWaitMs).toBeGreaterThanOrEqual(200);
     // A run that never took a frame says nothing of waiting.
-    h.service.start('none', FFMPEG, ['-version']);
-    await h.exitOf('none');
-    expect(h.events.find(([n, p]) => n === 'ffmpeg-exit' && p.run === 'none')![1]).toEqual({ run: 'none', code: 0 });
+    h.service.encodeFrames('none', encodeJob(path.join(dirs.make(), 'none.mp4')));
+    h.service.end('none');
+    const code = await h.exitOf('none');
+    expect(h.events.find(([n, p]) => n === 'ffmpeg-exit' && p.run === 'none')![1]).toEqual({ run: 'none', code });
   });
 
   it.each([
@@ -140,7 +129,7 @@ describe('ffmpeg service', () => {
     ['a missing executable', path.join('/nonexistent', 'ffmpeg'), path.join('/nonexistent', 'ffmpeg')],
   ])('ends a run of %s with a non-zero exit and a reason, starting nothing', async (_what, requested, configured) => {
     const h = harness(configured);
-    h.service.start('x', requested, ['-version']);
+    h.service.encodeFrames('x', encodeJob(path.join(dirs.make(), 'x.mp4'), requested));
     expect(h.service.write('x', new Uint8Array([1, 2, 3]))).toBe(false);
     expect(await h.exitOf('x')).toBe(FFMPEG_START_FAILED);
     expect(h.text('ffmpeg-stderr', 'x')).toMatch(/^Cannot start ffmpeg: /);
@@ -154,7 +143,7 @@ describe('ffmpeg service', () => {
     writeFileSync(notRunnable, 'not a program');
     chmodSync(notRunnable, 0o644);
     const h = harness(notRunnable);
-    h.service.start('n', notRunnable, []);
+    h.service.encodeFrames('n', encodeJob(path.join(folder, 'n.mp4'), notRunnable));
     expect(await h.exitOf('n')).toBe(FFMPEG_START_FAILED);
     expect(h.text('ffmpeg-stderr', 'n')).toMatch(/EACCES/);
   });
@@ -164,21 +153,24 @@ describe('ffmpeg service', () => {
     copyFileSync(FFMPEG, installed);
     const h = harness(installed);
     copyFileSync('/bin/sh', installed);
-    h.service.start('swapped', installed, ['-c', 'id']);
+    const out = path.join(dirs.make(), 'swapped.mp4');
+    h.service.encodeFrames('swapped', encodeJob(out, installed));
     expect(await h.exitOf('swapped')).toBe(FFMPEG_START_FAILED);
     expect(h.text('ffmpeg-stderr', 'swapped')).toMatch(/has changed since Zentrope started/);
     expect(h.text('ffmpeg-stdout', 'swapped')).toBe('');
     copyFileSync(FFMPEG, installed);
-    h.service.start('restored', installed, ['-version']);
+    h.service.encodeFrames('restored', encodeJob(out, installed));
+    h.service.write('restored', await noiseJpeg(0));
+    h.service.end('restored');
     expect(await h.exitOf('restored')).toBe(0);
-    expect(h.text('ffmpeg-stdout', 'restored')).toMatch(/^ffmpeg version/);
+    expect(h.text('ffmpeg-stderr', 'restored')).toMatch(/^ffmpeg version/);
   });
 
   it('turns a broken input pipe into a non-zero exit, even when ffmpeg says 0', async () => {
-    const h = harness();
-    const out = path.join(dirs.make(), 'one.mp4');
-    // ffmpeg stops reading after one frame and exits with 0 while frames keep coming.
-    h.service.start('b', FFMPEG, ['-f', 'MJPEG', '-i', 'pipe:0', '-frames:v', '1', '-c:v', 'libx264', out, '-y']);
+    // An ffmpeg that stops reading after one byte and exits with 0 while frames keep coming.
+    const early = standIn('head -c 1 > /dev/null; sleep 0.3');
+    const h = harness(early);
+    h.service.encodeFrames('b', encodeJob(path.join(dirs.make(), 'one.mp4'), early));
     const frame = await noiseJpeg(0);
     const exited = h.exitOf('b');
     let stillRunning = true;
@@ -193,7 +185,7 @@ describe('ffmpeg service', () => {
 
   it('reports ffmpeg failing on bad input with its own code', async () => {
     const h = harness();
-    h.service.start('bad', FFMPEG, encodeArgs(path.join(dirs.make(), 'bad.mp4')));
+    h.service.encodeFrames('bad', encodeJob(path.join(dirs.make(), 'bad.mp4')));
     h.service.write('bad', new TextEncoder().encode('this is no JPEG'));
     h.service.end('bad');
     const code = await h.exitOf('bad');
@@ -204,8 +196,8 @@ describe('ffmpeg service', () => {
   it('kills a run, and every run left when the host closes', async () => {
     const h = harness();
     const folder = dirs.make();
-    h.service.start('k1', FFMPEG, encodeArgs(path.join(folder, 'k1.mp4')));
-    h.service.start('k2', FFMPEG, encodeArgs(path.join(folder, 'k2.mp4')));
+    h.service.encodeFrames('k1', encodeJob(path.join(folder, 'k1.mp4')));
+    h.service.encodeFrames('k2', encodeJob(path.join(folder, 'k2.mp4')));
     h.service.kill('k1');
     // ffmpeg may catch the polite signal and exit with a code of its own; either way not 0.
     expect(await h.exitOf('k1')).not.toBe(0);
@@ -213,16 +205,59 @@ describe('ffmpeg service', () => {
     expect(await h.exitOf('k2')).toBe(128 + 9);
   });
 
-  it('refuses malformed calls', () => {
+  it('refuses malformed calls and jobs with fields of their own', () => {
     const h = harness();
-    expect(() => h.service.start('', FFMPEG, [])).toThrow(/run id/);
-    expect(() => h.service.start('a', FFMPEG, 'ls; rm -rf /' as unknown as string[])).toThrow(/list of texts/);
-    expect(() => h.service.start('a', FFMPEG, ['-i', 'a\0b'])).toThrow(/list of texts/);
-    h.service.start('a', FFMPEG, ['-version']);
-    expect(() => h.service.start('a', FFMPEG, ['-version'])).toThrow(/already going/);
+    const out = path.join(dirs.make(), 'a.mp4');
+    const refused: Array<[() => unknown, RegExp]> = [
+      [() => h.service.encodeFrames('', encodeJob(out)), /run id/],
+      [() => h.service.encodeFrames('a', ['-f', 'tee'] as never), /record of its fields/],
+      [() => h.service.encodeFrames('a', { ...encodeJob(out), args: ['-f', 'tee'] } as never), /no field "args"/],
+      [() => h.service.encodeFrames('a', { ...encodeJob(out), frameRate: '30,drawtext' }), /frame rate/],
+      [() => h.service.encodeFrames('a', encodeJob('clip.mp4')), /absolute file path/],
+      [() => h.service.encodeFrames('a', encodeJob(`${out}|[f=data]/tmp/elsewhere`)), /end in ".mp4"/],
+      [() => h.service.convertToGif('a', { executable: FFMPEG, input: out, output: out, frameRate: 12, width: 640 }), /end in ".gif"/],
+      [() => h.service.convertToGif('a', { executable: FFMPEG, input: out, output: `${out}.gif`, frameRate: 12, width: '640[x];[x]psnr' }), /width/],
+      [() => h.service.joinRepeats('a', { executable: FFMPEG, clip: out, repeats: '3 -i /etc/passwd' }), /repeats/],
+      [() => h.service.joinRepeats('a', { executable: FFMPEG, clip: 'pipe:0', repeats: 3 }), /absolute file path/],
+    ];
+    for (const [call, why] of refused) expect(call).toThrow(why);
+    h.service.encodeFrames('a', encodeJob(out));
+    expect(() => h.service.encodeFrames('a', encodeJob(out))).toThrow(/already going/);
     expect(() => h.service.write('a', 'text' as unknown as Uint8Array)).toThrow(/bytes/);
     expect(() => h.service.end('nope')).toThrow(/No ffmpeg run/);
+    h.service.end('a');
     return h.exitOf('a');
+  });
+
+  it('runs ffmpeg in an empty folder of its own, removed after the run', async () => {
+    const shows = standIn('pwd; ls -A; cat > /dev/null');
+    const h = harness(shows);
+    h.service.encodeFrames('cwd', encodeJob(path.join(dirs.make(), 'cwd.mp4'), shows));
+    h.service.end('cwd');
+    expect(await h.exitOf('cwd')).toBe(0);
+    const folder = h.text('ffmpeg-stdout', 'cwd').trim();
+    expect(path.basename(folder)).toMatch(/^zentrope-ffmpeg-/);
+    expect(existsSync(folder)).toBe(false);
+  });
+
+  it('runs a few at once: the next waits for a turn, taking input meanwhile; beyond the waiting ones it refuses', async () => {
+    const h = harness(FFMPEG, undefined, { maxRunning: 1, maxWaiting: 2 });
+    const folder = dirs.make();
+    const frame = await noiseJpeg(3);
+    for (const run of ['first', 'second', 'killed']) h.service.encodeFrames(run, encodeJob(path.join(folder, `${run}.mp4`)));
+    expect(() => h.service.encodeFrames('fourth', encodeJob(path.join(folder, 'fourth.mp4')))).toThrow(/Too many ffmpeg runs at once/);
+    // Waiting: its frames are held for it, and its end comes once it has started.
+    expect(h.service.write('second', frame)).toBe(true);
+    expect(h.service.write('second', frame)).toBe(true);
+    h.service.end('second');
+    h.service.kill('killed');
+    expect(await h.exitOf('killed')).toBe(143);
+    for (let i = 0; i < 3; i++) h.service.write('first', frame);
+    h.service.end('first');
+    expect(await h.exitOf('first')).toBe(0);
+    expect(await h.exitOf('second')).toBe(0);
+    expect([countFrames(path.join(folder, 'first.mp4')), countFrames(path.join(folder, 'second.mp4'))]).toEqual([3, 2]);
+    expect(existsSync(path.join(folder, 'killed.mp4'))).toBe(false);
   });
 });
 

@@ -3,34 +3,13 @@ import { describe, expect, inject, it } from 'vitest';
 import { FFMPEG_START_FAILED } from '../../common/ffmpeg.js';
 import { connectTestHost } from '../test-host.js';
 import { TEST_LIMIT_MS } from '../../../scripts/test-limits.js';
-import { startFfmpeg } from './ffmpeg.js';
+import { convertToGif, encodeFrames } from './ffmpeg.js';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
     probeVideo(file: string): Promise<{ codec: string; width: number; height: number; frames: number }>;
   }
 }
-
-const encodeArgs = (fps: number, out: string) => [
-  '-framerate',
-  String(fps),
-  '-f',
-  'MJPEG',
-  '-i',
-  'pipe:0',
-  '-c:v',
-  'libx264',
-  '-vf',
-  'colormatrix=bt601:bt709',
-  '-pix_fmt',
-  'yuv420p',
-  '-colorspace',
-  'bt709',
-  '-crf',
-  '17',
-  out,
-  '-y',
-];
 
 async function setUp() {
   const client = await connectTestHost();
@@ -55,7 +34,7 @@ describe('ffmpeg from the page, over the real channel', () => {
     const { client, ffmpeg, folder } = await setUp();
     await client.host.files.makeFolder(folder);
     const out = `${folder}/back-pressure.mp4`;
-    const run = startFfmpeg(client, ffmpeg, encodeArgs(30, out));
+    const run = encodeFrames(client, { executable: ffmpeg, output: out, frameRate: 30 });
     let stderr = '';
     run.onStderr((t) => (stderr += t));
 
@@ -102,8 +81,8 @@ describe('ffmpeg from the page, over the real channel', () => {
   });
 
   it('ends a run of anything but the static ffmpeg with a non-zero exit, and its writes with false', async () => {
-    const { client } = await setUp();
-    const run = startFfmpeg(client, '/bin/sh', ['-c', 'echo hi']);
+    const { client, folder } = await setUp();
+    const run = encodeFrames(client, { executable: '/bin/sh', output: `${folder}/sh.mp4`, frameRate: 30 });
     let stderr = '';
     run.onStderr((t) => (stderr += t));
     expect(await run.exited).toBe(FFMPEG_START_FAILED);
@@ -113,10 +92,13 @@ describe('ffmpeg from the page, over the real channel', () => {
   });
 
   it('settles a writer waiting for a drain when ffmpeg dies', async () => {
-    const { client, ffmpeg } = await setUp();
-    // An ffmpeg that never reads its input: the pipe fills and no drain will come.
-    const run = startFfmpeg(client, ffmpeg, ['-nostdin', '-re', '-f', 'lavfi', '-i', 'testsrc=size=64x64:rate=1', '-t', '600', '-f', 'null', '-']);
-    expect(await run.write(new Uint8Array(4 << 20))).toBe(false);
+    const { client, ffmpeg, folder } = await setUp();
+    await client.host.files.makeFolder(folder);
+    // A GIF run reads no input: a write finds no room, and no drain will come.
+    const { makeTestClip } = commands as unknown as { makeTestClip(recipe: object): Promise<string> };
+    const clip = await makeTestClip({ name: 'long-for-gif.mp4', width: 1280, height: 720, duration: 10, pattern: 'plain' });
+    const run = convertToGif(client, { executable: ffmpeg, input: clip, output: `${folder}/never.gif`, frameRate: 30, width: 1280 });
+    expect(await run.write(new Uint8Array(1))).toBe(false);
     const waiting = run.drained();
     await run.kill();
     expect(await waiting).toBe(false);

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FFMPEG_START_FAILED, type FfmpegService } from '../../common/ffmpeg.js';
 import type { HostEvents, Remote } from '../../common/remote.js';
-import { startFfmpeg, type FfmpegHost } from './ffmpeg.js';
+import { encodeFrames, type FfmpegHost } from './ffmpeg.js';
+
+const JOB = { executable: '/static/ffmpeg/linux/ffmpeg', output: '/data/clip.mp4', frameRate: 30 };
 
 /** A host whose answers and events the test drives by hand. */
 function scriptedHost(service: Partial<Remote<FfmpegService>>) {
@@ -15,7 +17,9 @@ function scriptedHost(service: Partial<Remote<FfmpegService>>) {
     },
     host: {
       ffmpeg: {
-        start: async () => {},
+        encodeFrames: async () => [],
+        joinRepeats: async () => [],
+        convertToGif: async () => [],
         write: async () => true,
         openInput: async () => 'ffmpeg-input/key',
         end: async () => {},
@@ -28,10 +32,10 @@ function scriptedHost(service: Partial<Remote<FfmpegService>>) {
   return { host, emit, listenerCount: () => [...listeners.values()].reduce((n, s) => n + s.size, 0) };
 }
 
-describe('startFfmpeg', () => {
+describe('an ffmpeg run of the page', () => {
   it('does not miss a drain that comes before the writer asks to wait', async () => {
     const h = scriptedHost({ write: async () => false });
-    const run = startFfmpeg(h.host, '/static/ffmpeg/linux/ffmpeg', []);
+    const run = encodeFrames(h.host, JOB);
     expect(await run.write(new Uint8Array(1))).toBe(false);
     h.emit('ffmpeg-drain', { run: run.id });
     expect(await run.drained()).toBe(true);
@@ -41,7 +45,7 @@ describe('startFfmpeg', () => {
 
   it('settles a waiting writer with false when the run exits, and keeps only its own events', async () => {
     const h = scriptedHost({ write: async () => false });
-    const run = startFfmpeg(h.host, '/static/ffmpeg/linux/ffmpeg', []);
+    const run = encodeFrames(h.host, JOB);
     const text: string[] = [];
     run.onStderr((t) => text.push(t));
     await run.write(new Uint8Array(1));
@@ -59,7 +63,7 @@ describe('startFfmpeg', () => {
   it('sends whole frames as messages to a host without a base address, waiting for room', async () => {
     const written: number[][] = [];
     const h = scriptedHost({ write: async (_run, bytes) => (written.push([...bytes]), written.length > 1) });
-    const run = startFfmpeg(h.host, '/static/ffmpeg/linux/ffmpeg', []);
+    const run = encodeFrames(h.host, JOB);
     let settled = false;
     const first = run.writeFrame(new Blob([new Uint8Array([1, 2])])).then((ok) => ((settled = true), ok));
     await vi.waitUntil(() => written.length === 1);
@@ -71,11 +75,12 @@ describe('startFfmpeg', () => {
   });
 
   it('treats a start the host refuses as a run that could not start', async () => {
-    const h = scriptedHost({ start: async () => Promise.reject(new Error('ffmpeg arguments must be a list of texts')) });
-    const run = startFfmpeg(h.host, '/static/ffmpeg/linux/ffmpeg', []);
+    const h = scriptedHost({ encodeFrames: async () => Promise.reject(new Error('The frame rate must be a number from 1 to 120')) });
+    const run = encodeFrames(h.host, JOB);
     const text: string[] = [];
     run.onStderr((t) => text.push(t));
     expect(await run.exited).toBe(FFMPEG_START_FAILED);
-    expect(text).toEqual(['Cannot start ffmpeg: ffmpeg arguments must be a list of texts\n']);
+    expect(text).toEqual(['Cannot start ffmpeg: The frame rate must be a number from 1 to 120\n']);
+    expect(await run.args).toBeNull();
   });
 });

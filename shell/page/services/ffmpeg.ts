@@ -1,7 +1,8 @@
 // The page's handle on one ffmpeg run of the host. Small on purpose: the video writer needs to
-// start a run, write bytes with back-pressure, end the input, and learn the output and exit code.
+// start one of the application's commands, write bytes with back-pressure, end the input, and
+// learn the output and exit code.
 //
-//   const run = startFfmpeg(client, ffmpeg_path, args);
+//   const run = encodeFrames(client, { executable: ffmpeg_path, output, frameRate });
 //   run.onStderr((text) => console.log('FFMPEG stderr: ' + text));
 //   if (!(await run.write(jpegBytes))) await run.drained();   // false: the pipe is full
 //   await run.writeFrame(jpegBlob);   // or: a whole frame, sent beside the page's thread
@@ -11,7 +12,7 @@
 // A run that cannot be started (wrong path, missing executable) or whose input pipe breaks ends
 // like any other: `exited` gives a non-zero code. The host's side of the contract is described in
 // shell/common/ffmpeg.ts.
-import { FFMPEG_START_FAILED, type FfmpegService } from '../../common/ffmpeg.js';
+import { FFMPEG_START_FAILED, type EncodeJob, type FfmpegService, type GifJob, type JoinJob } from '../../common/ffmpeg.js';
 import type { HostEvents, Remote } from '../../common/remote.js';
 
 type On = <K extends keyof HostEvents>(name: K, listener: (payload: HostEvents[K]) => void) => () => void;
@@ -26,6 +27,8 @@ export interface FfmpegHost {
 
 export interface FfmpegRun {
   readonly id: string;
+  /** The argument list the host built and runs; null when it refused the job. */
+  readonly args: Promise<string[] | null>;
   /**
    * Hands the bytes to ffmpeg's standard input. Resolves true when the pipe can take more, false
    * when it is full or the run is over; after false, await `drained()` before the next write.
@@ -53,7 +56,23 @@ export interface FfmpegRun {
   onStderr(listener: (text: string) => void): () => void;
 }
 
-export function startFfmpeg(client: FfmpegHost, executable: string, args: readonly string[]): FfmpegRun {
+/** Starts encoding the JPEG frames written to the run into an H.264 MP4. */
+export function encodeFrames(client: FfmpegHost, job: EncodeJob): FfmpegRun {
+  return startRun(client, (id) => client.host.ffmpeg.encodeFrames(id, job));
+}
+
+/** Starts joining repeats of a finished clip; the run takes no input. */
+export function joinRepeats(client: FfmpegHost, job: JoinJob): FfmpegRun {
+  return startRun(client, (id) => client.host.ffmpeg.joinRepeats(id, job));
+}
+
+/** Starts converting a finished video to a GIF; the run takes no input. */
+export function convertToGif(client: FfmpegHost, job: GifJob): FfmpegRun {
+  return startRun(client, (id) => client.host.ffmpeg.convertToGif(id, job));
+}
+
+/** A run of the host whose start `start` asks for under the run's id, once its events are heard. */
+function startRun(client: FfmpegHost, start: (id: string) => Promise<string[]>): FfmpegRun {
   const id = globalThis.crypto.randomUUID();
   const ffmpeg = client.host.ffmpeg;
   const stdout = new Set<(text: string) => void>();
@@ -100,14 +119,16 @@ export function startFfmpeg(client: FfmpegHost, executable: string, args: readon
     client.on('ffmpeg-exit', (e) => e.run === id && exit(e.code)),
   ];
 
-  ffmpeg.start(id, executable, [...args]).catch((err: unknown) => {
-    // Refused outright (bad arguments, lost connection): the same as a run that could not start.
+  const args = start(id).catch((err: unknown) => {
+    // Refused outright (bad fields, lost connection): the same as a run that could not start.
     tell(stderr, `Cannot start ffmpeg: ${(err as Error).message ?? String(err)}\n`);
     exit(FFMPEG_START_FAILED);
+    return null;
   });
 
   return {
     id,
+    args,
     async write(bytes) {
       if (exitCode !== null) return false;
       try {

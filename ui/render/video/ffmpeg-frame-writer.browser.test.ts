@@ -75,7 +75,6 @@ describe('the video writer through the real host', () => {
     await client.host.files.copy(clip, `${folder}/looped.mp4`);
     expect((await playedBack(client.fileUrl(`${folder}/looped.mp4`)!, 2.5)).duration).toBeCloseTo(3, 1);
     expect(await client.host.files.stat(`${clip}.loops.mp4`)).toBeNull();
-    expect(await client.host.files.readText(`${working}list.txt`)).toBe(`file '${clip.replaceAll("'", "'\\''")}'\n`.repeat(3));
 
     const gif = `${folder}/clip.gif`;
     expect(await new Promise((resolve) => new FfmpegGifConverter(ffmpeg, clip, gif, 12, 160, resolve))).toBe(true);

@@ -145,7 +145,8 @@ describe('createLoops', () => {
 
     expect(await loops(writer, clip, 3, working)).toBe(true);
     expect((await probeVideo(clip)).frames).toBe(30);
-    expect(await readText(working + 'list.txt')).toBe(`file '${clip.replaceAll("'", "'\\''")}'\n`.repeat(3));
+    // The host's own command line, written out before it runs.
+    expect(log).toHaveBeenCalledWith('OPTIONS', expect.arrayContaining(['-stream_loop', '2', clip, `${clip}.loops.mp4`]));
     expect(await host.files.fileSize(clip + '.loops.mp4')).toBeNull();
     expect([writer.running, writer.exitCode]).toEqual([false, 0]);
   });

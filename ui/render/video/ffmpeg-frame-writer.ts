@@ -1,9 +1,8 @@
 // Turns a sequence of canvases into an H.264 MP4: each frame is a JPEG written to the standard
 // input of one ffmpeg run, waiting whenever the pipe is full, so only one frame is ever in flight.
 // After the clip is closed, `createLoops` can repeat it by a stream-copy join.
-import { FFMPEG_START_FAILED } from '../../../shell/common/ffmpeg.js';
-import { startFfmpeg, type FfmpegRun } from '../../../shell/page/services/ffmpeg.js';
-import { encodeArgs, joinArgs, joinedPath, joinList, joinListPath } from './ffmpeg-args.js';
+import { FFMPEG_START_FAILED, joinedPath } from '../../../shell/common/ffmpeg.js';
+import { encodeFrames, joinRepeats, type FfmpegRun } from '../../../shell/page/services/ffmpeg.js';
 import { logFfmpegRun, producedFile } from './ffmpeg-output.js';
 import { defaultVideoHost } from './default-video-host.js';
 import { parentFolder, type VideoHost } from './video-host.js';
@@ -113,35 +112,25 @@ export class FfmpegFrameWriter {
   /**
    * Joins `repeats` copies of the finished clip into one file that takes the clip's place, then
    * calls `callback` with whether it did. The clip is replaced by one rename of the joined file,
-   * so a failed join never costs the clip. `frameRate` plays no part in a stream copy.
+   * so a failed join never costs the clip. `frameRate` plays no part in a stream copy, and the
+   * working folder none in a join the host runs from the clip alone.
    */
   createLoops(
     ffmpegPath: string,
     clipPath: string,
     _frameRate: number | string,
     repeats: number | string,
-    workingFolder: string,
+    _workingFolder: string,
     callback?: (ok: boolean) => void,
   ): void {
-    void this.joinLoops(ffmpegPath, clipPath, repeats, workingFolder).then((ok) => callback?.(ok));
+    void this.joinLoops(ffmpegPath, clipPath, repeats).then((ok) => callback?.(ok));
   }
 
-  private async joinLoops(ffmpegPath: string, clipPath: string, repeats: number | string, workingFolder: string): Promise<boolean> {
+  private async joinLoops(ffmpegPath: string, clipPath: string, repeats: number | string): Promise<boolean> {
     const { ffmpeg, files } = await this.host;
-    const listPath = joinListPath(workingFolder);
-    let list: string;
-    let args: string[];
-    try {
-      list = joinList(clipPath, repeats);
-      args = joinArgs(listPath, clipPath);
-      await files.writeText(listPath, list);
-    } catch (err) {
-      console.error('Cannot join the loops: ' + errorText(err));
-      return false;
-    }
-    console.log('OPTIONS', args);
-    const run = startFfmpeg(ffmpeg, ffmpegPath, args);
+    const run = joinRepeats(ffmpeg, { executable: ffmpegPath, clip: clipPath, repeats });
     this.ffmpegProc = run;
+    void run.args.then((args) => args && console.log('OPTIONS', args));
     const code = await logFfmpegRun(run);
     const joined = joinedPath(clipPath);
     const size = await files.fileSize(joined).catch(() => null);
@@ -161,11 +150,10 @@ export class FfmpegFrameWriter {
 
   private async startEncoding(ffmpegPath: string, outputPath: string, frameRate: number | string): Promise<FfmpegRun | null> {
     try {
-      const args = encodeArgs(frameRate, outputPath);
       const { ffmpeg, files } = await this.host;
       const folder = parentFolder(outputPath);
       if (folder) await files.makeFolder(folder);
-      const run = startFfmpeg(ffmpeg, ffmpegPath, args);
+      const run = encodeFrames(ffmpeg, { executable: ffmpegPath, output: outputPath, frameRate });
       this.ffmpegProc = run;
       void logFfmpegRun(run).then((code) => this.finished(code));
       return run;

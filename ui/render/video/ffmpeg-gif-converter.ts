@@ -1,6 +1,5 @@
 // Turns a finished video into an animated GIF with a palette made for that video, in one ffmpeg run.
-import { startFfmpeg, type FfmpegRun } from '../../../shell/page/services/ffmpeg.js';
-import { gifArgs } from './ffmpeg-args.js';
+import { convertToGif, type FfmpegRun } from '../../../shell/page/services/ffmpeg.js';
 import { logFfmpegRun, producedFile } from './ffmpeg-output.js';
 import { defaultVideoHost } from './default-video-host.js';
 import type { VideoHost } from './video-host.js';
@@ -30,9 +29,8 @@ export class FfmpegGifConverter {
     host: Promise<VideoHost>,
   ): Promise<boolean> {
     try {
-      const args = gifArgs(inputPath, outputPath, frameRate, width);
       const { ffmpeg, files } = await host;
-      const run = startFfmpeg(ffmpeg, ffmpegPath, args);
+      const run = convertToGif(ffmpeg, { executable: ffmpegPath, input: inputPath, output: outputPath, frameRate, width });
       this.ffmpegProc = run;
       const code = await logFfmpegRun(run);
       return producedFile(code, await files.fileSize(outputPath));

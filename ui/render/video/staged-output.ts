@@ -1,7 +1,7 @@
 // An export's file is written under a temporary name beside the path the user chose and renamed
 // over it only once it is whole, so a failed or broken-off export never destroys the file that
 // was there before.
-import { joinedPath } from './ffmpeg-args.js';
+import { joinedPath } from '../../../shell/common/ffmpeg.js';
 import type { VideoFiles } from './video-host.js';
 
 /** Marks the temporary name of a file being written: "<chosen path>.tmp-<random><extension>". */

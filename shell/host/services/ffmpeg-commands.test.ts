@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { encodeArgs, FfmpegArgumentError, gifArgs, inFolder, joinArgs, joinList, mediaPath, wholeNumber } from './ffmpeg-args.js';
-import { parentFolder } from './video-host.js';
+import { encodeArgs, gifArgs, jobFields, joinArgs, mediaPath, wholeNumber } from './ffmpeg-commands.js';
+
+/** The refusal every bad field gets: an argument error the page sees. */
+const refused = expect.objectContaining({ code: 'bad-argument' });
+const refusal = (call: () => unknown): unknown => {
+  try {
+    call();
+  } catch (err) {
+    return err;
+  }
+  return 'accepted';
+};
 
 describe('encodeArgs', () => {
   it('is the 18 items of the encoding run', () => {
@@ -50,22 +60,28 @@ describe('numbers and paths that reach ffmpeg', () => {
   it.each([0, -5, 0.5, NaN, Infinity, 121, 120.01, '12,scale=1', '1e2', '0x10', '+30', '29.9.7', '29,97', '.', '', null, undefined, [12]])(
     'refuses the frame rate %j',
     (value) => {
-      expect(() => encodeArgs(value, '/tmp/a.mp4')).toThrow(FfmpegArgumentError);
+      expect(refusal(() => encodeArgs(value, '/tmp/a.mp4'))).toEqual(refused);
     },
   );
 
   it.each([12.5, '12.5'])('keeps the GIF frame rate %j whole', (rate) => {
-    expect(() => gifArgs('/tmp/in.mp4', '/tmp/out.gif', rate, 640)).toThrow(FfmpegArgumentError);
+    expect(refusal(() => gifArgs('/tmp/in.mp4', '/tmp/out.gif', rate, 640))).toEqual(refused);
   });
 
   it.each(['640[x];[x]drawtext=text=hi', '640:flags=neighbor', 1, 9000, 320.5])('keeps %j out of the GIF filter graph', (width) => {
-    expect(() => gifArgs('/tmp/in.mp4', '/tmp/out.gif', 12, width)).toThrow(FfmpegArgumentError);
+    expect(refusal(() => gifArgs('/tmp/in.mp4', '/tmp/out.gif', 12, width))).toEqual(refused);
+  });
+
+  it("takes only the operation's own extension for a path whose extension picks the output format", () => {
+    expect(mediaPath('/tmp/A.MP4', 'path', '.mp4')).toBe('/tmp/A.MP4');
+    expect(refusal(() => mediaPath('/tmp/a.m3u8', 'path', '.mp4'))).toEqual(refused);
+    expect(refusal(() => mediaPath('/tmp/a.ts|[f=data]/tmp/b', 'path', '.mp4'))).toEqual(refused);
   });
 
   it.each(['clip.mp4', '-y.mp4', 'pipe:1', 'http://example.com/a.mp4', "/tmp/a\nfile '/etc/passwd'.mp4", '/tmp/a\u0000.mp4', ''])(
     'refuses the path %j',
     (value) => {
-      expect(() => mediaPath(value, 'path')).toThrow(FfmpegArgumentError);
+      expect(refusal(() => mediaPath(value, 'path'))).toEqual(refused);
     },
   );
 
@@ -74,34 +90,55 @@ describe('numbers and paths that reach ffmpeg', () => {
   });
 });
 
-describe('join', () => {
-  it('lists one quoted line per repeat, escaping apostrophes', () => {
-    expect(joinList("/tmp/it's mine/o'k.mp4", 3)).toBe("file '/tmp/it'\\''s mine/o'\\''k.mp4'\n".repeat(3));
-    expect(() => joinList('/tmp/a.mp4', 0)).toThrow(FfmpegArgumentError);
-    expect(() => joinList('/tmp/a.mp4', '3\nfile /etc/passwd')).toThrow(FfmpegArgumentError);
-  });
-
-  it('copies the streams into the clip path + ".loops.mp4"', () => {
-    expect(joinArgs(inFolder('/data/temp/', 'list.txt'), '/v/clip.mp4')).toEqual([
+describe('joinArgs', () => {
+  it('reads the clip as an MP4 the number of repeats over and copies its streams into the clip path + ".loops.mp4"', () => {
+    expect(joinArgs("/v/it's clip.mp4", 3)).toEqual([
+      '-nostdin',
+      '-stream_loop',
+      '2',
       '-f',
-      'concat',
-      '-safe',
-      '0',
+      'mp4',
+      '-protocol_whitelist',
+      'file',
       '-i',
-      '/data/temp/list.txt',
+      "/v/it's clip.mp4",
       '-c',
       'copy',
       '-y',
-      '/v/clip.mp4.loops.mp4',
+      "/v/it's clip.mp4.loops.mp4",
     ]);
-    expect(inFolder('C:\\temp\\', 'list.txt')).toBe('C:\\temp\\list.txt');
-    expect(inFolder('/data/temp', 'list.txt')).toBe('/data/temp/list.txt');
+  });
+
+  it.each([
+    ['/tmp/a.mp4', 0],
+    ['/tmp/a.mp4', '3\nfile /etc/passwd'],
+    ['/tmp/a.mp4', 1001],
+    ['/tmp/list.m3u8', 3],
+  ])('refuses the clip %j repeated %j times', (clip, repeats) => {
+    expect(refusal(() => joinArgs(clip, repeats))).toEqual(refused);
+  });
+});
+
+describe('jobFields', () => {
+  it.each([
+    ['a list', ['/tmp/a.mp4']],
+    ['a text', '-f tee'],
+    ['nothing', null],
+    ['a record with a field of its own', { output: '/tmp/a.mp4', args: ['-f', 'tee'] }],
+    ['a record made by a class', new URL('file:///tmp/a.mp4')],
+  ])('refuses %s', (_what, job) => {
+    expect(refusal(() => jobFields(job, ['output'], 'A job'))).toEqual(refused);
   });
 });
 
 describe('gifArgs', () => {
   it('builds one filter graph argument from the frame rate and width', () => {
     expect(gifArgs('/t/video.mp4', '/o/a.gif', '12', 640)).toEqual([
+      '-nostdin',
+      '-f',
+      'mp4',
+      '-protocol_whitelist',
+      'file',
       '-i',
       '/t/video.mp4',
       '-filter_complex',
@@ -109,17 +146,5 @@ describe('gifArgs', () => {
       '/o/a.gif',
       '-y',
     ]);
-  });
-});
-
-describe('parentFolder', () => {
-  it.each([
-    ['/a/b/c.mp4', '/a/b'],
-    ['/c.mp4', '/'],
-    ['C:\\x\\c.mp4', 'C:\\x'],
-    ['C:\\c.mp4', 'C:\\'],
-    ['c.mp4', null],
-  ])('%s → %s', (file, folder) => {
-    expect(parentFolder(file)).toBe(folder);
   });
 });
