@@ -5,11 +5,8 @@
 import { defineComponent } from 'vue';
 import { EventBus } from '@ui/core/bus';
 import { loadingPicture } from '@ui/core/page-assets';
-
-/** The screen's overlay that locks the editor during an export; only the publish panel shows or hides it. */
-export function setOverlayShown(shown: boolean): void {
-  for (const el of document.querySelectorAll<HTMLElement>('.rendering-overlay')) el.style.display = shown ? 'block' : 'none';
-}
+// The overlay stays up after a Cancel, or a finished export, until the export has given the editor back.
+import { setOverlayShown } from './export-hold';
 
 export const PublishMixin = defineComponent({
   inject: { ui: { from: 'ui' } },

@@ -9,6 +9,7 @@ import type { Shared } from '@ui/core/state';
 import { hostClient } from '@shell/page/client.js';
 import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
 import { pictureImportPlan } from './picture-import';
+import { exportHoldsEditor } from './export-hold';
 
 export interface ToolbarUi {
   left_sidebar_sub_mode?: string;
@@ -31,6 +32,8 @@ export const ToolbarMixin = defineComponent({
   methods: {
     /** A button of the column: TEXT, IMAGE, SAVE and EXIT act, every other one is a panel's. */
     press(role: string, e: MouseEvent): void {
+      // A cancelled export still ending may yet put the layers back: nothing starts before it has.
+      if (exportHoldsEditor()) return;
       if (role === 'text') this.addText();
       else if (role === 'media') void this.selectFile();
       else if (role === 'save') this.save(e);

@@ -14,12 +14,20 @@ import { degToRad } from '@ui/core/geometry/points';
 import { getInverseMatrix } from '@ui/core/geometry/matrix';
 import { seekVideoElement } from '@ui/core/canvas/video-seek';
 import { hostClient } from '@shell/page/client.js';
-import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
 import type { SaveDialogOptions } from '@shell/page/dialogs/dialog-options.js';
 import type { FfmpegFrameWriter } from '@ui/render/video/ffmpeg-frame-writer';
 import { FfmpegGifConverter } from '@ui/render/video/ffmpeg-gif-converter';
 import { drawObjectThrough } from '@ui/render/video/draw-through';
-import { checkOutput, EXPORT_FAILED, ExportFailure, exportFailureMessage, keepShorterClip, MP4_DIALOG } from '@ui/render/video/export-output';
+import {
+  announceExportFailure,
+  checkOutput,
+  chooseOutputFile,
+  EXPORT_FAILED,
+  ExportFailure,
+  keepShorterClip,
+  MP4_DIALOG,
+} from '@ui/render/video/export-output';
+import { holdEditorFor } from '@ui/core/editor/export-hold';
 import { exportFrames, type FrameExportResult } from '@ui/render/video/frame-export';
 import { videoFilesOf } from '@ui/render/video/default-video-host';
 import { ClipFramesAhead } from '@ui/render/video/clip-frames-ahead';
@@ -77,6 +85,7 @@ export interface ExportScreenMethods {
   setVideoObjectsVisible(visible: boolean): void;
   drawExportFrame(frame: HTMLCanvasElement, phase: number, step: number, pass: number): Promise<void>;
   generateVideo(): Promise<void>;
+  exportVideo(): Promise<void>;
   renderFrames(
     ffmpeg: string,
     mp4Path: string,
@@ -131,13 +140,6 @@ function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('No 2D drawing context for the export frame');
   return ctx;
-}
-
-/** Announces a failed export and gives the screen back. */
-function failExport(screen: ExportScreen, message: string, cause: unknown): void {
-  logHandledFailure('The export failed:', cause);
-  screen.ui.rendering = false;
-  EventBus.emit('on-video-rendering-failed', { message });
 }
 
 /** Each clip of the canvas with the time it shows in the export frame of phase B of pass `pass`. */
@@ -358,7 +360,12 @@ export const exportMethods = {
     }
   },
 
-  async generateVideo(this: ExportScreen): Promise<void> {
+  /** A request while an export runs waits for it to end, so two exports never share the screen. */
+  generateVideo(this: ExportScreen): Promise<void> {
+    return holdEditorFor(() => this.exportVideo());
+  },
+
+  async exportVideo(this: ExportScreen): Promise<void> {
     const abort = markRaw(new AbortController());
     this.export_abort = abort;
     const s = this.state.settings;
@@ -368,20 +375,20 @@ export const exportMethods = {
     const mp4 = s.format !== 'gif';
     const fps = mp4 ? n.fps : n.gifFps;
     const repeats = mp4 ? n.loops : 1;
-    let answer: { canceled: boolean; filePath?: string };
+    let chosen: string | null;
     try {
-      answer = await pageDialogs((await hostClient()).host).showSaveDialog(mp4 ? MP4_DIALOG : GIF_DIALOG);
+      chosen = await chooseOutputFile(mp4 ? MP4_DIALOG : GIF_DIALOG);
     } catch (err) {
-      logHandledFailure('The save dialog failed:', err);
+      announceExportFailure(this.ui, err);
       return;
     }
-    if (answer.canceled || !answer.filePath) {
+    if (!chosen) {
       // Closes the publish panel, whose teardown takes the rendering overlay away; nothing else changes.
       EventBus.emit('close-left-panel');
       return;
     }
     // The file at the chosen path is replaced only by a whole new one, renamed over it at the end.
-    const output = stagedOutput(answer.filePath, videoFilesOf((await hostClient()).host.files));
+    const output = stagedOutput(chosen, videoFilesOf((await hostClient()).host.files));
     const mp4Path = mp4 ? output.temp : `${this.shared.paths.temp}video.mp4`;
     this.ui.rendering = true;
     try {
@@ -403,7 +410,7 @@ export const exportMethods = {
       EventBus.emit('on-video-rendering-complete', { filepath: output.target });
     } catch (err) {
       await output.discard();
-      failExport(this, exportFailureMessage(err), err);
+      announceExportFailure(this.ui, err);
     }
   },
 

@@ -18,6 +18,7 @@ import { seekVideoElement } from '@ui/core/canvas/video-seek';
 import { SHOWN_WITHIN_MS } from '@ui/render/video/clip-frames-ahead';
 import { FfmpegFrameWriter } from '@ui/render/video/ffmpeg-frame-writer';
 import { expectCancelledClip } from '@ui/render/test-support/cancelled-clip';
+import { exportHoldsEditor } from '@ui/core/editor/export-hold';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
@@ -402,6 +403,56 @@ describe('failures and cancel', () => {
     expect(frames).toBeGreaterThan(0);
     expect(frames).toBeLessThanOrEqual(at + 1);
     expect(await namesBeside(file)).toEqual(['cancel.mp4']);
+  });
+
+  it('after Cancel the overlay stays and the tool bar takes no click until the export has given the screen back', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const s = await started(320, 180);
+    s.vm.ui.left_sidebar_sub_mode = 'publish';
+    await vi.waitUntil(() => s.host.querySelector('.left-sidebar-sub-publish .publish'));
+    const overlay = s.host.querySelector<HTMLElement>('.rendering-overlay')!;
+    const inWindow: unknown[] = [];
+    let frames = 0;
+    const onProgress = () => {
+      if (++frames !== 5) return;
+      s.host.querySelector<HTMLButtonElement>('.left-sidebar-sub-publish .cancel')!.click();
+      // TEXT in the tool bar: nothing added while the export is still ending.
+      s.host.querySelector<HTMLElement>('.left-sidebar .left-toolbar-item.text')!.click();
+      inWindow.push(overlay.style.display, s.vm.state.elements.length);
+    };
+    EventBus.subscribe('on-progress-change', onProgress);
+    try {
+      pageDialogs((await connectTestHost()).host).queueAnswers(outFile('cancel-window.mp4'));
+      s.host.querySelector<HTMLButtonElement>('.left-sidebar-sub-publish .publish')!.click();
+      await vi.waitUntil(() => inWindow.length > 0 && !exportHoldsEditor(), { timeout: 3 * TEST_LIMIT_MS });
+    } finally {
+      EventBus.unsubscribe('on-progress-change', onProgress);
+    }
+    expect(inWindow).toEqual(['block', 0]);
+    expect(overlay.style.display).toBe('none');
+    expect(s.vm.state.elements).toHaveLength(0);
+  });
+
+  it('a save dialog that fails is announced with its message, and the screen is given back', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const s = await started(320, 180);
+    vi.spyOn(pageDialogs((await connectTestHost()).host), 'showSaveDialog').mockRejectedValue(new Error('the chooser did not load'));
+    s.vm.ui.left_sidebar_sub_mode = 'publish';
+    await vi.waitUntil(() => s.host.querySelector('.left-sidebar-sub-publish .publish'));
+    let failed: string | undefined;
+    const onFailed = (p: { message: string }) => (failed = p.message);
+    EventBus.subscribe('on-video-rendering-failed', onFailed);
+    try {
+      s.host.querySelector<HTMLButtonElement>('.left-sidebar-sub-publish .publish')!.click();
+      await vi.waitUntil(() => failed && !exportHoldsEditor(), { timeout: 20_000 });
+    } finally {
+      EventBus.unsubscribe('on-video-rendering-failed', onFailed);
+    }
+    expect(failed).toBe(EXPORT_FAILED.dialog);
+    await vi.waitUntil(() => s.host.querySelector('.left-sidebar-sub-publish .status-text'));
+    expect(s.host.querySelector('.left-sidebar-sub-publish .status-text')!.textContent).toBe(EXPORT_FAILED.dialog);
+    expect(s.host.querySelector<HTMLElement>('.rendering-overlay')!.style.display).toBe('none');
+    expect(s.vm.ui.rendering).toBe(false);
   });
 
   it('a Cancel keeps the frames the bar counted, give or take the one being drawn, in a clip that decodes whole', async () => {

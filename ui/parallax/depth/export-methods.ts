@@ -9,9 +9,9 @@ import { EventBus } from '@ui/core/bus';
 import { evenSize } from '@ui/core/output-size';
 import { logHandledFailure } from '@ui/core/handled-failure';
 import { hostClient } from '@shell/page/client.js';
-import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
 import { drawObjectThrough } from '@ui/render/video/draw-through';
-import { EXPORT_FAILED, ExportFailure, exportFailureMessage, keepShorterClip, MP4_DIALOG } from '@ui/render/video/export-output';
+import { holdEditorFor } from '@ui/core/editor/export-hold';
+import { announceExportFailure, chooseOutputFile, EXPORT_FAILED, ExportFailure, keepShorterClip, MP4_DIALOG } from '@ui/render/video/export-output';
 import { exportFrames } from '@ui/render/video/frame-export';
 import { videoFilesOf } from '@ui/render/video/default-video-host';
 import { stagedOutput } from '@ui/render/video/staged-output';
@@ -56,11 +56,7 @@ export const exportMethods = {
 
   /** A request while an export runs waits for it to end, so two loops never share the editor. */
   async generateVideo(this: DepthEditor): Promise<void> {
-    const before = this.exportRun;
-    const run = (async () => {
-      if (before) await before;
-      await this.exportVideo();
-    })();
+    const run = holdEditorFor(() => this.exportVideo());
     this.exportRun = run;
     try {
       await run;
@@ -73,12 +69,11 @@ export const exportMethods = {
     const abort = markRaw(new AbortController());
     this.exportAbort = abort;
     this.cancel_video_generation = false;
-    let filePath: string | undefined;
+    let filePath: string | null;
     try {
-      const answer = await pageDialogs((await hostClient()).host).showSaveDialog(MP4_DIALOG);
-      filePath = answer.canceled ? undefined : answer.filePath;
+      filePath = await chooseOutputFile(MP4_DIALOG);
     } catch (err) {
-      logHandledFailure('The save dialog failed:', err);
+      announceExportFailure(this.ui, err);
       return;
     }
     if (!filePath) {
@@ -121,9 +116,7 @@ export const exportMethods = {
       EventBus.emit('on-video-rendering-complete', { filepath: output.target });
     } catch (err) {
       await output.discard();
-      logHandledFailure('The export failed:', err);
-      this.ui.rendering = false;
-      EventBus.emit('on-video-rendering-failed', { message: exportFailureMessage(err) });
+      announceExportFailure(this.ui, err);
     } finally {
       timeline?.kill();
       try {

@@ -8,7 +8,7 @@ import { connectTestHost } from '@shell/page/test-host';
 import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
 import { EventBus } from '@ui/core/bus';
 import { EXPORT_FAILED } from '@ui/render/video/export-output';
-import { clipsOf } from '@ui/core/catalog';
+import { clipsOf, settings } from '@ui/core/catalog';
 import { Video } from '@ui/core/canvas/video';
 import { saveFrame, solidCanvas } from '@ui/render/test-support/frames';
 import { expectCancelledClip } from '@ui/render/test-support/cancelled-clip';
@@ -389,6 +389,60 @@ describe('parallax MP4 export', () => {
     });
     expect(onBar).toBe(20);
     await expectCancelledClip(file, onBar);
+  });
+
+  it('after Cancel, until the export has put the layers back, the overlay stays, a preset, PREVIEW ANIMATION and CAMERA are refused, and the cut-out ends at its rest pose', async () => {
+    const { s, editor, cutout } = await paintedEditor(320, 180);
+    s.vm.keyframes.push(keyframeAt(3, 100));
+    EventBus.emit('set-duration', { duration: 3 });
+    cutout.animationPreset = { ...settings.animationPresets.find((p) => p.name === 'leftIn')!, duration: 1, delay: 0 };
+    editor.currentElement = markRaw(cutout);
+    const rest = [cutout.left, cutout.top];
+    s.vm.ui.left_sidebar_sub_mode = 'publish';
+    await vi.waitUntil(() => s.host.querySelector('.parallax-left-sidebar-sub-publish .publish'));
+    const overlay = s.host.querySelector<HTMLElement>('.rendering-overlay')!;
+    const inWindow: unknown[] = [];
+    const o = listen((seen) => {
+      if (seen.progress.length !== 10) return;
+      s.host.querySelector<HTMLButtonElement>('.parallax-left-sidebar-sub-publish .cancel')!.click();
+      inWindow.push(overlay.style.display, s.vm.ui.rendering);
+      editor.updateAnimationPreset(settings.animationPresets.find((p) => p.name === 'fadeIn')! as never);
+      editor.clickPreviewAnimation();
+      s.vm.setEditorMode('camera');
+    });
+    try {
+      pageDialogs((await connectTestHost()).host).queueAnswers(outFile('cancelled.mp4'));
+      s.host.querySelector<HTMLButtonElement>('.parallax-left-sidebar-sub-publish .publish')!.click();
+      await vi.waitUntil(() => inWindow.length > 0 && !s.vm.ui.exporting && editor.exportRun === null, LONG);
+    } finally {
+      o.stop();
+    }
+    expect(cutout.left).toBeCloseTo(rest[0]!, 9);
+    expect(cutout.top).toBeCloseTo(rest[1]!, 9);
+    expect([editor.previewPresetTimeline, s.vm.ui.editorMode, editor.mode]).toEqual([null, 'layers', 'editor']);
+    expect((cutout.animationPreset as { name: string }).name).toBe('leftIn');
+    expect(inWindow).toEqual(['block', false]);
+    expect(overlay.style.display).toBe('none');
+  });
+
+  it('a save dialog that fails is announced with its message, and the screen is given back', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { s, editor } = await paintedEditor(320, 180);
+    vi.spyOn(pageDialogs((await connectTestHost()).host), 'showSaveDialog').mockRejectedValue(new Error('the chooser did not load'));
+    s.vm.ui.left_sidebar_sub_mode = 'publish';
+    await vi.waitUntil(() => s.host.querySelector('.parallax-left-sidebar-sub-publish .publish'));
+    const o = listen();
+    try {
+      s.host.querySelector<HTMLButtonElement>('.parallax-left-sidebar-sub-publish .publish')!.click();
+      await vi.waitUntil(() => o.failed && editor.exportRun === null, { timeout: 20_000 });
+    } finally {
+      o.stop();
+    }
+    expect(o.failed).toBe(EXPORT_FAILED.dialog);
+    await vi.waitUntil(() => s.host.querySelector('.parallax-left-sidebar-sub-publish .status-text'));
+    expect(s.host.querySelector('.parallax-left-sidebar-sub-publish .status-text')!.textContent).toBe(EXPORT_FAILED.dialog);
+    expect(s.host.querySelector<HTMLElement>('.rendering-overlay')!.style.display).toBe('none');
+    expect([s.vm.ui.rendering, s.vm.ui.exporting]).toEqual([false, false]);
   });
 
   it('an ffmpeg that exits 1 is announced as failed, never complete, and the file that was there stays', async () => {

@@ -47,7 +47,8 @@ export const timelineMethods = {
 
   updateAnimationPreset(this: DepthEditor, entry: DropdownOption): void {
     const layer = this.currentElement;
-    if (!layer) return;
+    // Until an export has put the layers back, a model built now would take its poses for rest.
+    if (!layer || this.ui.exporting) return;
     this.endPresetPreview();
     this.stopPreview();
     const chosen = copyOf(entry) as AnimationPresetRecord;

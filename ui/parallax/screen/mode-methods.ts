@@ -10,6 +10,8 @@ export const WARNING_MS = 3000;
 
 export const modeMethods = {
   setEditorMode(this: ParallaxScreen, mode: EditorMode, immediate?: boolean): void {
+    // Until an export has put the layers back, camera mode would take their poses for rest.
+    if (this.ui.exporting) return;
     this.ui.editorMode = mode;
     this.destroyKeyframesDraggable();
     if (mode === 'layers') {

@@ -1,0 +1,42 @@
+// The rendering overlay and the export that holds the editor. The publish panel asks for the
+// overlay; an export holds the editor from its request until it has ended and put the editor back.
+// A Cancel only asks the export to end: until it has, the layers may still stand where its last
+// frame put them, so the overlay stays up and the tool bar takes no clicks. Exports asked for
+// while one holds the editor wait their turn.
+
+let asked = false;
+let holders = 0;
+let turns: Promise<void> = Promise.resolve();
+
+function overlays(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('.rendering-overlay')];
+}
+
+/** Shows the overlay, or hides it once no export holds the editor. */
+export function setOverlayShown(shown: boolean): void {
+  asked = shown;
+  if (shown) for (const el of overlays()) el.style.display = 'block';
+  else if (holders === 0) for (const el of overlays()) el.style.display = 'none';
+}
+
+/** Whether an export, running or waiting for its turn, still holds the editor. */
+export function exportHoldsEditor(): boolean {
+  return holders > 0;
+}
+
+/** Runs `work` as the editor's one export, after every export asked for before it has ended. */
+export async function holdEditorFor<T>(work: () => Promise<T>): Promise<T> {
+  holders++;
+  const before = turns;
+  let done!: () => void;
+  turns = new Promise<void>((resolve) => (done = resolve));
+  try {
+    await before;
+    return await work();
+  } finally {
+    holders--;
+    done();
+    // A hide asked for while the export was ending takes effect now.
+    if (holders === 0 && !asked) setOverlayShown(false);
+  }
+}
