@@ -17,7 +17,8 @@ describe('page channel in the application', () => {
       app.page.on('response', (r) => {
         if (r.url().includes(`/fs/static/videos/`)) ranged.push(r.status());
       });
-      const address = new URL(`fs/static/videos/${encodeURIComponent(clip!)}`, app.page.url()).href;
+      const token = await app.token();
+      const address = new URL(`/${token}/fs/static/videos/${encodeURIComponent(clip!)}`, app.page.url()).href;
       const result = await app.page.evaluate(async (src) => {
         const v = document.createElement('video');
         v.muted = true;
@@ -37,10 +38,9 @@ describe('page channel in the application', () => {
       expect(result.seekable).toBeCloseTo(result.duration, 1);
       expect(ranged).toContain(206);
 
-      // The same address without the token is refused.
-      const token = new URL(app.page.url()).pathname.split('/')[1]!;
+      // Without the token the same address names a file of the page, and there is none.
       const status = await app.page.evaluate(async (bad) => (await fetch(bad)).status, address.replace(`/${token}/`, '/'));
-      expect(status).toBe(403);
+      expect(status).toBe(404);
     } finally {
       await app.stop();
     }

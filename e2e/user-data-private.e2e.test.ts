@@ -33,7 +33,7 @@ it('keeps the token out of user data and user data from other users after a fail
   const truncated = path.join(base, 'truncated.ztr');
   writeFileSync(truncated, readFileSync(whole).subarray(0, 200));
   const app = await start({ userData, args: [truncated] });
-  const token = new URL(app.page.url()).pathname.split('/')[1]!;
+  const token = await app.token();
   expect(token.length).toBeGreaterThan(20);
   await expect.poll(() => readFileSync(path.join(userData, 'logs', 'renderer.log'), 'utf8'), { timeout: 30_000 }).toMatch(/Could not open the project package/);
   await app.stop();

@@ -130,12 +130,12 @@ main = new MainProcess({
       width,
       height,
       headless: commandLine.headless,
-      switches: commandLine.testDriver ? [...switches, '--remote-debugging-port=0'] : switches,
-      onBrowserOutput: (line) => {
-        // The tests find the window through the address the browser announces.
-        if (commandLine.testDriver && line.startsWith('DevTools listening on ')) console.log(`test-driver: ${line.slice('DevTools listening on '.length)}`);
-      },
+      switches,
     });
+    // Before the page loads: its token comes over the pipe, not in its address.
+    await win.handPageToken(host.origin, host.token);
+    // The tests drive the window through the host, over the pipe: the browser opens no port.
+    if (commandLine.testDriver) console.log(`test-driver: ${host.openDriver((socket) => win.serveDriver(socket))}`);
     host.setWindow(win);
     win.on('closed', () => host.setWindow(null));
     return win;

@@ -54,6 +54,8 @@ export interface RunningApp {
   /** The window's page (when driven). */
   page: Page;
   browser: Browser | null;
+  /** The run's token, from the address of the page's socket once it opens (the page holds the token in memory only). */
+  token(): Promise<string>;
   /** Everything the process wrote on stdout and stderr so far. */
   output(): string;
   /** Resolves with the exit code once the process has ended. */
@@ -96,6 +98,7 @@ export async function startApp(options: StartOptions): Promise<RunningApp> {
 
   let browser: Browser | null = null;
   let page: Page | null = null;
+  const sockets: string[] = [];
   if (drive) {
     browser = await chromium.connectOverCDP(await endpoint);
     for (let i = 0; i < 200 && !page; i++) {
@@ -103,6 +106,7 @@ export async function startApp(options: StartOptions): Promise<RunningApp> {
       if (!page) await new Promise((r) => setTimeout(r, 50));
     }
     if (!page) throw new Error('The window has no page');
+    page.on('websocket', (ws) => sockets.push(ws.url()));
     await options.beforeLoad?.(page);
     const loaded = page.waitForURL(/\/index\.html/, { waitUntil: 'load', timeout: 60_000 });
     child.stdin!.write('go\n');
@@ -112,6 +116,14 @@ export async function startApp(options: StartOptions): Promise<RunningApp> {
     process: child,
     page: page as Page,
     browser,
+    async token() {
+      for (let i = 0; i < 600; i++) {
+        const token = sockets.map((s) => /\/([\w-]{20,})\/rpc$/.exec(s)?.[1]).find(Boolean);
+        if (token) return token;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      throw new Error('The page opened no socket to its host');
+    },
     output,
     exited,
     async stop() {

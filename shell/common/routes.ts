@@ -1,5 +1,5 @@
-// Addresses of the host's loopback server. Everything lives under "/<token>/": the page at
-// "/<token>/index.html" (so the page's relative asset addresses keep the token), the socket at
+// Addresses of the host's loopback server. The built page is at "/index.html" without the token;
+// everything else lives under "/<token>/": the socket at
 // "/<token>/rpc", the input of ffmpeg runs at "/<token>/ffmpeg-input/…", and the files of the served folders at "/<token>/fs/<root>/<path>".
 
 /** The folders whose files the page may load by address. */
@@ -9,6 +9,12 @@ export const FILE_ROOTS: readonly FileRoot[] = ['static', 'user-data'];
 
 /** Where each served folder lies on disk. */
 export type FileRootPaths = Record<FileRoot, string>;
+
+/**
+ * The page's one-time function that answers the run's token: the window driver defines it in each
+ * new document of the page's origin before the page's scripts run, so the token is in no address.
+ */
+export const PAGE_TOKEN_GLOBAL = '__zentropeTakeToken';
 
 export const RPC_PATH = 'rpc';
 export const FILES_PATH = 'fs';

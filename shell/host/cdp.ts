@@ -19,7 +19,10 @@ export class CdpError extends Error {
   }
 }
 
-type Pending = { method: string; resolve: (v: Record<string, unknown>) => void; reject: (e: Error) => void };
+/** A command's answer as the browser gave it. */
+export type CdpAnswer = { result: Record<string, unknown> } | { error: { code?: number; message: string } };
+
+type Pending = { method: string; answer: (a: CdpAnswer) => void };
 
 export class CdpConnection {
   private nextId = 1;
@@ -44,13 +47,20 @@ export class CdpConnection {
 
   /** Sends a command (to a page when `sessionId` is given) and resolves with its result. */
   send<T = Record<string, unknown>>(method: string, params: Record<string, unknown> = {}, sessionId?: string): Promise<T> {
-    if (this.closedReason !== null) return Promise.reject(new CdpError(method, `the connection is closed (${this.closedReason})`));
+    return new Promise<T>((resolve, reject) =>
+      this.request(method, params, sessionId, (a) => ('result' in a ? resolve(a.result as T) : reject(new CdpError(method, a.error.message)))),
+    );
+  }
+
+  /**
+   * Sends a command and tells `answer` of its answer at once, in the order the browser's
+   * messages came (a relay must not let later events overtake it, as a promise would).
+   */
+  request(method: string, params: Record<string, unknown>, sessionId: string | undefined, answer: (a: CdpAnswer) => void): void {
+    if (this.closedReason !== null) return answer({ error: { message: `the connection is closed (${this.closedReason})` } });
     const id = this.nextId++;
-    const message = JSON.stringify(sessionId ? { id, method, params, sessionId } : { id, method, params });
-    return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { method, resolve: resolve as Pending['resolve'], reject });
-      this.toBrowser.write(message + '\0');
-    });
+    this.pending.set(id, { method, answer });
+    this.toBrowser.write(JSON.stringify(sessionId ? { id, method, params, sessionId } : { id, method, params }) + '\0');
   }
 
   /** Listens to every event; returns the unsubscribe function. */
@@ -63,7 +73,7 @@ export class CdpConnection {
   close(reason: string): void {
     if (this.closedReason !== null) return;
     this.closedReason = reason;
-    for (const p of this.pending.values()) p.reject(new CdpError(p.method, `the connection closed (${reason})`));
+    for (const p of this.pending.values()) p.answer({ error: { message: `the connection closed (${reason})` } });
     this.pending.clear();
   }
 
@@ -84,7 +94,7 @@ export class CdpConnection {
     let m: {
       id?: number;
       result?: Record<string, unknown>;
-      error?: { message?: string };
+      error?: { code?: number; message?: string };
       method?: string;
       params?: Record<string, unknown>;
       sessionId?: string;
@@ -98,8 +108,7 @@ export class CdpConnection {
       const p = this.pending.get(m.id);
       if (!p) return;
       this.pending.delete(m.id);
-      if (m.error) p.reject(new CdpError(p.method, m.error.message ?? 'failed'));
-      else p.resolve(m.result ?? {});
+      p.answer(m.error ? { error: { ...m.error, message: m.error.message ?? 'failed' } } : { result: m.result ?? {} });
     } else if (typeof m.method === 'string') {
       const event: CdpEvent = { method: m.method, params: m.params ?? {}, ...(m.sessionId ? { sessionId: m.sessionId } : {}) };
       for (const l of [...this.listeners]) l(event);

@@ -113,6 +113,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     rpcUrl: server.rpcUrl,
     devtoolsAddress: server.devtoolsAddress,
     onDevtools: (handler) => server.onDevtools(handler),
+    openDriver: (handler) => server.openDriver(handler),
     rpc,
     paths,
     version,

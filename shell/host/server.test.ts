@@ -66,13 +66,14 @@ describe('loopback server', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  it('serves the page, static and user files with their types under the token', async () => {
-    expect(server.pageUrl).toBe(`http://127.0.0.1:${server.port}/${server.token}/index.html`);
+  it('serves the page without the token, static and user files with their types under it', async () => {
+    expect(server.pageUrl).toBe(`http://127.0.0.1:${server.port}/index.html`);
     const t = `/${server.token}`;
     const cases: Array<[string, string]> = [
+      ['/index.html', 'text/html; charset=utf-8'],
+      ['/', 'text/html; charset=utf-8'],
+      ['/assets/main.js?v=1', 'text/javascript; charset=utf-8'],
       [`${t}/index.html`, 'text/html; charset=utf-8'],
-      [`${t}/`, 'text/html; charset=utf-8'],
-      [`${t}/assets/main.js?v=1`, 'text/javascript; charset=utf-8'],
       [`${t}/fs/static/videos/clip.mp4`, 'video/mp4'],
       [`${t}/fs/user-data/temp/a%20b%231.png`, 'image/png'],
     ];
@@ -83,9 +84,11 @@ describe('loopback server', () => {
   });
 
   it.each([
-    ['no token', (_s: HostServer) => '/index.html', {}],
-    ['a wrong token', (s: HostServer) => `/${s.token.slice(0, -1)}x/index.html`, {}],
-    ['a token prefix', (s: HostServer) => `/${s.token.slice(0, 10)}/index.html`, {}],
+    ['no token', (_s: HostServer) => '/fs/user-data/temp/a%20b%231.png', {}, 404],
+    ['a wrong token', (s: HostServer) => `/${s.token.slice(0, -1)}x/fs/user-data/temp/a%20b%231.png`, {}, 404],
+    ['a token prefix', (s: HostServer) => `/${s.token.slice(0, 10)}/fs/user-data/temp/a%20b%231.png`, {}, 404],
+    ['no token, climbing from the page', (_s: HostServer) => '/%2e%2e/secret.txt', {}],
+    ['no token, for the page, with a foreign Host', (_s: HostServer) => '/index.html', { host: 'evil.example:80' }],
     ['a foreign Host', (s: HostServer) => `/${s.token}/index.html`, { host: 'evil.example:80' }],
     ['localhost as Host', (s: HostServer) => `/${s.token}/index.html`, { host: 'localhost' }],
     ['a plain ..', (s: HostServer) => `/${s.token}/fs/static/../../secret.txt`, {}],
@@ -95,10 +98,10 @@ describe('loopback server', () => {
     ['a page path that climbs', (s: HostServer) => `/${s.token}/%2e%2e/secret.txt`, {}],
     ['an unknown root', (s: HostServer) => `/${s.token}/fs/etc/passwd`, {}],
     ['a broken escape', (s: HostServer) => `/${s.token}/fs/static/%zz`, {}],
-  ])('refuses a request with %s', async (_name, target, headers) => {
+  ])('refuses a request with %s', async (_name, target, headers, status = 403) => {
     const r = await get(server, target(server), headers as Record<string, string>);
-    expect(r.status).toBe(403);
-    expect(r.body.toString()).not.toContain('secret');
+    expect(r.status).toBe(status);
+    expect(r.body.toString()).not.toMatch(/secret|png/);
   });
 
   it('answers byte ranges so that videos can seek', async () => {

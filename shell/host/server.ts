@@ -1,13 +1,17 @@
 // The loopback server between the host and its page: HTTP for the page and the files it loads,
-// a WebSocket for the calls. Only 127.0.0.1 listens. Every request must carry this run's token as
-// its first path segment and name 127.0.0.1 and the port as its Host (which defeats DNS
-// rebinding); the socket must also come from the page's own origin.
+// a WebSocket for the calls. Only 127.0.0.1 listens, and every request must name 127.0.0.1 and
+// the port as its Host (which defeats DNS rebinding). The built page itself is served at
+// addresses without the token, so that the browser never keeps the token with the page's
+// address; everything else (the socket, the folders' files, the body routes) must carry this
+// run's token as its first path segment, and the socket must come from the page's own origin.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { MAX_BINARY_MESSAGE_BYTES, MAX_SOCKETS_PER_TOKEN, MAX_TEXT_MESSAGE_BYTES } from '../common/channel-limits.js';
 import { FILE_ROOTS, FILES_PATH, RPC_PATH, type FileRoot, type FileRootPaths } from '../common/routes.js';
+import { watchFrames } from './frame-watch.js';
 import type { Rpc } from './rpc.js';
 import { addSecret } from './secrets.js';
 import { isWithin, realPathOf } from './scope.js';
@@ -26,8 +30,8 @@ export interface ServerOptions {
   extraOrigins?: (origin: string) => boolean;
   /** Whether a file below a served folder may be served (the host keeps its own entries of user data back). */
   serves?: (root: FileRoot, file: string) => boolean;
-  /** The largest message a page may send, in bytes. */
-  maxMessageBytes?: number;
+  /** Most sockets of the page open at once (the test harness's many pages share one host). */
+  maxSockets?: number;
   /** Routes that take a request body, by the first path segment after the token. */
   postRoutes?: ReadonlyMap<string, PostHandler>;
 }
@@ -42,7 +46,7 @@ export interface HostServer {
   readonly origin: string;
   /** "http://127.0.0.1:PORT/<token>/": relative page addresses resolve against it. */
   readonly baseUrl: string;
-  /** The window's address: the page's index.html. */
+  /** The window's address: the page's index.html, without the token (the page is handed it apart). */
   readonly pageUrl: string;
   /** The socket's address. */
   readonly rpcUrl: string;
@@ -50,6 +54,12 @@ export interface HostServer {
   readonly devtoolsAddress: string;
   /** Who serves the developer tools' socket (the window); without one it is refused. */
   onDevtools(handler: ((socket: WebSocket) => void) | null): void;
+  /**
+   * Opens the test driver's socket, served by `handler`, under a token of its own; answers its
+   * address "ws://127.0.0.1:PORT/<driver token>/driver". Only a client that is no web page (it
+   * sends no Origin) may connect.
+   */
+  openDriver(handler: (socket: WebSocket) => void): string;
   close(): Promise<void>;
 }
 
@@ -57,6 +67,7 @@ const HOST = '127.0.0.1';
 /** The origin of the browser's own developer tools pages. */
 const DEVTOOLS_ORIGIN = 'devtools://devtools';
 const DEVTOOLS_PATH = 'devtools';
+const DRIVER_PATH = 'driver';
 
 function sameSecret(given: string, token: string): boolean {
   const a = Buffer.from(given);
@@ -81,13 +92,23 @@ export async function startServer(options: ServerOptions): Promise<HostServer> {
   const extra = options.extraOrigins ?? (() => false);
   let port = 0;
   let devtools: ((socket: WebSocket) => void) | null = null;
+  let driver: { token: string; serve: (socket: WebSocket) => void } | null = null;
+  const pageSockets = new Set<WebSocket>();
+  const maxSockets = options.maxSockets ?? MAX_SOCKETS_PER_TOKEN;
 
+  const fromLoopback = (req: IncomingMessage): boolean => req.headers.host === `${HOST}:${port}`;
   const authorised = (req: IncomingMessage, segments: string[] | null): segments is string[] =>
-    req.headers.host === `${HOST}:${port}` && !!segments && segments.length >= 1 && sameSecret(segments[0]!, token);
+    fromLoopback(req) && !!segments && segments.length >= 1 && sameSecret(segments[0]!, token);
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const segments = segmentsOf(req.url);
-    if (!authorised(req, segments)) return sendStatus(res, 403, 'Forbidden');
+    if (!fromLoopback(req) || !segments) return sendStatus(res, 403, 'Forbidden');
+    if (!authorised(req, segments)) {
+      // The built page is the installation's own code and opens nothing without the token.
+      if (req.method === 'GET' || req.method === 'HEAD') return servePage(req, res, segments);
+      req.resume();
+      return sendStatus(res, 403, 'Forbidden');
+    }
     const origin = req.headers.origin;
     const post = options.postRoutes?.get(segments[1] ?? '');
     if (post) {
@@ -112,18 +133,20 @@ export async function startServer(options: ServerOptions): Promise<HostServer> {
     }
 
     const rest = segments.slice(1);
-    let file: string | null;
-    let base: string;
-    if (rest[0] === FILES_PATH) {
-      const name = rest[1] ?? '';
-      const root = roots.get(name);
-      base = root ?? '';
-      file = root ? resolveInside(root, rest.slice(2)) : null;
-      if (file && options.serves && !options.serves(name as FileRoot, file)) file = null;
-    } else {
-      base = options.pageRoot;
-      file = resolveInside(options.pageRoot, rest.length === 0 || (rest.length === 1 && rest[0] === '') ? ['index.html'] : rest);
-    }
+    if (rest[0] !== FILES_PATH) return servePage(req, res, rest);
+    const name = rest[1] ?? '';
+    const root = roots.get(name);
+    let file = root ? resolveInside(root, rest.slice(2)) : null;
+    if (file && options.serves && !options.serves(name as FileRoot, file)) file = null;
+    await sendInside(req, res, root ?? '', file);
+  };
+
+  const servePage = async (req: IncomingMessage, res: ServerResponse, rest: string[]): Promise<void> => {
+    const file = resolveInside(options.pageRoot, rest.length === 0 || (rest.length === 1 && rest[0] === '') ? ['index.html'] : rest);
+    await sendInside(req, res, options.pageRoot, file);
+  };
+
+  const sendInside = async (req: IncomingMessage, res: ServerResponse, base: string, file: string | null): Promise<void> => {
     // A link inside a served folder does not lead out of it.
     if (!file || !isWithin(realPathOf(base), realPathOf(file))) return sendStatus(res, 403, 'Forbidden');
     await sendFile(req, res, file);
@@ -136,10 +159,17 @@ export async function startServer(options: ServerOptions): Promise<HostServer> {
     });
   });
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: options.maxMessageBytes ?? 512 * 1024 * 1024 });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BINARY_MESSAGE_BYTES });
+  const limits = { text: MAX_TEXT_MESSAGE_BYTES, binary: MAX_BINARY_MESSAGE_BYTES };
   server.on('upgrade', (req, socket, head) => {
     const segments = segmentsOf(req.url);
     const origin = req.headers.origin ?? '';
+    if (driver && fromLoopback(req) && segments?.length === 2 && segments[1] === DRIVER_PATH && sameSecret(segments[0]!, driver.token)) {
+      // A browser names the origin of every socket it opens: no web page can drive the window.
+      if (req.headers.origin !== undefined) return refuseUpgrade(socket, '403 Forbidden');
+      const serve = driver.serve;
+      return wss.handleUpgrade(req, socket, head, (ws) => serve(ws));
+    }
     if (!authorised(req, segments) || segments.length !== 2) return refuseUpgrade(socket, '403 Forbidden');
     if (segments[1] === DEVTOOLS_PATH && origin === DEVTOOLS_ORIGIN && devtools) {
       const serve = devtools;
@@ -147,7 +177,20 @@ export async function startServer(options: ServerOptions): Promise<HostServer> {
     }
     if (segments[1] !== RPC_PATH) return refuseUpgrade(socket, '403 Forbidden');
     if (origin !== `http://${HOST}:${port}` && !extra(origin)) return refuseUpgrade(socket, '403 Forbidden');
-    wss.handleUpgrade(req, socket, head, (ws) => options.rpc.attach(ws));
+    if (pageSockets.size >= maxSockets) return refuseUpgrade(socket, '429 Too Many Requests');
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      pageSockets.add(ws);
+      ws.once('close', () => pageSockets.delete(ws));
+      // Ahead of the library's own reader: a text message over its limit is never buffered.
+      socket.prependListener(
+        'data',
+        watchFrames(limits, () => {
+          pageSockets.delete(ws);
+          ws.terminate();
+        }),
+      );
+      options.rpc.attach(ws);
+    });
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -168,11 +211,15 @@ export async function startServer(options: ServerOptions): Promise<HostServer> {
     token,
     origin,
     baseUrl,
-    pageUrl: `${baseUrl}index.html`,
+    pageUrl: `${origin}/index.html`,
     rpcUrl: `ws://${HOST}:${port}/${token}/${RPC_PATH}`,
     devtoolsAddress: `${HOST}:${port}/${token}/${DEVTOOLS_PATH}`,
     onDevtools(handler) {
       devtools = handler;
+    },
+    openDriver(serve) {
+      driver = { token: randomBytes(24).toString('base64url'), serve };
+      return `ws://${HOST}:${port}/${driver.token}/${DRIVER_PATH}`;
     },
     async close() {
       for (const ws of wss.clients) ws.terminate();

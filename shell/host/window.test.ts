@@ -11,6 +11,8 @@ import { findBrowserHere } from './find-browser.js';
 import { createRpc } from './rpc.js';
 import { startServer, type HostServer } from './server.js';
 import { AppWindow } from './window.js';
+import { chromium } from 'playwright';
+import { PAGE_TOKEN_GLOBAL } from '../common/routes.js';
 
 const found = findBrowserHere(process.env['BROWSER_PATH']);
 // Said plainly, rather than as a launch of "null": these tests drive a real browser.
@@ -67,7 +69,7 @@ describe('application window', { timeout: 30_000 }, () => {
   it('is driven: bounds, states, minimum size, centring', async () => {
     const win = await open();
     try {
-      expect(await win.evaluate('location.pathname')).toBe(`/${server.token}/index.html`);
+      expect(await win.evaluate('location.pathname')).toBe('/index.html');
       // Nothing to go back to: the empty start page is not in the history.
       expect(await win.evaluate('history.length')).toBe(1);
 
@@ -161,6 +163,41 @@ describe('application window', { timeout: 30_000 }, () => {
       await expect.poll(() => answers.filter((a) => typeof a.id === 'number' && a.result).length, { timeout: 15_000 }).toBeGreaterThan(5);
     } finally {
       server.onDevtools(null);
+      await win.destroy();
+    }
+  });
+
+  it('hands the token to documents of the given origin alone, once each, reloads too', async () => {
+    const win = await AppWindow.launch({ browserPath, profileDir: path.join(dir, `profile-${profiles++}`), width: 700, height: 500, headless: true });
+    try {
+      await win.handPageToken(server.origin, 'the-token');
+      await win.load(server.pageUrl);
+      const take = `typeof globalThis.${PAGE_TOKEN_GLOBAL} === 'function' ? globalThis.${PAGE_TOKEN_GLOBAL}() : null`;
+      expect(await win.evaluate(`[${take}, ${take}]`)).toEqual(['the-token', null]);
+      const loads = new Promise((r) => win.once('did-finish-load', () => r(null)));
+      await win.evaluate('location.reload()');
+      await loads;
+      expect(await win.evaluate(take)).toBe('the-token');
+      // Another origin (the same server under another name) gets nothing.
+      await win.load(server.pageUrl.replace('127.0.0.1', 'localhost'));
+      expect(await win.evaluate(`[location.hostname, ${take}]`)).toEqual(['localhost', null]);
+    } finally {
+      await win.destroy();
+    }
+  });
+
+  it('lets a test driver in over the pipe through the host, and no web page', async () => {
+    const win = await open();
+    const address = server.openDriver((socket) => win.serveDriver(socket));
+    const driver = await chromium.connectOverCDP(address);
+    try {
+      const page = driver.contexts().flatMap((c) => c.pages())[0]!;
+      expect(await page.evaluate(() => document.title)).toBe('w');
+      await page.setViewportSize({ width: 300, height: 200 });
+      expect(await page.evaluate(() => innerWidth)).toBe(300);
+      await expect(chromium.connectOverCDP(address, { headers: { origin: server.origin } })).rejects.toThrow(/403/);
+    } finally {
+      await driver.close();
       await win.destroy();
     }
   });

@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection, type CdpEvent } from './cdp.js';
 import { baseBrowserSwitches } from './find-browser.js';
+import { pageTokenScript } from './page-token.js';
 import { PRIVATE_FOLDER } from './private-modes.js';
 
 export interface WindowBounds {
@@ -422,28 +423,68 @@ export class AppWindow extends EventEmitter<WindowEvents> {
         socket.close();
         return;
       }
-      const stop = this.cdp.onEvent((e) => {
-        if (e.sessionId === sessionId) socket.send(JSON.stringify({ method: e.method, params: e.params }));
-      });
-      socket.on('message', (data) => {
-        let m: { id?: number; method?: string; params?: Record<string, unknown> };
-        try {
-          m = JSON.parse(String(data));
-        } catch {
-          return;
-        }
-        if (typeof m.id !== 'number' || typeof m.method !== 'string') return;
-        const id = m.id;
-        this.cdp.send(m.method, m.params ?? {}, sessionId).then(
-          (result) => socket.send(JSON.stringify({ id, result })),
-          (err: Error) => socket.send(JSON.stringify({ id, error: { code: -32000, message: err.message } })),
-        );
-      });
+      const stop = this.relay(
+        socket,
+        () => sessionId,
+        (e) => (e.sessionId === sessionId ? { method: e.method, params: e.params } : null),
+      );
       socket.on('close', () => {
         stop();
         void this.cdp.send('Target.detachFromTarget', { sessionId }).catch(() => {});
       });
     })();
+  }
+
+  /**
+   * Gives a test driver (Playwright) the whole protocol over `socket`, as the browser's own
+   * debugging port would, but through the pipe: the browser opens no port. Events of the window's
+   * own session stay here.
+   */
+  serveDriver(socket: DevtoolsSocket): void {
+    const stop = this.relay(
+      socket,
+      (asked) => asked,
+      (e) =>
+        e.sessionId === this.sessionId
+          ? null
+          : e.sessionId
+            ? { method: e.method, params: e.params, sessionId: e.sessionId }
+            : { method: e.method, params: e.params },
+    );
+    socket.on('close', stop);
+  }
+
+  /**
+   * Carries a client's commands over the pipe, each answered under its own id (and session), and
+   * the events `shown` lets through, in the form it returns; returns what stops the events.
+   */
+  private relay(socket: DevtoolsSocket, sessionOf: (asked: string | undefined) => string | undefined, shown: (e: CdpEvent) => object | null): () => void {
+    const stop = this.cdp.onEvent((e) => {
+      const out = shown(e);
+      if (out) socket.send(JSON.stringify(out));
+    });
+    socket.on('message', (data) => {
+      let m: { id?: number; method?: string; params?: Record<string, unknown>; sessionId?: string };
+      try {
+        m = JSON.parse(String(data));
+      } catch {
+        return;
+      }
+      if (typeof m.id !== 'number' || typeof m.method !== 'string') return;
+      const id = m.id;
+      const asked = typeof m.sessionId === 'string' ? m.sessionId : undefined;
+      const answered = asked ? { id, sessionId: asked } : { id };
+      this.cdp.request(m.method, m.params ?? {}, sessionOf(asked), (a) => socket.send(JSON.stringify({ ...answered, ...a })));
+    });
+    return stop;
+  }
+
+  /**
+   * Hands the page of `origin` the run's token at the start of each of its documents (reloads
+   * too), before its scripts run: see page-token.ts.
+   */
+  async handPageToken(origin: string, token: string): Promise<void> {
+    await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: pageTokenScript(origin, token) }, this.sessionId);
   }
 
   /** Runs `source` in the page now and at the start of every later document of the window. */

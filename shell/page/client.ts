@@ -3,7 +3,8 @@
 // socket fails every open and later call with the code "lost" and tells `onLost` handlers, so
 // the page can say that the application must be restarted.
 import type { HostEvents, Remote, RemoteError } from '../common/remote.js';
-import { fileRouteOf, RPC_PATH, type FileRootPaths } from '../common/routes.js';
+import { MAX_BINARY_MESSAGE_BYTES, MAX_TEXT_MESSAGE_BYTES, messageTooLarge } from '../common/channel-limits.js';
+import { fileRouteOf, PAGE_TOKEN_GLOBAL, RPC_PATH, type FileRootPaths } from '../common/routes.js';
 import type { HostServices } from '../common/services.js';
 import { decodeMessage, encodeMessage, type WireMessage } from '../common/wire.js';
 
@@ -50,15 +51,31 @@ export interface ConnectOptions {
   chooser?: boolean;
 }
 
-/** The base address from the page's own address "/<token>/index.html": the token stays in memory only. */
-function ownBaseUrl(): string {
-  const token = location.pathname.split('/')[1];
-  if (!token) throw new Error('This page was not opened by the Zentrope host');
+/**
+ * The base address of the page's own host. The application page takes its token from the window
+ * once (it stays in memory only); the chooser's frame has its token in its address "/<token>/index.html".
+ */
+function ownBaseUrl(chooser: boolean): string {
+  const take = (globalThis as Record<string, unknown>)[PAGE_TOKEN_GLOBAL];
+  const token = chooser ? location.pathname.split('/')[1] : typeof take === 'function' ? (take as () => unknown)() : undefined;
+  if (typeof token !== 'string' || !token) throw new Error('This page was not opened by the Zentrope host');
   return `${location.origin}/${token}/`;
 }
 
+/** The byte size of an encoded message, refused when over the host's limit of its kind. */
+function checkSize(data: string | Uint8Array): void {
+  if (typeof data !== 'string') {
+    if (data.byteLength > MAX_BINARY_MESSAGE_BYTES) throw messageTooLarge('binary', data.byteLength);
+    return;
+  }
+  // UTF-8 has at most 3 bytes per UTF-16 unit: only a long text needs counting.
+  if (data.length * 3 <= MAX_TEXT_MESSAGE_BYTES) return;
+  const bytes = new TextEncoder().encode(data).byteLength;
+  if (bytes > MAX_TEXT_MESSAGE_BYTES) throw messageTooLarge('text', bytes);
+}
+
 export async function connectHost(options: ConnectOptions = {}): Promise<HostClient> {
-  const baseUrl = options.baseUrl ?? ownBaseUrl();
+  const baseUrl = options.baseUrl ?? ownBaseUrl(options.chooser === true);
   const socketUrl = new URL(RPC_PATH, baseUrl);
   socketUrl.protocol = socketUrl.protocol === 'https:' ? 'wss:' : 'ws:';
   const socket = new WebSocket(socketUrl);
@@ -90,7 +107,9 @@ export async function connectHost(options: ConnectOptions = {}): Promise<HostCli
   };
 
   const send = (message: WireMessage): void => {
-    socket.send(encodeMessage(message));
+    const data = encodeMessage(message);
+    checkSize(data);
+    socket.send(data);
   };
 
   const call = (service: string, method: string, args: unknown[]): Promise<unknown> =>

@@ -1,0 +1,118 @@
+// What the window leaves within reach of other programs: the browser's profile never holds the
+// page's token, not while the application runs nor after it, and the test driver reaches the
+// window through the host, so the browser listens on no debugging port.
+import { readdirSync, readFileSync, readlinkSync, lstatSync } from 'node:fs';
+import path from 'node:path';
+import { expect, it } from 'vitest';
+import { appsPerTest, freshUserData } from './helpers/app.js';
+import { openMotionEditor } from './helpers/motion.js';
+
+const start = appsPerTest();
+
+function filesBelow(root: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(root)) {
+    const p = path.join(root, name);
+    const st = lstatSync(p);
+    if (st.isDirectory()) out.push(...filesBelow(p));
+    else if (st.isFile()) out.push(p);
+  }
+  return out;
+}
+
+/** Files of the profile holding `token`, also as UTF-16 (a zero after each letter). */
+function holding(profile: string, token: string): string[] {
+  return filesBelow(profile).filter((f) => {
+    const text = readFileSync(f, 'latin1');
+    return text.includes(token) || text.replaceAll('\0', '').includes(token);
+  });
+}
+
+/** The process and all its descendants. */
+function processTree(pid: number): number[] {
+  const children = (p: number): number[] =>
+    readdirSync(`/proc/${p}/task`).flatMap((t) => {
+      try {
+        return readFileSync(`/proc/${p}/task/${t}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+      } catch {
+        return [];
+      }
+    });
+  const all = [pid];
+  for (let i = 0; i < all.length; i++) all.push(...children(all[i]!));
+  return all;
+}
+
+/** The TCP ports that processes of `pids` listen on. */
+function listeningPorts(pids: number[]): number[] {
+  const inodes = new Set<string>();
+  for (const pid of pids) {
+    let fds: string[];
+    try {
+      fds = readdirSync(`/proc/${pid}/fd`);
+    } catch {
+      continue;
+    }
+    for (const fd of fds) {
+      try {
+        const m = /^socket:\[(\d+)\]$/.exec(readlinkSync(`/proc/${pid}/fd/${fd}`));
+        if (m) inodes.add(m[1]!);
+      } catch {
+        // Closed meanwhile.
+      }
+    }
+  }
+  const ports: number[] = [];
+  for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
+    for (const line of readFileSync(table, 'utf8').split('\n').slice(1)) {
+      const f = line.trim().split(/\s+/);
+      // Field 3 is the state (0A: listening), field 9 the socket's inode.
+      if (f.length > 9 && f[3] === '0A' && inodes.has(f[9]!)) ports.push(parseInt(f[1]!.split(':')[1]!, 16));
+    }
+  }
+  return ports;
+}
+
+it.skipIf(process.platform !== 'linux')('lets the test driver in through the host while the browser listens on no port', { timeout: 60_000 }, async () => {
+  const app = await start({ userData: await freshUserData() });
+  await expect.poll(() => app.page.evaluate(() => location.hash), { timeout: 30_000 }).toBe('#/welcome');
+  const main = app.process.pid!;
+  const browser = processTree(main).filter((p) => p !== main);
+  expect(browser.length).toBeGreaterThan(0);
+  const ports = listeningPorts(browser);
+  const answered = await Promise.all(
+    ports.map((port) =>
+      fetch(`http://127.0.0.1:${port}/json/version`).then(
+        (r) => r.status,
+        () => 0,
+      ),
+    ),
+  );
+  expect({ ports, answered }).toEqual({ ports: [], answered: [] });
+});
+
+it('keeps the token out of every file of the browser profile, while it runs, after a reload and after it closed', { timeout: 180_000 }, async () => {
+  const userData = await freshUserData();
+  const profile = path.join(userData, 'browser');
+  const app = await start({ userData });
+  const page = app.page;
+  await openMotionEditor(page);
+  const token = await app.token();
+  expect(token.length).toBeGreaterThan(20);
+  expect(page.url()).not.toContain(token);
+
+  // A reload (from the first screen's address) starts the page anew: it reaches its host again
+  // and opens a picture once more.
+  await page.evaluate(() => (location.hash = ''));
+  await page.reload();
+  await openMotionEditor(page);
+  expect(await page.locator('.start-failure').count()).toBe(0);
+
+  // The browser writes its history and sessions on timers of a few seconds.
+  for (let i = 0; i < 15; i++) {
+    expect(holding(profile, token)).toEqual([]);
+    await page.waitForTimeout(1000);
+  }
+  await app.stop();
+  expect(holding(profile, token)).toEqual([]);
+});
