@@ -12,9 +12,12 @@ export function elementKind(key: string): DeepReadonly<ElementKind> | undefined 
   return ownEntry(settings.elements, key) as DeepReadonly<ElementKind> | undefined;
 }
 
-/** A fresh copy of a kind's defaults for one new canvas object; changing it never reaches the catalog. */
-export function newElementValues<K extends ElementKindKey>(key: K): ElementDefaultsByKind[K] {
-  return copyOf(settings.elements[key].default) as ElementDefaultsByKind[K];
+/**
+ * A fresh copy of a kind's defaults for one new canvas object; changing it never reaches the catalog.
+ * Typed as the kind's defaults and as the plain values a canvas object's `set` takes.
+ */
+export function newElementValues<K extends ElementKindKey>(key: K): ElementDefaultsByKind[K] & ElementValues {
+  return copyOf(settings.elements[key].default) as ElementDefaultsByKind[K] & ElementValues;
 }
 
 /**

@@ -129,7 +129,7 @@ export const elementMethods = {
   addNewText(this: ElementScreen): void {
     const canvas = this.canvas;
     if (!canvas) return;
-    const values = newElementValues('text') as unknown as ElementValues;
+    const values = newElementValues('text');
     const o = markRaw(new IText(String(values.text), {}));
     o.set({ ...values, id: uuidv4() });
     canvas.add(o);
@@ -142,7 +142,7 @@ export const elementMethods = {
     const canvas = this.canvas;
     const type = payload?.type;
     if (!canvas || !isShapeType(type)) return;
-    const values = newElementValues(type) as unknown as ElementValues;
+    const values = newElementValues(type);
     const o = markRaw(makeShape(type, values));
     o.set({ ...values, id: uuidv4() });
     canvas.add(o);
@@ -162,7 +162,7 @@ export const elementMethods = {
     const canvas = this.canvas;
     if (this.gone || !canvas) return;
     markRaw(o);
-    o.set({ ...(newElementValues('image') as unknown as ElementValues), id: uuidv4() });
+    o.set({ ...newElementValues('image'), id: uuidv4() });
     this.fitObject(o);
     canvas.add(o);
     this.updateObjectsSort();
@@ -187,7 +187,7 @@ export const elementMethods = {
     const id = uuidv4();
     let o: VideoObject;
     try {
-      o = makeVideoObject(video, clip.regular_video === true, newElementValues('video-fx') as unknown as ElementValues, false, id);
+      o = makeVideoObject(video, clip.regular_video === true, newElementValues('video-fx'), false, id);
     } catch (err) {
       logVideoFailure(err);
       return;
@@ -237,7 +237,7 @@ export const elementMethods = {
     const o = markRaw(makeShape(type, values));
     o.set({ ...values, id: record.id });
     // Circles do not save their radius; rounded shapes not their corners.
-    const defaults = newElementValues(type) as unknown as ElementValues;
+    const defaults = newElementValues(type);
     if (type === 'circle') o.set({ radius: defaults.radius });
     if (type === 'rounded-rectangle' || type === 'rounded-square') o.set({ cornerRadius: defaults.cornerRadius });
     this.placeRebuilt(record, o);

@@ -51,7 +51,7 @@ let serial = 0;
 /** Adds a record of `kind` at the front of `elements`, with `obj` unless `withObject` is false. */
 export function addRecord(s: MountedSidebar, kind: 'text' | 'rect' | 'image' | 'video-fx', obj?: FabricObject, withObject = true): ElementRecord {
   const id = `el-${++serial}`;
-  const values = kind === 'image' ? { opacity: 1 } : (newElementValues(kind) as unknown as ElementValues);
+  const values: ElementValues = kind === 'image' ? { opacity: 1 } : newElementValues(kind);
   const object =
     obj ??
     (kind === 'text'
