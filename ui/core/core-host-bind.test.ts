@@ -129,9 +129,12 @@ describe('opening with the system', () => {
     helpers.openFinderFile('/home/u/clip.mp4');
     helpers.openFinderFolder('/home/u/clip.mp4');
     await vi.waitFor(() => expect(recorder.opened).toHaveLength(2));
-    expect(recorder.opened).toEqual([
-      { program: 'xdg-open', args: ['/home/u/clip.mp4'] },
-      { program: 'xdg-open', args: ['/home/u'] },
-    ]);
+    // Neither call is awaited, and the opener looks at the file before it opens it.
+    expect(recorder.opened).toEqual(
+      expect.arrayContaining([
+        { program: 'xdg-open', args: ['/home/u/clip.mp4'] },
+        { program: 'xdg-open', args: ['/home/u'] },
+      ]),
+    );
   });
 });
