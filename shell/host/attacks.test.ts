@@ -114,7 +114,6 @@ describe('services reach only user data, the static folder and the installed pag
     writeFileSync(path.join(userData, 'browser', 'Default', 'Cookies'), 'session');
     symlinkSync(outside, path.join(temp(), 'out'));
     symlinkSync(secret(), path.join(temp(), 'secret-link.txt'));
-    writeFileSync(path.join(temp(), 'list.txt'), `file '${secret()}'\n`);
   });
 
   it.each<[string, () => Promise<unknown>]>([

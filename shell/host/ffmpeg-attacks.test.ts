@@ -202,13 +202,20 @@ describe('a link in user data that leads nowhere yet', () => {
   it.each<[string, (link: string) => Promise<unknown>]>([
     ['a copy', (link) => page.host.files.copy(path.join(temp, 'mine.txt'), link)],
     ['an ffmpeg output', (link) => page.host.ffmpeg.encodeFrames(crypto.randomUUID(), { executable: FFMPEG, output: link, frameRate: 30 })],
-  ])('is judged by where it leads: %s through it is refused', async (_what, through) => {
+  ])('is judged by where it leads: %s through it is refused, also through a chain of links', async (_what, through) => {
     writeFileSync(path.join(temp, 'mine.txt'), 'mine');
-    const target = path.join(outside, `planted-${crypto.randomUUID()}.mp4`);
-    const link = path.join(temp, `dangling-${crypto.randomUUID()}.mp4`);
-    symlinkSync(target, link);
-    await expect(through(link)).rejects.toThrow(/may not change/);
-    expect(existsSync(target)).toBe(false);
+    for (const chain of [1, 3]) {
+      const target = path.join(outside, `planted-${crypto.randomUUID()}.mp4`);
+      let link = target;
+      for (let i = 0; i < chain; i++) {
+        const next = path.join(temp, `dangling-${crypto.randomUUID()}.mp4`);
+        // Relative links too: they lead from the link's own folder.
+        symlinkSync(i % 2 ? path.relative(temp, link) : link, next);
+        link = next;
+      }
+      await expect(through(link)).rejects.toThrow(/may not change/);
+      expect(existsSync(target)).toBe(false);
+    }
   });
 });
 

@@ -46,7 +46,7 @@ export interface FfmpegServiceOptions {
   emit: EmitEvent;
   /** Bytes queued for a run's input before a write answers "full" (default `INPUT_QUEUE_BYTES`). */
   inputQueueBytes?: number;
-  /** What the runs may read and write; without one only the form of the arguments is checked. */
+  /** What the runs may read and write; without one only the form of the jobs' fields is checked. */
   scope?: Scope;
   /** Runs that go at once (default `MAX_RUNNING`) and that may wait (default `MAX_WAITING`). */
   maxRunning?: number;
@@ -347,7 +347,7 @@ export function createFfmpegService(options: FfmpegServiceOptions): HostFfmpegSe
       return begin(run, job?.executable, () => {
         const f = jobFields(job, ['executable', 'output', 'frameRate'], 'An encoding job');
         const args = encodeArgs(f.frameRate, f.output);
-        const output = paths.write(args[args.length - 2], 'The video path');
+        const output = paths.write(f.output, 'The video path');
         return { args, outputs: [output], takesFrames: true };
       });
     },
