@@ -60,7 +60,7 @@ afterAll(async () => {
   dirs.removeAll();
 });
 
-/** The exit code of a run, or the refusal of its start. */
+/** The exit code of a run, once its exit event comes. */
 function exitOf(run: string): Promise<number> {
   return new Promise((resolve) => {
     const off = page.on('ffmpeg-exit', (e) => {
