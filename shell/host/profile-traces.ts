@@ -1,6 +1,7 @@
-// The browser keeps the page's address in its profile (history, sessions, favicons, code cache),
-// and the address holds the run's token. The host removes every profile file that holds such an
-// address before the browser starts and after it has ended; the browser makes them anew.
+// The browser keeps the addresses it loads in its profile (history, sessions, favicons, code
+// cache). The page's own address holds no token, but the chooser frame's address holds the
+// chooser's, and earlier versions put the page's there. The host removes every profile file that
+// holds such an address before the browser starts and after it has ended; the browser makes them anew.
 import { lstat, readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 
