@@ -31,6 +31,7 @@ import { holdEditorFor } from '@ui/core/editor/export-hold';
 import { exportFrames, type FrameExportResult } from '@ui/render/video/frame-export';
 import { videoFilesOf } from '@ui/render/video/default-video-host';
 import { ClipFramesAhead } from '@ui/render/video/clip-frames-ahead';
+import { exportSeekOptions } from '@ui/render/video/export-seek';
 import { webglIsSoftware } from '@ui/core/gpu-status';
 import { stagedOutput, type StagedOutput } from '@ui/render/video/staged-output';
 import { displayedFrame, multiplyAffine, outputMatrix, transformRectToScene, type SceneRect } from '@ui/render/video/output-matrix';
@@ -176,19 +177,22 @@ export const exportMethods = {
   prepareClipSeeks(this: ExportScreen, phase: number, step: number, pass: number): void {
     for (const { o, video, time } of clipTimes(this, phase, step, pass)) {
       if (!video || !Number.isFinite(time) || clipsAhead.has(o)) continue;
-      const done = seekVideoElement(video, time);
+      const done = seekVideoElement(video, time, exportSeekOptions());
       // Awaited by the frame's drawing; a cancel before it must not leave a failed seek unhandled.
       done.catch(() => undefined);
       seeksAhead.set(video, { time, done });
     }
   },
 
-  /** The clip at `time` for an export frame: the seek started ahead for it, else a new one. */
+  /**
+   * The clip at `time` for an export frame, once the element shows that time's frame: the seek
+   * started ahead for it, else a new one.
+   */
   async clipSeek(this: ExportScreen, video: HTMLVideoElement, time: number): Promise<void> {
     const ahead = seeksAhead.get(video);
     seeksAhead.delete(video);
     if (ahead && ahead.time === time) return ahead.done;
-    return seekVideoElement(video, time);
+    return seekVideoElement(video, time, exportSeekOptions());
   },
 
   /**

@@ -15,7 +15,7 @@ import { EXPORT_FAILED, GIF_DIALOG, MP4_DIALOG, type ExportFields, type ExportSc
 import { exportVideoTime, loopSteps, phaseOf } from './loop-timing';
 import { webglIsSoftware } from '@ui/core/gpu-status';
 import { seekVideoElement } from '@ui/core/canvas/video-seek';
-import { SHOWN_WITHIN_MS } from '@ui/render/video/clip-frames-ahead';
+import { ClipFramesAhead, SHOWN_WITHIN_MS } from '@ui/render/video/clip-frames-ahead';
 import { FfmpegFrameWriter } from '@ui/render/video/ffmpeg-frame-writer';
 import { expectCancelledClip } from '@ui/render/test-support/cancelled-clip';
 import { exportHoldsEditor } from '@ui/core/editor/export-hold';
@@ -259,6 +259,52 @@ describe('clip seeks ahead of their frame', () => {
     // The clip does change between the two frames, so a frame that took the later picture would show.
     expect(mean(pixelsOf(later), pixelsOf(reference))).toBeGreaterThan(1);
     expect(mean(pixelsOf(taken), pixelsOf(reference))).toBeLessThan(0.5);
+  });
+});
+
+describe('clips seeked frame by frame', () => {
+  it('an export frame waits until the clip element shows the frame of its time, not only for the seek; a page not shown waits for no frame', async () => {
+    const { element, vm, count, step } = await withEffectClip();
+    const shows: VideoFrameRequestCallback[] = [];
+    vi.spyOn(element, 'requestVideoFrameCallback').mockImplementation((show) => shows.push(show));
+    let settled = false;
+    const seek = vm.clipSeek(element, exportVideoTime('regular', phaseOf(40, count), step, 0, element.duration)).then(() => (settled = true));
+    await new Promise((resolve) => element.addEventListener('seeked', resolve, { once: true }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toBe(false);
+    shows.shift()!(performance.now(), { mediaTime: element.currentTime } as VideoFrameCallbackMetadata);
+    await seek;
+    expect(settled).toBe(true);
+    // A minimised window presents no frames: the seek alone is awaited.
+    shows.length = 0;
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    await vm.clipSeek(element, exportVideoTime('regular', phaseOf(10, count), step, 0, element.duration));
+    expect(shows).toEqual([]);
+  });
+
+  it('a whole export in a page that shows no frames does not wait out a bound on any frame (the times are printed)', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // Every clip seeked on the editor's element, as where the in-order decoder is not used.
+    vi.spyOn(ClipFramesAhead, 'open').mockRejectedValue(new Error('not here'));
+    const s = await started(320, 180);
+    EventBus.emit('add-video-fx', { item: settings.videos.find((v) => v.name === 'bokeh-1')! });
+    await vi.waitUntil(() => s.vm.state.elements[0]?.obj, { timeout: 20_000 });
+    const timed = async (name: string) => {
+      const begun = performance.now();
+      const o = await exportTo(s, outFile(name));
+      return { o, msPerFrame: (performance.now() - begun) / o.progress.length };
+    };
+    const shown = await timed('shown.mp4');
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    const frameCallbacks = vi.spyOn(HTMLVideoElement.prototype, 'requestVideoFrameCallback').mockImplementation(() => 0);
+    const hidden = await timed('hidden.mp4');
+    console.info(`Export with a clip seeked per frame: ${shown.msPerFrame.toFixed(0)} ms a frame shown, ${hidden.msPerFrame.toFixed(0)} ms a frame not shown`);
+    expect([shown.o.complete, hidden.o.complete]).toEqual([expect.any(String), expect.any(String)]);
+    expect(hidden.o.progress).toHaveLength(75);
+    expect(frameCallbacks).not.toHaveBeenCalled();
+    expect(warn.mock.calls.filter(([line]) => String(line).startsWith('Video seek'))).toEqual([]);
   });
 });
 

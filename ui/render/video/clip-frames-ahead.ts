@@ -7,6 +7,7 @@
 import { loadVideoElement } from '@ui/core/canvas/loaders';
 import { seekVideoElement } from '@ui/core/canvas/video-seek';
 import { ClipDecoder } from './clip-decoder';
+import { exportSeekOptions } from './export-seek';
 
 export interface ClipPictureRequest {
   id: number;
@@ -22,12 +23,7 @@ export const CLIP_PICTURE_FAILED = 'The clip picture could not be made';
 /** Pictures made at most this many frames before the one being drawn: each holds a full frame. */
 const AHEAD = 8;
 
-/**
- * How long after its seek a frame may take to be shown before the seek counts as showing none. A
- * busy machine can show it a few hundred ms late, and a picture taken before then is the frame
- * the element left; so this only bounds a seek that truly shows no new frame.
- */
-export const SHOWN_WITHIN_MS = 2000;
+export { SHOWN_WITHIN_MS } from './export-seek';
 
 interface Slot {
   picture: Promise<ImageBitmap>;
@@ -249,7 +245,7 @@ export class ClipFramesAhead {
       const slot = this.slots[i]!;
       try {
         // The frame is taken from what the element shows, so it must show the frame of the new time.
-        await seekVideoElement(lane.element, this.times[i]!, { untilShown: true, shownWithinMs: SHOWN_WITHIN_MS });
+        await seekVideoElement(lane.element, this.times[i]!, exportSeekOptions());
         if (this.disposed) return;
         // A video frame, not a bitmap of it: a bitmap is converted on the GPU, in software WebGL on the CPU.
         const frame = new VideoFrame(lane.element);
