@@ -1,7 +1,9 @@
 /// <reference lib="dom" />
 // (The page functions that tests hand to Playwright run in the window: they are typed against the DOM.)
 // Starts and stops the real application for end-to-end tests: the built main process with a
-// fresh user-data folder and a headless window, and Playwright attached to that window's page.
+// fresh user-data folder and a headless window, and Playwright attached to that window's page
+// through the driver socket the application announces ("test-driver: ws://…"), which its host
+// relays over the browser's DevTools pipe: the browser itself listens on no port.
 //
 //   const userData = await freshUserData();
 //   const app = await startApp({ userData });

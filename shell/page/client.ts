@@ -45,7 +45,7 @@ export interface HostClient {
 }
 
 export interface ConnectOptions {
-  /** The host's base address "http://127.0.0.1:PORT/<token>/"; the page's own address unless told. */
+  /** The host's base address "http://127.0.0.1:PORT/<token>/"; unless told, the page's own origin and the token the window handed it. */
   baseUrl?: string;
   /** The file chooser's socket: it has no app service and serves no files. */
   chooser?: boolean;
