@@ -58,7 +58,9 @@ it('says so when a package given at start is cut short, and stays on a working w
   const app = await start({ userData, args: [cut] });
   const page = app.page;
   await page.locator('.open-failure').waitFor({ timeout: 30_000 });
-  expect(await page.locator('.open-failure-box').innerText()).toContain('This project could not be opened.\ncut.ztr');
+  expect(await page.locator('.open-failure-box').innerText()).toContain(
+    'This project could not be opened.\ncut.ztr\nThe file is not a Zentrope project package.',
+  );
   await page.screenshot({ path: 'build/frames/project-package-cut-short.png' });
   await page.keyboard.press('Escape');
   await expect.poll(() => page.locator('.open-failure').count()).toBe(0);

@@ -15,10 +15,26 @@ export interface ExtractResult {
   extracted: string[];
   /** Names that are not plain file names, or folders, left out. */
   skipped: string[];
+  /** When only some names were asked for: the archive's other plain names, left in it. */
+  left?: string[];
 }
 
-/** Most bytes one extraction writes, whatever the caller asks; a larger archive is refused. */
-export const ZIP_MAX_TOTAL_BYTES = 2 * 1024 ** 3;
+/** Why an archive was not opened or extracted, as the `code` of the host's error. */
+export const ZIP_FAILURE = {
+  /** Not a readable zip archive (no archive at all, cut short, not a regular file). */
+  notAnArchive: 'zip-not-an-archive',
+  /** More bytes or entries than allowed, an inflation no real content has, or no room on the disk. */
+  tooLarge: 'zip-too-large',
+  /** An entry whose data does not inflate or check; its name is in `entry`'s place of the message. */
+  unreadableEntry: 'zip-unreadable-entry',
+} as const;
+export type ZipFailureCode = (typeof ZIP_FAILURE)[keyof typeof ZIP_FAILURE];
+
+/**
+ * Most bytes one extraction writes, whatever the caller asks; a larger archive is refused. A
+ * package holds a photo and a few pictures of at most the largest media size: far less than this.
+ */
+export const ZIP_MAX_TOTAL_BYTES = 512 * 1024 ** 2;
 /** Most entries an archive may hold; one with more is refused at once. */
 export const ZIP_MAX_ENTRIES = 10_000;
 /** Longest entry name, in UTF-8 bytes, that is written; longer ones are skipped. */
@@ -29,8 +45,9 @@ export interface ZipService {
   write(archive: string, entries: ZipSource[]): Promise<void>;
   /**
    * Extracts every entry with a plain file name into `folder` (made when missing), replacing files
-   * of the same name. Refuses, before writing anything, an archive whose entries add up to more
-   * than `maxTotalBytes` uncompressed, and stops at that many bytes actually inflated.
+   * of the same name; with `names`, only the entries of those names. Refuses, before writing
+   * anything, an archive whose extracted entries add up to more than `maxTotalBytes` uncompressed,
+   * and stops at that many bytes actually inflated. Failures carry a code of `ZIP_FAILURE`.
    */
-  extract(archive: string, folder: string, maxTotalBytes?: number): Promise<ExtractResult>;
+  extract(archive: string, folder: string, maxTotalBytes?: number, names?: string[]): Promise<ExtractResult>;
 }

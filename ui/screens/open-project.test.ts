@@ -3,6 +3,7 @@ import { createWriteStream } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import zlib from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import yazl from 'yazl';
 import { createFilesService } from '@shell/host/services/files.js';
@@ -10,12 +11,13 @@ import { localRemote } from '@shell/host/services/local-remote.js';
 import { createZipService } from '@shell/host/services/zip.js';
 import type { Shared } from '@ui/core/state';
 import { testShared } from '@ui/core/test-shared';
-import { openProjectFromFile, routeOf, scratchFolderOf, type OpenerContext } from './open-project';
+import { openProjectFromFile, routeOf, scratchFolderOf, type OpenerContext, type OpenFailure } from './open-project';
 
 let root: string;
 let shared: Shared;
 let pushed: string[];
 let ctx: OpenerContext;
+let reasons: OpenFailure[];
 
 /**
  * A real zip with these entries, names stored exactly as given: the zip writer refuses names that
@@ -38,6 +40,19 @@ async function zipOf(name: string, entries: Record<string, string>): Promise<str
   return file;
 }
 
+/** Stands for an entry whose deflated data `breakDeflated` spoils after the zip is written. */
+const DAMAGED = 'damaged '.repeat(200);
+
+/** Overwrites the start of the deflated data of the `DAMAGED` entry with bytes that do not inflate. */
+async function breakDeflated(file: string): Promise<void> {
+  const bytes = await readFile(file);
+  const deflated = zlib.deflateRawSync(Buffer.from(DAMAGED));
+  const at = bytes.indexOf(deflated);
+  expect(at).toBeGreaterThan(0);
+  bytes.fill(0xff, at, at + 8);
+  await writeFile(file, bytes);
+}
+
 async function workingFiles(): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
   for (const name of (await readdir(shared.paths.temp)).sort()) out[name] = await readFile(path.join(shared.paths.temp, name), 'utf8');
@@ -53,11 +68,13 @@ beforeEach(async () => {
   shared.project.project_mode = 'create';
   shared.project.image_path = `${shared.paths.temp}image.jpg`;
   pushed = [];
+  reasons = [];
   ctx = {
     shared,
     router: { push: async (to) => void pushed.push(String(to)) },
     host: { files: localRemote(createFilesService()), zip: localRemote(createZipService()) },
     $log: { error: vi.fn() },
+    onFailure: (reason) => void reasons.push(reason),
   };
 });
 
@@ -70,9 +87,10 @@ const untouched = { 'image.jpg': 'unsaved photo', 'mask.png': 'unsaved mask' };
 
 describe('opening a project package', () => {
   it('replaces the working folder with the package and opens the Magic Motion screen', async () => {
-    const archive = await zipOf('a.ztr', { 'project.json': '{"settings":{}}', 'image.jpg': 'photo', '7.png': 'area' });
+    const record = '{"settings":{},"particles":[{"id":7}]}';
+    const archive = await zipOf('a.ztr', { 'project.json': record, 'image.jpg': 'photo', '7.png': 'area' });
     expect(await openProjectFromFile(ctx, archive)).toBe(true);
-    expect(await workingFiles()).toEqual({ 'project.json': '{"settings":{}}', 'image.jpg': 'photo', '7.png': 'area' });
+    expect(await workingFiles()).toEqual({ 'project.json': record, 'image.jpg': 'photo', '7.png': 'area' });
     expect(shared.project).toMatchObject({
       ztr_path: archive,
       project_mode: 'load',
@@ -99,22 +117,66 @@ describe('opening a project package', () => {
     expect(pushed).toEqual(['/parallax']);
   });
 
-  it.each([
-    ['not a zip at all', null],
-    ['a zip without "project.json"', { 'image.jpg': 'photo', 'notes.txt': 'x' }],
-    ['a "project.json" that is no JSON even with "}"', { 'project.json': '{"a": [', 'image.jpg': 'photo' }],
-    ['a "project.json" that holds no object', { 'project.json': '[1, 2]', 'image.jpg': 'photo' }],
-  ])('changes nothing for %s', async (_name, entries) => {
+  it.each<[string, Record<string, string> | 'text' | 'cut' | 'missing', OpenFailure]>([
+    ['not a zip at all', 'text', 'not-a-package'],
+    ['a package cut short', 'cut', 'not-a-package'],
+    ['a file that is not there', 'missing', 'unreadable-file'],
+    ['a zip without "project.json"', { 'image.jpg': 'photo', 'notes.txt': 'x' }, 'not-a-package'],
+    ['a "project.json" that is no JSON even with "}"', { 'project.json': '{"a": [', 'image.jpg': 'photo' }, 'damaged-record'],
+    ['a "project.json" that holds no object', { 'project.json': '[1, 2]', 'image.jpg': 'photo' }, 'damaged-record'],
+    ['a "project.json" whose data does not inflate', { 'project.json': DAMAGED, 'image.jpg': 'photo' }, 'damaged-record'],
+    ['a photo whose data does not inflate', { 'project.json': '{}', 'image.jpg': DAMAGED }, 'unreadable-picture'],
+    ['a record of 6000 arrows', { 'project.json': JSON.stringify({ arrows: Array(6000).fill({}) }), 'image.jpg': 'photo' }, 'too-large'],
+  ])('changes nothing for %s, and says why', async (_name, entries, reason) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     let archive = path.join(root, 'bad.ztr');
-    if (entries) archive = await zipOf('bad.ztr', entries);
-    else await writeFile(archive, 'PK? no, just text');
+    if (entries === 'text') await writeFile(archive, 'PK? no, just text');
+    else if (entries === 'cut') {
+      const whole = await readFile(await zipOf('whole.ztr', { 'project.json': '{}', 'image.jpg': 'photo'.repeat(100) }));
+      await writeFile(archive, whole.subarray(0, whole.length - 30));
+    } else if (entries !== 'missing') archive = await zipOf('bad.ztr', entries);
+    if (typeof entries === 'object' && Object.values(entries).includes(DAMAGED)) await breakDeflated(archive);
     const before = { ...shared.project };
     expect(await openProjectFromFile(ctx, archive)).toBe(false);
     expect(await workingFiles()).toEqual(untouched);
     expect(shared.project).toEqual(before);
     expect(pushed).toEqual([]);
     expect(ctx.$log!.error).toHaveBeenCalledTimes(1);
+    expect(reasons).toEqual([reason]);
+  });
+
+  it('takes only the entries its record names, for either editor', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const motion = await zipOf('m.ztr', {
+      'project.json': JSON.stringify({
+        particles: [{ id: 17 }],
+        elements: [
+          { id: 'v1', oType: 'video' },
+          { oType: 'image', filename: 'cat.png' },
+        ],
+      }),
+      'image.jpg': 'photo',
+      '17.png': 'area',
+      'v1.png': 'mask',
+      'cat.png': 'picture',
+      'dog.png': 'not in the record',
+      'payload.bin': 'not in the record',
+    });
+    expect(await openProjectFromFile(ctx, motion)).toBe(true);
+    expect(Object.keys(await workingFiles())).toEqual(['17.png', 'cat.png', 'image.jpg', 'project.json', 'v1.png']);
+    const parallax = await zipOf('p.ztr', {
+      'project.json': JSON.stringify({ projectType: 'parallax', polygons: [{ id: 'p1' }], objects: [{ filename: 'sun.jpg' }] }),
+      'image.jpg': 'photo',
+      'image_clone.png': 'filled',
+      'image_particle.png': 'particle',
+      'cloneImage_p1.png': 'cut-out',
+      'cloneImage_p2.png': 'not in the record',
+      'sun.jpg': 'picture',
+    });
+    expect(await openProjectFromFile(ctx, parallax)).toBe(true);
+    expect(Object.keys(await workingFiles())).toEqual(['cloneImage_p1.png', 'image.jpg', 'image_clone.png', 'image_particle.png', 'project.json', 'sun.jpg']);
+    expect(pushed).toEqual(['/project', '/parallax']);
+    expect(reasons).toEqual([]);
   });
 
   it('writes entries that climb out or have a folder part nowhere, and extracts the rest', async () => {

@@ -10,7 +10,16 @@ import { pipeline } from 'node:stream/promises';
 import yauzl, { type Entry } from 'yauzl';
 import yazl from 'yazl';
 import { isPlainFileName } from '../../common/plain-name.js';
-import { ZIP_MAX_ENTRIES, ZIP_MAX_NAME_BYTES, ZIP_MAX_TOTAL_BYTES, type ExtractResult, type ZipService, type ZipSource } from '../../common/zip.js';
+import {
+  ZIP_FAILURE,
+  ZIP_MAX_ENTRIES,
+  ZIP_MAX_NAME_BYTES,
+  ZIP_MAX_TOTAL_BYTES,
+  type ExtractResult,
+  type ZipFailureCode,
+  type ZipService,
+  type ZipSource,
+} from '../../common/zip.js';
 import { abandonFileStream, commitTemp, openFileStream, removeStaleTemps, tempNameFor } from './atomic-write.js';
 import { ByteLimit } from './byte-limit.js';
 import { badArgument } from './check.js';
@@ -25,8 +34,12 @@ const BOMB_RATIO = 100;
 /** Room left on the disk besides what an archive inflates to. */
 const FREE_MARGIN_BYTES = 256 * 1024 ** 2;
 
-function refused(why: string): Error {
-  return Object.assign(new Error(`The archive was not opened: ${why}`), { code: 'zip-refused' });
+function failure(code: ZipFailureCode, text: string, cause?: unknown): Error {
+  return Object.assign(new Error(text, cause === undefined ? undefined : { cause }), { code });
+}
+
+function refused(why: string, code: ZipFailureCode = ZIP_FAILURE.tooLarge): Error {
+  return failure(code, `The archive was not opened: ${why}`);
 }
 
 /** Free bytes of the disk holding `dir`, or null where the system cannot say. */
@@ -46,16 +59,32 @@ async function freeBytes(dir: string): Promise<number | null> {
 async function openRegularArchive(file: string): Promise<yauzl.ZipFile> {
   const fd = openSync(file, constants.O_RDONLY | constants.O_NONBLOCK);
   try {
-    if (!fstatSync(fd).isFile()) throw refused('it is not a regular file');
+    if (!fstatSync(fd).isFile()) throw refused('it is not a regular file', ZIP_FAILURE.notAnArchive);
+    return await yauzl.fromFdPromise(fd, { lazyEntries: true, autoClose: false, decodeStrings: false, validateEntrySizes: true });
   } catch (err) {
     closeSync(fd);
-    throw err;
+    if ((err as { code?: unknown }).code === ZIP_FAILURE.notAnArchive) throw err;
+    throw failure(ZIP_FAILURE.notAnArchive, `The archive was not opened: it is no readable zip archive (${(err as Error).message})`, err);
   }
-  return yauzl.fromFdPromise(fd, { lazyEntries: true, autoClose: false, decodeStrings: false, validateEntrySizes: true });
 }
 
 function tooLarge(limit: number): Error {
-  return Object.assign(new Error(`The archive holds more than ${limit} bytes; it was not opened`), { code: 'zip-too-large' });
+  return failure(ZIP_FAILURE.tooLarge, `The archive holds more than ${limit} bytes; it was not opened`);
+}
+
+/** A failed entry: the disk's own errors and the size limit as they are, anything else the entry's data. */
+function entryFailure(name: string, err: unknown): unknown {
+  const e = err as { code?: unknown; syscall?: unknown };
+  if (e.syscall !== undefined || e.code === ZIP_FAILURE.tooLarge) return err;
+  return failure(ZIP_FAILURE.unreadableEntry, `The entry "${name}" could not be read: ${(err as Error).message}`, err);
+}
+
+/** The names asked for: at most one list of plain names, as many as an archive may hold. */
+function checkNames(names: unknown): Set<string> | null {
+  if (names === undefined || names === null) return null;
+  if (!Array.isArray(names) || names.length > ZIP_MAX_ENTRIES) throw badArgument(`The names to extract must be a list of at most ${ZIP_MAX_ENTRIES}`);
+  for (const n of names) if (typeof n !== 'string' || !isPlainFileName(n)) throw badArgument(`"${String(n)}" is not a plain file name`);
+  return new Set(names as string[]);
 }
 
 /** The entry's name as stored, backslashes kept so that they count as a folder part. */
@@ -118,36 +147,47 @@ export function createZipService(scope?: Scope): ZipService {
       paths.wrote(target);
     },
 
-    async extract(archive, folder, maxTotalBytes = ZIP_MAX_TOTAL_BYTES) {
+    async extract(archive, folder, asked, names) {
       const source = paths.read(archive, 'The archive');
       const dir = paths.write(folder, 'The folder');
+      // Left out, or sent as null by the page: the host's own limit.
+      const maxTotalBytes = asked ?? ZIP_MAX_TOTAL_BYTES;
       if (typeof maxTotalBytes !== 'number' || !(maxTotalBytes >= 0)) throw badArgument('The size limit must be a number of bytes');
+      const only = checkNames(names);
       // The page may ask for less, never for more.
       const limit = Math.min(maxTotalBytes, ZIP_MAX_TOTAL_BYTES);
       const zip = await openRegularArchive(source);
       // What a killed save of this package left beside it goes when the package is opened again.
       await removeStaleTemps(source).catch(() => {});
-      const result: ExtractResult = { extracted: [], skipped: [] };
+      const result: ExtractResult = only ? { extracted: [], skipped: [], left: [] } : { extracted: [], skipped: [] };
       try {
         // Refused from the archive's end record alone, before a single entry is read.
         if (zip.entryCount > ZIP_MAX_ENTRIES) throw refused(`it holds ${zip.entryCount} entries, more than ${ZIP_MAX_ENTRIES}`);
         const wanted: Array<{ entry: Entry; name: string }> = [];
         let declared = 0;
         let packed = 0;
-        for await (const entry of zip.eachEntry()) {
-          const name = nameOf(entry);
-          if (!isPlainFileName(name) || Buffer.byteLength(name) > ZIP_MAX_NAME_BYTES) {
-            result.skipped.push(name.length > 300 ? `${name.slice(0, 300)}…` : name);
-            continue;
+        try {
+          for await (const entry of zip.eachEntry()) {
+            const name = nameOf(entry);
+            if (!isPlainFileName(name) || Buffer.byteLength(name) > ZIP_MAX_NAME_BYTES) {
+              result.skipped.push(name.length > 300 ? `${name.slice(0, 300)}…` : name);
+              continue;
+            }
+            if (only && !only.has(name)) {
+              result.left!.push(name);
+              continue;
+            }
+            wanted.push({ entry, name });
+            declared += entry.uncompressedSize;
+            packed += entry.compressedSize;
           }
-          wanted.push({ entry, name });
-          declared += entry.uncompressedSize;
-          packed += entry.compressedSize;
+        } catch (err) {
+          throw failure(ZIP_FAILURE.notAnArchive, `The archive was not opened: its list of entries is damaged (${(err as Error).message})`, err);
         }
         // Refused before anything is written, by what the archive says of itself...
-        if (declared > limit) throw tooLarge(limit);
         if (declared > BOMB_FLOOR_BYTES && declared > BOMB_RATIO * Math.max(1, packed))
           throw refused(`it inflates ${Math.round(declared / Math.max(1, packed))} times, as no picture or project does`);
+        if (declared > limit) throw tooLarge(limit);
         await mkdir(dir, { recursive: true, mode: PRIVATE_FOLDER });
         const free = await freeBytes(dir);
         if (free !== null && declared + FREE_MARGIN_BYTES > free) throw refused(`it needs ${declared} bytes and the disk has ${free} free`);
@@ -160,7 +200,8 @@ export function createZipService(scope?: Scope): ZipService {
           const out = await openFileStream(temp, 'wx');
           let ok = false;
           try {
-            await pipeline(await zip.openReadStreamPromise(entry), new ByteLimit(budget, () => tooLarge(limit)), out);
+            const data = await zip.openReadStreamPromise(entry).catch((err: unknown) => Promise.reject(entryFailure(name, err)));
+            await pipeline(data, new ByteLimit(budget, () => tooLarge(limit)), out).catch((err: unknown) => Promise.reject(entryFailure(name, err)));
             ok = true;
           } finally {
             if (!ok) await abandonFileStream(out);

@@ -291,6 +291,8 @@ describe('project packages', () => {
     EventBus.emit('open-file-event', { filepath: cut });
     await vi.waitUntil(() => q('.open-failure'), { timeout: 10_000 });
     expect(q('.open-failure-file')!.textContent).toBe('cut short.ztr');
+    // Why, in one plain line without a path.
+    expect(q('.open-failure-reason')!.textContent).toBe('The file is not a Zentrope project package.');
     EventBus.emit('esc-pressed');
     await nextTick();
     expect(q('.open-failure')).toBeNull();
