@@ -27,6 +27,8 @@ export interface HostOptions extends RpcOptions {
   services: (ctx: HostContext) => HostServices;
   /** Test harness only: see ServerOptions.extraOrigins. */
   extraOrigins?: (origin: string) => boolean;
+  /** Test harness only: the pages of test files running side by side share one host's token. */
+  maxSockets?: number;
   /** The built file chooser; build/chooser under the installation unless told. */
   chooserRoot?: string;
   /** Where a first dialog opens; the user's home unless told. */
@@ -96,6 +98,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     files: { static: paths.static, 'user-data': paths.userData },
     rpc,
     extraOrigins: options.extraOrigins,
+    maxSockets: options.maxSockets,
     postRoutes,
     serves: (root, file) => root !== 'user-data' || !scope.isHostOwned(file),
   });

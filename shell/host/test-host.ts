@@ -26,6 +26,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     userData,
     services: createHostServices,
     extraOrigins: (origin) => LOOPBACK_ORIGIN.test(origin),
+    // A socket for every test file's page that runs at once, not one application page's few.
+    maxSockets: 64,
     scriptedDialogs: true,
   });
   // The tests' photographs, as if the user had chosen their folder.
