@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { boundsOf, largestFrame, liesInside, pushInside, settleScaleStep } from './crop-geometry';
-import { carryOverFrame, centredTranslation, fitPhoto, wheelZoom } from './view-zoom';
+import { carryOverFrame, centredTranslation, fitPhoto, START_ZOOM, viewShowing, wheelZoom } from './view-zoom';
 
 // A 1000 × 500 photo shown at half size, centred at (400, 300): bounds 150..650 × 175..425.
 const photo = { left: 400, top: 300, width: 1000, height: 500, scaleX: 0.5, scaleY: 0.5 };
@@ -27,6 +27,22 @@ describe('view', () => {
     // The photo's centre (400, 300) lands on the container's centre.
     expect(400 * 2 + e).toBe(500);
     expect(300 * 2 + f).toBe(300);
+  });
+});
+
+describe('a view that shows a box whole', () => {
+  it.each([
+    // A frame 978 × 550 from step 1 in step 3's 1020 × 509 area: the height decides.
+    ['larger than the area', { width: 978, height: 550, startingLeft: 61, startingTop: 44.5 }, (509 / 550) * START_ZOOM],
+    ['smaller than the area', { width: 255, height: 100, startingLeft: 0, startingTop: 0 }, 4 * START_ZOOM],
+    ['so small the zoom would pass its limit', { width: 10, height: 10, startingLeft: 500, startingTop: 500 }, 10],
+  ])('%s: fitted and centred', (_case, box, zoom) => {
+    const area = { width: 1020, height: 509 };
+    const [z, b, c, d, e, f] = viewShowing(area, box);
+    expect([b, c, d]).toEqual([0, 0, z]);
+    expect(z).toBeCloseTo(zoom, 12);
+    expect((box.startingLeft + box.width / 2) * z + e).toBeCloseTo(area.width / 2, 9);
+    expect((box.startingTop + box.height / 2) * z + f).toBeCloseTo(area.height / 2, 9);
   });
 });
 

@@ -1,6 +1,6 @@
 // The view rules of an editor canvas and of the crop page: the zoom range, wheel zoom, fitting the
-// photo into the canvas, centring it in the view, and carrying a frame over onto a new placement
-// of the photo.
+// photo into the canvas, centring it in the view, a view that shows a box whole, and carrying a
+// frame over onto a new placement of the photo.
 
 import type { PlacedObject } from '@ui/core/geometry/uv';
 
@@ -45,6 +45,20 @@ export function centredTranslation(
   z: number,
 ): [number, number] {
   return [(container.width - photo.width * z) / 2 - photo.startingLeft * z, (container.height - photo.height * z) / 2 - photo.startingTop * z];
+}
+
+/**
+ * The view transform that shows a box (W × H, top-left corner at startingLeft, startingTop)
+ * whole and centred in a container: the photo's fit, kept inside the zoom range, with the start
+ * margin so that the box's edges stay in sight.
+ */
+export function viewShowing(
+  container: { width: number; height: number },
+  box: { width: number; height: number; startingLeft: number; startingTop: number },
+): [number, number, number, number, number, number] {
+  const z = clampZoom(fitPhoto(container.width, container.height, box.width, box.height).scale * START_ZOOM);
+  const [e, f] = centredTranslation(container, box, z);
+  return [z, 0, 0, z, e, f];
 }
 
 /** The photo as displayed now: its size on the canvas and its centre. */

@@ -242,6 +242,8 @@ describe('depth and projection', () => {
     polygonAt(s, 'p1', square(300, 300, 100), { zDepthFactor: 0.5, blurRadius: 0 });
     const editor = await toEditor(s, () => plainPicture(s, '#ff00ff'));
     const canvas = s.vm.provider.canvas!;
+    // Measured in the scene's own pixels: the view that step 3 opens with is undone.
+    canvas.setViewportTransform([1, 0, 0, 1, 0, 0]);
     s.vm.rectInvertFill!.visible = false;
     const photo = s.vm.photoImage!;
     const rowOf = (photoY: number) => Math.round(photo.top + (photoY - 250) * photo.scaleY);

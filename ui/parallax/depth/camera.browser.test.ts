@@ -80,6 +80,8 @@ describe('camera mode', () => {
     await editor.cameraRuntime.modeChanges;
     await vi.waitUntil(() => editor.cameraRuntime.tweens.size === 0);
     const canvas = s.vm.provider.canvas!;
+    // Pointer positions are whole pixels: at zoom 1 the target below is met exactly.
+    canvas.setViewportTransform([1, 0, 0, 1, 0, 0]);
     const frame = photoFrameOf(s.vm.photoImage!);
     const from = onElement(s, { x: editor.cameraControl!.left, y: editor.cameraControl!.top });
     const to = onElement(s, applyAffine(frame.matrix, { x: 100, y: -50 }));
@@ -161,6 +163,13 @@ describe('camera mode', () => {
     expect(loadedOld.cameraX).toBe(30);
     await vi.waitUntil(() => editor.cameraRuntime.tweens.size === 0);
     expect([loadedOld.cameraX, loadedOld.cameraY, loadedOld.cameraZ, loadedOld.cameraZAngle, editor.cameraX]).toEqual([0, 0, 0, 0, 0]);
+  });
+
+  it('has its size on screen from the start of step 3, whose view is zoomed to show the output frame', async () => {
+    const { s, editor } = await inCameraEditor();
+    const zoom = s.vm.provider.canvas!.getZoom();
+    expect(zoom).not.toBeCloseTo(1, 2);
+    expect([editor.cameraControl!.scaleX * zoom, editor.cameraControl!.scaleY * zoom]).toEqual([expect.closeTo(1, 9), expect.closeTo(1, 9)]);
   });
 
   it('keeps its size on screen after a wheel zoom', async () => {

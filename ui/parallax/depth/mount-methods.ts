@@ -85,6 +85,8 @@ export const mountMethods = {
       console.error('Could not make the camera widget:', err);
     }
     if (this.gone) return;
+    // The screen zooms its view as step 3 opens, before the widget has arrived.
+    this.resizeCameraControl?.();
     this.orgainzeAllObjects();
     this.canvas().requestRenderAll();
     EventBus.emit('reset-undo-redo-stack');

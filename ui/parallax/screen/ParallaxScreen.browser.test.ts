@@ -1,6 +1,6 @@
 // The parallax screen driven as its user and its children drive it: keys, pointer and wheel input
 // on the real canvas, bus events, with a real photo served by the test host.
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { nextTick } from 'vue';
 import { IText, Polygon, Rect } from 'fabric';
@@ -9,7 +9,7 @@ import { EventBus } from '@ui/core/bus';
 import type { BusEventName } from '@ui/core/bus-events';
 import { connectTestHost } from '@shell/page/test-host';
 import { pageDialogs } from '@shell/page/dialogs/dialogs';
-import { busLog, cropOf, key, mouse, screenPerTest, userData, type MountedScreen } from './screen-test-support';
+import { busLog, cropOf, expectWholeFrameInView, key, mouse, screenPerTest, userData, type MountedScreen } from './screen-test-support';
 import { PHOTO_LOAD_FAILED } from './start-methods';
 import { UNDO_REFUSED } from './key-methods';
 import type { ParallaxLayer } from './parallax-state';
@@ -157,6 +157,32 @@ describe('view', () => {
     const resized = named(sent, 'canvas:resized');
     expect(resized).toHaveLength(600);
     expect(resized.every(([, payload]) => JSON.stringify(payload) === '{}')).toBe(true);
+  });
+
+  it('step 3 shows the whole output frame in its smaller canvas area, and again each time it opens', async () => {
+    await page.viewport(1400, 713);
+    onTestFinished(() => page.viewport(1280, 800));
+    // A 16:9 frame over the photo's full height, as a crop of the whole picture leaves it.
+    const crop = cropOf({ left: 300, top: 200, scaleX: 250 / 1080, scaleY: 250 / 1080 });
+    const s = await screens.start(crop, { size: { width: 1400, height: 713 } });
+    const canvas = s.vm.provider.canvas!;
+    const sent = busLog();
+    await toStep(s, 'editor');
+    // 1400 − 80 − 300 by 713 − 24 − 180.
+    await vi.waitUntil(() => canvas.width === 1020 && canvas.height === 509);
+    await nextTick();
+    await page.screenshot({ path: '../../../build/frames/parallax-step-3-1400x713.png' });
+    expectWholeFrameInView(s);
+    expect(named(sent, 'canvas:resized').length).toBeGreaterThan(0);
+
+    // Zoomed and panned away, then through the steps again.
+    for (let i = 0; i < 5; i++) mouse(canvas, 'wheel', 100, 100, { deltaY: -200 } as WheelEventInit);
+    s.vm.editPolygons();
+    await nextTick();
+    await toStep(s, 'editor');
+    await vi.waitUntil(() => canvas.width === 1020);
+    await nextTick();
+    expectWholeFrameInView(s);
   });
 
   it('"change-resolution" to a square gives a centred, inert frame as large as fits the shown photo', async () => {

@@ -2,7 +2,7 @@
 // the screen mounted at "/parallax" with a memory router, and synthetic input on its canvas.
 
 import { v4 as uuidv4 } from 'uuid';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { testUserData } from '@shell/page/test-host';
 import type { CropRecord, Shared } from '@ui/core/state';
 import { EventBus } from '@ui/core/bus';
@@ -10,6 +10,7 @@ import type { BusEventName } from '@ui/core/bus-events';
 import { editorsPerTest, mountEditor, mouse, writePhoto, type EditorMountOptions, type MountedEditor } from '@ui/core/editor/editor-test-kit';
 import { hostClient } from '@shell/page/client.js';
 import { settings } from '@ui/core/catalog';
+import { boundsOf } from '@ui/core/editor/crop-geometry';
 import { createMediaHelpers } from '@ui/core/helpers/media';
 import { bindCoreHost } from '@ui/core/core-host-bind';
 import ParallaxScreen from './ParallaxScreen.vue';
@@ -67,6 +68,25 @@ export function cropOf(over: Partial<CropRecord> = {}): CropRecord {
     imageTop: 200,
     ...over,
   };
+}
+
+/**
+ * The output frame wholly inside the canvas element (which takes the canvas area's size), centred,
+ * and as large as the area lets it be but for a margin that keeps its edges in sight.
+ */
+export function expectWholeFrameInView(s: MountedScreen): void {
+  const canvas = s.vm.provider.canvas!;
+  const b = boundsOf(s.vm.rectInvertFill!);
+  const [z, , , , e, f] = canvas.viewportTransform;
+  const box = { L: b.L * z + e, R: b.R * z + e, T: b.T * z + f, B: b.B * z + f };
+  const { width, height } = canvas;
+  expect(box.L).toBeGreaterThanOrEqual(0);
+  expect(box.T).toBeGreaterThanOrEqual(0);
+  expect(box.R).toBeLessThanOrEqual(width);
+  expect(box.B).toBeLessThanOrEqual(height);
+  expect((box.L + box.R) / 2).toBeCloseTo(width / 2, 6);
+  expect((box.T + box.B) / 2).toBeCloseTo(height / 2, 6);
+  expect(Math.max((box.R - box.L) / width, (box.B - box.T) / height)).toBeGreaterThan(0.95);
 }
 
 export async function whenStarted(s: MountedScreen): Promise<void> {

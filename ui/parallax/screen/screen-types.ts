@@ -73,6 +73,7 @@ export interface ParallaxScreenMethods {
   initCanvasEvents(): void;
   onCanvas(name: string, handler: (...args: never[]) => void): void;
   onAppResized(): void;
+  fitViewToFrame(): void;
   renderCanvas(): void;
   updateRectInvertFill(): void;
   onChangeResolution(payload: { resolution: { width: number; height: number } }): void;

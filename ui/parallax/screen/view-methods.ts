@@ -1,13 +1,14 @@
 // The parallax canvas: the defaults of its objects, its events (list upkeep, panning while Space is
-// held, wheel zoom about the pointer), sizing to the canvas area, and the output frame.
+// held, wheel zoom about the pointer), sizing to the canvas area, the output frame, and the view
+// that shows it whole in step 3.
 
 import { markRaw } from 'vue';
 import { Canvas, InteractiveFabricObject, type FabricObject, type TPointerEventInfo } from 'fabric';
 import { EventBus } from '@ui/core/bus';
 import { addCanvasHandler } from '@ui/core/canvas/canvas-handlers';
 import { OBJECT_DEFAULTS } from '@ui/core/editor/object-defaults';
-import { largestFrame } from '@ui/core/editor/crop-geometry';
-import { wheelZoom } from '@ui/core/editor/view-zoom';
+import { boundsOf, largestFrame } from '@ui/core/editor/crop-geometry';
+import { viewShowing, wheelZoom } from '@ui/core/editor/view-zoom';
 import { evenSize } from '@ui/core/output-size';
 import type { ParallaxLayer } from './parallax-state';
 import type { ParallaxScreen } from './screen-types';
@@ -112,6 +113,18 @@ export const viewMethods = {
     if (!canvas || !area) return;
     canvas.setDimensions({ width: area.clientWidth, height: area.clientHeight });
     canvas.renderAll();
+  },
+
+  /** The whole output frame in view, centred: step 3's canvas area is smaller than step 1's. */
+  fitViewToFrame(this: ParallaxScreen): void {
+    const canvas = this.provider.canvas;
+    const frame = this.rectInvertFill;
+    if (!canvas || !frame) return;
+    const b = boundsOf(frame);
+    const box = { width: b.R - b.L, height: b.B - b.T, startingLeft: b.L, startingTop: b.T };
+    canvas.setViewportTransform(viewShowing({ width: canvas.width, height: canvas.height }, box));
+    canvas.requestRenderAll();
+    EventBus.emit('canvas:resized', {});
   },
 
   renderCanvas(this: ParallaxScreen): void {

@@ -16,7 +16,7 @@ import { RoundedRect } from '@ui/core/canvas/rounded-rect';
 import { MISSING_BRACE, PROJECT_LOAD_FAILED } from '@ui/core/package/project-text';
 import { testShared } from '@ui/core/test-shared';
 import { openProjectFromFile } from '@ui/screens/open-project';
-import { cropOf, mountScreen, userData, writePhoto, type MountedScreen } from '../screen-test-support';
+import { cropOf, expectWholeFrameInView, mountScreen, userData, writePhoto, type MountedScreen } from '../screen-test-support';
 import type { ParallaxLayer } from '../parallax-state';
 import { addedObjectRecord, type RecordedLayer } from './saved-record';
 import { EventBus } from '@ui/core/bus';
@@ -272,6 +272,19 @@ async function handPackage(temp: string, target: string, json: string, extra: { 
 }
 
 describe('loading a parallax package', () => {
+  it('opens with the whole output frame in view in a window too small for its place', async () => {
+    const { temp, packages } = await corner();
+    const { s } = await editedProject(temp);
+    const target = `${packages}/in-view.ztr`;
+    pageDialogs(client.host).queueAnswers(target);
+    expect(await s.vm.onSaveProject(ANY_CLICK)).toBe(true);
+    const again = await reopen(target, temp, { width: 1400, height: 713 });
+    await inStep3(again);
+    await vi.waitUntil(() => again.vm.provider.canvas!.height === 509);
+    await nextTick();
+    expectWholeFrameInView(again);
+  });
+
   it('opens in step 3 in another window size with polygons, pictures and frame at their places on the photo', async () => {
     const { temp, packages } = await corner();
     const { s } = await editedProject(temp);
