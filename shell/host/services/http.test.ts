@@ -41,6 +41,7 @@ beforeAll(async () => {
       return n === 0 ? redirect('/search') : redirect(`/hop/${n - 1}`);
     }
     if (url === '/to-other') return redirect(`${other.base}/landing`);
+    if (url === '/photo-elsewhere.jpg') return redirect(`${other.base}/photo.jpg`);
     if (url === '/to-same') return redirect('/search');
     if (url === '/to-file') return redirect('file:///etc/passwd');
     if (url === '/missing') {
@@ -153,5 +154,18 @@ describe('download', () => {
     expect(existsSync(fresh)).toBe(false);
     expect(readFileSync(older, 'utf8')).toBe('old');
     expect(readdirSync(dir)).toEqual(['older.jpg']);
+  });
+
+  it('keeps the first address and every redirect to the addresses its rule allows', async () => {
+    const dir = dirs.make();
+    const onSite = (address: string) => address.startsWith(`${site.base}/`);
+    delete seenAuth['/photo.jpg'];
+    await expect(http.download(`${site.base}/photo-elsewhere.jpg`, path.join(dir, 'a.jpg'), {}, undefined, onSite)).rejects.toMatchObject({
+      code: 'not-allowed',
+    });
+    await expect(http.download(`${other.base}/photo.jpg`, path.join(dir, 'b.jpg'), {}, undefined, onSite)).rejects.toMatchObject({ code: 'not-allowed' });
+    expect(Object.hasOwn(seenAuth, '/photo.jpg')).toBe(false);
+    expect(readdirSync(dir)).toEqual([]);
+    expect((await http.download(`${site.base}/photo.jpg`, path.join(dir, 'c.jpg'), {}, undefined, onSite)).bytes).toBe(300_000);
   });
 });

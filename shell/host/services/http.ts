@@ -59,9 +59,17 @@ function watchdog(ms: number): { signal: AbortSignal; touch(): void; stop(): voi
   return { signal: controller.signal, touch, stop: () => clearTimeout(timer) };
 }
 
+/** Whether a request may go to an address (the first one and every redirect); any web address when left out. */
+export type AddressRule = (address: string) => boolean;
+
+function requireAllowed(url: URL, allow: AddressRule | undefined): URL {
+  if (allow && !allow(url.href)) throw failure('not-allowed', `A request may not go to ${shownAddress(url)}`);
+  return url;
+}
+
 /** Fetches with every redirect checked; the answer is a 2xx response or an error. */
-async function fetchChecked(address: string, headers: Record<string, string>, signal: AbortSignal): Promise<Response> {
-  let url = requireWebAddress(address);
+async function fetchChecked(address: string, headers: Record<string, string>, signal: AbortSignal, allow?: AddressRule): Promise<Response> {
+  let url = requireAllowed(requireWebAddress(address), allow);
   let sent = headers;
   for (let hop = 0; ; hop++) {
     let res: Response;
@@ -75,7 +83,7 @@ async function fetchChecked(address: string, headers: Record<string, string>, si
     if (res.status >= 300 && res.status < 400 && res.headers.has('location')) {
       await res.body?.cancel();
       if (hop >= HTTP_MAX_REDIRECTS) throw failure('too-many-redirects', `More than ${HTTP_MAX_REDIRECTS} redirects from ${shownAddress(address)}`);
-      const next = requireWebAddress(new URL(res.headers.get('location')!, url).href);
+      const next = requireAllowed(requireWebAddress(new URL(res.headers.get('location')!, url).href), allow);
       if (next.origin !== url.origin) sent = Object.fromEntries(Object.entries(sent).filter(([k]) => !CREDENTIAL_HEADERS.has(k.toLowerCase())));
       url = next;
       continue;
@@ -130,9 +138,12 @@ async function limitedBody(
   return { stages: [body, stillReceiving, new ByteLimit(budget, tooLarge)], budget };
 }
 
-/** The host's own callers may also stop a download, as a screen that is left does. */
+/**
+ * The host's own callers may also stop a download, as a screen that is left does, and keep it
+ * (redirects included) to the addresses `allow` accepts.
+ */
 export interface HostHttpService extends HttpService {
-  download(url: string, destination: string, options?: HttpOptions, stop?: AbortSignal): Promise<DownloadResult>;
+  download(url: string, destination: string, options?: HttpOptions, stop?: AbortSignal, allow?: AddressRule): Promise<DownloadResult>;
 }
 
 export function createHttpService(options: HttpServiceOptions = {}): HostHttpService {
@@ -161,7 +172,7 @@ export function createHttpService(options: HttpServiceOptions = {}): HostHttpSer
       });
     },
 
-    async download(url, destination, opts, stop) {
+    async download(url, destination, opts, stop, allow) {
       const headers = checkHeaders(opts);
       const target = paths.write(destination, 'The destination');
       const temp = tempNameFor(target);
@@ -174,7 +185,7 @@ export function createHttpService(options: HttpServiceOptions = {}): HostHttpSer
         return await watched(timeoutMs, async (dog) => {
           // Only a real signal of the host: the page's calls cannot hand one over.
           const signal = stop instanceof AbortSignal ? AbortSignal.any([dog.signal, stop]) : dog.signal;
-          const res = await fetchChecked(url, headers, signal);
+          const res = await fetchChecked(url, headers, signal, typeof allow === 'function' ? allow : undefined);
           const { stages, budget } = await limitedBody(res, maxDownload, `The file at ${shownAddress(url)}`, dog);
           await pipeline(...stages, out);
           ok = true;

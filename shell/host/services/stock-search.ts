@@ -54,7 +54,8 @@ export function createStockSearchService(settings: StockSettings, http: Pick<Hos
       const running = visits.get(name) ?? new Set();
       visits.set(name, running.add(controller));
       try {
-        return await http.download(address, destination, {}, controller.signal);
+        // A redirect must lead to a stock service too.
+        return await http.download(address, destination, {}, controller.signal, (hop) => isStockAddress(hop, kept));
       } catch (err) {
         throw controller.signal.aborted ? abandoned() : err;
       } finally {
