@@ -7,6 +7,17 @@ export const PRIVATE_FOLDER = 0o700;
 export const PRIVATE_FILE = 0o600;
 
 /**
+ * The umask the user started the application with. Read when this module loads, which is before
+ * the main process makes its own umask private (its imports load first).
+ */
+const USER_UMASK = process.platform === 'win32' ? 0 : process.umask();
+
+/** The mode a new file of the user's gets: 0666 less the user's umask. */
+export function userFileMode(): number {
+  return 0o666 & ~USER_UMASK;
+}
+
+/**
  * Takes group and other rights off `root` and everything below it. Links are neither followed nor
  * changed (a link's own mode means nothing), so nothing outside the tree is touched.
  */

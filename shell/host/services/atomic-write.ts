@@ -3,7 +3,7 @@
 // old file (or none) and no partial one.
 import { randomBytes } from 'node:crypto';
 import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, writeSync, type WriteStream } from 'node:fs';
-import { copyFile, lstat, mkdir, open, readdir, rename, rm } from 'node:fs/promises';
+import { chmod, copyFile, lstat, mkdir, open, readdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { PRIVATE_FILE, PRIVATE_FOLDER } from '../private-modes.js';
 
@@ -58,7 +58,8 @@ export function writeFileAtomicSync(file: string, data: string | Uint8Array): vo
   }
 }
 
-export async function writeFileAtomic(file: string, data: string | Uint8Array): Promise<void> {
+/** Writes `file` whole or not at all; it ends with `mode` (0600 unless told). */
+export async function writeFileAtomic(file: string, data: string | Uint8Array, mode: number = PRIVATE_FILE): Promise<void> {
   await mkdir(path.dirname(file), { recursive: true, mode: PRIVATE_FOLDER });
   const temp = tempNameFor(file);
   try {
@@ -73,7 +74,7 @@ export async function writeFileAtomic(file: string, data: string | Uint8Array): 
     await rm(temp, { force: true });
     throw err;
   }
-  await commitTemp(temp, file, true);
+  await commitTemp(temp, file, true, mode);
 }
 
 /**
@@ -94,8 +95,8 @@ export async function abandonFileStream(out: WriteStream): Promise<void> {
   });
 }
 
-/** Moves a finished temporary file into place, or removes it when the work failed. */
-export async function commitTemp(temp: string, file: string, ok: boolean): Promise<void> {
+/** Moves a finished temporary file into place with `mode` (0600 unless told), or removes it when the work failed. */
+export async function commitTemp(temp: string, file: string, ok: boolean, mode: number = PRIVATE_FILE): Promise<void> {
   if (!ok) {
     await rm(temp, { force: true });
     return;
@@ -104,6 +105,7 @@ export async function commitTemp(temp: string, file: string, ok: boolean): Promi
     // On disk before the rename, or a power cut could leave the new name on an empty file.
     const handle = await open(temp, 'r+');
     try {
+      await handle.chmod(mode);
       await handle.sync();
     } finally {
       await handle.close();
@@ -116,12 +118,13 @@ export async function commitTemp(temp: string, file: string, ok: boolean): Promi
 }
 
 /**
- * Moves a file onto `to`, replacing it in one step. Within a volume that is a plain rename; across
- * volumes the file is copied to a temporary file beside `to`, made durable and renamed over it, so
- * `to` holds the old file or the whole new one and never a part.
+ * Moves a file onto `to`, replacing it in one step, and gives it `mode`. Within a volume that is a
+ * plain rename; across volumes the file is copied to a temporary file beside `to`, made durable and
+ * renamed over it, so `to` holds the old file or the whole new one and never a part.
  */
-export async function moveFileAtomic(from: string, to: string): Promise<void> {
+export async function moveFileAtomic(from: string, to: string, mode: number = PRIVATE_FILE): Promise<void> {
   try {
+    await chmod(from, mode);
     await rename(from, to);
     return;
   } catch (err) {
@@ -134,6 +137,6 @@ export async function moveFileAtomic(from: string, to: string): Promise<void> {
     await rm(temp, { force: true });
     throw err;
   }
-  await commitTemp(temp, to, true);
+  await commitTemp(temp, to, true, mode);
   await rm(from, { force: true });
 }

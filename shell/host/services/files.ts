@@ -5,7 +5,8 @@ import type { FilesService, FolderEntry } from '../../common/files.js';
 import { contentTypeOf } from '../serve-file.js';
 import { moveFileAtomic, writeFileAtomic } from './atomic-write.js';
 import { badArgument, requireText } from './check.js';
-import { PRIVATE_FILE, PRIVATE_FOLDER } from '../private-modes.js';
+import { PRIVATE_FOLDER } from '../private-modes.js';
+import { modeFor } from './file-place.js';
 import type { Scope } from '../scope.js';
 import { scopedPaths } from './scoped-paths.js';
 
@@ -30,7 +31,7 @@ export function createFilesService(scope?: Scope): FilesService {
     async writeFile(file, data) {
       if (typeof data !== 'string' && !(data instanceof Uint8Array)) throw badArgument('File data must be text or bytes');
       const target = paths.write(file);
-      await writeFileAtomic(target, data);
+      await writeFileAtomic(target, data, await modeFor(scope, target));
       paths.wrote(target);
     },
     async list(folder) {
@@ -78,16 +79,17 @@ export function createFilesService(scope?: Scope): FilesService {
       const source = paths.read(from, 'The source');
       const target = paths.write(to, 'The destination');
       await mkdir(path.dirname(target), { recursive: true, mode: PRIVATE_FOLDER });
+      const mode = await modeFor(scope, target);
       await copyFile(source, target);
       // A copy takes its source's mode; an executable one must not stay so, nor one others may read.
-      await chmod(target, PRIVATE_FILE);
+      await chmod(target, mode);
       paths.wrote(target);
     },
     async rename(from, to) {
       const source = paths.write(from, 'The source');
       const target = paths.write(to, 'The destination');
       if (!(await lstat(source)).isFile()) throw badArgument(`Only a file can be renamed: "${source}"`);
-      await moveFileAtomic(source, target);
+      await moveFileAtomic(source, target, await modeFor(scope, target));
       paths.wrote(target);
     },
     async remove(target) {

@@ -25,6 +25,7 @@ import { ByteLimit } from './byte-limit.js';
 import { badArgument } from './check.js';
 import type { Scope } from '../scope.js';
 import { scopedPaths } from './scoped-paths.js';
+import { modeFor } from './file-place.js';
 import { PRIVATE_FOLDER } from '../private-modes.js';
 
 /** Inflated totals above this are judged by their ratio too. */
@@ -134,6 +135,7 @@ export function createZipService(scope?: Scope): ZipService {
       const files = sources.map((e) => (e.file !== undefined ? paths.read(e.file, `The file of "${e.name}"`) : null));
       await mkdir(path.dirname(target), { recursive: true, mode: PRIVATE_FOLDER });
       await removeStaleTemps(target);
+      const mode = await modeFor(scope, target);
       const temp = tempNameFor(target);
       const out = await openFileStream(temp);
       let ok = false;
@@ -142,7 +144,7 @@ export function createZipService(scope?: Scope): ZipService {
         ok = true;
       } finally {
         if (!ok) await abandonFileStream(out);
-        await commitTemp(temp, target, ok);
+        await commitTemp(temp, target, ok, mode);
       }
       paths.wrote(target);
     },
