@@ -263,6 +263,32 @@ describe('the clone brush', () => {
     expect(named(sent, 'object-modified-undo-redo')).toHaveLength(1);
   });
 
+  it('the brush cursor goes when the pointer leaves the canvas and comes back with the pointer', async () => {
+    const v = await stepTwo();
+    await clickButton(v.s, 'Start Cloning');
+    pick(v, 300, 300);
+    // The screen around (600, 400), where the cursor of Radius 40 is drawn when the pointer is there.
+    const around = () => {
+      v.canvas.renderAll();
+      return v.canvas.lowerCanvasEl.getContext('2d')!.getImageData(550, 350, 100, 100).data;
+    };
+    // A read-back takes the canvas's drawing off the GPU by the next frame, which shades the photo
+    // a level apart: the bare screen is the one that two renders in a row agree on after it.
+    around();
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    let bare = around().slice();
+    for (let i = 0; i < 5 && changedBytes(around(), bare) > 0; i++) bare = around().slice();
+    pointer.hover(v.canvas, 600, 400);
+    expect(changedBytes(around(), bare)).toBeGreaterThan(0);
+    const rect = v.canvas.upperCanvasEl.getBoundingClientRect();
+    v.canvas.upperCanvasEl.dispatchEvent(
+      new MouseEvent('mouseout', { bubbles: true, clientX: rect.left - 5, clientY: rect.top + 400, relatedTarget: document.body }),
+    );
+    expect(changedBytes(around(), bare)).toBe(0);
+    pointer.hover(v.canvas, 600, 400);
+    expect(changedBytes(around(), bare)).toBeGreaterThan(0);
+  });
+
   it('with hardness and opacity 100 a pick at P and a click at Q copy the disc about P onto Q; a second stroke copies from Q2 + (P \u2212 Q)', async () => {
     const v = await stepTwo();
     await clickButton(v.s, 'Start Cloning');
@@ -415,7 +441,7 @@ describe('leaving and coming back', () => {
     await next(s);
     const pairs = (calls: unknown[][]) => calls.map((c) => [c[0], c[1]]);
     const added = pairs(on.mock.calls);
-    expect(added.map((c) => c[0])).toEqual(['after:render', 'mouse:down', 'mouse:move', 'mouse:up']);
+    expect(added.map((c) => c[0])).toEqual(['after:render', 'mouse:down', 'mouse:move', 'mouse:up', 'mouse:out']);
     const tool = toolOf(s);
     const keys = docAdd.mock.calls.filter((c) => c[1] === tool.processKeydownEvents || c[1] === tool.processKeyupEvents).map((c) => [c[0], c[1]]);
     expect(keys).toEqual([
@@ -426,7 +452,7 @@ describe('leaving and coming back', () => {
     await back(s);
     // Whatever else the screen takes off, the tool takes off exactly what it put on.
     expect(pairs(off.mock.calls).filter((c) => added.some((a) => a[1] === c[1]))).toEqual(added);
-    expect(pairs(on.mock.calls).filter((c) => added.some((a) => a[1] === c[1]))).toHaveLength(4);
+    expect(pairs(on.mock.calls).filter((c) => added.some((a) => a[1] === c[1]))).toHaveLength(5);
     expect(docRemove.mock.calls.filter((c) => keys.some((k) => k[1] === c[1])).map((c) => [c[0], c[1]])).toEqual(keys);
     expect(unsubscribe.mock.calls).toEqual(subscribe.mock.calls);
     expect(s.vm.photoImage!.visible).toBe(true);
