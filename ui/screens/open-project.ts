@@ -1,8 +1,8 @@
 // Opening a project package from the welcome screen: its open dialog, the system's "open-file"
-// request and a remembered path all end here. The package is unpacked and its "project.json"
-// parsed in a scratch folder first, so a damaged or foreign file leaves the working folder and the
-// project as they were; only then is the working folder replaced and the editor that wrote the
-// package shown.
+// request and a remembered path all end here. The package's "project.json" is unpacked and parsed
+// in a scratch folder first, then only the entries that record names beside it, so a damaged,
+// foreign or oversized file leaves the working folder and the project as they were and says why;
+// only then is the working folder replaced and the editor that wrote the package shown.
 
 import type { Router } from 'vue-router';
 import { v4 as uuidv4 } from 'uuid';
@@ -110,7 +110,8 @@ async function openOnce(ctx: OpenerContext, filepath: string): Promise<boolean> 
       readingRecord = false;
       const wanted = namedEntries(record, head.left ?? []);
       const rest = wanted.length > 0 ? await host.zip.extract(filepath, staging, undefined, wanted) : { extracted: [] };
-      const unnamed = (head.left ?? []).filter((n) => !wanted.includes(n));
+      const taken = new Set(wanted);
+      const unnamed = (head.left ?? []).filter((n) => !taken.has(n));
       if (unnamed.length > 0) console.warn('Entries of the package that its record does not name were left out:', unnamed.slice(0, 50));
       names = [...new Set([...head.extracted, ...rest.extracted])];
     } catch (err) {
