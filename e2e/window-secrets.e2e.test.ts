@@ -1,11 +1,11 @@
 // What the window leaves within reach of other programs: the browser's profile never holds the
-// page's token, not while the application runs nor after it, and the test driver reaches the
+// page's token nor the chooser frame's, not while the application runs nor after it, and the test driver reaches the
 // window through the host, so the browser listens on no debugging port.
 import { readdirSync, readFileSync, readlinkSync, lstatSync } from 'node:fs';
 import path from 'node:path';
 import { expect, it } from 'vitest';
 import { appsPerTest, freshUserData } from './helpers/app.js';
-import { openMotionEditor } from './helpers/motion.js';
+import { LANDSCAPE_PHOTO, openMotionEditor } from './helpers/motion.js';
 
 const start = appsPerTest();
 
@@ -91,15 +91,32 @@ it.skipIf(process.platform !== 'linux')('lets the test driver in through the hos
   expect({ ports, answered }).toEqual({ ports: [], answered: [] });
 });
 
-it('keeps the token out of every file of the browser profile, while it runs, after a reload and after it closed', { timeout: 180_000 }, async () => {
+it('keeps the tokens out of every file of the browser profile, while it runs, after a reload and after it closed', { timeout: 180_000 }, async () => {
   const userData = await freshUserData();
   const profile = path.join(userData, 'browser');
-  const app = await start({ userData });
+  // The page's socket and the chooser frame's, each under its own token.
+  const tokens = new Set<string>();
+  const app = await start({
+    userData,
+    beforeLoad: (p) => void p.on('websocket', (ws) => tokens.add(/\/([\w-]{20,})\/rpc$/.exec(ws.url())?.[1] ?? ws.url())),
+  });
   const page = app.page;
-  await openMotionEditor(page);
-  const token = await app.token();
-  expect(token.length).toBeGreaterThan(20);
-  expect(page.url()).not.toContain(token);
+  await expect.poll(() => page.evaluate(() => location.hash), { timeout: 30_000 }).toBe('#/welcome');
+  // A picture opened through the chooser's frame.
+  await page.locator('.getting-started-close').click({ timeout: 30_000 });
+  await page.locator('.welcome-drop-browse').click();
+  const dialog = page.frameLocator('iframe.file-chooser-frame');
+  await dialog.locator('.file-dialog-list').waitFor({ timeout: 30_000 });
+  expect(await page.locator('iframe.file-chooser-frame').getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/index\.html#/);
+  // The chooser takes keys once it has been plainly in view for half a second.
+  await page.waitForTimeout(1000);
+  await page.keyboard.press('/');
+  await expect.poll(() => dialog.locator('.file-dialog-location').inputValue()).toBe('/');
+  await page.keyboard.type(LANDSCAPE_PHOTO.slice(1));
+  await page.keyboard.press('Enter');
+  await page.locator('.editor-selection .magic button.select').waitFor({ timeout: 30_000 });
+  expect(tokens.size).toBe(2);
+  for (const token of tokens) expect(page.url()).not.toContain(token);
 
   // A reload (from the first screen's address) starts the page anew: it reaches its host again
   // and opens a picture once more.
@@ -110,9 +127,9 @@ it('keeps the token out of every file of the browser profile, while it runs, aft
 
   // The browser writes its history and sessions on timers of a few seconds.
   for (let i = 0; i < 15; i++) {
-    expect(holding(profile, token)).toEqual([]);
+    expect([...tokens].flatMap((token) => holding(profile, token))).toEqual([]);
     await page.waitForTimeout(1000);
   }
   await app.stop();
-  expect(holding(profile, token)).toEqual([]);
+  expect([...tokens].flatMap((token) => holding(profile, token))).toEqual([]);
 });

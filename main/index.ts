@@ -68,6 +68,7 @@ const host = await startHost({
   logs,
   services: createHostServices,
   scriptedDialogs: commandLine.testDriver,
+  tokensHanded: true,
   onCallError: (service, method, err) => logger.error(`${service}.${method} failed:`, err),
 });
 const ipc = createHostIpc(host.rpc, (name, err) => logger.error(`The handler of "${name}" failed:`, err));
@@ -132,8 +133,8 @@ main = new MainProcess({
       headless: commandLine.headless,
       switches,
     });
-    // Before the page loads: its token comes over the pipe, not in its address.
-    await win.handPageToken(host.origin, host.token);
+    // Before the page loads: its token and the chooser frame's come over the pipe, in no address.
+    for (const { origin, token } of host.pageTokens) await win.handPageToken(origin, token);
     // The tests drive the window through the host, over the pipe: the browser opens no port.
     if (commandLine.testDriver) console.log(`test-driver: ${host.openDriver((socket) => win.serveDriver(socket))}`);
     host.setWindow(win);

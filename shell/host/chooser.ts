@@ -22,12 +22,16 @@ export interface ChooserOptions {
   scripted?: boolean;
   /** Test harness only: origins besides the chooser's own that may open its socket. */
   extraOrigins?: (origin: string) => boolean;
+  /** The window hands the chooser's frame its token (as it does the page's), so its address holds none. */
+  tokenHanded?: boolean;
 }
 
 export interface Chooser {
   /** The page's side of the dialogs. */
   readonly dialogs: DialogsService;
   readonly origin: string;
+  /** The token of the chooser's own server, for the window to hand its frame. */
+  readonly token: string;
   close(): Promise<void>;
 }
 
@@ -156,7 +160,7 @@ export async function startChooser(options: ChooserOptions): Promise<Chooser> {
         outcomes.delete(old);
         begunBy.delete(old);
       }
-      return { id, address: `${server.baseUrl}index.html#${id}` };
+      return { id, address: `${options.tokenHanded ? `${server.origin}/` : server.baseUrl}index.html#${id}` };
     },
     async wait(id) {
       const done = outcomes.get(String(id));
@@ -182,6 +186,7 @@ export async function startChooser(options: ChooserOptions): Promise<Chooser> {
   return {
     dialogs,
     origin: server.origin,
+    token: server.token,
     async close() {
       for (const p of pending.values()) p.resolve(null);
       pending.clear();

@@ -35,6 +35,11 @@ export interface HostOptions extends RpcOptions {
   home?: string;
   /** Test drivers only: dialogs may be answered unseen through `dialogs.queueAnswers`. */
   scriptedDialogs?: boolean;
+  /**
+   * The window hands every page of the host its token (see `pageTokens`), so that no address
+   * holds one; without it (the tests' hosts) the chooser's frame has its token in its address.
+   */
+  tokensHanded?: boolean;
 }
 
 export interface Host extends HostServer {
@@ -46,6 +51,8 @@ export interface Host extends HostServer {
   readonly scope: Scope;
   /** The origin the file chooser is served from. */
   readonly chooserOrigin: string;
+  /** The page's and the chooser frame's origins with their tokens, for the window to hand them. */
+  readonly pageTokens: ReadonlyArray<{ origin: string; token: string }>;
 }
 
 /** The installation's version, from its package.json. */
@@ -74,6 +81,7 @@ export async function startHost(options: HostOptions): Promise<Host> {
     home: options.home,
     scripted: options.scriptedDialogs,
     extraOrigins: options.extraOrigins,
+    tokenHanded: options.tokensHanded,
   });
   const rpc = createRpc(options);
   const cleanups: Array<() => void | Promise<void>> = [() => chooser.close()];
@@ -122,6 +130,10 @@ export async function startHost(options: HostOptions): Promise<Host> {
     version,
     scope,
     chooserOrigin: chooser.origin,
+    pageTokens: [
+      { origin: server.origin, token: server.token },
+      { origin: chooser.origin, token: chooser.token },
+    ],
     async close() {
       await server.close();
       // Later registrations first: a service may rely on one made before it.

@@ -1,7 +1,7 @@
 // The browser keeps the addresses it loads in its profile (history, sessions, favicons, code
-// cache). The page's own address holds no token, but the chooser frame's address holds the
-// chooser's, and earlier versions put the page's there. The host removes every profile file that
-// holds such an address before the browser starts and after it has ended; the browser makes them anew.
+// cache). The window hands the page and the chooser frame their tokens, so their addresses hold
+// none, but earlier versions put the tokens there. The host removes every profile file that holds
+// such an address before the browser starts and after it has ended; the browser makes them anew.
 import { lstat, readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 

@@ -52,12 +52,13 @@ export interface ConnectOptions {
 }
 
 /**
- * The base address of the page's own host. The application page takes its token from the window
- * once (it stays in memory only); the chooser's frame has its token in its address "/<token>/index.html".
+ * The base address of the page's own host. A page takes its token from the window once (it stays
+ * in memory only); a chooser frame shown where no window hands it one has it in its address
+ * "/<token>/index.html".
  */
 function ownBaseUrl(chooser: boolean): string {
   const take = (globalThis as Record<string, unknown>)[PAGE_TOKEN_GLOBAL];
-  const token = chooser ? location.pathname.split('/')[1] : typeof take === 'function' ? (take as () => unknown)() : undefined;
+  const token = typeof take === 'function' ? (take as () => unknown)() : chooser ? location.pathname.split('/')[1] : undefined;
   if (typeof token !== 'string' || !token) throw new Error('This page was not opened by the Zentrope host');
   return `${location.origin}/${token}/`;
 }
