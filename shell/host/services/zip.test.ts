@@ -112,6 +112,36 @@ describe('zip service', () => {
     expect(lstatSync(path.join(target, 'project.json')).isSymbolicLink()).toBe(false);
   });
 
+  it('extracts only the names asked for, says which it left, and counts only those against the cap', async () => {
+    const root = dirs.make();
+    const archive = path.join(root, 'p.ztr');
+    await zip.write(archive, [
+      { name: 'project.json', data: '{}' },
+      { name: 'image.jpg', data: 'photo' },
+      { name: 'big.bin', data: new Uint8Array(2_000_000) },
+    ]);
+    const target = path.join(root, 'temp');
+    expect(await zip.extract(archive, target, 1_000_000, ['project.json', 'absent.png'])).toEqual({
+      extracted: ['project.json'],
+      skipped: [],
+      left: ['image.jpg', 'big.bin'],
+    });
+    expect(readdirSync(target)).toEqual(['project.json']);
+    await expect(zip.extract(archive, target, 1_000_000, ['big.bin'])).rejects.toMatchObject({ code: 'zip-too-large' });
+    await expect(zip.extract(archive, target, undefined, ['../project.json'])).rejects.toThrow(/not a plain file name/);
+    await expect(zip.extract(archive, target, undefined, 'project.json' as never)).rejects.toThrow(/list/);
+  });
+
+  it.each([
+    ['text', () => Buffer.from('no archive at all')],
+    ['an archive cut short', () => craftedArchive([['project.json', Buffer.from('{}')]]).then((b) => b.subarray(0, b.length - 10))],
+  ])('refuses %s as no archive', async (_what, bytes) => {
+    const root = dirs.make();
+    const archive = path.join(root, 'bad.ztr');
+    writeFileSync(archive, await bytes());
+    await expect(zip.extract(archive, path.join(root, 'temp'))).rejects.toMatchObject({ code: 'zip-not-an-archive' });
+  });
+
   it('refuses an archive larger than the cap before writing anything', async () => {
     const root = dirs.make();
     const archive = path.join(root, 'big.ztr');
