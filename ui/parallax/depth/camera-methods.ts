@@ -2,38 +2,36 @@
 // keyframe into the camera and writing the camera back, the camera widget, its hold-to-repeat
 // areas, the CAMERA sliders and RESET.
 
-import { markRaw } from 'vue';
-import { gsap } from 'gsap';
+import { markRaw, type Raw } from 'vue';
 import type { Group } from 'fabric';
 import { EventBus } from '@ui/core/bus';
 import { copyOf, settings } from '@ui/core/catalog';
 import type { CameraKeyframe, EditorMode } from '../screen/parallax-state';
 import { photoFrameOf } from './model-methods';
-import { CAMERA_TWEEN_S, FIRST_REPEAT_MS, REPEAT_MS, cameraOfWidget, cameraZOfScale, scaleOfCameraZ, widgetOfCamera, zoomStep } from './camera-placement';
+import { cameraOfWidget, cameraZOfScale, scaleOfCameraZ, widgetOfCamera, zoomStep } from './camera-placement';
+import { AT_REST, CAMERA_FIELDS, CameraRig, type CameraValues } from './camera-rig';
 import { CAMERA_AREAS, buildCameraWidget, readCameraPicture, type CameraArea } from './camera-widget';
 import type { DepthEditor, MethodGroupOf } from './editor-types';
 
 export const NO_MODEL = 'You must generate a model for the animation';
 export const NO_ANIMATION_MODEL = 'You have not defined an animation model';
 
-export type CameraValues = { cameraX: number; cameraY: number; cameraZ: number; cameraZAngle: number };
-const CAMERA_FIELDS = ['cameraX', 'cameraY', 'cameraZ', 'cameraZAngle'] as const;
-const AT_REST: CameraValues = { cameraX: 0, cameraY: 0, cameraZ: 0, cameraZAngle: 0 };
-
-/** What camera mode keeps between calls, outside reactivity. */
-export interface CameraRuntime {
-  /** Mode changes run one after another: each waits for the one before it. */
-  modeChanges: Promise<void>;
-  /** How many of them have not ended yet. */
-  pendingModeChanges: number;
-  /** Running camera tweens, each with the way to end its promise when it is killed. */
-  tweens: Map<gsap.core.Tween, () => void>;
-  /** The one scheduled repeat of a held widget area. */
-  repeatTimer: ReturnType<typeof setTimeout> | undefined;
-}
-
-export function createCameraRuntime(): CameraRuntime {
-  return markRaw({ modeChanges: Promise.resolve(), pendingModeChanges: 0, tweens: new Map(), repeatTimer: undefined });
+/** The editor's camera rig, talking to the editor through its port. */
+export function createCameraRuntime(editor: DepthEditor): Raw<CameraRig> {
+  return markRaw(
+    new CameraRig({
+      camera: () => cameraOf(editor),
+      setCamera: (values) => setCamera(editor, values),
+      tweenEnded: () => (editor.animatingCamera = false),
+      placeWidget: () => editor.locateCameraControl(),
+      project: () => {
+        editor.updateObjectsFromCamera();
+        editor.canvas().requestRenderAll();
+      },
+      gone: () => editor.gone || !editor.provider.canvas,
+      failed: (err) => console.error('The camera mode change failed:', err),
+    }),
+  );
 }
 
 function cameraOf(editor: DepthEditor): CameraValues {
@@ -46,11 +44,7 @@ function setCamera(editor: DepthEditor, values: Partial<CameraValues>): void {
 
 export const cameraMethods = {
   changeEditorMode(this: DepthEditor, payload: { mode: EditorMode; keyframe?: CameraKeyframe; immediate?: boolean }): Promise<void> {
-    const runtime = this.cameraRuntime;
-    runtime.pendingModeChanges++;
-    const change = runtime.modeChanges.then(() => this.applyEditorMode(payload)).finally(() => runtime.pendingModeChanges--);
-    runtime.modeChanges = change.catch((err) => console.error('The camera mode change failed:', err));
-    return change;
+    return this.cameraRuntime.changeMode(() => this.applyEditorMode(payload));
   },
 
   async applyEditorMode(this: DepthEditor, { mode, keyframe, immediate }: { mode: EditorMode; keyframe?: CameraKeyframe; immediate?: boolean }): Promise<void> {
@@ -90,11 +84,7 @@ export const cameraMethods = {
 
   clickBackToEditor(this: DepthEditor): void {
     // A tween still running would carry the camera off rest again after this.
-    for (const [tween, end] of this.cameraRuntime.tweens) {
-      tween.kill();
-      end();
-    }
-    this.cameraRuntime.tweens.clear();
+    this.cameraRuntime.halt();
     this.releaseCameraArea();
     this.animatingCamera = false;
     setCamera(this, AT_REST);
@@ -116,46 +106,7 @@ export const cameraMethods = {
   },
 
   animateCamera(this: DepthEditor, target: Partial<CameraValues>, done?: () => void): Promise<void> {
-    return new Promise((resolve) => {
-      const values = cameraOf(this);
-      const runtime = this.cameraRuntime;
-      const redraw = () => {
-        this.updateObjectsFromCamera();
-        this.canvas().requestRenderAll();
-      };
-      const tween = gsap.to(values, {
-        ...target,
-        duration: CAMERA_TWEEN_S,
-        onUpdate: () => {
-          if (this.stopIfGone(tween)) return;
-          setCamera(this, pick(values, target));
-          this.locateCameraControl();
-          redraw();
-        },
-        onComplete: () => {
-          runtime.tweens.delete(tween);
-          if (this.stopIfGone(tween)) return;
-          setCamera(this, pick(values, target));
-          redraw();
-          done?.();
-          this.animatingCamera = false;
-          resolve();
-        },
-      });
-      runtime.tweens.set(tween, () => resolve());
-    });
-  },
-
-  /** A tween or repeat outliving the editor ends there: the canvas may be gone. */
-  stopIfGone(this: DepthEditor, tween?: gsap.core.Tween): boolean {
-    if (!this.gone && this.provider.canvas) return false;
-    if (tween) {
-      tween.kill();
-      this.cameraRuntime.tweens.get(tween)?.();
-      this.cameraRuntime.tweens.delete(tween);
-    }
-    clearTimeout(this.cameraRuntime.repeatTimer);
-    return true;
+    return this.cameraRuntime.animate(target, done);
   },
 
   animateCameraModeIn(this: DepthEditor): Promise<void> {
@@ -243,24 +194,13 @@ export const cameraMethods = {
       this.clickUpdateCamera();
       this.updateCurrentKeyframe();
     };
-    const runtime = this.cameraRuntime;
-    const repeat = (wait: number) => {
-      runtime.repeatTimer = setTimeout(() => {
-        if (this.stopIfGone()) return;
-        step();
-        repeat(REPEAT_MS);
-      }, wait);
-    };
-    step();
+    this.cameraRuntime.hold(step);
     group.set({ lockMovementX: true, lockMovementY: true });
-    clearTimeout(runtime.repeatTimer);
-    repeat(FIRST_REPEAT_MS);
     this.canvas().once('mouse:up', () => this.releaseCameraArea());
   },
 
   releaseCameraArea(this: DepthEditor): void {
-    clearTimeout(this.cameraRuntime.repeatTimer);
-    this.cameraRuntime.repeatTimer = undefined;
+    this.cameraRuntime.release();
     this.cameraControl?.set({ lockMovementX: false, lockMovementY: false });
   },
 
@@ -295,7 +235,3 @@ export const cameraMethods = {
     this.canvas().requestRenderAll();
   },
 } satisfies MethodGroupOf<DepthEditor>;
-
-function pick(values: CameraValues, target: Partial<CameraValues>): Partial<CameraValues> {
-  return Object.fromEntries(CAMERA_FIELDS.filter((f) => target[f] !== undefined).map((f) => [f, values[f]]));
-}

@@ -7,7 +7,6 @@ import type { Canvas, FabricImage, FabricObject, Group, Polygon } from 'fabric';
 import type { FitMode } from '@ui/core/geometry/fit';
 import type { Helpers } from '@ui/core/helpers';
 import type { Corner } from './object-geometry';
-import type { gsap } from 'gsap';
 import type { Shared } from '@ui/core/state';
 import type { EaseType, EasingGroup } from '@ui/core/catalog/types';
 import type { BusSubscription } from '@ui/core/bus';
@@ -20,7 +19,7 @@ import type { AnimationOffset, ModelPosition, Pose } from './projection';
 import type { Timeline } from './master-timeline';
 import type { Affine } from '@ui/core/geometry/matrix';
 import type { CameraArea } from './camera-widget';
-import type { CameraRuntime, CameraValues } from './camera-methods';
+import type { CameraRig, CameraValues } from './camera-rig';
 import '../parallax-bus-events';
 
 export type EditorPanel = 'settings' | 'particles' | 'tutorials';
@@ -106,13 +105,13 @@ export interface DepthEditorFields {
   cameraZ: number;
   cameraZAngle: number;
   particlesConfig: ParticlesConfig;
-  lastCameraParameters: { cameraX: number; cameraY: number; cameraZ: number; cameraZAngle: number };
+  lastCameraParameters: CameraValues;
   model: Raw<DepthModel>;
   backgroundImage: Raw<DepthLayer> | null;
   cameraControl: Raw<DepthLayer> | null;
   /** Set during the entry and exit tweens of camera mode: keyframe writes wait until it clears. */
   animatingCamera: boolean;
-  cameraRuntime: CameraRuntime;
+  cameraRuntime: Raw<CameraRig>;
   busSubscriptions: BusSubscription[];
   /** Bumped by the panel's own edits of the current object, which is not reactive. */
   panelRevision: number;
@@ -250,7 +249,6 @@ export interface DepthEditorMethods {
   generateCameraController(): Promise<Group>;
   pressCameraArea(area: CameraArea): void;
   releaseCameraArea(): void;
-  stopIfGone(tween?: gsap.core.Tween): boolean;
   locateCameraControl(): void;
   resizeCameraControl(): void;
   addCameraControl(): Promise<void>;

@@ -1,67 +1,62 @@
-// The depth editor's particles: the entity spread from the PARTICLES tab's settings, the particle
-// objects drawn from one filtered canvas, their update in place or their rebuild, and the user's
-// own particle picture.
+// The depth editor's particles: the entity spread from the PARTICLES tab's settings, updated in
+// place or spread anew, the tab's controls and the user's own particle picture. The particle
+// objects and their one filtered canvas belong to the editor's `DepthParticles`.
 
 import { markRaw, toRaw, type Raw } from 'vue';
-import { FabricImage } from 'fabric';
 import { particleFilePath, settings } from '@ui/core/catalog';
 import type { FileEntry } from '@ui/core/catalog/types';
 import { extensionOf } from '@ui/core/catalog/extensions';
 import { loadHTMLImage, loadUncachedImage } from '@ui/core/canvas/loaders';
-import { applyAffine, type Affine } from '@ui/core/geometry/matrix';
 import type { Helpers } from '@ui/core/helpers/index';
 import { hostClient } from '@shell/page/client.js';
 import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
-import { poseOf, restOffset, setLayerOpacity } from '../projection';
-import type { DepthEditor, DepthLayer, MethodGroupOf, ParticlesConfig } from '../editor-types';
-import {
-  MAX_PARTICLES,
-  boundParticleList,
-  generateParticleModelEntity,
-  particleFilter,
-  particlePictureOf,
-  particlePlacement,
-  type ParticleEntity,
-  type ParticleInfo,
-} from './particle-spread';
+import type { DepthEditor, MethodGroupOf, ParticlesConfig } from '../editor-types';
+import { MAX_PARTICLES, boundParticleList, generateParticleModelEntity, takeInPlace, type ParticleEntity, type ParticleInfo } from './particle-spread';
+import { DepthParticles, type Particle } from './depth-particles';
 
-type ParticlePictureSource = HTMLImageElement;
-
-/** The one canvas every particle draws, with the unfiltered picture it is redrawn from. */
-export interface ParticleCanvas {
-  canvas: Raw<HTMLCanvasElement>;
-  picture: Raw<ParticlePictureSource>;
-}
+export type { ParticleCanvas } from './depth-particles';
 
 export interface ParticleFields {
-  particleImagesCache: Raw<Map<string, ParticlePictureSource>>;
-  particleCanvas: Raw<ParticleCanvas> | null;
-  /** Counts the rebuilds: one whose picture arrives after a newer one began adds nothing. */
-  particleBuilds: number;
+  particleImagesCache: Raw<Map<string, HTMLImageElement>>;
+  depthParticles: Raw<DepthParticles>;
   $helpers: Helpers;
   __static: string;
 }
 
 export type ParticleEditor = DepthEditor & ParticleFields & ParticleMethods;
 
-/** Settings whose change spreads the particles anew. */
-const SPREAD_FIELDS = ['addParticles', 'particleNumber', 'particleDepth', 'particleOpacity', 'particleType'] as const;
 const PERCENT_FIELDS = new Set<string>(['particleOpacity', 'particleDepth']);
 
-type Particle = FabricImage & DepthLayer;
+function customPicturePath(editor: ParticleEditor): string {
+  return editor.shared.project.image_particle ?? `${editor.shared.paths.temp}image_particle.png`;
+}
 
-function drawParticlePicture(target: ParticleCanvas, entity: ParticlesConfig): void {
-  const ctx = target.canvas.getContext('2d')!;
-  ctx.clearRect(0, 0, target.canvas.width, target.canvas.height);
-  ctx.filter = particleFilter(entity);
-  ctx.drawImage(target.picture, 0, 0);
+/** The editor's particles, with the picture cache the editor keeps for its life. */
+export function createDepthParticles(editor: ParticleEditor, cache: Raw<Map<string, HTMLImageElement>>): Raw<DepthParticles> {
+  return markRaw(
+    new DepthParticles(
+      {
+        canvas: () => editor.provider.canvas ?? null,
+        photo: () => editor.photoImage,
+        particles: () => editor.model.particleObjects,
+        setParticles: (list) => (editor.model.particleObjects = list),
+        loadPicture: (source) =>
+          source.kind === 'custom'
+            ? // One path for every project's custom picture: never an earlier project's cached copy.
+              loadUncachedImage(customPicturePath(editor))
+            : loadHTMLImage(`${editor.__static}/${source.relative}`),
+        gone: () => editor.gone,
+      },
+      cache,
+    ),
+  );
 }
 
 export interface ParticleMethods {
   generateParticles(): Promise<void>;
   updateParticleEntity(force: boolean): Promise<void>;
   loadCanvasParticles(entity: ParticleEntity): Promise<void>;
-  particlePicture(type: string): Promise<ParticlePictureSource | null>;
+  particlePicture(type: string): Promise<HTMLImageElement | null>;
   updateCanvasParticles(entity: ParticleEntity): void;
   updateCanvasParticleFromInfo(info: ParticleInfo, particle: Particle, entity: ParticleEntity): void;
   removeCanvasParticles(): void;
@@ -90,22 +85,7 @@ export const particleMethods = {
     const { width, height, zBasePos } = this.model;
     const fresh = generateParticleModelEntity({ ...toRaw(config) }, width, height, zBasePos);
     const stored = this.particlesEntity as Partial<ParticleEntity>;
-    const list = stored.particleInfoList;
-    const inPlace =
-      fresh.addParticles &&
-      !force &&
-      SPREAD_FIELDS.every((field) => stored[field] === fresh[field]) &&
-      // Particles that never came (a picture that failed) are made anew rather than updated.
-      list?.length === fresh.particleInfoList.length &&
-      this.model.particleObjects.length === list.length;
-    if (inPlace) {
-      const rescale = stored.particleRandomScale !== fresh.particleRandomScale;
-      const { particleInfoList: freshList, ...fields } = fresh;
-      Object.assign(stored, fields);
-      freshList.forEach((info, i) => {
-        list[i]!.opacity = info.opacity;
-        if (rescale) list[i]!.scale = info.scale;
-      });
+    if (takeInPlace(stored, fresh, force, this.model.particleObjects.length)) {
       this.updateCanvasParticles(stored as ParticleEntity);
     } else {
       Object.assign(stored, fresh);
@@ -118,82 +98,26 @@ export const particleMethods = {
     this.canvas().requestRenderAll();
   },
 
-  async loadCanvasParticles(this: ParticleEditor, entity: ParticleEntity): Promise<void> {
-    const build = ++this.particleBuilds;
-    this.removeCanvasParticles();
-    if (entity.addParticles !== true) return;
-    const picture = await this.particlePicture(entity.particleType);
-    if (!picture || build !== this.particleBuilds || this.gone) return;
-    const canvas = document.createElement('canvas');
-    canvas.width = picture.naturalWidth;
-    canvas.height = picture.naturalHeight;
-    const target = markRaw({ canvas: markRaw(canvas), picture: markRaw(picture) });
-    drawParticlePicture(target, entity);
-    this.particleCanvas = target;
-    const particles = (entity.particleInfoList ?? []).map((info) => {
-      const particle = new FabricImage(canvas, { originX: 'center', originY: 'center', selectable: false, evented: false, objectCaching: false }) as Particle;
-      this.updateCanvasParticleFromInfo(info, particle, entity);
-      return markRaw(particle);
-    });
-    this.model.particleObjects = particles;
-    const screen = this.canvas();
-    const redraw = screen.renderOnAddRemove;
-    screen.renderOnAddRemove = false;
-    if (particles.length) screen.add(...particles);
-    screen.renderOnAddRemove = redraw;
+  loadCanvasParticles(this: ParticleEditor, entity: ParticleEntity): Promise<void> {
+    return this.depthParticles.load(entity);
   },
 
   /** The type's picture, loaded once for the editor's life; null for a type that names no plain file. */
-  async particlePicture(this: ParticleEditor, type: string): Promise<ParticlePictureSource | null> {
-    const cached = this.particleImagesCache.get(type);
-    if (cached) return cached;
-    const source = particlePictureOf(type);
-    if (!source) return null;
-    const picture =
-      source.kind === 'custom'
-        ? // One path for every project's custom picture: never an earlier project's cached copy.
-          await loadUncachedImage(this.shared.project.image_particle ?? `${this.shared.paths.temp}image_particle.png`)
-        : await loadHTMLImage(`${this.__static}/${source.relative}`);
-    this.particleImagesCache.set(type, markRaw(picture));
-    return picture;
+  particlePicture(this: ParticleEditor, type: string): Promise<HTMLImageElement | null> {
+    return this.depthParticles.picture(type);
   },
 
   updateCanvasParticles(this: ParticleEditor, entity: ParticleEntity): void {
-    if (this.particleCanvas) drawParticlePicture(this.particleCanvas, entity);
-    this.model.particleObjects.forEach((particle, i) => {
-      const info = entity.particleInfoList[i];
-      if (info) this.updateCanvasParticleFromInfo(info, particle as Particle, entity);
-    });
+    this.depthParticles.update(entity);
   },
 
   updateCanvasParticleFromInfo(this: ParticleEditor, info: ParticleInfo, particle: Particle, entity: ParticleEntity): void {
-    const photo = this.photoImage;
-    const placed = photo && particlePlacement(info, entity.particleSize, entity.zBasePos, photo.scaleX, particle.width);
-    Object.assign(particle, { isParticle: true, modelPosition: { ...info.position }, animationOffset: restOffset() });
-    if (!placed) {
-      // At or behind the camera: no size and no place.
-      particle.set({ visible: false, scaleX: 0, scaleY: 0 });
-      particle.zDepthFactor = info.position.z / entity.zBasePos;
-    } else {
-      const at = applyAffine(photo.calcTransformMatrix() as Affine, placed.photoPoint);
-      particle.set({ visible: true, scaleX: placed.scaleX, scaleY: placed.scaleY, angle: placed.angle, left: at.x, top: at.y });
-      particle.zDepthFactor = placed.zDepthFactor;
-    }
-    setLayerOpacity(particle, info.opacity);
-    particle.initialValues = poseOf(particle);
-    particle.setCoords();
+    this.depthParticles.place(info, particle, entity);
   },
 
   /** Every particle off the canvas in one batch. */
   removeCanvasParticles(this: ParticleEditor): void {
-    const screen = this.provider.canvas;
-    const particles = this.model.particleObjects;
-    this.model.particleObjects = [];
-    if (!screen || !particles.length) return;
-    const redraw = screen.renderOnAddRemove;
-    screen.renderOnAddRemove = false;
-    screen.remove(...particles);
-    screen.renderOnAddRemove = redraw;
+    this.depthParticles.removeAll();
   },
 
   async selectFileParticle(this: ParticleEditor): Promise<void> {
@@ -201,10 +125,10 @@ export const particleMethods = {
     const answer = await pageDialogs((await hostClient()).host).showOpenDialog({ filters: [{ name: 'Images', extensions }] });
     const chosen = answer.filePaths[0];
     if (answer.canceled || !chosen || !extensions.includes(extensionOf(chosen))) return;
-    const destination = this.shared.project.image_particle ?? `${this.shared.paths.temp}image_particle.png`;
+    const destination = customPicturePath(this);
     await this.$helpers.media.resizeImageTo(chosen, destination);
     const picture = await loadUncachedImage(destination);
-    this.particleImagesCache.set('custom', markRaw(picture));
+    this.depthParticles.useCustomPicture(picture);
     this.particlesConfig.addParticles = true;
     this.particlesConfig.particleType = 'custom';
     this.state.isDirty = true;

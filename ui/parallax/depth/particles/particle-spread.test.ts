@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultParticlesConfig } from '../mount-methods';
-import { boundParticleList, generateParticleModelEntity, particleFilter, particlePictureOf, particlePlacement } from './particle-spread';
+import { boundParticleList, generateParticleModelEntity, particleFilter, particlePictureOf, particlePlacement, takeInPlace } from './particle-spread';
 
 const Z = 1000;
 /** A repeatable source: a simple linear congruential sequence. */
@@ -96,5 +96,43 @@ describe('a loaded particle list', () => {
     ];
     expect(boundParticleList([good, ...bad, good])).toEqual([good, good]);
     expect(boundParticleList({ length: 1e9 })).toEqual([]);
+  });
+});
+
+describe('an edit taken in place', () => {
+  const on = { addParticles: true, particleNumber: 20 };
+  const stored = () => structuredClone(generateParticleModelEntity({ ...defaultParticlesConfig(), ...on }, 640, 480, Z, seeded(3)));
+  const freshWith = (over: Partial<ReturnType<typeof defaultParticlesConfig>>) =>
+    generateParticleModelEntity({ ...defaultParticlesConfig(), ...on, ...over }, 640, 480, Z, seeded(11));
+
+  it('keeps every place and turn, and takes the new settings, opacities and (when the squeeze was switched) scales', () => {
+    const kept = stored();
+    const before = structuredClone(kept.particleInfoList);
+    const fresh = freshWith({ particleBlur: 40, particleSize: 55, particleRandomScale: false });
+    expect(takeInPlace(kept, fresh, false, 20)).toBe(true);
+    expect([kept.particleBlur, kept.particleSize, kept.particleRandomScale]).toEqual([40, 55, false]);
+    kept.particleInfoList.forEach((p, i) => {
+      expect([p.position, p.rotation]).toEqual([before[i]!.position, before[i]!.rotation]);
+      expect([p.opacity, p.scale]).toEqual([fresh.particleInfoList[i]!.opacity, { x: 1, y: 1 }]);
+    });
+    const squeezed = stored();
+    const scales = squeezed.particleInfoList.map((p) => p.scale);
+    expect(takeInPlace(squeezed, freshWith({ particleBlur: 3 }), false, 20)).toBe(true);
+    expect(squeezed.particleInfoList.map((p) => p.scale)).toEqual(scales);
+  });
+
+  it.each([
+    ['a forced spread', {}, true, 20],
+    ['another quantity', { particleNumber: 30 }, false, 20],
+    ['another depth', { particleDepth: 0.5 }, false, 20],
+    ['another opacity', { particleOpacity: 0.5 }, false, 20],
+    ['another picture', { particleType: 'snow.png' }, false, 20],
+    ['particles turned off', { addParticles: false }, false, 20],
+    ['particles that never came', {}, false, 0],
+  ])('spreads anew for %s, leaving the stored entity as it was', (_, over, force, shown) => {
+    const kept = stored();
+    const before = structuredClone(kept);
+    expect(takeInPlace(kept, freshWith({ particleBlur: 40, ...over }), force, shown)).toBe(false);
+    expect(kept).toEqual(before);
   });
 });

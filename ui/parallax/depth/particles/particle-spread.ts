@@ -116,3 +116,32 @@ export function boundParticleList(list: unknown): ParticleInfo[] {
   }
   return kept;
 }
+
+/** Settings whose change spreads the particles anew. */
+const SPREAD_FIELDS = ['addParticles', 'particleNumber', 'particleDepth', 'particleOpacity', 'particleType'] as const;
+
+/**
+ * Takes a fresh spread into the stored entity in place when nothing that spreads has changed:
+ * its settings and opacities (its scales too when the random squeeze was switched), the places
+ * and turns kept. False, with the stored entity untouched, when the particles must be spread
+ * anew; `shown` is how many particles stand on the canvas now.
+ */
+export function takeInPlace(stored: Partial<ParticleEntity>, fresh: ParticleEntity, force: boolean, shown: number): boolean {
+  const list = stored.particleInfoList;
+  const inPlace =
+    fresh.addParticles &&
+    !force &&
+    SPREAD_FIELDS.every((field) => stored[field] === fresh[field]) &&
+    // Particles that never came (a picture that failed) are made anew rather than updated.
+    list?.length === fresh.particleInfoList.length &&
+    shown === list.length;
+  if (!inPlace) return false;
+  const rescale = stored.particleRandomScale !== fresh.particleRandomScale;
+  const { particleInfoList: freshList, ...fields } = fresh;
+  Object.assign(stored, fields);
+  freshList.forEach((info, i) => {
+    list[i]!.opacity = info.opacity;
+    if (rescale) list[i]!.scale = info.scale;
+  });
+  return true;
+}

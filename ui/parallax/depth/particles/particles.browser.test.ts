@@ -49,7 +49,7 @@ describe('the PARTICLES tab', () => {
     const editor = await particleEditor(s);
     s.vm.state.isDirty = false;
     await turnOn(s, editor);
-    const shared = editor.particleCanvas!.canvas;
+    const shared = editor.depthParticles.particleCanvas!.canvas;
     expect(onCanvas(s)).toHaveLength(100);
     expect(
       editor.model.particleObjects.every(
@@ -81,7 +81,7 @@ describe('the PARTICLES tab', () => {
     editor.toggleParticles();
     await settled(editor, 110);
     expect(places(editor)).not.toEqual(spread);
-    expect([entityOf(s).particleType, editor.particleCanvas!.canvas.getContext('2d')!.filter]).toEqual([
+    expect([entityOf(s).particleType, editor.depthParticles.particleCanvas!.canvas.getContext('2d')!.filter]).toEqual([
       'green-leaf.png',
       'brightness(100%) contrast(100%) hue-rotate(0deg) blur(12px) ',
     ]);
@@ -101,7 +101,7 @@ describe('the PARTICLES tab', () => {
     const [third, fifth] = [settings.particleFiles[3]!.filename, settings.particleFiles[5]!.filename];
     const cache = editor.particleImagesCache;
     // Both pictures in: the first one's late arrival has had its chance to add a second set.
-    await vi.waitUntil(() => cache.has(third) && cache.has(fifth) && editor.particleCanvas?.picture === cache.get(fifth), { timeout: 20000 });
+    await vi.waitUntil(() => cache.has(third) && cache.has(fifth) && editor.depthParticles.particleCanvas?.picture === cache.get(fifth), { timeout: 20000 });
     await nextTick();
     expect([onCanvas(s).length, editor.model.particleObjects.length, entityOf(s).particleType]).toEqual([100, 100, fifth]);
     expect(s.host.querySelectorAll('.particle-tile.marked')).toHaveLength(1);
@@ -130,11 +130,14 @@ describe('the PARTICLES tab', () => {
 
     pageDialogs(host).queueAnswers(await writeJpeg('Leaf.JPG'));
     s.host.querySelector<HTMLButtonElement>('.custom-particle button')!.click();
-    await vi.waitUntil(() => editor.particleCanvas?.picture === editor.particleImagesCache.get('custom') && editor.model.particleObjects.length === 100, {
-      timeout: 20000,
-    });
+    await vi.waitUntil(
+      () => editor.depthParticles.particleCanvas?.picture === editor.particleImagesCache.get('custom') && editor.model.particleObjects.length === 100,
+      {
+        timeout: 20000,
+      },
+    );
     await nextTick();
-    const picture = editor.particleCanvas!.picture;
+    const picture = editor.depthParticles.particleCanvas!.picture;
     expect([entityOf(s).particleType, picture.naturalWidth, picture.naturalHeight, s.host.querySelectorAll('.particle-tile.marked').length]).toEqual([
       'custom',
       64,
