@@ -8,7 +8,8 @@ import path from 'node:path';
 import type { DialogFolder, DialogPlace, LocatedPath } from '../../common/dialogs.js';
 import { isPlainFileName } from '../../common/plain-name.js';
 import { badArgument } from './check.js';
-import { createFilesService, requirePath } from './files.js';
+import { createFilesService } from './files.js';
+import { requirePath } from './scoped-paths.js';
 
 export interface FolderBrowser {
   home(): Promise<string>;

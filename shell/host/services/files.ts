@@ -4,18 +4,11 @@ import path from 'node:path';
 import type { FilesService, FolderEntry } from '../../common/files.js';
 import { contentTypeOf } from '../serve-file.js';
 import { moveFileAtomic, writeFileAtomic } from './atomic-write.js';
-import { badArgument, requireText } from './check.js';
+import { badArgument } from './check.js';
 import { PRIVATE_FOLDER } from '../private-modes.js';
 import { modeFor } from './file-place.js';
 import type { Scope } from '../scope.js';
-import { scopedPaths } from './scoped-paths.js';
-
-/** An absolute path from the page, normalised; anything else is refused. */
-export function requirePath(value: unknown, what = 'A path'): string {
-  const p = requireText(value, what);
-  if (!path.isAbsolute(p)) throw badArgument(`${what} must be absolute: "${p}"`);
-  return path.resolve(p);
-}
+import { requirePath, scopedPaths } from './scoped-paths.js';
 
 const isMissing = (err: unknown): boolean => (err as NodeJS.ErrnoException).code === 'ENOENT';
 

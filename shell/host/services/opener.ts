@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { OpenerService } from '../../common/opener.js';
 import type { Scope } from '../scope.js';
 import { OutOfScopeError } from '../scope.js';
-import { requirePath } from './files.js';
+import { requirePath } from './scoped-paths.js';
 import { requireWebAddress } from './web-address.js';
 
 /** Starts `program` with `args` and does not wait for it. */

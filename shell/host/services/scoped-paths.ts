@@ -1,7 +1,15 @@
 // The path checks every path-taking service makes: absolute, then within the host's scope for
 // reading or for writing. A service made without a scope (its own unit tests) checks the form only.
+import path from 'node:path';
 import type { Scope } from '../scope.js';
-import { requirePath } from './files.js';
+import { badArgument, requireText } from './check.js';
+
+/** An absolute path from the page, normalised; anything else is refused. */
+export function requirePath(value: unknown, what = 'A path'): string {
+  const p = requireText(value, what);
+  if (!path.isAbsolute(p)) throw badArgument(`${what} must be absolute: "${p}"`);
+  return path.resolve(p);
+}
 
 export interface ScopedPaths {
   /** The path (normalised) when where it really leads may be read by the page. */
