@@ -71,7 +71,7 @@ export const objectMethods = {
   },
 
   makeText(this: DepthEditor): void {
-    const values = newElementValues('text') as unknown as ElementValues;
+    const values = newElementValues('text');
     const o = markRaw(new IText(String(values.text), {})) as Added;
     Object.assign(o, this.layerFieldsOf('Text', firstPreset()), { objectCategory: 'additionalObject' });
     withDefaults(o, values);
@@ -86,7 +86,7 @@ export const objectMethods = {
   },
 
   makeShape(this: DepthEditor, type: BusEvents['add-shape']['type']): void {
-    const values = newElementValues(type) as unknown as ElementValues;
+    const values = newElementValues(type);
     const o = markRaw(makeShape(type, values)) as Added;
     Object.assign(o, this.layerFieldsOf(String(values.name), firstPreset()));
     withDefaults(o, values);
@@ -109,7 +109,7 @@ export const objectMethods = {
     if (this.gone) return;
     const o = markRaw(new FabricImage(picture)) as Added;
     Object.assign(o, this.layerFieldsOf(String(payload.name), 'none'), { filename: baseName(path) });
-    withDefaults(o, newElementValues('image') as unknown as ElementValues);
+    withDefaults(o, newElementValues('image'));
     this.fitObject(o);
     o.objectCategory = 'additionalObject';
     this.finishAddition(o);
@@ -145,7 +145,7 @@ export const objectMethods = {
     }
     o.videoElement = video;
     Object.assign(o, this.layerFieldsOf(clip.name, firstPreset()), { filename: clip.filename, editor_current_time: clip.editor_current_time });
-    withDefaults(o, newElementValues('video-fx') as unknown as ElementValues);
+    withDefaults(o, newElementValues('video-fx'));
     this.fitObject(o);
     o.objectCategory = 'additionalObject';
     this.finishAddition(o);

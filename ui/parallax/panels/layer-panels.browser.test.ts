@@ -46,7 +46,7 @@ async function select(t: Step3, object: FabricObject, fields: Record<string, unk
 }
 
 const newText = (t: Step3) => {
-  const values = newElementValues('text') as unknown as Record<string, unknown>;
+  const values = newElementValues('text');
   return select(t, new IText(String(values.text)), values);
 };
 
@@ -281,7 +281,7 @@ describe('the shape panel', () => {
     'a new %s shows Opacity 70, Radius only when rounded: %s',
     async (type: ShapeType, rounded) => {
       const t = await step3();
-      const values = newElementValues(type) as unknown as Record<string, unknown>;
+      const values = newElementValues(type);
       const layer = await select(t, makeShape(type, values), values);
       expect([sliderBox(t, 'opacity').value, t.s.host.querySelector('.property-panel .radius') !== null]).toEqual(['70', rounded]);
       if (!rounded) return;
