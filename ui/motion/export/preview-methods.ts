@@ -9,11 +9,10 @@ import { exportNumbers } from './export-settings';
 import { displayedFrame } from '@ui/render/video/output-matrix';
 import { shownPixels } from './preview-size';
 import { catalogClip } from '@ui/core/catalog/clip-files';
-import { webglIsSoftware } from '@ui/core/gpu-status';
-import { LiveClipPictures, SHOWN_WITHIN_MS } from '@ui/render/video/clip-frames-ahead';
+import { SHOWN_WITHIN_MS } from '@ui/render/video/clip-frames-ahead';
+import { PreviewClipPictures } from './preview-clip-pictures';
 import { seekVideoElement } from '@ui/core/canvas/video-seek';
 import { logHandledFailure } from '@ui/core/handled-failure';
-import { afterRunningTime } from '@ui/core/helpers/running-time-timer';
 
 interface PreviewScreenMethods {
   togglePreview(): void;
@@ -25,60 +24,22 @@ interface PreviewScreenMethods {
 
 type PreviewScreen = ExportScreen & PreviewScreenMethods;
 const FRAME_MS = 1000 / BASE_FPS;
-/** How long the preview waits for the clips' first pictures before it starts anyway. */
-const FIRST_PICTURE_MS = 2000;
 
-/** By screen, the running preview's clips whose pictures are made on workers as they play. */
-const livePictures = new WeakMap<PreviewScreen, Map<VideoObject, LiveClipPictures>>();
+/** By screen, the pictures of the running preview's clips where workers make them. */
+const clipPictures = new WeakMap<PreviewScreen, PreviewClipPictures<VideoObject>>();
 
-/**
- * Where WebGL runs in software, converting a playing clip's frame on the page costs more than a
- * preview frame may take: workers make the pictures as the frames are shown, and each redraw
- * shows the latest. GPUs convert on the page as before.
- */
-function startLivePictures(screen: PreviewScreen): void {
-  if (!webglIsSoftware() || typeof Worker === 'undefined' || typeof VideoFrame === 'undefined') return;
-  const live = new Map<VideoObject, LiveClipPictures>();
-  livePictures.set(screen, live);
-  for (const o of videoObjects(screen)) {
-    const video = o.videoElement;
-    if (!clipPicturesFit(o, video)) continue;
-    try {
-      const pictures = new LiveClipPictures(video, !!o.alphaBlending, (picture) => {
-        (o.framePicture as ImageBitmap | null | undefined)?.close();
-        o.framePicture = picture;
-      });
-      live.set(o, pictures);
-    } catch (err) {
-      logHandledFailure('A clip’s pictures cannot be made on a worker; the page makes them:', err);
-    }
-  }
-}
-
-/**
- * Resolves once each clip made on a worker has the picture of the frame its element shows now:
- * until it has one, the clip's object makes its own on the page, which holds the preview there.
- * A picture that does not come leaves the object making its own, as before.
- */
-async function livePicturesShown(screen: PreviewScreen): Promise<void> {
-  const live = [...(livePictures.get(screen)?.values() ?? [])];
-  if (live.length === 0) return;
-  let cancel = (): void => {};
-  const late = new Promise<void>((resolve) => (cancel = afterRunningTime(FIRST_PICTURE_MS, resolve)));
-  try {
-    await Promise.race([Promise.all(live.map((p) => p.showCurrent())), late]);
-  } finally {
-    cancel();
-  }
-}
-
-function endLivePictures(screen: PreviewScreen): void {
-  for (const [o, pictures] of livePictures.get(screen) ?? []) {
-    pictures.dispose();
-    (o.framePicture as ImageBitmap | null | undefined)?.close();
-    o.framePicture = null;
-  }
-  livePictures.delete(screen);
+function startClipPictures(screen: PreviewScreen): void {
+  if (!PreviewClipPictures.wanted()) return;
+  const pictures = new PreviewClipPictures<VideoObject>({
+    workerVideo: (o) => (clipPicturesFit(o, o.videoElement) ? o.videoElement : null),
+    alphaBlending: (o) => !!o.alphaBlending,
+    show: (o, picture) => {
+      (o.framePicture as ImageBitmap | null | undefined)?.close();
+      o.framePicture = picture;
+    },
+  });
+  clipPictures.set(screen, pictures);
+  pictures.start(videoObjects(screen));
 }
 
 function videoObjects(screen: PreviewScreen): VideoObject[] {
@@ -148,15 +109,15 @@ export const previewMethods = {
       let { count, step } = loopSteps(speedNow(), BASE_FPS);
       // The clips' pictures come from workers before the clips move: the frame shown now first,
       // then the loop's first frame, which its picture must be made of.
-      startLivePictures(this);
-      await livePicturesShown(this);
+      startClipPictures(this);
+      await clipPictures.get(this)?.shown();
       for (const o of videoObjects(this)) {
         const video = o.videoElement;
         if (!video) continue;
         await seekVideoElement(video, 0, { untilShown: true, shownWithinMs: SHOWN_WITHIN_MS });
         setRates(this, count / BASE_FPS, step);
       }
-      await livePicturesShown(this);
+      await clipPictures.get(this)?.shown();
       for (const o of videoObjects(this)) {
         void o.videoElement?.play().catch((err: unknown) => console.warn('A clip would not play:', err));
       }
@@ -192,7 +153,8 @@ export const previewMethods = {
 
   /** Clips paused at their editor time, particles released, the editing objects back. */
   endPreview(this: PreviewScreen): void {
-    endLivePictures(this);
+    clipPictures.get(this)?.end();
+    clipPictures.delete(this);
     for (const o of videoObjects(this)) {
       const video = o.videoElement;
       if (!video) continue;
