@@ -127,9 +127,4 @@ export interface MotionScreenMethods {
 
 export type MotionScreen = MotionScreenFields & MotionScreenMethods & DrawingToolFields & DrawingToolMethods;
 
-/**
- * What a method group of the screen is checked against (`satisfies`): each of its methods is one
- * that the screen `S` declares, with the declared parameters and result, called on `S`. A method
- * the screen does not declare, or one whose signature drifted, fails to compile.
- */
-export type MethodGroupOf<S> = { [K in keyof S]?: S[K] extends (...args: infer A) => infer R ? (this: S, ...args: A) => R : never };
+export type { MethodGroupOf } from '@ui/core/method-group';

@@ -12,9 +12,8 @@ function rigWith(over: Partial<CameraPort> = {}) {
     project: vi.fn(),
     gone: () => false,
     failed: vi.fn(),
-    ...over,
   };
-  return { rig: new CameraRig(port), port, camera };
+  return { rig: new CameraRig({ ...port, ...over }), port, camera };
 }
 
 afterEach(() => {

@@ -261,5 +261,4 @@ export interface DepthEditorMethods {
 
 export type DepthEditor = DepthEditorFields & DepthEditorMethods;
 
-/** A method group of the editor, checked against the methods it declares. */
-export type MethodGroupOf<S> = { [K in keyof S]?: S[K] extends (...args: infer A) => infer R ? (this: S, ...args: A) => R : never };
+export type { MethodGroupOf } from '@ui/core/method-group';

@@ -3,7 +3,7 @@
 
 import { EventBus } from '@ui/core/bus';
 import { isTextInput, parallaxKeyOf } from './key-rules';
-import type { ParallaxScreen } from './screen-types';
+import type { MethodGroupOf, ParallaxScreen } from './screen-types';
 
 export const UNDO_REFUSED = 'Undo/Redo is disabled in camera mode';
 
@@ -50,4 +50,4 @@ export const keyMethods = {
     if (!this.ui.isPanned) EventBus.emit('start-preview');
     this.ui.isPanning = false;
   },
-};
+} satisfies MethodGroupOf<ParallaxScreen>;

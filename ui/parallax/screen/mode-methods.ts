@@ -4,7 +4,7 @@
 import { EventBus } from '@ui/core/bus';
 import { metakeyOf } from './key-rules';
 import type { CameraKeyframe, EditorMode, ParallaxLayer } from './parallax-state';
-import type { ParallaxScreen } from './screen-types';
+import type { MethodGroupOf, ParallaxScreen } from './screen-types';
 
 export const WARNING_MS = 3000;
 
@@ -95,4 +95,4 @@ export const modeMethods = {
   onDisableUndoRedo(this: ParallaxScreen): void {
     this.undoRedoEnabled = false;
   },
-};
+} satisfies MethodGroupOf<ParallaxScreen>;

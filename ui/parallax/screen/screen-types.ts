@@ -17,6 +17,7 @@ import '../parallax-bus-events';
 export type { BusSubscription } from '@ui/core/bus';
 export type { CanvasHandler } from '@ui/core/canvas/canvas-handlers';
 export { busEntry } from '@ui/core/bus';
+export type { MethodGroupOf } from '@ui/core/method-group';
 
 export interface ParallaxScreenFields extends ScreenFields {
   shared: Shared;

@@ -13,7 +13,7 @@ import { hostClient } from '@shell/page/client.js';
 import { carryOverFrame, fitPhoto } from '@ui/core/editor/view-zoom';
 import { evenSize } from '@ui/core/output-size';
 import { setDepth } from './layer-views';
-import { busEntry, type ParallaxScreen } from './screen-types';
+import { busEntry, type MethodGroupOf, type ParallaxScreen } from './screen-types';
 import type { LayerFields, ParallaxLayer } from './parallax-state';
 
 type PhotoLayer = FabricImage & Partial<LayerFields>;
@@ -188,4 +188,4 @@ export const startMethods = {
     }
     this.provider.canvas = null;
   },
-};
+} satisfies MethodGroupOf<ParallaxScreen>;

@@ -2,7 +2,7 @@
 
 import type { Polygon } from 'fabric';
 import type { ParallaxLayer } from './parallax-state';
-import type { ParallaxScreen } from './screen-types';
+import type { MethodGroupOf, ParallaxScreen } from './screen-types';
 import { fillPolygonBlack, photoElement, pictureCopy } from './clone-pictures';
 
 export const stepMethods = {
@@ -101,4 +101,4 @@ export const stepMethods = {
   closeSaveWarning(this: ParallaxScreen): void {
     this.show_save_warning = false;
   },
-};
+} satisfies MethodGroupOf<ParallaxScreen>;

@@ -16,7 +16,7 @@ import {
   withoutKeyframe,
 } from './timeline/keyframes';
 import type { CameraKeyframe, ParallaxLayer } from './parallax-state';
-import type { ParallaxScreen } from './screen-types';
+import type { MethodGroupOf, ParallaxScreen } from './screen-types';
 
 /** The strip and the timeline are this wide; drags measure the real width when they start. */
 export const BAR_WIDTH = 800;
@@ -156,4 +156,4 @@ export const timelineMethods = {
     this.destroyLayersDraggable();
     this.destroyKeyframesDraggable();
   },
-};
+} satisfies MethodGroupOf<ParallaxScreen>;

@@ -11,7 +11,7 @@ import { boundsOf, largestFrame } from '@ui/core/editor/crop-geometry';
 import { viewShowing, wheelZoom } from '@ui/core/editor/view-zoom';
 import { evenSize } from '@ui/core/output-size';
 import type { ParallaxLayer } from './parallax-state';
-import type { ParallaxScreen } from './screen-types';
+import type { MethodGroupOf, ParallaxScreen } from './screen-types';
 
 /** Distance of the rotation handle from the object, in screen pixels. */
 const ROTATION_HANDLE_OFFSET = 25;
@@ -177,4 +177,4 @@ export const viewMethods = {
     this.rectInvertFill?.set({ selectable: false, evented: false });
     this.renderCanvas();
   },
-};
+} satisfies MethodGroupOf<ParallaxScreen>;

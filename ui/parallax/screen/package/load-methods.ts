@@ -20,7 +20,7 @@ import { fileIn, plainName } from '@ui/core/package/safe-names';
 import { setPolygonVertexControls } from '../select-polygons/polygon-vertex';
 import { setDepth } from '../layer-views';
 import { firstKeyframe, type ParallaxLayer } from '../parallax-state';
-import type { ParallaxScreen } from '../screen-types';
+import type { MethodGroupOf, ParallaxScreen } from '../screen-types';
 import { checkLayerRecord, copyOwnKeys, isPlainRecord, loadedDuration, takeProjectRecord, withoutMethods, type PlainRecord } from './load-rules';
 import { loadedKeyframes } from './loaded-keyframes';
 import { layerTypeOf, type LayerType } from './saved-record';
@@ -245,4 +245,4 @@ export const loadMethods = {
     await seekVideoElement(video, seconds);
     this.provider.canvas?.requestRenderAll();
   },
-};
+} satisfies MethodGroupOf<ParallaxScreen>;

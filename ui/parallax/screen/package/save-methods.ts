@@ -13,7 +13,7 @@ import { showSavingBadge } from '@ui/core/package/saving-badge';
 import { savedPlacements } from '@ui/core/package/placements';
 import { SAVE_DELAY_MS, SAVE_FAILED, pause } from '@ui/core/package/save-outcome';
 import type { ParallaxLayer } from '../parallax-state';
-import type { ParallaxScreen } from '../screen-types';
+import type { MethodGroupOf, ParallaxScreen } from '../screen-types';
 import {
   addedObjectRecord,
   getCanvasObjectProps,
@@ -107,7 +107,7 @@ export const saveMethods = {
     }
     entries.push({ name, file });
   },
-};
+} satisfies MethodGroupOf<ParallaxScreen>;
 
 async function saveOnce(screen: ParallaxScreen, shift: boolean): Promise<boolean> {
   let target: string | null;

@@ -10,7 +10,7 @@ import { getCanvasObjectProps, type RecordedLayer } from '../package/saved-recor
 import { processAddRemoveOperation, type LayerAction } from '../list-upkeep';
 import { setPolygonVertexControls } from '../select-polygons/polygon-vertex';
 import type { ParallaxLayer } from '../parallax-state';
-import type { ParallaxScreen } from '../screen-types';
+import type { MethodGroupOf, ParallaxScreen } from '../screen-types';
 import { UndoStack, type UndoLayer, type UndoRecord } from './undo-stack';
 import { ClonePixels, type PixelPatch } from './clone-pixels';
 
@@ -217,4 +217,4 @@ export const undoMethods = {
   setActiveObjectUndoRedo(this: ParallaxScreen, layer: ParallaxLayer): void {
     if (layer.selectable && layer.evented) this.provider.canvas?.setActiveObject(layer);
   },
-};
+} satisfies MethodGroupOf<ParallaxScreen>;
