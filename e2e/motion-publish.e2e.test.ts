@@ -1,7 +1,7 @@
 // The Magic Motion editor as the user reaches it: a picture dropped on the welcome screen, the
 // editor chosen, NEXT on the crop page, an arrow drawn with the top bar, then the clip published
 // as an MP4 with two loops and as a GIF through the save dialog.
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright';
@@ -10,6 +10,8 @@ import { drag, openMotionEditor } from './helpers/motion.js';
 import { probe, saveAs } from './helpers/publish.js';
 
 const start = appsPerTest();
+/** What a new file of the user's gets: the app is started with this process's umask. */
+const USER_FILE_MODE = 0o666 & ~process.umask();
 
 /** Whether `file` is there; when it is not, the message says what its folder and the app's logs hold. */
 function expectWritten(file: string, userData: string): void {
@@ -50,12 +52,15 @@ it('publishes a drawn arrow as an MP4 with two loops and as a 640 px GIF', { tim
   await page.screenshot({ path: 'build/frames/e2e-motion-published.png' });
   expectWritten(path.join(home, 'clip.mp4'), userData);
   expect(await probe(path.join(home, 'clip.mp4'))).toMatchObject({ width: 1920, height: 1080, frames: 150 });
+  // Saved where the user chose: the user's own kind of file, not one of the private user data.
+  expect(statSync(path.join(home, 'clip.mp4')).mode & 0o777).toBe(USER_FILE_MODE);
 
   await page.click('.publish-tab.gif');
   await publish(page, 'clip.gif');
   expect(await page.locator('.complete-buttons button').first().textContent()).toBe('Open gif');
   expectWritten(path.join(home, 'clip.gif'), userData);
   expect((await probe(path.join(home, 'clip.gif'))).width).toBe(640);
+  expect(statSync(path.join(home, 'clip.gif')).mode & 0o777).toBe(USER_FILE_MODE);
 });
 
 // Cancel stops the frames within one, no completion is shown, and the frames written so far stay.
@@ -87,7 +92,8 @@ it('stops an MP4 export on Cancel and announces nothing', { timeout: 300_000 }, 
     .poll(() => page.locator('.progress-fill').evaluate((el) => parseFloat((el as HTMLElement).style.width)), { timeout: 120_000, interval: 50 })
     .toBeGreaterThan(0);
   await page.click('.left-sidebar-sub-publish button.cancel');
-  await page.waitForTimeout(3000);
+  // The overlay stays up until the export has ended and given the editor back.
+  await page.locator('.rendering-overlay').waitFor({ state: 'hidden', timeout: 120_000 });
   expect(await page.locator('.complete-buttons').count()).toBe(0);
   expect(await page.locator('.left-sidebar-sub-publish button.publish').count()).toBe(1);
   // The writer is still closed after a cancel: the shorter clip is whole once ffmpeg has ended.
