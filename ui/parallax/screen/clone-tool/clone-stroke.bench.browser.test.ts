@@ -1,16 +1,14 @@
-// Times the clone brush on a 3840 × 2160 photo at Radius 100: each pointer move of a stroke builds
-// the tip, lays one stamp and redraws the canvas. Prints the figures against a redraw alone; checks
-// that every move stamped and that the stamp copied from the source.
+// The clone brush on a 3840 × 2160 photo: the time of one stamping pointer move at Radius 100 (it
+// builds the tip, lays one stamp and redraws the canvas), against a redraw alone; and the pixels
+// the undo stack holds after fifty strokes at Radius 40. Prints both figures; checks that every
+// move stamped, that the stamp copied from the source, and that every stroke was recorded.
 
 import { expect, it } from 'vitest';
-import { nextTick } from 'vue';
-import { cropOf, screenPerTest, whenStarted } from '../screen-test-support';
-import { pixelsOf, pointer, rgbAt, writePatternPhoto } from './clone-test-support';
-import type ParallaxCloneTool from './ParallaxCloneTool.vue';
+import { screenPerTest } from '../screen-test-support';
+import { undoPixelBytes, undoPixelsSettled } from '../undo/undo-methods';
+import { benchStroke, brushOn, pickSource, pixelsOf, pointer, rgbAt, writePatternPhoto } from './clone-test-support';
 
 const screens = screenPerTest('clone-bench-quadrants.png');
-
-type Tool = InstanceType<typeof ParallaxCloneTool>;
 
 const summary = (times: number[]) => {
   const sorted = [...times].sort((a, b) => a - b);
@@ -18,26 +16,18 @@ const summary = (times: number[]) => {
   return `mean ${mean.toFixed(2)} ms, median ${sorted[sorted.length >> 1]!.toFixed(2)} ms, max ${sorted[sorted.length - 1]!.toFixed(2)} ms`;
 };
 
+/** Step 2 on the 3840 × 2160 photo with the brush on at the radius. */
+async function brushOnLargePhoto(radius: number, noise = 0) {
+  return brushOn(screens, await writePatternPhoto(`clone-bench-${noise}.png`, 3840, 2160, noise), radius);
+}
+
 it('one stamping pointer move on a 3840 × 2160 photo at Radius 100', async () => {
-  const photo = await writePatternPhoto('clone-bench.png', 3840, 2160);
-  const s = await screens.mount({ project_mode: 'create', image_path: photo, crop: cropOf() });
-  await whenStarted(s);
-  s.host.querySelector<HTMLButtonElement>('.step-next')!.click();
-  await nextTick();
-  const el = s.host.querySelector('.clone-tool-panel') as Element & { __vueParentComponent: { proxy: Tool } };
-  const tool = el.__vueParentComponent.proxy;
-  const canvas = s.vm.provider.canvas!;
-  tool.clickCloneTool();
-  tool.updateProperty('pincelRadius', 100);
+  const { tool, canvas } = await brushOnLargePhoto(100);
   const layer = tool.work.currentImage!;
   const r = Math.round(100 / layer.scaleX);
 
   // Ctrl+press picks the source at the left, then a stroke runs right along a row at the bottom.
-  tool.processKeydownEvents(new KeyboardEvent('keydown', { ctrlKey: true }));
-  pointer.hover(canvas, 120, 300, { ctrlKey: true });
-  pointer.press(canvas, 120, 300, { ctrlKey: true });
-  pointer.release(canvas, 120, 300, { ctrlKey: true });
-  tool.processKeyupEvents(new KeyboardEvent('keyup', { ctrlKey: false }));
+  pickSource(tool, canvas, 120, 300);
   pointer.hover(canvas, 300, 450);
   pointer.press(canvas, 300, 450);
 
@@ -87,3 +77,27 @@ it('one stamping pointer move on a 3840 × 2160 photo at Radius 100', async () =
       `so ${(perStrokeFrame - perIdleFrame).toFixed(1)} ms for the tip and the stamp; the move's call itself ${summary(moves)}`,
   );
 });
+
+// The pattern is smooth, which packs far better than a photo: with noise it packs about as a photo does.
+it.each([
+  ['the smooth pattern', 0],
+  ['the pattern with noise of up to 8 levels', 8],
+])(
+  'the undo stack after fifty 300 px strokes at Radius 40 on a 3840 × 2160 photo of %s',
+  async (what, noise) => {
+    const { s, tool, canvas } = await brushOnLargePhoto(40, noise);
+    pickSource(tool, canvas, 120, 150);
+    for (let n = 0; n < 50; n++) {
+      const end = benchStroke(canvas, n);
+      pointer.release(canvas, end.x, end.y);
+    }
+    expect(s.vm.undoRedoPosition().records).toBe(50);
+    await undoPixelsSettled(s.vm);
+    const bytes = undoPixelBytes(s.vm);
+    console.log(
+      `Clone undo after 50 strokes of 300 px at Radius 40 on a 3840x2160 photo of ${what}: ${(bytes / 1e6).toFixed(1)} MB of pixels ` +
+        `(whole copies would be ${((3840 * 2160 * 4 * 50) / 1e9).toFixed(2)} GB)`,
+    );
+  },
+  240_000,
+);

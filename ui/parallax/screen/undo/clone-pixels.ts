@@ -4,6 +4,10 @@
 // effect, after it once undone): undo and redo both swap it with the picture's pixels.
 // The painter marks where it drew: reading the whole picture back at every stroke's end stalls the
 // page for a third of a second on a large photo, while the marked area alone reads in a few ms.
+// A record's rectangle is packed soon after it is made (see pixel-pack), and unpacked when undo or
+// redo swaps it.
+
+import { packPixels, unpackPixels } from './pixel-pack';
 
 export interface Rect {
   x: number;
@@ -12,10 +16,14 @@ export interface Rect {
   height: number;
 }
 
+/** A rectangle of the picture that is not shown: raw while it has not been packed yet. */
 export interface PixelPatch {
   x: number;
   y: number;
-  hidden: ImageData;
+  width: number;
+  height: number;
+  raw: ImageData | null;
+  packed: Uint8Array | null;
 }
 
 /** The smallest rectangle holding every pixel that differs, or null when none does. */
@@ -110,6 +118,7 @@ function context(picture: HTMLCanvasElement): CanvasRenderingContext2D {
 export class ClonePixels {
   private picture: HTMLCanvasElement | null = null;
   private copy: ImageData | null = null;
+  private readonly packing = new Set<Promise<void>>();
 
   /** The patch since the last snapshot; none for a picture seen for the first time. */
   snapshot(picture: HTMLCanvasElement): PixelPatch | undefined {
@@ -124,7 +133,7 @@ export class ClonePixels {
     if (!copy) return undefined;
     const r = changedRect(copy, now);
     if (!r) return undefined;
-    return { x: r.x, y: r.y, hidden: cut(copy, r.x, r.y, r.width, r.height) };
+    return this.held(r.x, r.y, cut(copy, r.x, r.y, r.width, r.height));
   }
 
   private markedPatch(picture: HTMLCanvasElement, copy: ImageData, marked: Rect): PixelPatch | undefined {
@@ -135,7 +144,35 @@ export class ClonePixels {
     paste(copy, now, area.x, area.y);
     const r = changedRect(was, now);
     if (!r) return undefined;
-    return { x: area.x + r.x, y: area.y + r.y, hidden: cut(was, r.x, r.y, r.width, r.height) };
+    return this.held(area.x + r.x, area.y + r.y, cut(was, r.x, r.y, r.width, r.height));
+  }
+
+  private held(x: number, y: number, pixels: ImageData): PixelPatch {
+    const patch: PixelPatch = { x, y, width: pixels.width, height: pixels.height, raw: null, packed: null };
+    this.hold(patch, pixels);
+    return patch;
+  }
+
+  /** Keeps the pixels in the patch raw, and packs them once the page has a moment. */
+  private hold(patch: PixelPatch, pixels: ImageData): void {
+    patch.raw = pixels;
+    patch.packed = null;
+    const packing = packPixels(pixels.data, pixels.width)
+      .then((packed) => {
+        // A swap in the meantime holds other pixels now.
+        if (patch.raw !== pixels) return;
+        patch.packed = packed;
+        patch.raw = null;
+      })
+      .catch((error: unknown) => console.error('Undo keeps clone pixels unpacked:', error))
+      .finally(() => this.packing.delete(packing));
+    this.packing.add(packing);
+  }
+
+  private static async hidden(patch: PixelPatch): Promise<ImageData> {
+    if (patch.raw) return patch.raw;
+    if (!patch.packed) throw new Error('A clone record has lost its pixels');
+    return new ImageData(await unpackPixels(patch.packed, patch.width), patch.width, patch.height);
   }
 
   /**
@@ -144,14 +181,15 @@ export class ClonePixels {
    * then the patch, if any, is swapped with the picture's pixels ("copy": transparent pixels too),
    * the running copy kept in step.
    */
-  swap(picture: HTMLCanvasElement, patch: PixelPatch | undefined): void {
+  async swap(picture: HTMLCanvasElement, patch: PixelPatch | undefined): Promise<void> {
+    const pixels = patch ? await ClonePixels.hidden(patch) : null;
+    // From here on without a wait: nothing may draw between the revert and the swap.
     const ctx = context(picture);
     this.revertUnrecorded(picture, ctx);
-    if (!patch) return;
-    const pixels = patch.hidden;
+    if (!patch || !pixels) return;
     const shown = ctx.getImageData(patch.x, patch.y, pixels.width, pixels.height);
     ctx.putImageData(pixels, patch.x, patch.y);
-    patch.hidden = shown;
+    this.hold(patch, shown);
     if (this.picture === picture && this.copy) paste(this.copy, pixels, patch.x, patch.y);
   }
 
@@ -165,7 +203,12 @@ export class ClonePixels {
 
   /** What the stack holds in pixels, in bytes. */
   static bytes(patch: PixelPatch | undefined): number {
-    return patch ? patch.hidden.data.byteLength : 0;
+    return (patch?.raw?.data.byteLength ?? 0) + (patch?.packed?.byteLength ?? 0);
+  }
+
+  /** Resolves once every patch made or swapped so far is packed. */
+  async settled(): Promise<void> {
+    while (this.packing.size) await Promise.all(this.packing);
   }
 
   /** Lets the running copy go. */

@@ -6,6 +6,7 @@ import { nextTick } from 'vue';
 import type { Canvas } from 'fabric';
 import { key, screenPerTest, type MountedScreen } from '../screen-test-support';
 import { pixelsOf, pointer } from '../clone-tool/clone-test-support';
+import { undoPixelsSettled } from './undo-methods';
 
 const screens = screenPerTest('parallax-clone-reset-photo.png');
 
@@ -61,6 +62,8 @@ it('strokes A and B, Reset Image, then undos and redos give exactly the states w
   const steps: Step[] = ['reset', 'undo', 'undo', 'undo', 'redo', 'redo', 'redo', 'undo', 'reset', 'redo', 'reset', 'undo', 'undo', 'redo', 'redo'];
   const wrong: string[] = [];
   for (const [n, step] of steps.entries()) {
+    // Each step unpacks the records it swaps: they are packed by then.
+    await undoPixelsSettled(s.vm);
     let expected: ImageData;
     if (step === 'reset') {
       clickButton(s, 'Reset Image');

@@ -98,7 +98,7 @@ function canvasAdapter(screen: ParallaxScreen) {
       await screen.restoreUndoRedo(layer, state);
       const patch = record.nextState.cloneCanvas as PixelPatch | undefined;
       const picture = cloneSource(layer);
-      if (layer.objectCategory === 'imageClone' && picture) undoOf(screen).pixels.swap(picture, patch);
+      if (layer.objectCategory === 'imageClone' && picture) await undoOf(screen).pixels.swap(picture, patch);
     },
     endTextEditing: () => {
       const active = screen.provider.canvas?.getActiveObject();
@@ -117,6 +117,11 @@ export function undoPixelBytes(screen: ParallaxScreen): number {
   const kept = new Set([...undo.removedPictures.values()].flatMap((k) => [k.canvasPolygon, k.prevCanvasPolygon]));
   const keptBytes = [...kept].reduce((sum, c) => sum + (c ? c.width * c.height * 4 : 0), 0);
   return patches.reduce((sum, n) => sum + n, undo.pixels.copyBytes + keptBytes);
+}
+
+/** Resolves once the pixels of every record made so far are packed. */
+export function undoPixelsSettled(screen: ParallaxScreen): Promise<void> {
+  return undoOfScreen.get(screen)?.pixels.settled() ?? Promise.resolve();
 }
 
 export const undoMethods = {

@@ -6,9 +6,9 @@ import { expect, it } from 'vitest';
 import type { Canvas } from 'fabric';
 import { nextTick } from 'vue';
 import { cropOf, screenPerTest, whenStarted } from '../screen-test-support';
-import { pixelsOf, pointer, writePatternPhoto } from '../clone-tool/clone-test-support';
+import { benchStroke, pickSource, pixelsOf, pointer, writePatternPhoto } from '../clone-tool/clone-test-support';
 import type ParallaxCloneTool from '../clone-tool/ParallaxCloneTool.vue';
-import { undoPixelBytes } from './undo-methods';
+import { undoPixelBytes, undoPixelsSettled } from './undo-methods';
 
 const screens = screenPerTest('undo-bench-quadrants.png');
 type Tool = InstanceType<typeof ParallaxCloneTool>;
@@ -32,11 +32,7 @@ it('fifty 300 px strokes at Radius 40 on a 3840 × 2160 photo', async () => {
   const canvas = s.vm.provider.canvas!;
   tool.clickCloneTool();
   tool.updateProperty('pincelRadius', 40);
-  tool.processKeydownEvents(new KeyboardEvent('keydown', { ctrlKey: true }));
-  pointer.hover(canvas, 120, 150, { ctrlKey: true });
-  pointer.press(canvas, 120, 150, { ctrlKey: true });
-  pointer.release(canvas, 120, 150, { ctrlKey: true });
-  tool.processKeyupEvents(new KeyboardEvent('keyup', { ctrlKey: false }));
+  pickSource(tool, canvas, 120, 150);
 
   const picture = s.vm.canvasImageClone!;
   await settled();
@@ -58,14 +54,10 @@ it('fifty 300 px strokes at Radius 40 on a 3840 × 2160 photo', async () => {
     recordMs += performance.now() - t;
   };
   for (let n = 0; n < 50; n++) {
-    const y = 100 + (n % 10) * 50;
-    const x0 = 250 + (n % 2) * 100;
     if (n === 49) beforeLast = pixelsOf(picture);
-    pointer.hover(canvas, x0, y);
-    pointer.press(canvas, x0, y);
-    for (let x = x0 + 20; x <= x0 + 300; x += 20) pointer.drag(canvas, x, y);
+    const end = benchStroke(canvas, n);
     const t = performance.now();
-    pointer.release(canvas, x0 + 300, y);
+    pointer.release(canvas, end.x, end.y);
     strokeEndMs += performance.now() - t;
     const bytes = undoPixelBytes(s.vm);
     expect(bytes).toBeGreaterThan(bytesBefore);
@@ -73,6 +65,7 @@ it('fifty 300 px strokes at Radius 40 on a 3840 × 2160 photo', async () => {
   }
   const { records, index } = s.vm.undoRedoPosition();
   expect(records).toBe(50);
+  await undoPixelsSettled(s.vm);
   const bytes = undoPixelBytes(s.vm);
   const full = 3840 * 2160 * 4 * 50;
   await settled();
