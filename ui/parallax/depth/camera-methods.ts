@@ -10,7 +10,7 @@ import type { CameraKeyframe, EditorMode } from '../screen/parallax-state';
 import { photoFrameOf } from './model-methods';
 import { cameraOfWidget, cameraZOfScale, scaleOfCameraZ, widgetOfCamera, zoomStep } from './camera-placement';
 import { AT_REST, CAMERA_FIELDS, CameraRig, type CameraValues } from './camera-rig';
-import { CAMERA_AREAS, buildCameraWidget, readCameraPicture, type CameraArea } from './camera-widget';
+import { buildCameraWidget, readCameraPicture, type CameraArea } from './camera-widget';
 import type { DepthEditor, MethodGroupOf } from './editor-types';
 
 export const NO_MODEL = 'You must generate a model for the animation';
@@ -172,14 +172,15 @@ export const cameraMethods = {
   },
 
   async generateCameraController(this: DepthEditor): Promise<Group> {
-    const { group, areas } = await buildCameraWidget(await readCameraPicture());
-    group.on('moving', () => {
-      const photo = this.photoImage;
-      if (!photo) return;
-      setCamera(this, cameraOfWidget({ x: group.left, y: group.top }, photoFrameOf(photo).inverse));
-      this.clickUpdateCamera();
+    const { group } = await buildCameraWidget(await readCameraPicture(), {
+      moved: (at) => {
+        const photo = this.photoImage;
+        if (!photo) return;
+        setCamera(this, cameraOfWidget(at, photoFrameOf(photo).inverse));
+        this.clickUpdateCamera();
+      },
+      pressed: (area) => this.pressCameraArea(area),
     });
-    for (const name of CAMERA_AREAS) areas[name].on('mousedown', () => this.pressCameraArea(name));
     return group;
   },
 

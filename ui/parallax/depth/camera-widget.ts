@@ -1,5 +1,6 @@
 // The camera widget: a blurred backdrop, the camera picture and four transparent press areas, in
-// one group whose parts take their own mouse events.
+// one group whose parts take their own mouse events. It tells the editor of its moves and presses
+// through a small port.
 
 import { markRaw, type Raw } from 'vue';
 import { FabricImage, Group, loadSVGFromString, util, type FabricObject } from 'fabric';
@@ -21,6 +22,13 @@ export const WIDGET_PARTS = {
 } as const;
 
 export const CAMERA_AREAS: readonly CameraArea[] = ['zoomIn', 'zoomOut', 'turnUp', 'turnDown'];
+
+export interface CameraWidgetPort {
+  /** The group was dragged; `at` is its centre on the canvas. */
+  moved(at: { x: number; y: number }): void;
+  /** A press on one of the areas. */
+  pressed(area: CameraArea): void;
+}
 
 export interface CameraWidget {
   group: Raw<Group>;
@@ -45,7 +53,7 @@ export async function readCameraPicture(): Promise<string> {
   return response.text();
 }
 
-export async function buildCameraWidget(svg: string): Promise<CameraWidget> {
+export async function buildCameraWidget(svg: string, port: CameraWidgetPort): Promise<CameraWidget> {
   const { objects, options } = await loadSVGFromString(svg);
   const picture = util.groupSVGElements(
     objects.filter((o): o is FabricObject => o !== null),
@@ -69,5 +77,7 @@ export async function buildCameraWidget(svg: string): Promise<CameraWidget> {
     hasControls: false,
   });
   group.setControlsVisibility({ tl: false, tr: false, bl: false, br: false, ml: false, mt: false, mr: false, mb: false, mtr: false });
+  group.on('moving', () => port.moved({ x: group.left, y: group.top }));
+  for (const name of CAMERA_AREAS) areas[name].on('mousedown', () => port.pressed(name));
   return { group: markRaw(group), areas };
 }
