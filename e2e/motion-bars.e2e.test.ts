@@ -45,12 +45,12 @@ it('draws an arrow and an anchor path with the bars, then plays the preview and 
   await page.locator('.speed-popover .noUi-handle').waitFor();
   // A click inside the pop-over neither stops the preview nor reaches the button.
   await page.click('.speed-popover span');
+  // The arrow moves the photo: a later moment of the preview differs from this one.
   const first = await page.locator('.canvas-wrapper').screenshot();
-  await page.waitForTimeout(700);
-  const later = await page.locator('.canvas-wrapper').screenshot({ path: 'build/frames/e2e-bars-preview.png' });
+  await expect
+    .poll(async () => first.equals(await page.locator('.canvas-wrapper').screenshot({ path: 'build/frames/e2e-bars-preview.png' })), { interval: 200 })
+    .toBe(false);
   expect(await page.locator('.preview-btn').evaluate((el) => el.firstChild!.textContent!.trim())).toBe('STOP');
-  // The arrow moves the photo: two moments of the preview differ.
-  expect(first.equals(later)).toBe(false);
 
   await page.click('.preview-btn');
   await expect.poll(() => page.locator('.preview-btn').evaluate((el) => el.firstChild!.textContent!.trim()), { timeout: 30_000 }).toBe('PLAY');

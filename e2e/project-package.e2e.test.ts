@@ -5,7 +5,7 @@ import path from 'node:path';
 import { expect, it } from 'vitest';
 import { appsPerTest, freshUserData } from './helpers/app.js';
 import { packageEntryText as entryText, packageRecord, writePackage } from './helpers/package.js';
-import { LANDSCAPE_PHOTO } from './helpers/motion.js';
+import { LANDSCAPE_PHOTO, motionScreenReady } from './helpers/motion.js';
 
 const start = appsPerTest();
 
@@ -34,8 +34,8 @@ it('opens a package given at start in the Magic Motion screen and saves it back 
   await expect.poll(() => page.evaluate(() => location.hash), { timeout: 30_000 }).toBe('#/project');
   await page.locator('#mainCanvas').waitFor();
   expect((await readdir(path.join(userData, 'temp'))).sort()).toEqual(['image.jpg', 'project.json']);
-  // Let the photo and the arrow arrive before saving.
-  await page.waitForTimeout(1500);
+  // The photo and the arrow arrive before saving.
+  await motionScreenReady(page);
   await page.screenshot({ path: 'build/frames/project-package-opened.png' });
   await page.keyboard.press('Control+s');
   await expect.poll(async () => (await stat(archive)).mtimeMs, { timeout: 15_000 }).toBeGreaterThan(before);

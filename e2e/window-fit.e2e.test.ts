@@ -4,6 +4,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright';
 import { appsPerTest, freshUserData } from './helpers/app.js';
+import { WAIT_LIMIT_MS } from '../scripts/test-limits.js';
 
 const start = appsPerTest();
 const SIZES = [
@@ -102,23 +103,31 @@ it('every start screen fits the window at 1400 x 800 and 1100 x 600', { timeout:
     await page.locator('.stock-logo').click();
     await expect.poll(hash).toBe('#/welcome');
 
-    for (const [card, editor] of [
-      [0, 'project'],
-      [1, 'parallax'],
+    // Each editor with the photo in place: the Magic Motion screen marks it, the parallax one offers its first tool.
+    for (const [card, editor, ready] of [
+      [0, 'project', '.project[data-ready]'],
+      [1, 'parallax', '.cut-new'],
     ] as const) {
       await dropPicture(page);
       await page.locator('.editor-selection').waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(300);
+      // Each card shows a frame of its preview.
+      await expect
+        .poll(() =>
+          page
+            .locator('.editor-selection video')
+            .evaluateAll((videos) => videos.map((v) => (v as HTMLVideoElement).readyState >= HTMLMediaElement.HAVE_CURRENT_DATA)),
+        )
+        .toEqual([true, true]);
       expect(await outside(page, ['.editor-selection .select'])).toEqual([]);
       if (card === 0) await shot(page, 'editor-choice', size);
       await page.locator('.editor-selection .select').nth(card).click({ force: true });
       await expect.poll(hash).toBe('#/crop');
-      await page.waitForTimeout(1000);
+      await page.locator('.cropper[data-ready]').waitFor({ timeout: WAIT_LIMIT_MS });
       expect(await outside(page, ['.cropper-back', '.cropper-next'])).toEqual([]);
       if (card === 0) await shot(page, 'crop', size);
       await page.locator('.cropper-next').click();
       await expect.poll(hash, { timeout: 30_000 }).toBe(`#/${editor}`);
-      await page.waitForTimeout(4000);
+      await page.locator(ready).waitFor({ timeout: WAIT_LIMIT_MS });
       await shot(page, editor, size);
       await page.evaluate(() => (location.hash = '#/welcome'));
       await expect.poll(hash).toBe('#/welcome');

@@ -9,13 +9,23 @@ import { LANDSCAPE_PHOTO, openMotionEditor } from './helpers/motion.js';
 
 const start = appsPerTest();
 
+/** What `read` gives, or null when the browser removed the file or folder meanwhile. */
+function unlessGone<T>(read: () => T): T | null {
+  try {
+    return read();
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw err;
+  }
+}
+
 function filesBelow(root: string): string[] {
   const out: string[] = [];
-  for (const name of readdirSync(root)) {
+  for (const name of unlessGone(() => readdirSync(root)) ?? []) {
     const p = path.join(root, name);
-    const st = lstatSync(p);
-    if (st.isDirectory()) out.push(...filesBelow(p));
-    else if (st.isFile()) out.push(p);
+    const st = unlessGone(() => lstatSync(p));
+    if (st?.isDirectory()) out.push(...filesBelow(p));
+    else if (st?.isFile()) out.push(p);
   }
   return out;
 }
@@ -23,7 +33,7 @@ function filesBelow(root: string): string[] {
 /** Files of the profile holding `token`, also as UTF-16 (a zero after each letter). */
 function holding(profile: string, token: string): string[] {
   return filesBelow(profile).filter((f) => {
-    const text = readFileSync(f, 'latin1');
+    const text = unlessGone(() => readFileSync(f, 'latin1')) ?? '';
     return text.includes(token) || text.replaceAll('\0', '').includes(token);
   });
 }
@@ -108,8 +118,8 @@ it('keeps the tokens out of every file of the browser profile, while it runs, af
   const dialog = page.frameLocator('iframe.file-chooser-frame');
   await dialog.locator('.file-dialog-list').waitFor({ timeout: 30_000 });
   expect(await page.locator('iframe.file-chooser-frame').getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/index\.html#/);
-  // The chooser takes keys once it has been plainly in view for half a second.
-  await page.waitForTimeout(1000);
+  // The chooser takes keys once it has been plainly in view for a moment, and stops waiting then.
+  await dialog.locator('.file-dialog:not(.waiting)').waitFor({ timeout: 30_000 });
   await page.keyboard.press('/');
   await expect.poll(() => dialog.locator('.file-dialog-location').inputValue()).toBe('/');
   await page.keyboard.type(LANDSCAPE_PHOTO.slice(1));

@@ -3,6 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { EXIF_FIXTURES } from '../../scripts/test-fixtures.js';
+import { WAIT_LIMIT_MS } from '../../scripts/test-limits.js';
 import { expect } from 'vitest';
 import type { Page } from 'playwright';
 
@@ -26,12 +27,16 @@ async function throughCrop(page: Page, photo: string, card: 'magic' | 'parallax'
   await expect.poll(() => page.evaluate(() => location.hash), { timeout: 30_000 }).toBe(route);
 }
 
+/** Waits until the Magic Motion screen has its photo, and the edit it opened, on the canvas. */
+export async function motionScreenReady(page: Page): Promise<void> {
+  await page.locator('.project[data-ready]').waitFor({ timeout: WAIT_LIMIT_MS });
+}
+
 /** From the welcome screen to the editor with the photo in place; gives the canvas area's centre. */
 export async function openMotionEditor(page: Page, photo = LANDSCAPE_PHOTO): Promise<{ x: number; y: number }> {
   await throughCrop(page, photo, 'magic', '#/project');
   await page.locator('.left-sidebar').waitFor({ timeout: 30_000 });
-  // The photo is in place once the output frame is drawn over it.
-  await page.waitForTimeout(1500);
+  await motionScreenReady(page);
   const area = (await page.locator('.canvas-wrapper').boundingBox())!;
   return { x: area.x + area.width / 2, y: area.y + area.height / 2 };
 }
