@@ -47,6 +47,8 @@ export interface MotionUi {
   selection_mode: boolean;
   selection_mode_type?: SelectionModeType;
   rendering: boolean;
+  /** A package is being written: the tool bar shows its saving badge. */
+  saving: boolean;
   preview_is_running: boolean;
   show_left_sidebar_sub: boolean;
   left_sidebar_sub_mode?: LeftPanel;
@@ -129,6 +131,7 @@ export function createMotionUi(): MotionUi {
     selection_mode: true,
     selection_mode_type: 'all',
     rendering: false,
+    saving: false,
     preview_is_running: false,
     show_left_sidebar_sub: false,
     left_sidebar_sub_mode: undefined,

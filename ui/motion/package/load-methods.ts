@@ -10,11 +10,12 @@ import { hostClient } from '@shell/page/client.js';
 import { Arrow, type ArrowOptions } from '@ui/core/canvas/arrow';
 import { loadHTMLImage } from '@ui/core/canvas/loaders';
 import type { ParticleArea } from '../motion-state';
-import { logError, type ElementReloads, type PackageScreen } from './package-types';
+import type { ElementReloads, PackageScreen } from './package-types';
 import { displayedPhoto, mapPainted, mapPoint, placementMap, type PlacementMap } from '@ui/core/package/placement-map';
 import { PROJECT_LOAD_FAILED, parseProjectText, type PlainData } from '@ui/core/package/project-text';
 import { fixOldVideos, takeRecord, unsafeNameIn } from './load-record';
 import { pngFileIn } from '@ui/core/package/safe-names';
+import { logHandledFailure } from '@ui/core/handled-failure';
 
 export { PROJECT_LOAD_FAILED };
 
@@ -52,7 +53,7 @@ export const loadMethods = {
       takeRecord(this.state, parseProjectText(text));
       this.fixOldVideos();
     } catch (err) {
-      logError(this, 'Could not load the project:', err);
+      logHandledFailure('Could not load the project:', err);
       if (!this.gone) this.load_error = PROJECT_LOAD_FAILED;
       return;
     }
@@ -80,7 +81,7 @@ export const loadMethods = {
         canvas.add(arrow);
         this.state.arrows.push(markRaw(arrow));
       } catch (err) {
-        console.warn('An arrow of the project could not be rebuilt:', err);
+        logHandledFailure('An arrow of the project could not be rebuilt:', err);
       }
     }
     for (const record of anchors) {
@@ -91,7 +92,7 @@ export const loadMethods = {
         canvas.add(anchor);
         this.state.anchors.push(markRaw(anchor));
       } catch (err) {
-        console.warn('An anchor of the project could not be rebuilt:', err);
+        logHandledFailure('An anchor of the project could not be rebuilt:', err);
       }
     }
     const t = this.state.temp;
@@ -135,9 +136,9 @@ export const loadMethods = {
       if (typeof method !== 'function') continue;
       try {
         const pending = method.call(this, record);
-        if (pending instanceof Promise) pending.catch((err: unknown) => console.warn('An element of the project could not be rebuilt:', err));
+        if (pending instanceof Promise) pending.catch((err: unknown) => logHandledFailure('An element of the project could not be rebuilt:', err));
       } catch (err) {
-        console.warn('An element of the project could not be rebuilt:', err);
+        logHandledFailure('An element of the project could not be rebuilt:', err);
       }
     }
   },
@@ -165,7 +166,7 @@ export const loadMethods = {
     try {
       picture = await loadHTMLImage(file);
     } catch (err) {
-      console.warn(`The picture of particle area ${String(area.id)} could not be loaded:`, err);
+      logHandledFailure(`The picture of particle area ${String(area.id)} could not be loaded:`, err);
       return;
     }
     if (this.gone) return;

@@ -7,7 +7,6 @@ import type { MotionScreen } from '../screen-types';
 export interface PackageFields {
   /** Shown for a while in the canvas area after a save failed. */
   save_error: string;
-  $log?: { error(...parts: unknown[]): void };
 }
 
 export interface PackageMethods {
@@ -31,9 +30,3 @@ export interface ElementReloads {
 }
 
 export type PackageScreen = MotionScreen & PackageFields & PackageMethods;
-
-/** Logged once where it is handled: the page's logger when the screen has one, else the console. */
-export function logError(screen: { $log?: PackageFields['$log'] }, ...parts: unknown[]): void {
-  if (screen.$log) screen.$log.error(...parts);
-  else console.error(...parts);
-}

@@ -2,6 +2,7 @@
 // what a failed save keeps, and what a reopened package looks like in a window of another size.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { nextTick } from 'vue';
 import { Shadow, type Rect } from 'fabric';
 import { connectTestHost } from '@shell/page/test-host';
 import { pageDialogs } from '@shell/page/dialogs/dialogs';
@@ -16,7 +17,7 @@ import { openProjectFromFile } from '@ui/screens/open-project';
 import { mountScreen, placedFrame, userData, whenStarted, writePhoto, type MountedScreen } from '../screen-test-support';
 import type { ParticleArea } from '../motion-state';
 import type { PackageScreen } from './package-types';
-import { SAVE_FAILED } from './save-methods';
+import { SAVE_FAILED } from '@ui/core/package/save-outcome';
 
 let client: HostClient;
 let screen: MountedScreen | null = null;
@@ -31,11 +32,13 @@ beforeAll(async () => {
 afterEach(() => {
   screen?.unmount();
   screen = null;
-  document.querySelectorAll('.saving').forEach((el) => el.remove());
   vi.restoreAllMocks();
 });
 
 const vm = (s: MountedScreen): PackageScreen => s.vm as unknown as PackageScreen;
+
+/** Whether the tool bar's "SAVING.." badge shows. */
+const badgeShown = (s: MountedScreen): boolean => getComputedStyle(s.host.querySelector('.left-sidebar .saving')!).display !== 'none';
 
 /** A user-data corner of the test's own: a working folder and a folder for the packages. */
 async function corner(): Promise<{ base: string; temp: string; packages: string; shared: Shared }> {
@@ -238,13 +241,13 @@ describe('saving a project package', () => {
     const s = await newProject(temp);
     s.vm.zip_path = `${packages}/holiday.ztr`;
     s.vm.state.isDirty = true;
-    const badge = document.body.appendChild(Object.assign(document.createElement('div'), { className: 'saving' }));
-    badge.style.display = 'block';
+    s.vm.ui.saving = true;
     const dialogs = pageDialogs(client.host);
     dialogs.queueAnswers(null);
     expect(await vm(s).saveProject({ e: new MouseEvent('click', { shiftKey: true }) })).toBe(false);
     expect(dialogs.asked.at(-1)!.options).toMatchObject({ defaultPath: 'holiday.ztr', filters: [{ name: 'holiday.ztr', extensions: ['ztr'] }] });
-    expect([s.vm.state.isDirty, badge.style.display, await client.host.files.stat(`${packages}/holiday.ztr`)]).toEqual([true, 'none', null]);
+    await nextTick();
+    expect([s.vm.state.isDirty, badgeShown(s), await client.host.files.stat(`${packages}/holiday.ztr`)]).toEqual([true, false, null]);
   });
 
   it('stays dirty while it writes, and after it when an edit came in once the record was taken', async () => {
@@ -283,14 +286,14 @@ describe('saving a project package', () => {
     // A picture element whose file has gone: the archive cannot be finished.
     s.vm.state.elements.push({ id: 'p', name: 'Gone', oType: 'image', oTypeDetail: 'image', filename: 'gone.png' });
     s.vm.state.isDirty = true;
-    const badge = document.body.appendChild(Object.assign(document.createElement('div'), { className: 'saving' }));
     const saving = vm(s).saveProject(ANY_CLICK);
-    await vi.waitUntil(() => badge.style.display === 'block');
+    await vi.waitUntil(() => badgeShown(s));
     expect(await saving).toBe(false);
     expect(await client.host.files.readFile(target)).toEqual(old);
     expect((await client.host.files.list(packages)).map((e) => e.name)).toEqual(['keep.ztr']);
-    expect([s.vm.state.isDirty, vm(s).save_error, badge.style.display]).toEqual([true, SAVE_FAILED, 'none']);
-    expect(s.host.textContent).toContain(SAVE_FAILED);
+    await nextTick();
+    expect([s.vm.state.isDirty, vm(s).save_error, badgeShown(s)]).toEqual([true, SAVE_FAILED, false]);
+    expect(s.host.querySelector('.save-error')?.textContent).toBe(SAVE_FAILED);
   });
 });
 

@@ -1,25 +1,17 @@
-// Saving the Magic Motion edit as a project package. The archive is written beside its target and
-// renamed over it by the host, so a save that fails at any point leaves the previous package whole;
-// the edit counts as saved only once the new package is in place.
+// Writing the Magic Motion edit's package: its record, pictures and masks. The save itself (the
+// target, the badge, failures) is the flow both editors share.
 
 import type { MethodGroupOf } from '../screen-types';
 import type { ZipSource } from '@shell/common/zip.js';
 import { hostClient } from '@shell/page/client.js';
 import { AppUtils } from '@ui/core/canvas/app-utils';
-import { watchEdits, type EditWatch } from '@ui/core/package/edits-during-save';
 import { fileIn, pngNameOf } from '@ui/core/package/safe-names';
-import { saveInTurn } from '@ui/core/package/save-queue';
-import { baseName, packageTarget } from '@ui/core/package/save-target';
-import { showSavingBadge } from '@ui/core/package/saving-badge';
+import { saveProjectPackage } from '@ui/core/package/save-flow';
+import { baseName } from '@ui/core/package/save-target';
 import { savedPlacements } from '@ui/core/package/placements';
-import { SAVE_DELAY_MS, SAVE_FAILED, pause } from '@ui/core/package/save-outcome';
 import type { PhotoPlacement } from '../motion-state';
-import { logError, type PackageScreen } from './package-types';
+import type { PackageScreen } from './package-types';
 import { projectJson, projectRecord, type ProjectRecord, type SavedCrop, type ToPlain } from './project-record';
-
-export { SAVE_FAILED, SAVE_DELAY_MS };
-/** How long a failed save's message stays in sight. */
-export const SAVE_ERROR_MS = 5000;
 
 const toPlain: ToPlain = (o) => o.toObject() as Record<string, unknown>;
 
@@ -28,15 +20,14 @@ function placements(screen: PackageScreen): { temp: PhotoPlacement; crop: SavedC
 }
 
 /** Writes the record, the pictures and the masks into the working folder and the archive to `target`. */
-async function writePackage(screen: PackageScreen, target: string, edits: { watch: EditWatch | null }): Promise<void> {
-  const { files, zip } = (await hostClient()).host;
+async function writePackage(screen: PackageScreen, target: string): Promise<void> {
   const folder = screen.shared.paths.temp;
   const { temp, crop } = placements(screen);
   // The live state keeps `crop` out: the frame tool reads it as a starting frame.
   screen.state.temp = temp;
-  // Edits from here on are not in the package.
-  edits.watch = watchEdits(screen.state);
+  // Taken at once, before anything is awaited: later edits are not in this package.
   const record: ProjectRecord = projectRecord(screen.state, temp, crop, toPlain);
+  const { files, zip } = (await hostClient()).host;
   const jsonPath = `${folder}project.json`;
   await files.writeFile(jsonPath, projectJson(record));
   const imagePath = screen.shared.project.image_path;
@@ -70,42 +61,6 @@ async function writePackage(screen: PackageScreen, target: string, edits: { watc
 export const saveMethods = {
   /** "save-project" {e} and Ctrl/Cmd+S; Shift in `e` saves under a new name. True once the package is in place. */
   saveProject(this: PackageScreen, payload?: { e?: { shiftKey?: boolean } }): Promise<boolean> {
-    return saveInTurn(this, () => saveOnce(this, !!payload?.e?.shiftKey));
+    return saveProjectPackage(this, !!payload?.e?.shiftKey, (target) => writePackage(this, target));
   },
 } satisfies MethodGroupOf<PackageScreen>;
-
-async function saveOnce(screen: PackageScreen, shift: boolean): Promise<boolean> {
-  let target: string | null;
-  try {
-    target = await packageTarget(screen.zip_path, shift);
-  } catch (err) {
-    logError(screen, 'The save dialog failed:', err);
-    showSavingBadge(false);
-    return false;
-  }
-  if (target === null) {
-    showSavingBadge(false);
-    return false;
-  }
-  screen.zip_path = target;
-  const edits: { watch: EditWatch | null } = { watch: null };
-  let saved = false;
-  showSavingBadge(true);
-  try {
-    await pause(SAVE_DELAY_MS);
-    await writePackage(screen, target, edits);
-    saved = true;
-  } catch (err) {
-    logError(screen, `Could not save the project to ${target}:`, err);
-    screen.save_error = SAVE_FAILED;
-    setTimeout(() => {
-      if (screen.save_error === SAVE_FAILED) screen.save_error = '';
-    }, SAVE_ERROR_MS);
-  } finally {
-    edits.watch?.stop();
-    showSavingBadge(false);
-  }
-  // Clean only when the package holds the edit as it stands now.
-  screen.state.isDirty = !saved || !!edits.watch?.edited();
-  return saved;
-}

@@ -122,7 +122,9 @@ describe('TEXT, SAVE and EXIT', () => {
     await vi.waitUntil(() => [...s.el.querySelectorAll<HTMLImageElement>('.left-sidebar img')].every((i) => i.complete && i.naturalWidth > 0));
     await page.screenshot({ path: '../../../build/frames/left-sidebar.png', element: s.q('.left-sidebar')! });
     // As a save shows it: over the SAVE picture, on the bar's own background.
-    s.q('.saving')!.style.display = 'block';
+    s.ui.saving = true;
+    await nextTick();
+    expect(getComputedStyle(s.q('.saving')!).display).toBe('block');
     await page.screenshot({ path: '../../../build/frames/left-sidebar-saving.png', element: s.q('.left-toolbar-item.save')! });
   });
 });

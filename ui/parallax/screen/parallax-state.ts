@@ -35,6 +35,8 @@ export interface ParallaxUi {
   isPanned?: boolean;
   editorMode: EditorMode;
   rendering: boolean;
+  /** A package is being written: the tool bar shows its saving badge. */
+  saving: boolean;
   previewing: boolean;
   /** Set by the depth editor from an export's start until the editor is given back after it. */
   exporting: boolean;
@@ -89,6 +91,7 @@ export function createParallaxUi(): ParallaxUi {
     isPanPress: false,
     editorMode: 'layers',
     rendering: false,
+    saving: false,
     previewing: false,
     exporting: false,
     text_editing_mode: false,
@@ -138,6 +141,8 @@ export function createScreenFields(newId: () => string) {
     warningMessage: undefined as string | undefined,
     warningMessageVisible: false,
     zip_path: undefined as string | undefined,
+    /** Shown in the canvas area for a while after a save failed. */
+    save_error: '',
     undoRedoEnabled: true,
     spacebarPressed: false,
   };

@@ -198,7 +198,7 @@ describe('saving a parallax package', () => {
     expect([s.vm.zip_path, s.vm.state.isDirty, await client.host.files.list(packages)]).toEqual([undefined, true, []]);
   });
 
-  it('keeps the previous package byte for byte when a picture file is missing, with the warning shown', async () => {
+  it('keeps the previous package byte for byte when a picture file is missing, with the badge while it tries and the message after', async () => {
     const { temp, packages } = await corner();
     const { s, pictureName } = await editedProject(temp);
     const target = `${packages}/kept.ztr`;
@@ -208,9 +208,14 @@ describe('saving a parallax package', () => {
     await client.host.files.remove(`${temp}${pictureName}`);
     s.vm.state.isDirty = true;
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(await s.vm.onSaveProject(ANY_CLICK)).toBe(false);
+    const badge = s.host.querySelector('.parallax-left-sidebar .saving')!;
+    const saving = s.vm.onSaveProject(ANY_CLICK);
+    await vi.waitUntil(() => getComputedStyle(badge).display === 'block');
+    expect(await saving).toBe(false);
     expect(await client.host.files.readFile(target)).toEqual(before);
-    expect([s.vm.state.isDirty, s.vm.warningMessage, s.vm.warningMessageVisible]).toEqual([true, SAVE_FAILED, true]);
+    await nextTick();
+    expect([s.vm.state.isDirty, s.vm.save_error, getComputedStyle(badge).display]).toEqual([true, SAVE_FAILED, 'none']);
+    expect(s.host.querySelector('.save-error')?.textContent).toBe(SAVE_FAILED);
   });
 
   it('a second request waits for the first; an edit made while the package is written keeps the project unsaved', async () => {

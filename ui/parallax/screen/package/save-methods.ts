@@ -1,17 +1,14 @@
-// Saving the parallax edit as a project package. The archive is written beside its target and
-// renamed over it by the host, so a save that fails at any point leaves the previous package
-// whole; the edit counts as saved only once the new package is in place.
+// Writing the parallax edit's package: its record and pictures. The save itself (the target, the
+// badge, failures) is the flow both editors share.
 
 import type { ZipSource } from '@shell/common/zip.js';
 import { hostClient } from '@shell/page/client.js';
 import { AppUtils } from '@ui/core/canvas/app-utils';
-import { watchEdits, type EditWatch } from '@ui/core/package/edits-during-save';
+import { logHandledFailure } from '@ui/core/handled-failure';
 import { fileIn, plainName } from '@ui/core/package/safe-names';
-import { saveInTurn } from '@ui/core/package/save-queue';
-import { baseName, packageTarget } from '@ui/core/package/save-target';
-import { showSavingBadge } from '@ui/core/package/saving-badge';
+import { saveProjectPackage } from '@ui/core/package/save-flow';
+import { baseName } from '@ui/core/package/save-target';
 import { savedPlacements } from '@ui/core/package/placements';
-import { SAVE_DELAY_MS, SAVE_FAILED, pause } from '@ui/core/package/save-outcome';
 import type { ParallaxLayer } from '../parallax-state';
 import type { MethodGroupOf, ParallaxScreen } from '../screen-types';
 import {
@@ -42,7 +39,7 @@ const asRecorded = (layer: ParallaxLayer) => layer as unknown as RecordedLayer;
 export const saveMethods = {
   /** "save-project" {e} and Ctrl/Cmd+S; Shift in `e` saves under a new name. True once the package is in place. */
   onSaveProject(this: ParallaxScreen, payload?: { e?: { shiftKey?: boolean } }): Promise<boolean> {
-    return saveInTurn(this, () => saveOnce(this, !!payload?.e?.shiftKey));
+    return saveProjectPackage(this, !!payload?.e?.shiftKey, (target) => this.saveProjectRoutine(target));
   },
 
   /** Writes the record and the pictures into the working folder and the archive to `path`. */
@@ -97,44 +94,15 @@ export const saveMethods = {
       console.warn('A polygon without a plain id is saved without its picture:', polygon.id);
       return;
     }
+    // Before step 2 there is nothing of it to keep yet.
+    if (!polygon.canvasPolygon) return;
     const file = `${this.shared.paths.temp}${name}`;
     try {
-      if (!polygon.canvasPolygon) throw new Error(`polygon ${polygon.id} has no source picture yet`);
       await AppUtils.saveCanvasIntoImage(polygon.canvasPolygon, file);
     } catch (err) {
-      console.error('The picture of a polygon is left out of the package:', err);
+      logHandledFailure('The picture of a polygon is left out of the package:', err);
       return;
     }
     entries.push({ name, file });
   },
 } satisfies MethodGroupOf<ParallaxScreen>;
-
-async function saveOnce(screen: ParallaxScreen, shift: boolean): Promise<boolean> {
-  let target: string | null;
-  try {
-    target = await packageTarget(screen.zip_path, shift);
-  } catch (err) {
-    console.error('The save dialog failed:', err);
-    return false;
-  }
-  // Cancelled: nothing written, and the edit still counts as unsaved.
-  if (target === null) return false;
-  screen.zip_path = target;
-  let watch: EditWatch | null = null;
-  let saved = false;
-  showSavingBadge(true);
-  try {
-    await pause(SAVE_DELAY_MS);
-    watch = watchEdits(screen.state);
-    await screen.saveProjectRoutine(target);
-    saved = true;
-  } catch (err) {
-    console.error(`Could not save the project to ${target}:`, err);
-    if (!screen.gone) screen.showWarningMessage({ message: SAVE_FAILED });
-  } finally {
-    watch?.stop();
-    showSavingBadge(false);
-  }
-  screen.state.isDirty = !saved || !!watch?.edited();
-  return saved;
-}
