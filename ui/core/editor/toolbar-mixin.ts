@@ -14,6 +14,7 @@ import { exportHoldsEditor } from './export-hold';
 export interface ToolbarUi {
   left_sidebar_sub_mode?: string;
   rendering: boolean;
+  saving: boolean;
 }
 
 export const ToolbarMixin = defineComponent({
