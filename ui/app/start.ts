@@ -17,6 +17,7 @@ import { checkGpu } from '@ui/render/filters/gpu-check';
 import { lockPageZoom } from './zoom-lock';
 import { listenToMainMessages } from '@ui/core/open-file';
 import { installServices, type AppServices } from '@ui/core/services';
+import { setFailureLog } from '@ui/core/handled-failure';
 import { installTextFunctions } from '@ui/core/helpers/text';
 import { bindCoreHost } from '@ui/core/core-host-bind';
 import { setCoreHost } from '@ui/core/core-host';
@@ -60,6 +61,8 @@ export async function startUi(options: { client?: HostClient; mountOn?: string |
   setCoreHost(host);
   globalThis.__static = paths.static;
   const log = createPageLogger(client.host.log);
+  // From here a handled failure reaches renderer.log, the GPU check's cause included.
+  setFailureLog(log);
 
   const router = createAppRouter();
   registerCanvasKinds();

@@ -1,4 +1,5 @@
 import type { BusEventName, BusEvents, BusHandler, BusPayloadArgs } from './bus-events';
+import { logHandledFailure } from './handled-failure';
 
 /**
  * The one publish-and-subscribe channel of the UI. Publication is synchronous: every handler has
@@ -34,7 +35,7 @@ export class Bus {
       try {
         handler(...(args as [unknown?]));
       } catch (err) {
-        console.error(`Error in a handler of "${name}":`, err);
+        logHandledFailure(`Error in a handler of "${name}":`, err);
       }
     }
   }

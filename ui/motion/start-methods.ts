@@ -211,7 +211,7 @@ export const startMethods = {
     try {
       this.releaseTremoluxKeyboardEvents();
     } catch (err) {
-      console.warn('Could not release the key bindings:', err);
+      logHandledFailure('Could not release the key bindings:', err);
     }
     this.restoreCanvasState();
     this.animationInstance?.dispose();

@@ -72,7 +72,7 @@ async function open(file: string): Promise<{ opened: boolean; pushed: string[]; 
       shared,
       router: { push: async (to) => void pushed.push(String(to)) },
       host: page.host,
-      $log: { error: () => {}, warn: () => {} },
+      $log: { warn: () => {} },
       onFailure: (why) => void (reason = why),
     },
     file,

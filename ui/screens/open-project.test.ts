@@ -11,6 +11,7 @@ import { localRemote } from '@shell/host/services/local-remote.js';
 import { createZipService } from '@shell/host/services/zip.js';
 import type { Shared } from '@ui/core/state';
 import { testShared } from '@ui/core/test-shared';
+import { setFailureLog } from '@ui/core/handled-failure';
 import { openProjectFromFile, routeOf, scratchFolderOf, type OpenerContext, type OpenFailure } from './open-project';
 
 let root: string;
@@ -18,6 +19,8 @@ let shared: Shared;
 let pushed: string[];
 let ctx: OpenerContext;
 let reasons: OpenFailure[];
+/** What reached renderer.log's side of the failure log. */
+let filed: ReturnType<typeof vi.fn>;
 
 /**
  * A real zip with these entries, names stored exactly as given: the zip writer refuses names that
@@ -69,16 +72,18 @@ beforeEach(async () => {
   shared.project.image_path = `${shared.paths.temp}image.jpg`;
   pushed = [];
   reasons = [];
+  filed = vi.fn();
+  setFailureLog({ file: { error: filed } as never });
   ctx = {
     shared,
     router: { push: async (to) => void pushed.push(String(to)) },
     host: { files: localRemote(createFilesService()), zip: localRemote(createZipService()) },
-    $log: { error: vi.fn() },
     onFailure: (reason) => void reasons.push(reason),
   };
 });
 
 afterEach(async () => {
+  setFailureLog(undefined);
   vi.restoreAllMocks();
   await rm(root, { recursive: true, force: true });
 });
@@ -141,7 +146,7 @@ describe('opening a project package', () => {
     expect(await workingFiles()).toEqual(untouched);
     expect(shared.project).toEqual(before);
     expect(pushed).toEqual([]);
-    expect(ctx.$log!.error).toHaveBeenCalledTimes(1);
+    expect(filed).toHaveBeenCalledTimes(1);
     expect(reasons).toEqual([reason]);
   });
 

@@ -11,6 +11,7 @@ import type { Remote } from '@shell/common/remote.js';
 import { ZIP_FAILURE, type ZipService } from '@shell/common/zip.js';
 import { hostClient } from '@shell/page/client.js';
 import type { Shared } from '@ui/core/state';
+import { logHandledFailure } from '@ui/core/handled-failure';
 import { namedEntries, PROJECT_RECORD, PROJECT_RECORD_MAX_BYTES, recordTooLarge } from '@ui/core/package/package-contents';
 import { parseProjectText, type PlainData } from '@ui/core/package/project-text';
 
@@ -38,7 +39,8 @@ export interface OpenerContext {
   router: Pick<Router, 'push'>;
   /** The host's services; the page's own connection when left out. */
   host?: OpenerHost;
-  $log?: { error(...parts: unknown[]): void; warn?(...parts: unknown[]): void };
+  /** Where a package's left-out entries are told; the console when left out. */
+  $log?: { warn?(...parts: unknown[]): void };
   /** Told why a package was not opened (the details go to the log). */
   onFailure?: (reason: OpenFailure) => void;
 }
@@ -73,11 +75,6 @@ export function scratchFolderOf(workingFolder: string): string {
 /** The editor that wrote the package. */
 export function routeOf(record: Record<string, unknown>): '/parallax' | '/project' {
   return record.projectType === 'parallax' ? '/parallax' : '/project';
-}
-
-function logError(ctx: OpenerContext, ...parts: unknown[]): void {
-  if (ctx.$log) ctx.$log.error(...parts);
-  else console.error(...parts);
 }
 
 async function openOnce(ctx: OpenerContext, filepath: string): Promise<boolean> {
@@ -115,7 +112,7 @@ async function openOnce(ctx: OpenerContext, filepath: string): Promise<boolean> 
       if (unnamed.length > 0) console.warn('Entries of the package that its record does not name were left out:', unnamed.slice(0, 50));
       names = [...new Set([...head.extracted, ...rest.extracted])];
     } catch (err) {
-      logError(ctx, `Could not open the project package ${filepath}:`, err);
+      logHandledFailure(`Could not open the project package ${filepath}:`, err);
       ctx.onFailure?.(reasonOf(err, readingRecord));
       return false;
     }
@@ -133,7 +130,7 @@ async function openOnce(ctx: OpenerContext, filepath: string): Promise<boolean> 
     await ctx.router.push(route);
     return true;
   } catch (err) {
-    logError(ctx, `Could not unpack the project package ${filepath}:`, err);
+    logHandledFailure(`Could not unpack the project package ${filepath}:`, err);
     return false;
   } finally {
     await host.files.remove(staging).catch((err: unknown) => console.warn('Could not remove the scratch copy of a package:', err));

@@ -6,6 +6,7 @@ import { ActiveSelection, type FabricObject, type IText } from 'fabric';
 import type { MotionScreen } from '../screen-types';
 import { writeTextToRecord, writeTransformToRecord } from './element-records';
 import { keptBySelectionMode } from './selection-filter';
+import { logHandledFailure } from '@ui/core/handled-failure';
 
 interface SelectionEvent {
   e?: Event;
@@ -43,7 +44,7 @@ function applyFilter(screen: MotionScreen): void {
     if (active.size() === 0) canvas.discardActiveObject();
     canvas.requestRenderAll();
   } catch (err) {
-    console.error('ERROR (ev.target.removeWithUpdate):', err);
+    logHandledFailure('ERROR (ev.target.removeWithUpdate):', err);
   }
 }
 

@@ -83,7 +83,7 @@ async function loadClipVideo(screen: ElementScreen, item: unknown): Promise<{ vi
   video.muted = true;
   video.width = clip.width;
   video.height = clip.height;
-  void screen.seekVideo(video, clip.editor_current_time).catch((err: unknown) => console.warn('Video seek failed', err));
+  void screen.seekVideo(video, clip.editor_current_time).catch((err: unknown) => logHandledFailure('Video seek failed', err));
   return { video, clip };
 }
 
@@ -207,7 +207,7 @@ export const elementMethods = {
     this.takeNewElement(record, o, { redraw: false, dirty: false });
     void o.setBlankFrame().then(
       () => this.canvas?.requestRenderAll(),
-      (err: unknown) => console.warn('The first frame of the clip could not be kept:', err),
+      (err: unknown) => logHandledFailure('The first frame of the clip could not be kept:', err),
     );
   },
 
@@ -285,7 +285,7 @@ export const elementMethods = {
     void this.loadVideoMask(o, mask);
     void o.setBlankFrame().then(
       () => this.canvas?.requestRenderAll(),
-      (err: unknown) => console.warn('The first frame of the clip could not be kept:', err),
+      (err: unknown) => logHandledFailure('The first frame of the clip could not be kept:', err),
     );
   },
 
@@ -297,7 +297,7 @@ export const elementMethods = {
     try {
       picture = await loadHTMLImage(file);
     } catch (err) {
-      console.warn('The mask of a video element could not be loaded:', err);
+      logHandledFailure('The mask of a video element could not be loaded:', err);
       return;
     }
     if (this.gone) return;

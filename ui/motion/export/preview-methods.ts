@@ -119,7 +119,7 @@ export const previewMethods = {
       }
       await clipPictures.get(this)?.shown();
       for (const o of videoObjects(this)) {
-        void o.videoElement?.play().catch((err: unknown) => console.warn('A clip would not play:', err));
+        void o.videoElement?.play().catch((err: unknown) => logHandledFailure('A clip would not play:', err));
       }
       const particles = this.particleModels.length > 0 ? this.particleSceneRenderer : null;
       this.previewParticles = particles !== null;
@@ -161,7 +161,7 @@ export const previewMethods = {
       video.pause();
       const record = this.state.elements.find((r) => r.id === o.id);
       const time = catalogClip(record?.item)?.editor_current_time ?? 0;
-      void this.seekVideo(video, time).catch((err: unknown) => console.warn('Video seek failed', err));
+      void this.seekVideo(video, time).catch((err: unknown) => logHandledFailure('Video seek failed', err));
     }
     this.endParticles();
     this.showControls();

@@ -12,6 +12,7 @@ import { cameraOfWidget, cameraZOfScale, scaleOfCameraZ, widgetOfCamera, zoomSte
 import { AT_REST, CAMERA_FIELDS, CameraRig, type CameraValues } from './camera-rig';
 import { buildCameraWidget, readCameraPicture, type CameraArea } from './camera-widget';
 import type { DepthEditor, MethodGroupOf } from './editor-types';
+import { logHandledFailure } from '@ui/core/handled-failure';
 
 export const NO_MODEL = 'You must generate a model for the animation';
 export const NO_ANIMATION_MODEL = 'You have not defined an animation model';
@@ -29,7 +30,7 @@ export function createCameraRuntime(editor: DepthEditor): Raw<CameraRig> {
         editor.canvas().requestRenderAll();
       },
       gone: () => editor.gone || !editor.provider.canvas,
-      failed: (err) => console.error('The camera mode change failed:', err),
+      failed: (err) => logHandledFailure('The camera mode change failed:', err),
     }),
   );
 }
@@ -141,7 +142,7 @@ export const cameraMethods = {
 
   clickUpdateCamera(this: DepthEditor): void {
     if (!this.model) {
-      console.error(NO_MODEL);
+      logHandledFailure(NO_MODEL);
       return;
     }
     this.updateObjectsFromCamera();
@@ -150,7 +151,7 @@ export const cameraMethods = {
 
   clickCenterCamera(this: DepthEditor): void {
     if (!this.model) {
-      console.error(NO_ANIMATION_MODEL);
+      logHandledFailure(NO_ANIMATION_MODEL);
       return;
     }
     void this.animateCamera({ ...AT_REST }, () => this.updateCurrentKeyframe());

@@ -14,6 +14,7 @@ import { fullDepthOrder, modelDepthOrder } from './depth-order';
 import { getMinZDepth, newObjectZDepth } from './new-depth';
 import { cutoutBox, cutoutCentre, photoPixelsOf } from './cutout-geometry';
 import type { CroppedImage, CutPolygon, DepthEditor, DepthLayer, MethodGroupOf } from './editor-types';
+import { logHandledFailure } from '@ui/core/handled-failure';
 
 export const NOT_A_CUTOUT = 'Attempted to add blur radius to non cut object';
 /** Depth and feather sliders move in bursts: one undo record once they rest. */
@@ -53,7 +54,7 @@ export const modelMethods = {
 
   generateBackgroundImage(this: DepthEditor): void {
     if (!this.cloneToolCanvas) {
-      console.error('The depth editor has no background picture');
+      logHandledFailure('The depth editor has no background picture');
       return;
     }
     const image = new FabricImage(this.cloneToolCanvas, { originX: 'center', originY: 'center', ...UNCACHED }) as FabricImage & DepthLayer;
@@ -216,7 +217,7 @@ export const modelMethods = {
         polygon.blurRadius = value;
         EventBus.emit('object-modified-undo-redo', { object: polygon, debounce: SLIDER_UNDO_DELAY_MS });
         (element as FabricImage).setElement(this.getCroppedImageMin(polygon).canvasLayer);
-      } else console.error(NOT_A_CUTOUT);
+      } else logHandledFailure(NOT_A_CUTOUT);
     }
     this.canvas().requestRenderAll();
   },
@@ -225,7 +226,7 @@ export const modelMethods = {
   recalculateImageObject(this: DepthEditor, { object }: { object: ParallaxLayer }): void {
     const polygon = this.listPolygons.find((p) => object.parentPolygonId !== undefined && p.id === object.parentPolygonId);
     if (!polygon) {
-      console.error(NOT_A_CUTOUT);
+      logHandledFailure(NOT_A_CUTOUT);
       return;
     }
     (object as FabricImage).setElement(this.getCroppedImageMin(polygon).canvasLayer);

@@ -4,6 +4,7 @@
 import { EventBus, busEntry, subscribeAll, unsubscribeAll, type BusSubscription } from '@ui/core/bus';
 import { setDepth } from '../screen/layer-views';
 import type { DepthEditor, MethodGroupOf, ParticlesConfig } from './editor-types';
+import { logHandledFailure } from '@ui/core/handled-failure';
 
 export function defaultParticlesConfig(): ParticlesConfig {
   return {
@@ -75,14 +76,14 @@ export const mountMethods = {
     try {
       await this.generateParticles?.();
     } catch (err) {
-      console.error('Could not make the particles:', err);
+      logHandledFailure('Could not make the particles:', err);
     }
     if (this.gone) return;
     for (const o of this.listAdditionalObjects) o.visible = true;
     try {
       await this.addCameraControl?.();
     } catch (err) {
-      console.error('Could not make the camera widget:', err);
+      logHandledFailure('Could not make the camera widget:', err);
     }
     if (this.gone) return;
     // The screen zooms its view as step 3 opens, before the widget has arrived.

@@ -24,6 +24,7 @@ import { baseName, frameScale, type FitMode } from '@ui/core/geometry/fit';
 import type { BusEvents } from '@ui/core/bus-events';
 import type { LayerFields } from '../screen/parallax-state';
 import type { DepthEditor, DepthLayer, MethodGroupOf } from './editor-types';
+import { logHandledFailure } from '@ui/core/handled-failure';
 
 type Added = FabricObject & Partial<LayerFields>;
 
@@ -102,7 +103,7 @@ export const objectMethods = {
     try {
       picture = await loadUncachedImage(path);
     } catch (err) {
-      console.warn('The picture could not be loaded:', path, err);
+      logHandledFailure('The picture could not be loaded:', path, err);
       return;
     }
     await this.modeSettled();
@@ -119,7 +120,7 @@ export const objectMethods = {
   async addVideoFx(this: DepthEditor, payload: BusEvents['add-video-fx']): Promise<void> {
     const clip = catalogClip(payload?.item);
     if (!clip) {
-      console.warn('No clip of that name in the catalog:', (payload?.item as { name?: unknown } | undefined)?.name);
+      logHandledFailure('No clip of that name in the catalog:', (payload?.item as { name?: unknown } | undefined)?.name);
       return;
     }
     let video: HTMLVideoElement;
@@ -131,7 +132,7 @@ export const objectMethods = {
       video.height = clip.height;
       await this.seekVideo(video, clip.editor_current_time);
     } catch (err) {
-      console.warn('The clip could not be loaded:', clip.name, err);
+      logHandledFailure('The clip could not be loaded:', clip.name, err);
       return;
     }
     await this.modeSettled();
@@ -140,7 +141,7 @@ export const objectMethods = {
     try {
       o = markRaw(new Video(video, { alphaBlending: clip.regular_video !== true })) as Added & Video;
     } catch (err) {
-      console.warn('The clip could not be shown:', clip.name, err);
+      logHandledFailure('The clip could not be shown:', clip.name, err);
       return;
     }
     o.videoElement = video;
@@ -224,7 +225,7 @@ export const objectMethods = {
       EventBus.emit('object-modified-undo-redo', { object: o });
       this.canvas().requestRenderAll();
     } catch (err) {
-      console.error('Exception replacing the image: ', err);
+      logHandledFailure('Exception replacing the image: ', err);
     }
   },
 

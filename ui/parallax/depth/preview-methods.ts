@@ -5,6 +5,7 @@ import { markRaw } from 'vue';
 import type { TMat2D } from 'fabric';
 import { restOffset } from './projection';
 import type { DepthEditor, MethodGroupOf } from './editor-types';
+import { logHandledFailure } from '@ui/core/handled-failure';
 
 export const previewMethods = {
   /** PLAY or STOP: a start still waiting for its video seeks counts as playing. */
@@ -24,7 +25,7 @@ export const previewMethods = {
     try {
       await this.seekVideos(0);
     } catch (err) {
-      console.error('The video layers could not seek to the start:', err);
+      logHandledFailure('The video layers could not seek to the start:', err);
     }
     // Stopped, or the editor left, while the videos were seeking.
     if (this.previewStart !== start || this.gone) return;

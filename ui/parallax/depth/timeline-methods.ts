@@ -6,7 +6,6 @@ import { markRaw } from 'vue';
 import { EventBus } from '@ui/core/bus';
 import { copyOf, type EaseType, type EasingGroup } from '@ui/core/catalog';
 import { Video } from '@ui/core/canvas/video';
-import { exportSeekOptions } from '@ui/render/video/export-seek';
 import type { DropdownOption } from '@ui/core/widgets/Dropdown.vue';
 import { buildMasterTimeline, presetTimeline, type Timeline } from './master-timeline';
 import { isRealPreset } from './presets';
@@ -15,6 +14,7 @@ import { totalDuration } from './duration-rule';
 import { chooseEasingGroup, chooseEasingType } from './easing-choice';
 import { getPlaybackRateFromSpeed, videoTimeAt } from './video-time';
 import type { AnimationPresetRecord, DepthEditor, DepthLayer, MethodGroupOf } from './editor-types';
+import { logHandledFailure } from '@ui/core/handled-failure';
 
 const BALL_SECONDS = 1.5;
 /** The ball stops this far short of the box's right edge. */
@@ -109,16 +109,14 @@ export const timelineMethods = {
 
   async seekVideos(this: DepthEditor, t: number): Promise<void> {
     const videos = this.model.modelObjects.filter(isVideo);
-    // An exported frame must show the picture of its own time, not the one the clip is leaving.
-    const options = this.ui.exporting ? exportSeekOptions() : {};
-    await Promise.all(videos.map((v) => v.seek(videoTimeAt(t, getPlaybackRateFromSpeed(v.speed), v.getDuration()), options)));
+    await Promise.all(videos.map((v) => v.seek(videoTimeAt(t, getPlaybackRateFromSpeed(v.speed), v.getDuration()))));
   },
 
   playVideos(this: DepthEditor): void {
     for (const layer of this.listAdditionalObjects) {
       if (!isVideo(layer)) continue;
       layer.setPlaybackRate(getPlaybackRateFromSpeed(layer.speed));
-      layer.play().catch((err: unknown) => console.error('A video layer could not play:', err));
+      layer.play().catch((err: unknown) => logHandledFailure('A video layer could not play:', err));
     }
   },
 

@@ -15,6 +15,7 @@ import { evenSize } from '@ui/core/output-size';
 import { setDepth } from './layer-views';
 import { busEntry, type MethodGroupOf, type ParallaxScreen } from './screen-types';
 import type { LayerFields, ParallaxLayer } from './parallax-state';
+import { logHandledFailure } from '@ui/core/handled-failure';
 
 type PhotoLayer = FabricImage & Partial<LayerFields>;
 
@@ -95,7 +96,7 @@ export const startMethods = {
     try {
       await (await hostClient()).host.files.remove(path);
     } catch (err) {
-      console.error(`Could not remove the particle picture ${path}:`, err);
+      logHandledFailure(`Could not remove the particle picture ${path}:`, err);
     }
   },
 
@@ -107,7 +108,7 @@ export const startMethods = {
       if (!path) throw new Error('The project has no picture path');
       photo = await FabricImage.fromURL(await uncachedFileAddress(path), { crossOrigin: 'anonymous' });
     } catch (err) {
-      console.error('Could not load the picture of the project:', err);
+      logHandledFailure('Could not load the picture of the project:', err);
       if (!this.gone) this.load_error = PHOTO_LOAD_FAILED;
       return null;
     }
@@ -184,7 +185,7 @@ export const startMethods = {
       canvas.clear();
       void canvas.dispose();
     } catch (err) {
-      console.error('Could not release the canvas:', err);
+      logHandledFailure('Could not release the canvas:', err);
     }
     this.provider.canvas = null;
   },

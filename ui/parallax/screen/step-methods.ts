@@ -4,6 +4,7 @@ import type { Polygon } from 'fabric';
 import type { ParallaxLayer } from './parallax-state';
 import type { MethodGroupOf, ParallaxScreen } from './screen-types';
 import { fillPolygonBlack, photoElement, pictureCopy } from './clone-pictures';
+import { logHandledFailure } from '@ui/core/handled-failure';
 
 export const stepMethods = {
   showSelectPolygons(this: ParallaxScreen): void {
@@ -38,7 +39,7 @@ export const stepMethods = {
     const photo = this.photoImage;
     const background = this.canvasImageClone;
     if (!photo || !background) {
-      console.error('Step 2 needs the photo and its background picture');
+      logHandledFailure('Step 2 needs the photo and its background picture');
       return;
     }
     const source = photoElement(photo);

@@ -3,6 +3,7 @@
 
 import { hostClient } from '@shell/page/client.js';
 import type { HelpPageAddresses } from '@shell/common/help-pages.js';
+import { logHandledFailure } from '@ui/core/handled-failure';
 
 export type StepTutorial = 'parallax_step1_tutorial' | 'parallax_step2_tutorial' | 'parallax_step3_tutorial';
 
@@ -12,6 +13,6 @@ export async function openStepTutorial(which: StepTutorial, openUrl: (address: s
     if (address) openUrl(address);
     else console.warn(`No ${which.replaceAll('_', ' ')} address is set in this installation`);
   } catch (err) {
-    console.error('Could not read the tutorial address:', err);
+    logHandledFailure('Could not read the tutorial address:', err);
   }
 }

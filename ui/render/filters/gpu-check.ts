@@ -2,6 +2,7 @@
 // without one, and a blank window would tell the user nothing. Building the filter pipeline is the
 // test: it needs a GPU context and every one of its programmes.
 
+import { logHandledFailure } from '@ui/core/handled-failure';
 import { GpuFilterPipeline, NO_WEBGL_MESSAGE } from './gpu-filter-pipeline.js';
 
 export { NO_WEBGL_MESSAGE };
@@ -13,7 +14,7 @@ export async function checkGpu(): Promise<void> {
     pipeline = new GpuFilterPipeline();
   } catch (err) {
     // a missing context and programmes that do not build stop start-up alike, with the one message
-    console.error(err);
+    logHandledFailure(err);
     throw new Error(NO_WEBGL_MESSAGE, { cause: err });
   }
   // nothing uses the pipeline further; give its GPU context back at once

@@ -13,6 +13,7 @@ import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
 import type { DepthEditor, MethodGroupOf, ParticlesConfig } from '../editor-types';
 import { MAX_PARTICLES, boundParticleList, generateParticleModelEntity, takeInPlace, type ParticleEntity, type ParticleInfo } from './particle-spread';
 import { DepthParticles, type Particle } from './depth-particles';
+import { logHandledFailure } from '@ui/core/handled-failure';
 
 export type { ParticleCanvas } from './depth-particles';
 
@@ -136,7 +137,7 @@ export const particleMethods = {
   },
 
   clickUploadParticle(this: ParticleEditor): void {
-    this.selectFileParticle().catch((err: unknown) => console.error('The particle picture could not be used:', err));
+    this.selectFileParticle().catch((err: unknown) => logHandledFailure('The particle picture could not be used:', err));
   },
 
   toggleParticles(this: ParticleEditor): void {
@@ -168,6 +169,6 @@ export const particleMethods = {
   /** Every edit of the tab: it changes what the project saves. */
   updateParticleSystem(this: ParticleEditor): void {
     this.state.isDirty = true;
-    this.updateParticleEntity(false).catch((err: unknown) => console.error('Could not make the particles:', err));
+    this.updateParticleEntity(false).catch((err: unknown) => logHandledFailure('Could not make the particles:', err));
   },
 } satisfies MethodGroupOf<ParticleEditor>;

@@ -25,6 +25,7 @@ import { checkLayerRecord, copyOwnKeys, isPlainRecord, loadedDuration, takeProje
 import { loadedKeyframes } from './loaded-keyframes';
 import { layerTypeOf, type LayerType } from './saved-record';
 import { polygonPictureName } from './save-methods';
+import { logHandledFailure } from '@ui/core/handled-failure';
 
 export { PROJECT_LOAD_FAILED };
 
@@ -59,7 +60,7 @@ export const loadMethods = {
     try {
       await this.readProject();
     } catch (err) {
-      console.error('Could not load the project:', err);
+      logHandledFailure('Could not load the project:', err);
       if (!this.gone) {
         this.activeComponent = 'none';
         this.load_error = PROJECT_LOAD_FAILED;
@@ -227,7 +228,7 @@ export const loadMethods = {
       return await loadUncachedImage(path);
     } catch (event) {
       const err = new Error(`The picture ${path} could not be loaded`, { cause: event });
-      console.error(err);
+      logHandledFailure(err);
       throw err;
     }
   },
