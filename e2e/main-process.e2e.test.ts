@@ -87,9 +87,15 @@ describe('main process', () => {
     expect(output()).toContain('already running');
     await expect.poll(() => seen.filter((m) => m.name === 'open-file').length).toBe(2);
     expect(seen.filter((m) => m.name === 'open-file')[1]).toEqual({ name: 'open-file', payload: { filepath: path.resolve('relative/second.ztr') } });
-    // Still exactly one for the first load.
-    await new Promise((r) => setTimeout(r, 500));
-    expect(seen.filter((m) => m.name === 'open-file')).toHaveLength(2);
+    // Nothing more came of those starts, nor of the first load: the package of a third start is the next one.
+    const third = watch(spawnMain(userData, ['/photos/third.ztr']));
+    expect(await third.exited).toBe(0);
+    await expect.poll(() => seen.filter((m) => m.name === 'open-file').length).toBeGreaterThanOrEqual(3);
+    expect(seen.filter((m) => m.name === 'open-file').map((m) => m.payload)).toEqual([
+      { filepath: '/photos/first.ztr' },
+      { filepath: path.resolve('relative/second.ztr') },
+      { filepath: '/photos/third.ztr' },
+    ]);
   });
 
   it('lets the title bar drive the window: maximise, restore, and close, which quits on this system', async () => {

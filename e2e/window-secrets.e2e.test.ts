@@ -30,12 +30,18 @@ function filesBelow(root: string): string[] {
   return out;
 }
 
-/** Files of the profile holding `token`, also as UTF-16 (a zero after each letter). */
-function holding(profile: string, token: string): string[] {
+/** Files of the profile holding `text`, also as UTF-16 (a zero after each letter). */
+function holding(profile: string, text: string): string[] {
   return filesBelow(profile).filter((f) => {
-    const text = unlessGone(() => readFileSync(f, 'latin1')) ?? '';
-    return text.includes(token) || text.replaceAll('\0', '').includes(token);
+    const content = unlessGone(() => readFileSync(f, 'latin1')) ?? '';
+    return content.includes(text) || content.replaceAll('\0', '').includes(text);
   });
+}
+
+/** Whether both the browser's history and one of its sessions hold `text`. */
+function inHistoryAndSessions(profile: string, text: string): boolean {
+  const stores = holding(profile, text).map((f) => path.relative(profile, f).split(path.sep)[1]);
+  return stores.includes('History') && stores.includes('Sessions');
 }
 
 /** The process and all its descendants. */
@@ -135,11 +141,20 @@ it('keeps the tokens out of every file of the browser profile, while it runs, af
   await openMotionEditor(page);
   expect(await page.locator('.start-failure').count()).toBe(0);
 
-  // The browser writes its history and sessions on timers of a few seconds.
-  for (let i = 0; i < 15; i++) {
-    expect([...tokens].flatMap((token) => holding(profile, token))).toEqual([]);
-    await page.waitForTimeout(1000);
-  }
+  // The browser writes its history and sessions on timers of a few seconds: every file is read
+  // until both hold the page's address, and none held a token meanwhile.
+  const leaks = new Set<string>();
+  const address = new URL(page.url()).host;
+  await expect
+    .poll(
+      () => {
+        for (const token of tokens) for (const file of holding(profile, token)) leaks.add(file);
+        return inHistoryAndSessions(profile, address);
+      },
+      { timeout: 120_000, interval: 500 },
+    )
+    .toBe(true);
+  expect([...leaks]).toEqual([]);
   await app.stop();
   expect([...tokens].flatMap((token) => holding(profile, token))).toEqual([]);
 });
