@@ -23,7 +23,7 @@ export function addRowDifferences(bytes: Uint8Array, width: number): void {
   }
 }
 
-async function through(bytes: Uint8Array, stream: TransformStream<Uint8Array, Uint8Array>): Promise<Uint8Array> {
+async function through(bytes: Uint8Array, stream: CompressionStream | DecompressionStream): Promise<Uint8Array<ArrayBuffer>> {
   const out = new Response(new Blob([bytes as BlobPart]).stream().pipeThrough(stream));
   return new Uint8Array(await out.arrayBuffer());
 }
@@ -34,7 +34,7 @@ export function packPixels(bytes: Uint8ClampedArray, width: number): Promise<Uin
 }
 
 /** The RGBA bytes that `packPixels` packed. */
-export async function unpackPixels(packed: Uint8Array, width: number): Promise<Uint8ClampedArray> {
+export async function unpackPixels(packed: Uint8Array, width: number): Promise<Uint8ClampedArray<ArrayBuffer>> {
   const bytes = await through(packed, new DecompressionStream('deflate-raw'));
   addRowDifferences(bytes, width);
   return new Uint8ClampedArray(bytes.buffer, bytes.byteOffset, bytes.length);
