@@ -47,6 +47,8 @@ export interface MotionUi {
   selection_mode: boolean;
   selection_mode_type?: SelectionModeType;
   rendering: boolean;
+  /** The rendering overlay is shown: the publish panel asks for it, a running export holds it. */
+  rendering_overlay: boolean;
   /** A package is being written: the tool bar shows its saving badge. */
   saving: boolean;
   preview_is_running: boolean;
@@ -131,6 +133,7 @@ export function createMotionUi(): MotionUi {
     selection_mode: true,
     selection_mode_type: 'all',
     rendering: false,
+    rendering_overlay: false,
     saving: false,
     preview_is_running: false,
     show_left_sidebar_sub: false,

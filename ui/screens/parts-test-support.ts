@@ -33,7 +33,7 @@ export async function mountParts<U extends object, S extends object>(parts: Comp
     render: () =>
       h('div', { class: `${records.screenClass} below-titlebar` }, [
         ...parts.map((p) => h(p)),
-        h('div', { class: 'rendering-overlay', style: 'display:none' }),
+        h('div', { class: 'rendering-overlay', style: { display: (ui as { rendering_overlay?: boolean }).rendering_overlay ? 'block' : 'none' } }),
       ]),
   });
   const mounted = await mountApp({ screens: { [records.route]: holder }, start: records.route });

@@ -2,21 +2,24 @@
 // overlay; an export holds the editor from its request until it has ended and put the editor back.
 // A Cancel only asks the export to end: until it has, the layers may still stand where its last
 // frame put them, so the overlay stays up and the tool bar takes no clicks. Exports asked for
-// while one holds the editor wait their turn.
+// while one holds the editor wait their turn. The overlay is a flag of the screen's `ui`, which
+// the screen binds.
+import { toRaw } from 'vue';
 
-let asked = false;
+export interface OverlayUi {
+  /** Whether the screen shows its rendering overlay. */
+  rendering_overlay: boolean;
+}
+
+/** What the publish panel last asked of each screen's overlay. */
+const asked = new WeakMap<OverlayUi, boolean>();
 let holders = 0;
 let turns: Promise<void> = Promise.resolve();
 
-function overlays(): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>('.rendering-overlay')];
-}
-
 /** Shows the overlay, or hides it once no export holds the editor. */
-export function setOverlayShown(shown: boolean): void {
-  asked = shown;
-  if (shown) for (const el of overlays()) el.style.display = 'block';
-  else if (holders === 0) for (const el of overlays()) el.style.display = 'none';
+export function setOverlayShown(ui: OverlayUi, shown: boolean): void {
+  asked.set(toRaw(ui), shown);
+  if (shown || holders === 0) ui.rendering_overlay = shown;
 }
 
 /** Whether an export, running or waiting for its turn, still holds the editor. */
@@ -25,7 +28,7 @@ export function exportHoldsEditor(): boolean {
 }
 
 /** Runs `work` as the editor's one export, after every export asked for before it has ended. */
-export async function holdEditorFor<T>(work: () => Promise<T>): Promise<T> {
+export async function holdEditorFor<T>(ui: OverlayUi, work: () => Promise<T>): Promise<T> {
   holders++;
   const before = turns;
   let done!: () => void;
@@ -37,6 +40,6 @@ export async function holdEditorFor<T>(work: () => Promise<T>): Promise<T> {
     holders--;
     done();
     // A hide asked for while the export was ending takes effect now.
-    if (holders === 0 && !asked) setOverlayShown(false);
+    if (holders === 0 && !asked.get(toRaw(ui))) ui.rendering_overlay = false;
   }
 }

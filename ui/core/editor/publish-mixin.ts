@@ -6,7 +6,7 @@ import { defineComponent } from 'vue';
 import { EventBus } from '@ui/core/bus';
 import { loadingPicture } from '@ui/core/page-assets';
 // The overlay stays up after a Cancel, or a finished export, until the export has given the editor back.
-import { setOverlayShown } from './export-hold';
+import { setOverlayShown, type OverlayUi } from './export-hold';
 
 export const PublishMixin = defineComponent({
   inject: { ui: { from: 'ui' } },
@@ -21,8 +21,8 @@ export const PublishMixin = defineComponent({
     };
   },
   computed: {
-    exportUi(): { rendering: boolean } {
-      return this.ui as { rendering: boolean };
+    exportUi(): { rendering: boolean } & OverlayUi {
+      return this.ui as { rendering: boolean } & OverlayUi;
     },
     renderingStatus(): string {
       if (this.failure) return this.failure;
@@ -35,7 +35,7 @@ export const PublishMixin = defineComponent({
     EventBus.subscribe('on-video-rendering-failed', this.onFailed);
   },
   beforeUnmount() {
-    setOverlayShown(false);
+    setOverlayShown(this.exportUi, false);
     if (this.exportUi.rendering) EventBus.emit('cancel-video-generation');
     this.exportUi.rendering = false;
     EventBus.unsubscribe('on-progress-change', this.updateProgress);
@@ -55,7 +55,7 @@ export const PublishMixin = defineComponent({
     /** A panel's own work just before the export is asked for. */
     beforePublish(): void {},
     publish(): void {
-      setOverlayShown(true);
+      setOverlayShown(this.exportUi, true);
       this.beforePublish();
       this.clear();
       EventBus.emit('generate-video');
@@ -67,7 +67,7 @@ export const PublishMixin = defineComponent({
     cancel(): void {
       this.exportUi.rendering = false;
       EventBus.emit('cancel-video-generation');
-      setOverlayShown(false);
+      setOverlayShown(this.exportUi, false);
     },
     updateProgress(payload: { progress: number }): void {
       this.progress = 100 * payload.progress;
@@ -77,13 +77,13 @@ export const PublishMixin = defineComponent({
       this.exportUi.rendering = false;
       this.failure = '';
       this.complete = true;
-      setOverlayShown(false);
+      setOverlayShown(this.exportUi, false);
     },
     onFailed(payload: { message: string }): void {
       this.exportUi.rendering = false;
       this.complete = false;
       this.failure = payload.message || 'The export failed.';
-      setOverlayShown(false);
+      setOverlayShown(this.exportUi, false);
     },
     /** The bar's share of the track; the track clips a value past 100 %. */
     getProgressStyle(): string {

@@ -1,7 +1,6 @@
 // Export of the Magic Motion clip: every loop phase drawn at the output size through the output
-// frame's matrix (the mesh frame, the overlay elements with their clips seeked to that phase, the
-// particles) by the shared export loop; then repeats joined or a GIF made. A failure is announced
-// as such, never as a finished file, and the screen is always given back.
+// frame's matrix (the mesh frame, the overlay elements with their clips at that phase, the
+// particles). The publish job of ui/render/video runs the export; this is the editor's part in it.
 
 import { markRaw } from 'vue';
 import type { FabricObject } from 'fabric';
@@ -13,27 +12,12 @@ import { loadHTMLImage } from '@ui/core/canvas/loaders';
 import { degToRad } from '@ui/core/geometry/points';
 import { getInverseMatrix } from '@ui/core/geometry/matrix';
 import { seekVideoElement } from '@ui/core/canvas/video-seek';
-import { hostClient } from '@shell/page/client.js';
 import type { SaveDialogOptions } from '@shell/page/dialogs/dialog-options.js';
-import type { FfmpegFrameWriter } from '@ui/render/video/ffmpeg-frame-writer';
-import { FfmpegGifConverter } from '@ui/render/video/ffmpeg-gif-converter';
 import { drawObjectThrough } from '@ui/render/video/draw-through';
-import {
-  announceExportFailure,
-  checkOutput,
-  chooseOutputFile,
-  EXPORT_FAILED,
-  ExportFailure,
-  keepShorterClip,
-  MP4_DIALOG,
-} from '@ui/render/video/export-output';
+import { EXPORT_FAILED, MP4_DIALOG } from '@ui/render/video/export-output';
 import { holdEditorFor } from '@ui/core/editor/export-hold';
-import { exportFrames, type FrameExportResult } from '@ui/render/video/frame-export';
-import { videoFilesOf } from '@ui/render/video/default-video-host';
-import { ClipFramesAhead } from '@ui/render/video/clip-frames-ahead';
-import { exportSeekOptions } from '@ui/render/video/export-seek';
-import { webglIsSoftware } from '@ui/core/gpu-status';
-import { stagedOutput, type StagedOutput } from '@ui/render/video/staged-output';
+import { clipPicturesFit, drawWithPicture, ExportClips } from '@ui/render/video/export-clips';
+import { publishVideo, type VideoToPublish } from '@ui/render/video/publish-video';
 import { displayedFrame, multiplyAffine, outputMatrix, transformRectToScene, type SceneRect } from '@ui/render/video/output-matrix';
 import type { MeshWarpParams } from '@ui/render/mesh-warp/mesh-warp-animation';
 import type { ParticleAreaParams } from '@ui/render/particles/particle-scene-renderer';
@@ -59,10 +43,12 @@ export interface ExportFields {
   export_abort: AbortController | null;
   /** The particle models of the running preview or export. */
   particleModels: Object3D[];
+  /** The clips of the running export (or of the next one), a new one for every export. */
+  export_clips: ExportClips;
 }
 
 export function createExportFields(): ExportFields {
-  return { stop_preview: false, export_abort: null, particleModels: [] };
+  return { stop_preview: false, export_abort: null, particleModels: [], export_clips: markRaw(new ExportClips()) };
 }
 
 /** The preview and export methods as they call one another. */
@@ -87,18 +73,7 @@ export interface ExportScreenMethods {
   drawExportFrame(frame: HTMLCanvasElement, phase: number, step: number, pass: number): Promise<void>;
   generateVideo(): Promise<void>;
   exportVideo(): Promise<void>;
-  renderFrames(
-    ffmpeg: string,
-    mp4Path: string,
-    fps: number,
-    width: number,
-    height: number,
-    speedZeroOne: number,
-    signal: AbortSignal,
-  ): Promise<FrameExportResult>;
-  joinRepeats(writer: FfmpegFrameWriter, ffmpeg: string, mp4Path: string, fps: number, repeats: number): Promise<void>;
-  generateGif(mp4Path: string, gifPath: string, fps: number, width: number): Promise<void>;
-  keepCancelledClip(output: StagedOutput): Promise<void>;
+  videoToPublish(abort: AbortController): VideoToPublish;
 }
 
 export type ExportScreen = MotionScreen & ExportFields & ExportScreenMethods & { ffmpeg_path?: string };
@@ -116,22 +91,7 @@ export function isVideoObject(o: FabricObject): o is VideoObject {
   return o.oType === 'video';
 }
 
-/** Seeks of an export's clips started ahead of their frame, by element, with the time each goes to. */
-const seeksAhead = new WeakMap<HTMLVideoElement, { time: number; done: Promise<void> }>();
-
-/** The running export's clips whose pictures are made ahead, off the page's thread. */
-const clipsAhead = new Map<FabricObject, ClipFramesAhead>();
-
-/** Clip elements an export opens besides the editor's own, at most, and per clip. */
-const AHEAD_ELEMENTS = 8;
-const AHEAD_LANES = 4;
-
-/** Whether the clip's picture can be made off the page exactly as the object itself makes it. */
-export function clipPicturesFit(o: VideoObject, video: HTMLVideoElement | undefined): video is HTMLVideoElement {
-  if (!video || !video.currentSrc || !Number.isFinite(video.duration) || !video.videoWidth) return false;
-  if (!o.alphaBlending) return true;
-  return !!o._renderer && !o._renderer.layout.scaled && video.videoHeight % 2 === 0;
-}
+export { clipPicturesFit };
 
 function videoElementOf(o: VideoObject): HTMLVideoElement | undefined {
   return o.videoElement ?? o._videoElement;
@@ -176,11 +136,7 @@ export const exportMethods = {
    */
   prepareClipSeeks(this: ExportScreen, phase: number, step: number, pass: number): void {
     for (const { o, video, time } of clipTimes(this, phase, step, pass)) {
-      if (!video || !Number.isFinite(time) || clipsAhead.has(o)) continue;
-      const done = seekVideoElement(video, time, exportSeekOptions());
-      // Awaited by the frame's drawing; a cancel before it must not leave a failed seek unhandled.
-      done.catch(() => undefined);
-      seeksAhead.set(video, { time, done });
+      if (video && Number.isFinite(time) && !this.export_clips.madeAhead(o)) this.export_clips.seekAhead(video, time);
     }
   },
 
@@ -189,42 +145,31 @@ export const exportMethods = {
    * started ahead for it, else a new one.
    */
   async clipSeek(this: ExportScreen, video: HTMLVideoElement, time: number): Promise<void> {
-    const ahead = seeksAhead.get(video);
-    seeksAhead.delete(video);
-    if (ahead && ahead.time === time) return ahead.done;
-    return seekVideoElement(video, time, exportSeekOptions());
+    return this.export_clips.seek(video, time);
   },
 
-  /**
-   * Where WebGL runs in software, opens each clip ahead for every frame of the export: seeking one
-   * element frame after frame, and converting its frames on the page, hold the export back there.
-   * GPUs keep seeking the editor's own element. A clip that cannot be opened so is seeked as before.
-   */
+  /** Opens the clips ahead for every frame of the export, where that is how they are drawn best. */
   async openClipsAhead(this: ExportScreen, count: number, step: number, passes: number): Promise<void> {
-    if (!webglIsSoftware() || typeof Worker === 'undefined' || typeof VideoFrame === 'undefined') return;
-    const clips = (this.canvas?.getObjects() ?? []).filter(isVideoObject).filter((o) => clipPicturesFit(o, videoElementOf(o)));
-    const lanes = Math.max(1, Math.min(AHEAD_LANES, Math.floor(AHEAD_ELEMENTS / Math.max(1, clips.length))));
-    for (const o of clips) {
-      const video = videoElementOf(o)!;
+    const clips = (this.canvas?.getObjects() ?? []).filter(isVideoObject).flatMap((o) => {
+      const element = videoElementOf(o);
+      if (!element) return [];
       const times = Array.from({ length: count * passes }, (_, index) =>
-        exportVideoTime(o.speed ?? 'regular', phaseOf(index % count, count), step, Math.floor(index / count), video.duration),
+        exportVideoTime(o.speed ?? 'regular', phaseOf(index % count, count), step, Math.floor(index / count), element.duration),
       );
-      try {
-        clipsAhead.set(o, await ClipFramesAhead.open(video.currentSrc, times, { stacked: !!o.alphaBlending, lanes }));
-      } catch (err) {
-        logHandledFailure('A clip could not be opened ahead; it is seeked frame by frame:', err);
-      }
-    }
+      return [{ object: o, element, times }];
+    });
+    await this.export_clips.open(clips);
   },
 
   /** The picture made ahead of the clip at `time`, or null when it is drawn from its element. */
   clipPictureAhead(this: ExportScreen, o: FabricObject, time: number): Promise<ImageBitmap> | null {
-    return clipsAhead.get(o)?.next(time) ?? null;
+    return this.export_clips.pictureAhead(o as VideoObject, time);
   },
 
+  /** Ends the export's clips; the next export has clips of its own. */
   closeClipsAhead(this: ExportScreen): void {
-    for (const ahead of clipsAhead.values()) ahead.dispose();
-    clipsAhead.clear();
+    this.export_clips.dispose();
+    this.export_clips = markRaw(new ExportClips());
   },
 
   halfSpeedVideos(this: ExportScreen): boolean {
@@ -301,7 +246,7 @@ export const exportMethods = {
         this.particleSceneRenderer?.removeModel(m);
         m.dispose?.();
       } catch (err) {
-        console.warn('A particle model could not be released:', err);
+        logHandledFailure('A particle model could not be released:', err);
       }
     }
     this.particleModels = [];
@@ -340,14 +285,7 @@ export const exportMethods = {
       const clip = clips.get(o as VideoObject);
       const ahead = clip && Number.isFinite(clip.time) ? this.clipPictureAhead(o, clip.time) : null;
       if (clip && ahead) {
-        const picture = await ahead;
-        clip.o.framePicture = picture;
-        try {
-          drawObjectThrough(ctx, O, o);
-        } finally {
-          clip.o.framePicture = null;
-          picture.close();
-        }
+        drawWithPicture(clip.o, await ahead, () => drawObjectThrough(ctx, O, o));
       } else if (clip) {
         // A clip whose length is unknown stays where it is rather than failing the seek.
         if (clip.video && Number.isFinite(clip.time)) await this.clipSeek(clip.video, clip.time);
@@ -366,125 +304,63 @@ export const exportMethods = {
 
   /** A request while an export runs waits for it to end, so two exports never share the screen. */
   generateVideo(this: ExportScreen): Promise<void> {
-    return holdEditorFor(() => this.exportVideo());
+    return holdEditorFor(this.ui, () => this.exportVideo());
   },
 
   async exportVideo(this: ExportScreen): Promise<void> {
     const abort = markRaw(new AbortController());
     this.export_abort = abort;
+    await publishVideo(this.videoToPublish(abort));
+  },
+
+  /**
+   * The clip of the current settings, every loop phase twice over when a clip runs at half speed.
+   * The output size is raised to even in the settings, also when the dialog is then dismissed.
+   */
+  videoToPublish(this: ExportScreen, abort: AbortController): VideoToPublish {
     const s = this.state.settings;
     const n = exportNumbers(s);
     s.width = n.width;
     s.height = n.height;
     const mp4 = s.format !== 'gif';
     const fps = mp4 ? n.fps : n.gifFps;
-    const repeats = mp4 ? n.loops : 1;
-    let chosen: string | null;
-    try {
-      chosen = await chooseOutputFile(mp4 ? MP4_DIALOG : GIF_DIALOG);
-    } catch (err) {
-      announceExportFailure(this.ui, err);
-      return;
-    }
-    if (!chosen) {
-      // Closes the publish panel, whose teardown takes the rendering overlay away; nothing else changes.
-      EventBus.emit('close-left-panel');
-      return;
-    }
-    // The file at the chosen path is replaced only by a whole new one, renamed over it at the end.
-    const output = stagedOutput(chosen, videoFilesOf((await hostClient()).host.files));
-    const mp4Path = mp4 ? output.temp : `${this.shared.paths.temp}video.mp4`;
-    this.ui.rendering = true;
-    try {
-      const ffmpeg = this.ffmpeg_path;
-      if (!ffmpeg) throw new ExportFailure(EXPORT_FAILED.noFfmpeg);
-      const result = await this.renderFrames(ffmpeg, mp4Path, fps, n.width, n.height, n.speedZeroOne, abort.signal);
-      if (result.outcome === 'cancelled') {
-        if (mp4) await this.keepCancelledClip(output);
-        this.ui.rendering = false;
-        return;
-      }
-      if (result.outcome === 'failed') throw result.cause;
-      if (repeats > 1) {
-        EventBus.emit('generating-loops');
-        await this.joinRepeats(result.writer, ffmpeg, mp4Path, fps, repeats);
-      }
-      if (!mp4) await this.generateGif(mp4Path, output.temp, fps, n.gifWidth);
-      await output.commit();
-      EventBus.emit('on-video-rendering-complete', { filepath: output.target });
-    } catch (err) {
-      await output.discard();
-      announceExportFailure(this.ui, err);
-    }
-  },
-
-  /** A cancelled MP4 export keeps the shorter clip ffmpeg completed; without one the earlier file stays. */
-  async keepCancelledClip(this: ExportScreen, output: StagedOutput): Promise<void> {
-    await keepShorterClip(output);
-  },
-
-  /**
-   * Renders and encodes every loop phase through the shared export loop, twice over when a clip
-   * runs at half speed. The screen is given back (clips shown, particles released) whatever happens.
-   */
-  async renderFrames(
-    this: ExportScreen,
-    ffmpeg: string,
-    mp4Path: string,
-    fps: number,
-    width: number,
-    height: number,
-    speedZeroOne: number,
-    signal: AbortSignal,
-  ): Promise<FrameExportResult> {
-    const { count, step } = loopSteps(speedZeroOne, fps);
+    const { count, step } = loopSteps(n.speedZeroOne, fps);
     const passes = this.halfSpeedVideos() ? 2 : 1;
-    try {
-      this.canvas?.discardActiveObject();
-      return await exportFrames({
-        ffmpeg,
-        file: mp4Path,
-        fps,
-        width,
-        height,
-        frameCount: count * passes,
-        signal,
-        prepare: async () => {
-          this.animationInstance!.initAnimation(this.getAnimationParams());
-          await this.startParticles();
-          this.setParticleCamera(width, height);
-          this.setVideoObjectsVisible(false);
-          await this.openClipsAhead(count, step, passes);
-        },
-        drawFrame: (index, ctx) => this.drawExportFrame(ctx.canvas, phaseOf(index % count, count), step, Math.floor(index / count)),
-        prepareFrame: (index) => {
-          const phase = phaseOf(index % count, count);
-          this.animationInstance?.prepareFrameLater(phase);
-          this.prepareClipSeeks(phase, step, Math.floor(index / count));
-        },
-        onProgress: (progress) => EventBus.emit('on-progress-change', { progress }),
-      });
-    } finally {
-      // A seek started for a frame that was never drawn must not pass for a later export's.
-      for (const { video } of clipTimes(this, 0, step, 0)) if (video) seeksAhead.delete(video);
-      this.closeClipsAhead();
-      this.endParticles();
-      this.setVideoObjectsVisible(true);
-    }
-  },
-
-  async joinRepeats(this: ExportScreen, writer: FfmpegFrameWriter, ffmpeg: string, mp4Path: string, fps: number, repeats: number): Promise<void> {
-    const ok = await new Promise<boolean>((resolve) => writer.createLoops(ffmpeg, mp4Path, fps, repeats, this.shared.paths.temp, resolve));
-    if (!ok) throw new ExportFailure(EXPORT_FAILED.loops);
-    await checkOutput(mp4Path);
-  },
-
-  /** The GIF made from the MP4, into `gifPath`; rejects unless the GIF is there and not empty. */
-  async generateGif(this: ExportScreen, mp4Path: string, gifPath: string, fps: number, width: number): Promise<void> {
-    EventBus.emit('generating-gif');
-    const ffmpeg = this.ffmpeg_path ?? '';
-    const ok = await new Promise<boolean>((resolve) => new FfmpegGifConverter(ffmpeg, mp4Path, gifPath, fps, width, resolve));
-    if (!ok) throw new ExportFailure(EXPORT_FAILED.gif);
-    await checkOutput(gifPath);
+    const phase = (index: number) => phaseOf(index % count, count);
+    const pass = (index: number) => Math.floor(index / count);
+    return {
+      dialog: mp4 ? MP4_DIALOG : GIF_DIALOG,
+      // Closes the publish panel, whose teardown takes the rendering overlay away; nothing else changes.
+      onDismissed: () => EventBus.emit('close-left-panel'),
+      ui: this.ui,
+      signal: abort.signal,
+      ffmpeg: this.ffmpeg_path,
+      fps,
+      width: n.width,
+      height: n.height,
+      repeats: n.loops,
+      gif: mp4 ? undefined : { width: n.gifWidth, mp4: `${this.shared.paths.temp}video.mp4` },
+      prepare: async () => {
+        this.canvas?.discardActiveObject();
+        this.closeClipsAhead();
+        this.animationInstance!.initAnimation(this.getAnimationParams());
+        await this.startParticles();
+        this.setParticleCamera(n.width, n.height);
+        this.setVideoObjectsVisible(false);
+        await this.openClipsAhead(count, step, passes);
+        return count * passes;
+      },
+      prepareFrame: (index) => {
+        this.animationInstance?.prepareFrameLater(phase(index));
+        this.prepareClipSeeks(phase(index), step, pass(index));
+      },
+      drawFrame: (index, ctx) => this.drawExportFrame(ctx.canvas, phase(index), step, pass(index)),
+      // Clips shown and particles released; a seek started for a frame never drawn goes with its run.
+      restore: () => {
+        this.closeClipsAhead();
+        this.endParticles();
+        this.setVideoObjectsVisible(true);
+      },
+    };
   },
 } satisfies MethodGroupOf<ExportScreen>;

@@ -2,6 +2,7 @@
 // the test host, the save dialog answered by script; the files are read back with ffprobe.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { commands, page } from 'vitest/browser';
+import { nextTick } from 'vue';
 import { connectTestHost } from '@shell/page/test-host';
 import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
 import { EventBus } from '@ui/core/bus';
@@ -385,6 +386,7 @@ describe('failures and cancel', () => {
     await vi.waitUntil(() => s.host.querySelector('.left-sidebar-sub-publish .publish'));
     pageDialogs((await connectTestHost()).host).queueAnswers(null);
     s.host.querySelector<HTMLButtonElement>('.left-sidebar-sub-publish .publish')!.click();
+    await nextTick();
     expect(s.host.querySelector<HTMLElement>('.rendering-overlay')!.style.display).toBe('block');
     await vi.waitUntil(() => !s.host.querySelector('.left-sidebar-sub-publish'), { timeout: 10_000 });
     expect(s.vm.ui.left_sidebar_sub_mode).toBeUndefined();

@@ -22,7 +22,8 @@ async function opened(): Promise<MountedBars> {
 const PUBLISH = '.left-sidebar-sub-publish button.publish';
 const q = <T extends HTMLElement = HTMLElement>(sel: string) => m!.el.querySelector<T>(sel);
 const text = (sel: string) => q(sel)?.textContent?.trim();
-const overlayShown = () => q('.rendering-overlay')!.style.display === 'block';
+// The screen's flag, which its overlay follows: read where the page has not yet been drawn anew.
+const overlayShown = () => m!.ui.rendering_overlay;
 const frameLeft = () => parseFloat(getComputedStyle(q('.left-sidebar-sub')!).left);
 
 /** What the panel shows below its tabs: the status text, and which buttons are there. */

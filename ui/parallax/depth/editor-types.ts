@@ -20,6 +20,8 @@ import type { Timeline } from './master-timeline';
 import type { Affine } from '@ui/core/geometry/matrix';
 import type { CameraArea } from './camera-widget';
 import type { CameraRig, CameraValues } from './camera-rig';
+import type { VideoToPublish } from '@ui/render/video/publish-video';
+import type { ExportRun } from './export-methods';
 import '../parallax-bus-events';
 
 export type EditorPanel = 'settings' | 'particles' | 'tutorials';
@@ -125,8 +127,6 @@ export interface DepthEditorFields {
   /** The number of the preview start waiting for its video seeks; 0 when none waits. */
   previewStart: number;
   previewStarts: number;
-  /** Set by a cancel request; cleared at the start of every export. */
-  cancel_video_generation: boolean;
   /** The running export's cancel; a new one for every export. */
   exportAbort: AbortController | null;
   /** The running export, which a new one waits for. */
@@ -198,7 +198,8 @@ export interface DepthEditorMethods {
   cancelVideoGeneration(): void;
   generateVideo(): Promise<void>;
   exportVideo(): Promise<void>;
-  drawParallaxFrame(timeline: Timeline, k: number, ctx: CanvasRenderingContext2D, drawList: readonly DepthLayer[]): Promise<void>;
+  videoToPublish(abort: AbortController): VideoToPublish;
+  drawParallaxFrame(run: ExportRun, k: number, ctx: CanvasRenderingContext2D): Promise<void>;
   exportMatrix(width: number, height: number): Affine;
   // mount
   mountEditor(): Promise<void>;

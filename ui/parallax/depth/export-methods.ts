@@ -1,25 +1,24 @@
 // Export of the parallax clip: the master timeline stepped frame by frame, every layer and particle
-// projected for the camera and drawn through the output frame's matrix by the shared export loop.
-// One export at a time; a failure is announced as such, never as a finished file, and the editor
-// is given back whatever happens.
+// projected for the camera and drawn through the output frame's matrix. The publish job of
+// ui/render/video runs the export; this is the editor's part in it. One export at a time.
 
 import { markRaw } from 'vue';
 import type { FabricObject } from 'fabric';
 import { EventBus } from '@ui/core/bus';
 import { evenSize } from '@ui/core/output-size';
-import { logHandledFailure } from '@ui/core/handled-failure';
-import { hostClient } from '@shell/page/client.js';
+import { Video } from '@ui/core/canvas/video';
 import { drawObjectThrough } from '@ui/render/video/draw-through';
 import { holdEditorFor } from '@ui/core/editor/export-hold';
-import { announceExportFailure, chooseOutputFile, EXPORT_FAILED, ExportFailure, keepShorterClip, MP4_DIALOG } from '@ui/render/video/export-output';
-import { exportFrames } from '@ui/render/video/frame-export';
-import { videoFilesOf } from '@ui/render/video/default-video-host';
-import { stagedOutput } from '@ui/render/video/staged-output';
+import { MP4_DIALOG } from '@ui/render/video/export-output';
+import { ExportClips } from '@ui/render/video/export-clips';
+import { exportSeekOptions } from '@ui/render/video/export-seek';
+import { publishVideo, type VideoToPublish } from '@ui/render/video/publish-video';
 import { multiplyAffine, outputMatrix } from '@ui/render/video/output-matrix';
 import type { Affine } from '@ui/core/geometry/matrix';
 import { EXPORT_FPS, frameCountOf, frameTime } from './frame-schedule';
 import type { Timeline } from './master-timeline';
 import { restOffset } from './projection';
+import { getPlaybackRateFromSpeed, videoTimeAt } from './video-time';
 import type { DepthEditor, DepthLayer, MethodGroupOf } from './editor-types';
 
 export { MP4_DIALOG };
@@ -48,15 +47,32 @@ function drawLayerThrough(ctx: CanvasRenderingContext2D, matrix: Affine, o: Fabr
   ctx.restore();
 }
 
+type VideoLayer = DepthLayer & Video;
+
+function isVideoLayer(layer: DepthLayer): layer is VideoLayer {
+  return layer instanceof Video;
+}
+
+/** The clip's time in the frame of clip time `t`. */
+function clipTimeAt(v: VideoLayer, t: number): number {
+  return videoTimeAt(t, getPlaybackRateFromSpeed(v.speed), v.getDuration());
+}
+
+/** What one export holds of the editor: the master timeline, the draw list and the clips. */
+export interface ExportRun {
+  timeline: Timeline;
+  drawList: DepthLayer[];
+  clips: ExportClips;
+}
+
 export const exportMethods = {
   cancelVideoGeneration(this: DepthEditor): void {
-    this.cancel_video_generation = true;
     this.exportAbort?.abort();
   },
 
   /** A request while an export runs waits for it to end, so two loops never share the editor. */
   async generateVideo(this: DepthEditor): Promise<void> {
-    const run = holdEditorFor(() => this.exportVideo());
+    const run = holdEditorFor(this.ui, () => this.exportVideo());
     this.exportRun = run;
     try {
       await run;
@@ -68,81 +84,92 @@ export const exportMethods = {
   async exportVideo(this: DepthEditor): Promise<void> {
     const abort = markRaw(new AbortController());
     this.exportAbort = abort;
-    this.cancel_video_generation = false;
-    let filePath: string | null;
-    try {
-      filePath = await chooseOutputFile(MP4_DIALOG);
-    } catch (err) {
-      announceExportFailure(this.ui, err);
-      return;
-    }
-    if (!filePath) {
-      EventBus.emit('esc-pressed');
-      return;
-    }
-    // The file at the chosen path is replaced only by a whole new one, renamed over it at the end.
-    const output = stagedOutput(filePath, videoFilesOf((await hostClient()).host.files));
-    this.ui.rendering = true;
     this.ui.exporting = true;
-    let timeline: Timeline | null = null;
     try {
-      this.endPresetPreview();
-      this.stopPreview();
-      if (this.mode === 'editor') this.generateParallaxModel();
-      timeline = this.generateTimeline();
-      const ffmpeg = this.ffmpeg_path;
-      if (!ffmpeg) throw new ExportFailure(EXPORT_FAILED.noFfmpeg);
-      const width = evenSize(this.state.settings.width);
-      const height = evenSize(this.state.settings.height);
-      const drawList = drawListOf(this.model.modelObjects, this.model.particleObjects);
-      const master = timeline;
-      const result = await exportFrames({
-        ffmpeg,
-        file: output.temp,
-        fps: EXPORT_FPS,
-        width,
-        height,
-        frameCount: frameCountOf(master.duration()),
-        signal: abort.signal,
-        drawFrame: (index, ctx) => this.drawParallaxFrame(master, index + 1, ctx, drawList),
-        onProgress: (progress) => EventBus.emit('on-progress-change', { progress }),
-      });
-      if (result.outcome === 'cancelled') {
-        await keepShorterClip(output);
-        return;
-      }
-      if (result.outcome === 'failed') throw result.cause;
-      await output.commit();
-      EventBus.emit('on-video-rendering-complete', { filepath: output.target });
-    } catch (err) {
-      await output.discard();
-      announceExportFailure(this.ui, err);
+      await publishVideo(this.videoToPublish(abort));
     } finally {
-      timeline?.kill();
-      try {
-        for (const layer of this.model.modelObjects) layer.animationOffset = restOffset();
-        this.restoreAfterAnimation();
-        this.canvas().requestRenderAll();
-      } catch (err) {
-        logHandledFailure('The editor could not be put back after the export:', err);
-      }
       this.ui.exporting = false;
       if (this.exportAbort === abort) this.exportAbort = null;
     }
   },
 
+  /** The clip of the master timeline at 30 frames a second, at the output size raised to even. */
+  videoToPublish(this: DepthEditor, abort: AbortController): VideoToPublish {
+    let run: ExportRun | null = null;
+    return {
+      dialog: MP4_DIALOG,
+      onDismissed: () => EventBus.emit('esc-pressed'),
+      ui: this.ui,
+      signal: abort.signal,
+      ffmpeg: this.ffmpeg_path,
+      fps: EXPORT_FPS,
+      width: evenSize(this.state.settings.width),
+      height: evenSize(this.state.settings.height),
+      prepare: async () => {
+        this.endPresetPreview();
+        this.stopPreview();
+        if (this.mode === 'editor') this.generateParallaxModel();
+        const timeline = this.generateTimeline();
+        const drawList = drawListOf(this.model.modelObjects, this.model.particleObjects);
+        const clips = markRaw(new ExportClips());
+        run = { timeline, drawList, clips };
+        const frames = frameCountOf(timeline.duration());
+        const videos = this.model.modelObjects.filter(isVideoLayer);
+        await clips.open(
+          videos.map((v) => ({
+            object: v,
+            element: v._videoElement,
+            times: Array.from({ length: frames }, (_, index) => clipTimeAt(v, frameTime(index + 1))),
+          })),
+        );
+        return frames;
+      },
+      drawFrame: (index, ctx) => this.drawParallaxFrame(run!, index + 1, ctx),
+      restore: () => {
+        run?.timeline.kill();
+        run?.clips.dispose();
+        for (const layer of this.model.modelObjects) layer.animationOffset = restOffset();
+        this.restoreAfterAnimation();
+        this.canvas().requestRenderAll();
+      },
+    };
+  },
+
   /** Frame k of the clip, at k / 30 s, into the cleared output frame. */
-  async drawParallaxFrame(this: DepthEditor, timeline: Timeline, k: number, ctx: CanvasRenderingContext2D, drawList: readonly DepthLayer[]): Promise<void> {
+  async drawParallaxFrame(this: DepthEditor, run: ExportRun, k: number, ctx: CanvasRenderingContext2D): Promise<void> {
     const t = frameTime(k);
     // A seek sets the values without the update callbacks: the strip's indicator stays put.
-    timeline.seek(t);
-    await this.seekVideos(t);
-    this.updateObjectsFromCamera();
-    const { width, height } = ctx.canvas;
-    ctx.fillStyle = 'black';
-    ctx.fillRect(0, 0, width, height);
-    const matrix = this.exportMatrix(width, height);
-    for (const o of drawList) if (o.visible) drawLayerThrough(ctx, matrix, o);
+    run.timeline.seek(t);
+    const settled = await Promise.allSettled(
+      this.model.modelObjects.filter(isVideoLayer).map(async (v) => {
+        const time = clipTimeAt(v, t);
+        const ahead = run.clips.pictureAhead(v, time);
+        if (ahead) return { v, picture: await ahead };
+        // An exported frame must show the picture of its own time, not the one the clip is leaving.
+        await v.seek(time, exportSeekOptions());
+        return null;
+      }),
+    );
+    const pictures = settled.flatMap((r) => (r.status === 'fulfilled' && r.value ? [r.value] : []));
+    const failed = settled.find((r) => r.status === 'rejected');
+    if (failed) {
+      for (const p of pictures) p.picture.close();
+      throw failed.reason;
+    }
+    try {
+      for (const p of pictures) p.v.framePicture = p.picture;
+      this.updateObjectsFromCamera();
+      const { width, height } = ctx.canvas;
+      ctx.fillStyle = 'black';
+      ctx.fillRect(0, 0, width, height);
+      const matrix = this.exportMatrix(width, height);
+      for (const o of run.drawList) if (o.visible) drawLayerThrough(ctx, matrix, o);
+    } finally {
+      for (const p of pictures) {
+        p.v.framePicture = null;
+        p.picture.close();
+      }
+    }
   },
 
   /** Canvas coordinates onto the frame canvas: the output frame's rectangle fills it exactly. */

@@ -14,6 +14,8 @@ import { saveFrame, solidCanvas } from '@ui/render/test-support/frames';
 import { expectCancelledClip } from '@ui/render/test-support/cancelled-clip';
 import { loadTestClip, type TestClipRecipe } from '@ui/core/test-support/test-clips';
 import { seekVideoElement } from '@ui/core/canvas/video-seek';
+import { ClipFramesAhead } from '@ui/render/video/clip-frames-ahead';
+import { ClipDecoder } from '@ui/render/video/clip-decoder';
 import type { ProbedExport } from '../../../scripts/export-probe';
 import { busLog, key, screenPerTest, userData, type MountedScreen } from '../screen/screen-test-support';
 import { firstKeyframe, type CameraKeyframe } from '../screen/parallax-state';
@@ -240,6 +242,9 @@ describe('parallax MP4 export', () => {
     const clip = s.vm.listAdditionalObjects.find((o) => o instanceof Video) as unknown as Video;
     clip.speed = 'half';
     EventBus.emit('set-duration', { duration: 1 });
+    // The clip seeked on the editor's element, as where it is not decoded in order.
+    vi.spyOn(ClipFramesAhead, 'open').mockRejectedValue(new Error('not here'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const asked: Array<[number, boolean | undefined]> = [];
     const seek = Video.prototype.seek;
     vi.spyOn(Video.prototype, 'seek').mockImplementation(function (this: Video, time, options) {
@@ -306,8 +311,16 @@ describe('parallax MP4 export', () => {
     editor.finishAddition(clip);
     clip.speed = 'half';
     EventBus.emit('set-duration', { duration: 3 });
+    // In software WebGL the clip is decoded in order ahead of its frames, not seeked frame by frame.
+    const opened = vi.spyOn(ClipFramesAhead, 'open');
+    const decoders = vi.spyOn(ClipDecoder, 'open');
+    const seeks = vi.spyOn(Video.prototype, 'seek');
     const file = outFile('half-pictures.mp4');
     expect((await exportTo(s, editor, file)).complete).toBe(file);
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(opened.mock.calls[0]![1]).toHaveLength(90);
+    expect(seeks).not.toHaveBeenCalled();
+    expect(await decoders.mock.results[0]!.value).toBeInstanceOf(ClipDecoder);
     const [w, h] = [160, 90];
     const frames = await commands.decodeExportFrames(file, w, h);
     expect(frames).toHaveLength(90);

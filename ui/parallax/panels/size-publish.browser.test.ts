@@ -97,7 +97,8 @@ describe('output size panel', () => {
 
 describe('publish panel', () => {
   const q = (m: MountedPanels, sel: string) => m.q(sel);
-  const overlayShown = (m: MountedPanels) => q(m, '.rendering-overlay')!.style.display === 'block';
+  // The screen's flag, which its overlay follows: read where the page has not yet been drawn anew.
+  const overlayShown = (m: MountedPanels) => m.ui.rendering_overlay;
   function view(m: MountedPanels) {
     return {
       text: texts(m, '.parallax-left-sidebar-sub-publish p, .parallax-left-sidebar-sub-publish .status-text'),

@@ -35,6 +35,8 @@ export interface ParallaxUi {
   isPanned?: boolean;
   editorMode: EditorMode;
   rendering: boolean;
+  /** The rendering overlay is shown: the publish panel asks for it, a running export holds it. */
+  rendering_overlay: boolean;
   /** A package is being written: the tool bar shows its saving badge. */
   saving: boolean;
   previewing: boolean;
@@ -91,6 +93,7 @@ export function createParallaxUi(): ParallaxUi {
     isPanPress: false,
     editorMode: 'layers',
     rendering: false,
+    rendering_overlay: false,
     saving: false,
     previewing: false,
     exporting: false,

@@ -8,6 +8,7 @@ import { loadVideoElement } from '@ui/core/canvas/loaders';
 import { seekVideoElement } from '@ui/core/canvas/video-seek';
 import { ClipDecoder } from './clip-decoder';
 import { exportSeekOptions } from './export-seek';
+import { logHandledFailure } from '@ui/core/handled-failure';
 
 export interface ClipPictureRequest {
   id: number;
@@ -157,7 +158,7 @@ export class ClipFramesAhead {
     }
     if (options.via !== 'elements') {
       const decoder = await ClipDecoder.open(src, (why) => console.info(`The clip is seeked rather than decoded in order: ${why}`)).catch((err: unknown) => {
-        console.warn('The clip could not be read for decoding; it is seeked instead:', err);
+        logHandledFailure('The clip could not be read for decoding; it is seeked instead:', err);
         return null;
       });
       if (decoder) return new ClipFramesAhead({ decoder, workers }, times, options.stacked);

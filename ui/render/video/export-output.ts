@@ -65,7 +65,7 @@ export async function keepShorterClip(output: StagedOutput): Promise<void> {
     await checkOutput(output.temp);
     await output.commit();
   } catch (err) {
-    console.warn('The cancelled export left no clip:', err);
+    logHandledFailure('The cancelled export left no clip:', err);
     await output.discard();
   }
 }

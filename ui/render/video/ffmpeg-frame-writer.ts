@@ -1,11 +1,14 @@
 // Turns a sequence of canvases into an H.264 MP4: each frame is a JPEG written to the standard
-// input of one ffmpeg run, waiting whenever the pipe is full, so only one frame is ever in flight.
-// After the clip is closed, `createLoops` can repeat it by a stream-copy join.
+// input of one ffmpeg run. Frames handed over reach ffmpeg in the order of the calls, its bytes one
+// frame at a time, while later frames are being drawn and encoded; a call settles once its frame
+// is in ffmpeg's input. After the clip is closed, `createLoops` can repeat it by a stream-copy join.
+// Why a run failed is written to the log as well as the console.
 import { FFMPEG_START_FAILED, joinedPath } from '../../../shell/common/ffmpeg.js';
 import { encodeFrames, joinRepeats, type FfmpegRun } from '../../../shell/page/services/ffmpeg.js';
 import { logFfmpegRun, producedFile } from './ffmpeg-output.js';
 import { defaultVideoHost } from './default-video-host.js';
 import { parentFolder, type VideoHost } from './video-host.js';
+import { logHandledFailure } from '../../core/handled-failure.js';
 
 export const NOT_RUNNING_MESSAGE = 'FFMPEG process not running';
 
@@ -135,7 +138,7 @@ export class FfmpegFrameWriter {
     const joined = joinedPath(clipPath);
     const size = await files.fileSize(joined).catch(() => null);
     if (!producedFile(code, size)) {
-      await files.remove(joined).catch((err: unknown) => console.error('Cannot remove ' + joined + ': ' + errorText(err)));
+      await files.remove(joined).catch((err: unknown) => logHandledFailure('Cannot remove ' + joined + ': ' + errorText(err)));
       return false;
     }
     try {
@@ -143,7 +146,7 @@ export class FfmpegFrameWriter {
       return true;
     } catch (err) {
       // Whatever became of the clip, the joined file is whole: it stays for the user.
-      console.error(`Cannot replace the clip by its loops, which stay in ${joined}: ${errorText(err)}`);
+      logHandledFailure(`Cannot replace the clip by its loops, which stay in ${joined}: ${errorText(err)}`);
       return false;
     }
   }
@@ -159,7 +162,7 @@ export class FfmpegFrameWriter {
       return run;
     } catch (err) {
       // Counts as a run that could not be started: the caller learns it from addFrame and closeVideo.
-      console.error('Cannot start ffmpeg: ' + errorText(err));
+      logHandledFailure('Cannot start ffmpeg: ' + errorText(err));
       console.log('FFMPEG exited with error code ' + FFMPEG_START_FAILED);
       this.finished(FFMPEG_START_FAILED);
       return null;
@@ -175,7 +178,7 @@ export class FfmpegFrameWriter {
   }
 
   private notRunning(): false {
-    console.error(NOT_RUNNING_MESSAGE);
+    logHandledFailure(NOT_RUNNING_MESSAGE);
     return false;
   }
 }

@@ -3,6 +3,7 @@ import { convertToGif, type FfmpegRun } from '../../../shell/page/services/ffmpe
 import { logFfmpegRun, producedFile } from './ffmpeg-output.js';
 import { defaultVideoHost } from './default-video-host.js';
 import type { VideoHost } from './video-host.js';
+import { logHandledFailure } from '../../core/handled-failure.js';
 
 export class FfmpegGifConverter {
   ffmpegProc: FfmpegRun | null = null;
@@ -35,7 +36,7 @@ export class FfmpegGifConverter {
       const code = await logFfmpegRun(run);
       return producedFile(code, await files.fileSize(outputPath));
     } catch (err) {
-      console.error('Cannot convert the video to a GIF: ' + (err instanceof Error ? err.message : String(err)));
+      logHandledFailure('Cannot convert the video to a GIF: ' + (err instanceof Error ? err.message : String(err)));
       return false;
     }
   }

@@ -4,6 +4,7 @@
 // result the caller cannot misread: done with the file, cancelled, or failed with its message.
 
 import { markRaw } from 'vue';
+import { logHandledFailure } from '@ui/core/handled-failure';
 import { FfmpegFrameWriter } from './ffmpeg-frame-writer';
 import { JpegEncoderPool } from './jpeg-encoder-pool';
 import { checkOutput, EXPORT_FAILED, ExportFailure, exportFailureMessage, JPEG_QUALITY } from './export-output';
@@ -19,12 +20,13 @@ export interface FrameExport {
   fps: number;
   width: number;
   height: number;
-  frameCount: number;
+  /** The frames of the clip; where only the readied editor knows them, `prepare` answers them. */
+  frameCount?: number;
   /**
    * Readies the editor's drawing, once ffmpeg and the encoders are starting: the two go on side by
-   * side. A failure fails the export as a failed frame does.
+   * side. It may answer the frame count. A failure fails the export as a failed frame does.
    */
-  prepare?(): Promise<void> | void;
+  prepare?(): Promise<number | void> | number | void;
   /** Draws frame `index` (0 up to frameCount - 1) into the cleared output frame. */
   drawFrame(index: number, ctx: CanvasRenderingContext2D): Promise<void> | void;
   /**
@@ -59,7 +61,7 @@ function startEncoderPool(): JpegEncoderPool | null {
   try {
     return new JpegEncoderPool(ENCODER_WORKERS);
   } catch (err) {
-    console.warn('JPEG encoder workers could not start; encoding on the page:', err);
+    logHandledFailure('JPEG encoder workers could not start; encoding on the page:', err);
     return null;
   }
 }
@@ -72,6 +74,7 @@ function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
 
 export async function exportFrames(job: FrameExport): Promise<FrameExportResult> {
   const { signal } = job;
+  let frameCount = job.frameCount ?? 0;
   let writer: FfmpegFrameWriter | undefined;
   let closed = false;
   // Two frame canvases: frame k is encoded as JPEG while frame k + 1 is drawn. With encoder
@@ -93,7 +96,7 @@ export async function exportFrames(job: FrameExport): Promise<FrameExportResult>
       // Cancelled while it was being encoded: not handed.
       if (signal.aborted) return null;
       const accepted = w.addJpegFrame(bytes);
-      job.onProgress?.((index + 1) / job.frameCount);
+      job.onProgress?.((index + 1) / frameCount);
       return { accepted };
     });
     handed = turn;
@@ -116,15 +119,16 @@ export async function exportFrames(job: FrameExport): Promise<FrameExportResult>
       // A frame kept in main memory: the JPEG encoder reads it without a copy back from the GPU.
       f.getContext('2d', { willReadFrequently: true });
     }
-    await job.prepare?.();
-    if (job.frameCount > 0 && !signal.aborted) job.prepareFrame?.(0);
-    for (let index = 0; index < job.frameCount && !signal.aborted; index++) {
+    const counted = await job.prepare?.();
+    if (typeof counted === 'number') frameCount = counted;
+    if (frameCount > 0 && !signal.aborted) job.prepareFrame?.(0);
+    for (let index = 0; index < frameCount && !signal.aborted; index++) {
       const frame = frames[index % 2]!;
       const ctx = context2d(frame);
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, frame.width, frame.height);
       await job.drawFrame(index, ctx);
-      if (index + 1 < job.frameCount) job.prepareFrame?.(index + 1);
+      if (index + 1 < frameCount) job.prepareFrame?.(index + 1);
       const jpeg = writer.jpegOf(encoders ? await encoders.frameOf(frame) : frame);
       // Not awaited until its turn; a refusal of the frame before it must not leave it unhandled.
       jpeg.catch(() => undefined);

@@ -3,6 +3,7 @@
 // was there before.
 import { joinedPath } from '../../../shell/common/ffmpeg.js';
 import type { VideoFiles } from './video-host.js';
+import { logHandledFailure } from '../../core/handled-failure.js';
 
 /** Marks the temporary name of a file being written: "<chosen path>.tmp-<random><extension>". */
 export const STAGED_MARK = '.tmp-';
@@ -37,7 +38,7 @@ export function stagedOutput(target: string, files: VideoFiles, tag: string = ra
     commit: () => files.replace(temp, target),
     async discard() {
       for (const file of [temp, joinedPath(temp)]) {
-        await files.remove(file).catch((err: unknown) => console.error(`Cannot remove ${file}: ${err instanceof Error ? err.message : String(err)}`));
+        await files.remove(file).catch((err: unknown) => logHandledFailure(`Cannot remove ${file}: ${err instanceof Error ? err.message : String(err)}`));
       }
     },
   };
