@@ -84,7 +84,6 @@ export const exportMethods = {
   async exportVideo(this: DepthEditor): Promise<void> {
     const abort = markRaw(new AbortController());
     this.exportAbort = abort;
-    this.ui.exporting = true;
     try {
       await publishVideo(this.videoToPublish(abort));
     } finally {
@@ -106,6 +105,8 @@ export const exportMethods = {
       width: evenSize(this.state.settings.width),
       height: evenSize(this.state.settings.height),
       prepare: async () => {
+        // Until the editor is given back, nothing may take the layers' poses for their rest poses.
+        this.ui.exporting = true;
         this.endPresetPreview();
         this.stopPreview();
         if (this.mode === 'editor') this.generateParallaxModel();
