@@ -21,7 +21,7 @@ import type { Affine } from '@ui/core/geometry/matrix';
 import type { CameraArea } from './camera-widget';
 import type { CameraRig, CameraValues } from './camera-rig';
 import type { VideoToPublish } from '@ui/render/video/publish-video';
-import type { ExportRun } from './export-methods';
+import type { ExportClips } from '@ui/render/video/export-clips';
 import '../parallax-bus-events';
 
 export type EditorPanel = 'settings' | 'particles' | 'tutorials';
@@ -76,6 +76,13 @@ export interface CroppedImage {
   scaleY: number;
   left: number;
   top: number;
+}
+
+/** What one export holds of the editor: the master timeline, the draw list and the clips. */
+export interface ExportRun {
+  timeline: Timeline;
+  drawList: DepthLayer[];
+  clips: ExportClips;
 }
 
 export interface DepthEditorFields {

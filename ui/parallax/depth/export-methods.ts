@@ -16,10 +16,9 @@ import { publishVideo, type VideoToPublish } from '@ui/render/video/publish-vide
 import { multiplyAffine, outputMatrix } from '@ui/render/video/output-matrix';
 import type { Affine } from '@ui/core/geometry/matrix';
 import { EXPORT_FPS, frameCountOf, frameTime } from './frame-schedule';
-import type { Timeline } from './master-timeline';
 import { restOffset } from './projection';
 import { getPlaybackRateFromSpeed, videoTimeAt } from './video-time';
-import type { DepthEditor, DepthLayer, MethodGroupOf } from './editor-types';
+import type { DepthEditor, DepthLayer, ExportRun, MethodGroupOf } from './editor-types';
 
 export { MP4_DIALOG };
 
@@ -56,13 +55,6 @@ function isVideoLayer(layer: DepthLayer): layer is VideoLayer {
 /** The clip's time in the frame of clip time `t`. */
 function clipTimeAt(v: VideoLayer, t: number): number {
   return videoTimeAt(t, getPlaybackRateFromSpeed(v.speed), v.getDuration());
-}
-
-/** What one export holds of the editor: the master timeline, the draw list and the clips. */
-export interface ExportRun {
-  timeline: Timeline;
-  drawList: DepthLayer[];
-  clips: ExportClips;
 }
 
 export const exportMethods = {
