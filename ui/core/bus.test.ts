@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bus } from './bus';
+import { setFailureLog } from './handled-failure';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  setFailureLog(undefined);
+  vi.restoreAllMocks();
+});
 
 describe('event bus', () => {
   it('runs every handler before emit returns, in subscription order, with the payload', () => {
@@ -13,9 +17,11 @@ describe('event bus', () => {
     expect(seen).toEqual(['a:/x.ztr', 'b:/x.ztr']);
   });
 
-  it('reports a failing handler on the console and still runs the later ones', () => {
+  it('reports a failing handler on the console and in the log file, and still runs the later ones', () => {
     const bus = new Bus();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const filed = vi.fn();
+    setFailureLog({ file: { error: filed } as never });
     const after = vi.fn();
     bus.subscribe('esc-pressed', () => {
       throw new Error('broken panel');
@@ -25,6 +31,7 @@ describe('event bus', () => {
     expect(after).toHaveBeenCalledOnce();
     expect(error).toHaveBeenCalledOnce();
     expect(String(error.mock.calls[0]![0])).toContain('esc-pressed');
+    expect(filed).toHaveBeenCalledExactlyOnceWith(...error.mock.calls[0]!);
   });
 
   it('calls a handler subscribed twice twice; one unsubscribe removes one of them', () => {
