@@ -1,11 +1,17 @@
-// `npm run bench:parallax`: the parallax preview's frame rate and its 300-frame export against
+// `npm run bench:parallax`: the parallax preview's frame rate (and where a frame's time goes) and its 300-frame export against
 // ffmpeg alone on the same JPEG frames, in real Chromium (software WebGL) over the real host.
 import vue from '@vitejs/plugin-vue';
 import { playwright } from '@vitest/browser-playwright';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { baseBrowserSwitches, findBrowserHere } from '../shell/host/find-browser.js';
-import { benchFfmpegAlone, benchLoad, benchReport } from './bench-writer-commands.js';
+import { benchBrowserCpuMs, benchFfmpegAlone, benchLoad, benchReport } from './bench-writer-commands.js';
+
+declare module 'vitest' {
+  interface ProvidedContext {
+    benchPreviewOnly: boolean;
+  }
+}
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const at = (folder: string) => fileURLToPath(new URL(`../${folder}`, import.meta.url));
@@ -20,11 +26,13 @@ export default defineConfig({
     include: ['ui/parallax/depth/export-bench.browser.ts'],
     globalSetup: ['./shell/host/test-host.ts'],
     testTimeout: 900_000,
+    // BENCH_PREVIEW_ONLY=1 measures the preview and leaves the export rounds out.
+    provide: { benchPreviewOnly: process.env.BENCH_PREVIEW_ONLY === '1' },
     browser: {
       enabled: true,
       headless: true,
       screenshotFailures: false,
-      commands: { benchFfmpegAlone, benchReport, benchLoad },
+      commands: { benchFfmpegAlone, benchReport, benchLoad, benchBrowserCpuMs },
       provider: playwright({
         launchOptions: {
           executablePath: findBrowserHere(process.env.BROWSER_PATH) ?? undefined,

@@ -13,7 +13,7 @@ import { FfmpegFrameWriter } from '@ui/render/video/ffmpeg-frame-writer';
 import { userData, type MountedScreen } from '../screen-test-support';
 import { exportTo, startedWithFrame } from './export-test-support';
 import { JpegEncoderPool } from '@ui/render/video/jpeg-encoder-pool';
-import { finishCanvas, ms, pct, timeMeshDraws, timeMethod, Timings } from './bench-timings';
+import { finishCanvas, ms, pct, timeMeshDraws, timeMethod, Timings } from '@ui/render/test-support/bench-timings';
 import type { ExportScreen } from './export-methods';
 
 declare module 'vitest/browser' {

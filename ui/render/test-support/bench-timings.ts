@@ -1,4 +1,4 @@
-// Where the time of an export or a preview goes, for `npm run bench:export`: the screen's own
+// Where the time of an export or a preview goes, for `npm run bench:export` and `bench:parallax`: the screen's own
 // methods wrapped with timers while the benchmark runs. After each mesh draw the GPU is waited for
 // on its own, so drawing calls, the GPU's work and the copy back to the CPU show apart.
 import type { MeshWarpAnimation } from '@ui/render/mesh-warp/mesh-warp-animation';
