@@ -23,7 +23,7 @@ function floor(files, forbid, ignores = [], forbidPackages = []) {
     files,
     ignores,
     plugins: { local: importFloorsPlugin },
-    rules: { 'local/import-floors': ['error', { root, forbid, forbidPackages, aliasAcrossRooms: false }] },
+    rules: { 'local/import-floors': ['error', { root, forbid, forbidPackages, aliasAcrossRooms: true }] },
   };
 }
 

@@ -1,4 +1,4 @@
 // UI start-up lives in ui/app; this entry only hands over to it.
-import { startUi } from './app/start';
+import { startUi } from '@ui/app/start';
 
 void startUi();

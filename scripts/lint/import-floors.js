@@ -33,6 +33,7 @@ export function resolveSpecifier(specifier, filename, root) {
 export const importFloors = {
   meta: {
     type: 'problem',
+    fixable: 'code',
     docs: { description: 'Keeps each folder of the page code to the imports its floor allows, wherever the specifier leads.' },
     schema: [
       {
@@ -109,7 +110,13 @@ export const importFloors = {
         const targetRoom = roomOf(target.relative);
         if (room !== targetRoom && (target.relative.startsWith('ui/') || target.relative.startsWith('shell/'))) {
           const suggestion = target.relative.startsWith('ui/') ? `@ui/${target.relative.slice(3)}` : `@shell/${target.relative.slice(6)}`;
-          context.report({ node: source, messageId: 'alias', data: { specifier, room, suggestion } });
+          const quote = context.sourceCode.getText(source)[0];
+          context.report({
+            node: source,
+            messageId: 'alias',
+            data: { specifier, room, suggestion },
+            fix: source.type === 'Literal' ? (fixer) => fixer.replaceText(source, `${quote}${suggestion}${quote}`) : null,
+          });
         }
       }
     }

@@ -51,6 +51,14 @@ describe('import floors', () => {
         filename: inCore,
         options: [{ root, aliasAcrossRooms: true }],
         errors: [{ messageId: 'alias', data: { specifier: '../../shell/page/client.js', room: 'ui/core', suggestion: '@shell/page/client.js' } }],
+        output: "import { c } from '@shell/page/client.js';",
+      },
+      {
+        code: "export { v } from '../render/video/frame-export';",
+        filename: inCore,
+        options: [{ root, aliasAcrossRooms: true }],
+        errors: [{ messageId: 'alias' }],
+        output: "export { v } from '@ui/render/video/frame-export';",
       },
     ],
   });
@@ -64,7 +72,7 @@ describe('import floors', () => {
       'export const z = y;',
     ].join('\n');
     const [result] = await eslint.lintText(probe, { filePath: path.join(root, 'ui/core/floor-probe.ts') });
-    const floors = result.messages.filter((m) => m.ruleId === 'local/import-floors');
+    const floors = result.messages.filter((m) => m.ruleId === 'local/import-floors' && m.messageId === 'floor');
     expect(floors.map((m) => m.line)).toEqual([1, 2, 3]);
   });
 });

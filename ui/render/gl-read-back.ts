@@ -3,7 +3,7 @@
 // of CPU at 1920 × 1080, and it moves that canvas onto the GPU for good: every later draw into it,
 // read of it and snapshot of it goes through the GPU process, one after another with all other
 // drawing there. Reading the pixels out of the context costs a few ms and keeps the canvas in memory.
-import { webglIsSoftware } from '../core/gpu-status.js';
+import { webglIsSoftware } from '@ui/core/gpu-status.js';
 import { unpremultiplyFlippedRows } from './unpremultiply-rows.js';
 
 type GL = WebGLRenderingContext | WebGL2RenderingContext;

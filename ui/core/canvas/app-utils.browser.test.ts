@@ -1,7 +1,7 @@
 import { Rect } from 'fabric';
 import { Vector4 } from 'three';
 import { afterEach, describe, expect, it, vi, inject } from 'vitest';
-import { connectTestHost } from '../../../shell/page/test-host.js';
+import { connectTestHost } from '@shell/page/test-host.js';
 import { AppUtils } from './app-utils.js';
 
 afterEach(() => vi.restoreAllMocks());

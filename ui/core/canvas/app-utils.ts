@@ -21,7 +21,7 @@ import {
 } from '../geometry/points.js';
 import { distributePointsOverPolygon, isPointInsidePolygon, isPointInTriangle, sign } from '../geometry/polygon.js';
 import { getImageUVCoordinates, imagePointToUV } from '../geometry/uv.js';
-import { hostClient } from '../../../shell/page/client.js';
+import { hostClient } from '@shell/page/client.js';
 import { loadHTMLImage, loadVideoElement } from './loaders.js';
 
 /** One read of the whole canvas. */

@@ -2,7 +2,7 @@
 // through the host's authenticated file route (same origin, so canvases fed from them stay
 // untainted); the route encodes each path segment, so names with "#", "?", "%" or blanks load.
 
-import { hostClient } from '../../../shell/page/client.js';
+import { hostClient } from '@shell/page/client.js';
 
 /** The page address of a file of the static or user-data folder; rejects for any other path. */
 export async function fileAddress(filePath: string): Promise<string> {

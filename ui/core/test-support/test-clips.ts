@@ -2,7 +2,7 @@
 // host's file route as the editors load theirs.
 
 import { commands } from 'vitest/browser';
-import { connectTestHost } from '../../../shell/page/test-host.js';
+import { connectTestHost } from '@shell/page/test-host.js';
 import { fileAddress } from '../canvas/file-address.js';
 import { loadVideoElement } from '../canvas/loaders.js';
 import type { TestClipRecipe } from './test-clip-recipe.js';

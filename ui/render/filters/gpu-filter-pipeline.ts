@@ -1,5 +1,5 @@
-import { buildProgramFromSources, buildShader } from '../../core/gl/program.js';
-import { degToRad, radToDeg } from '../../core/geometry/points.js';
+import { buildProgramFromSources, buildShader } from '@ui/core/gl/program.js';
+import { degToRad, radToDeg } from '@ui/core/geometry/points.js';
 import { fitToTextureCap } from '../texture-cap.js';
 import { activePasses, grayscaleActive, samplingRadius, shouldRenderFilter, type FilterParams, type HueRange } from './filter-params.js';
 import { m4, type Mat4 } from './m4.js';

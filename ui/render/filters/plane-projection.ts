@@ -3,7 +3,7 @@
  * caller reads back, computed without a GPU.
  */
 import type { FilterParams } from './filter-params.js';
-import { degToRad } from '../../core/geometry/points.js';
+import { degToRad } from '@ui/core/geometry/points.js';
 import { m4, type Mat4 } from './m4.js';
 
 export const MAX_SIZE_TEXTURE = 2048;

@@ -2,8 +2,8 @@
 // its corners, fixed points along its sides, the anchors and the arrow starts, and each frame
 // draws it with the arrow starts moved along their arrows, each only as far as it can go without
 // folding a triangle. The result lands in `canvasOutput`, at the photo's own pixel size.
-import { buildProgramFromSources, buildShader } from '../../core/gl/program.js';
-import { webglIsSoftware } from '../../core/gpu-status.js';
+import { buildProgramFromSources, buildShader } from '@ui/core/gl/program.js';
+import { webglIsSoftware } from '@ui/core/gpu-status.js';
 import { GLReadBack, readBackInto, readsInBackground } from '../gl-read-back.js';
 import { fitToTextureCap, textureCapOf } from '../texture-cap.js';
 import { checkAnimationThresh, DEFAULT_ANIMATION_THRESH, loopLayers } from './loop-layers.js';

@@ -2,7 +2,7 @@
  * Start points and tints of a painted particle area, drawn from its painted
  * pixels. Pure: works on pixel blocks and point lists, the random source injected.
  */
-import { colorsAt, type PixelBlock } from '../../core/geometry/pixels.js';
+import { colorsAt, type PixelBlock } from '@ui/core/geometry/pixels.js';
 import type { RandomSource, Rgba, Vec3 } from './cone-emitter.js';
 
 export interface AreaParticles {

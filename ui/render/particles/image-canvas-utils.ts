@@ -1,6 +1,6 @@
 import { fitToTextureCap, textureCapOf } from '../texture-cap.js';
-import { readPixelBlock as readPixels } from '../../core/canvas/app-utils.js';
-import { getInverseMatrix } from '../../core/geometry/matrix.js';
+import { readPixelBlock as readPixels } from '@ui/core/canvas/app-utils.js';
+import { getInverseMatrix } from '@ui/core/geometry/matrix.js';
 import { boundingBoxOfVisible, imagePointsOf, mezzotintBytes, type ImagePoints } from './pixel-points.js';
 
 /** Anything a 2D canvas can draw and whose pixel size we can read. */

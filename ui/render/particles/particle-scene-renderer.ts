@@ -1,5 +1,5 @@
 import { LinearSRGBColorSpace, PerspectiveCamera, Scene, WebGLRenderer, type Object3D } from 'three';
-import { AppUtils, readPixelBlock } from '../../core/canvas/app-utils.js';
+import { AppUtils, readPixelBlock } from '@ui/core/canvas/app-utils.js';
 import { GLReadBack, readBackInto } from '../gl-read-back.js';
 import { textureCapFor } from '../texture-cap.js';
 import { sampleAreaParticles } from './area-sampling.js';

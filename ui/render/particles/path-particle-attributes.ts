@@ -4,7 +4,7 @@
  */
 import type { Vec3 } from './cone-emitter.js';
 import { RandomDraws } from './random-draws.js';
-import { imagePointToUV } from '../../core/geometry/uv.js';
+import { imagePointToUV } from '@ui/core/geometry/uv.js';
 
 export interface PathMeasure {
   length: number;

@@ -2,7 +2,7 @@
  * Pixel-block rules behind the canvas helpers of the particle module. Pure, so the
  * thresholds and coordinate conventions are checked without a page.
  */
-import type { PixelBlock } from '../../core/geometry/pixels.js';
+import type { PixelBlock } from '@ui/core/geometry/pixels.js';
 import type { RandomSource } from './cone-emitter.js';
 
 export interface ImagePoints {

@@ -7,9 +7,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { createFfmpegService } from '../../../shell/host/services/ffmpeg.ts';
-import { createFilesService } from '../../../shell/host/services/files.ts';
-import { localRemote } from '../../../shell/host/services/local-remote.ts';
+import { createFfmpegService } from '@shell/host/services/ffmpeg.ts';
+import { createFilesService } from '@shell/host/services/files.ts';
+import { localRemote } from '@shell/host/services/local-remote.ts';
 import { videoFilesOf } from '../video/default-video-host.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');

@@ -1,7 +1,7 @@
 // The video writer's host when the caller names none: the page's own host client.
-import type { FilesService } from '../../../shell/common/files.js';
-import type { Remote } from '../../../shell/common/remote.js';
-import { hostClient } from '../../../shell/page/client.js';
+import type { FilesService } from '@shell/common/files.js';
+import type { Remote } from '@shell/common/remote.js';
+import { hostClient } from '@shell/page/client.js';
 import type { VideoFiles, VideoHost } from './video-host.js';
 
 /** The writer's file operations on the host's files service. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { inject } from 'vitest';
-import { connectTestHost } from '../../../shell/page/test-host.js';
+import { connectTestHost } from '@shell/page/test-host.js';
 import { FfmpegFrameWriter, NOT_RUNNING_MESSAGE } from './ffmpeg-frame-writer.js';
 import { FfmpegGifConverter } from './ffmpeg-gif-converter.js';
 

@@ -1,6 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { createFilesService } from '../../../shell/host/services/files.js';
+import { createFilesService } from '@shell/host/services/files.js';
 import { FfmpegFrameWriter, NOT_RUNNING_MESSAGE } from './ffmpeg-frame-writer.js';
 import { FfmpegGifConverter } from './ffmpeg-gif-converter.js';
 import {

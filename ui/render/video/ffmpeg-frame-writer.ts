@@ -3,12 +3,12 @@
 // frame at a time, while later frames are being drawn and encoded; a call settles once its frame
 // is in ffmpeg's input. After the clip is closed, `createLoops` can repeat it by a stream-copy join.
 // Why a run failed is written to the log as well as the console.
-import { FFMPEG_START_FAILED, joinedPath } from '../../../shell/common/ffmpeg.js';
-import { encodeFrames, joinRepeats, type FfmpegRun } from '../../../shell/page/services/ffmpeg.js';
+import { FFMPEG_START_FAILED, joinedPath } from '@shell/common/ffmpeg.js';
+import { encodeFrames, joinRepeats, type FfmpegRun } from '@shell/page/services/ffmpeg.js';
 import { logFfmpegRun, producedFile } from './ffmpeg-output.js';
 import { defaultVideoHost } from './default-video-host.js';
 import { parentFolder, type VideoHost } from './video-host.js';
-import { logHandledFailure } from '../../core/handled-failure.js';
+import { logHandledFailure } from '@ui/core/handled-failure.js';
 
 export const NOT_RUNNING_MESSAGE = 'FFMPEG process not running';
 

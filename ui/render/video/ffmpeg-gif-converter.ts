@@ -1,9 +1,9 @@
 // Turns a finished video into an animated GIF with a palette made for that video, in one ffmpeg run.
-import { convertToGif, type FfmpegRun } from '../../../shell/page/services/ffmpeg.js';
+import { convertToGif, type FfmpegRun } from '@shell/page/services/ffmpeg.js';
 import { logFfmpegRun, producedFile } from './ffmpeg-output.js';
 import { defaultVideoHost } from './default-video-host.js';
 import type { VideoHost } from './video-host.js';
-import { logHandledFailure } from '../../core/handled-failure.js';
+import { logHandledFailure } from '@ui/core/handled-failure.js';
 
 export class FfmpegGifConverter {
   ffmpegProc: FfmpegRun | null = null;

@@ -1,5 +1,5 @@
 // The console side of every ffmpeg run: its output as it comes and one line with its exit code.
-import type { FfmpegRun } from '../../../shell/page/services/ffmpeg.js';
+import type { FfmpegRun } from '@shell/page/services/ffmpeg.js';
 
 /** Writes the run's output to the console; resolves with the exit code once it has been logged. */
 export function logFfmpegRun(run: FfmpegRun): Promise<number> {

@@ -1,7 +1,7 @@
 // The shared export loop with real ffmpeg: a drawing callback in, a result out.
 import { describe, expect, inject, it, vi } from 'vitest';
 import { commands } from 'vitest/browser';
-import { connectTestHost } from '../../../shell/page/test-host.js';
+import { connectTestHost } from '@shell/page/test-host.js';
 import { exportFrames, type FrameExport } from './frame-export';
 import { EXPORT_FAILED } from './export-output';
 import type { ProbedExport } from '../../../scripts/export-probe';

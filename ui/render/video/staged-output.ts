@@ -1,9 +1,9 @@
 // An export's file is written under a temporary name beside the path the user chose and renamed
 // over it only once it is whole, so a failed or broken-off export never destroys the file that
 // was there before.
-import { joinedPath } from '../../../shell/common/ffmpeg.js';
+import { joinedPath } from '@shell/common/ffmpeg.js';
 import type { VideoFiles } from './video-host.js';
-import { logHandledFailure } from '../../core/handled-failure.js';
+import { logHandledFailure } from '@ui/core/handled-failure.js';
 
 /** Marks the temporary name of a file being written: "<chosen path>.tmp-<random><extension>". */
 export const STAGED_MARK = '.tmp-';

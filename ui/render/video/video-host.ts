@@ -1,6 +1,6 @@
 // What the video writer and the GIF converter need of the host: ffmpeg runs and a few file
 // operations. Passed in, so one export talks to one host and tests can choose theirs.
-import type { FfmpegHost } from '../../../shell/page/services/ffmpeg.js';
+import type { FfmpegHost } from '@shell/page/services/ffmpeg.js';
 
 export interface VideoFiles {
   /** Creates the folder with any missing parents; nothing when it exists. */

@@ -3,7 +3,7 @@
 // Rounds alternate so that both see the same machine load; medians and best rounds are compared.
 import { expect, inject, it } from 'vitest';
 import { commands } from 'vitest/browser';
-import { connectTestHost } from '../../../shell/page/test-host.js';
+import { connectTestHost } from '@shell/page/test-host.js';
 import { FfmpegFrameWriter } from './ffmpeg-frame-writer.js';
 
 declare module 'vitest/browser' {

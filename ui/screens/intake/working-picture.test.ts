@@ -5,8 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createPicturesService } from '../../../shell/host/services/pictures.js';
-import { localRemote } from '../../../shell/host/services/local-remote.js';
+import { createPicturesService } from '@shell/host/services/pictures.js';
+import { localRemote } from '@shell/host/services/local-remote.js';
 import { EXIF_FIXTURES } from '../../../scripts/test-fixtures.js';
 import { makeWorkingPicture, PictureRefused, UNREADABLE_PICTURE } from './working-picture';
 
