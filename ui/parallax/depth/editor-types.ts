@@ -17,6 +17,7 @@ import type { CameraKeyframe, EditorMode, LayerFields, ParallaxLayer, ParallaxSt
 import type { LayerViews } from '../screen/layer-views';
 import type { AnimationOffset, ModelPosition, Pose } from './projection';
 import type { Timeline } from './master-timeline';
+import type { ShownPictures } from './shown-pictures';
 import type { Affine } from '@ui/core/geometry/matrix';
 import type { CameraArea } from './camera-widget';
 import type { CameraRig, CameraValues } from './camera-rig';
@@ -126,6 +127,8 @@ export interface DepthEditorFields {
   panelRevision: number;
   /** The master timeline of the running preview. */
   previewTimeline: Raw<Timeline> | null;
+  /** The layers' shown-size pictures while the preview plays. */
+  previewPictures: Raw<ShownPictures> | null;
   /** The timeline of the running preset preview. */
   previewPresetTimeline: Raw<Timeline> | null;
   /** The timeline strip's progress line, looked up when a preview starts. */
@@ -201,6 +204,9 @@ export interface DepthEditorMethods {
   onPreviewComplete(): void;
   restoreAfterAnimation(): void;
   eraseOutsideFrame(event: { ctx: CanvasRenderingContext2D }): void;
+  clipToFrame(event: { ctx: CanvasRenderingContext2D }): void;
+  moveIndicator(time: number): void;
+  largestShownScales(timeline: Timeline): Map<DepthLayer, number>;
   // export
   cancelVideoGeneration(): void;
   generateVideo(): Promise<void>;

@@ -3,6 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { nextTick } from 'vue';
+import { Point, type Canvas } from 'fabric';
 import { settings } from '@ui/core/catalog';
 import { EventBus } from '@ui/core/bus';
 import type { DropdownOption } from '@ui/core/widgets/Dropdown.vue';
@@ -10,6 +11,31 @@ import { busLog, screenPerTest } from '../screen/screen-test-support';
 import { firstKeyframe } from '../screen/parallax-state';
 import { polygonAt, square, toEditor } from './depth-test-support';
 import type { DepthLayer } from './editor-types';
+
+interface Drawn {
+  _element: HTMLCanvasElement;
+  _filterScalingX: number;
+}
+
+/** The view at half its zoom about the canvas's centre, so layers show well below their own size. */
+function zoomOut(canvas: Canvas): void {
+  canvas.zoomToPoint(new Point(canvas.width / 2, canvas.height / 2), canvas.getZoom() / 2);
+}
+
+/** A picture with fine detail, so that resampling shows. */
+function detailedPicture(width: number, height: number): HTMLCanvasElement {
+  const c = document.createElement('canvas');
+  c.width = width;
+  c.height = height;
+  const ctx = c.getContext('2d')!;
+  for (let y = 0; y < height; y += 8) {
+    for (let x = 0; x < width; x += 8) {
+      ctx.fillStyle = `hsl(${(x * 7 + y * 3) % 360}, 70%, ${40 + ((x + y) % 40)}%)`;
+      ctx.fillRect(x, y, 8, 8);
+    }
+  }
+  return c;
+}
 
 const screens = screenPerTest('depth-photo.png');
 const preset = (name: string) => settings.animationPresets.find((p) => p.name === name)! as unknown as DropdownOption;
@@ -141,5 +167,121 @@ describe('preview', () => {
     expect(sent.filter(([n]) => n === 'set-duration').map(([, p]) => p)).toEqual([{ duration: 5 }, { duration: 12 }, { duration: 30 }]);
     await nextTick();
     expect(editor.duration).toBe(30);
+  });
+});
+
+describe('what the preview draws', () => {
+  it('plays its photo layers from pictures at about their size on screen and gives them their own back at the end', async () => {
+    const s = await screens.start();
+    polygonAt(s, 'p1', square(100, 100, 300), { zDepthFactor: 0.5 });
+    const editor = await toEditor(s, () => detailedPicture(1000, 500));
+    const layers = [
+      editor.listImageObjects[0]!,
+      s.vm.provider.canvas!.getObjects().find((o) => (o as DepthLayer).layerName === 'background')!,
+    ] as unknown as Array<DepthLayer & Drawn>;
+    const own = layers.map((l) => l._element);
+    s.vm.keyframes.push({ ...firstKeyframe(() => 'k2'), locked: false, time: 1, cameraZ: 40, easing: 'none' });
+    EventBus.emit('set-duration', { duration: 1 });
+    // Device pixels a layer's own picture pixel covers, against those its drawn picture gives.
+    const shortfalls: number[] = [];
+    const canvas = s.vm.provider.canvas!;
+    zoomOut(canvas);
+    const ui = s.vm.ui;
+    const check = () => {
+      if (ui.previewing) for (const l of layers) shortfalls.push(l.getTotalObjectScaling().x / l._filterScalingX);
+    };
+    canvas.on('after:render', check);
+    EventBus.emit('start-preview');
+    await vi.waitUntil(() => s.vm.ui.previewing, LONG);
+    const during = layers.map((l) => l._element);
+    layers.forEach((l, i) => {
+      expect(during[i]).not.toBe(own[i]);
+      expect(during[i]!.width).toBeLessThan(own[i]!.width);
+      // The same box on the canvas: the library draws the smaller picture into it.
+      expect(l._filterScalingX).toBeCloseTo(during[i]!.width / own[i]!.width, 2);
+    });
+    await vi.waitUntil(() => !s.vm.ui.previewing, LONG);
+    // Never drawn from fewer pixels than it was shown at (within a picture's rounding).
+    expect(shortfalls.length).toBeGreaterThan(0);
+    expect(Math.max(...shortfalls)).toBeLessThanOrEqual(1.01);
+    canvas.off('after:render', check);
+    expect(layers.map((l) => [l._element, l._filterScalingX])).toEqual(own.map((e) => [e, 1]));
+  });
+
+  it('a cut-out given a new picture while it plays (an undo) draws that picture whole, and keeps it after', async () => {
+    const s = await screens.start();
+    polygonAt(s, 'p1', square(100, 100, 300), { zDepthFactor: 0.5 });
+    const editor = await toEditor(s, () => detailedPicture(1000, 500));
+    const cutout = editor.listImageObjects[0] as unknown as DepthLayer & Drawn;
+    s.vm.keyframes.push({ ...firstKeyframe(() => 'k2'), locked: false, time: 2, cameraX: 100, easing: 'none' });
+    EventBus.emit('set-duration', { duration: 2 });
+    zoomOut(s.vm.provider.canvas!);
+    EventBus.emit('start-preview');
+    await vi.waitUntil(() => s.vm.ui.previewing, LONG);
+    expect(cutout._filterScalingX).toBeLessThan(1);
+    editor.recalculateImageObject({ object: cutout });
+    const replaced = cutout._element;
+    s.vm.provider.canvas!.renderAll();
+    expect([cutout._element, cutout._filterScalingX]).toEqual([replaced, 1]);
+    EventBus.emit('stop-preview');
+    expect([cutout._element, cutout._filterScalingX]).toEqual([replaced, 1]);
+  });
+
+  it('a still of the preview is the one its layers own pictures give, within resampling', async () => {
+    const s = await screens.start();
+    polygonAt(s, 'p1', square(100, 100, 300), { zDepthFactor: 0.6 });
+    polygonAt(s, 'p2', square(550, 150, 250), { zDepthFactor: 0.8 });
+    const editor = await toEditor(s, () => detailedPicture(1000, 500));
+    s.vm.keyframes.push({ ...firstKeyframe(() => 'k2'), locked: false, time: 2, cameraX: 150, cameraZ: 60, cameraZAngle: 5, easing: 'none' });
+    EventBus.emit('set-duration', { duration: 2 });
+    zoomOut(s.vm.provider.canvas!);
+    EventBus.emit('start-preview');
+    await vi.waitUntil(() => s.vm.ui.previewing, LONG);
+    const canvas = s.vm.provider.canvas!;
+    editor.previewTimeline!.pause().seek(0.8);
+    editor.updateObjectsFromCamera();
+    const still = async (name: string) => {
+      canvas.renderAll();
+      await page.screenshot({ path: `../../../build/frames/${name}.png`, element: canvas.getElement() });
+      return canvas.getContext().getImageData(0, 0, canvas.getElement().width, canvas.getElement().height).data;
+    };
+    const shown = await still('parallax-preview-shown-size');
+    expect(editor.previewPictures!.count).toBe(3);
+    editor.previewPictures!.restore();
+    const own = await still('parallax-preview-own-pictures');
+    let sum = 0;
+    let large = 0;
+    for (let i = 0; i < own.length; i++) {
+      const d = Math.abs(own[i]! - shown[i]!);
+      sum += d;
+      if (d > 48) large++;
+    }
+    // Resampling moves edges and fine detail by a little, never a layer or its colours.
+    expect(sum / own.length).toBeLessThan(3);
+    expect(large / own.length).toBeLessThan(0.01);
+    EventBus.emit('stop-preview');
+  });
+
+  it('moves the timeline indicator only in the frames the canvas draws', async () => {
+    const s = await screens.start();
+    polygonAt(s, 'p1', square(100, 100, 200), { zDepthFactor: 0.5 });
+    const editor = await toEditor(s);
+    s.vm.keyframes.push({ ...firstKeyframe(() => 'k2'), locked: false, time: 1, cameraX: 300, easing: 'none' });
+    EventBus.emit('set-duration', { duration: 1 });
+    const indicator = document.querySelector<HTMLElement>('.timeline-indicator')!;
+    let draws = 0;
+    const moves: number[] = [];
+    s.vm.provider.canvas!.on('after:render', () => void draws++);
+    const watch = new MutationObserver(() => void moves.push(draws));
+    EventBus.emit('start-preview');
+    await vi.waitUntil(() => s.vm.ui.previewing, LONG);
+    watch.observe(indicator, { attributes: true, attributeFilter: ['style'] });
+    await vi.waitUntil(() => !s.vm.ui.previewing, LONG);
+    watch.disconnect();
+    expect(editor.previewTimeline).toBeNull();
+    // Each move is seen after a draw of its own; the last is the indicator going home.
+    const playing = moves.slice(0, -1);
+    expect(playing.length).toBeGreaterThan(2);
+    playing.forEach((d, i) => expect(d).toBeGreaterThan(i === 0 ? 0 : playing[i - 1]!));
   });
 });
