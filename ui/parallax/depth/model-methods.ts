@@ -165,7 +165,10 @@ export const modelMethods = {
     const layers = [...this.model.modelObjects, ...this.model.particleObjects];
     const camera = { cameraX: this.cameraX, cameraY: this.cameraY, cameraZ: this.cameraZ, cameraZAngle: this.cameraZAngle };
     projectLayers(layers, camera, photoFrameOf(this.photoImage), this.model.zBasePos);
-    for (const layer of layers) if (layer.visible) layer.setCoords();
+    for (const layer of this.model.modelObjects) if (layer.visible) layer.setCoords();
+    // Particles take no pointer: the corners the canvas culls by are all they need, not the
+    // controls' places, which cost most of a projection of a thousand.
+    for (const particle of this.model.particleObjects) if (particle.visible) particle.aCoords = particle.calcACoords();
   },
 
   orgainzeAllObjects(this: DepthEditor): void {
