@@ -32,6 +32,36 @@ const PURE_MESSAGE = 'A pure module (geometry, catalog, timing, package records)
 const NO_PAGE_OR_HOST = ['shell/page', 'shell/host'].map((target) => ({ target, message: PURE_MESSAGE }));
 const NO_VUE = ['vue', 'vue-router'].map((name) => ({ name, message: PURE_MESSAGE }));
 
+/**
+ * The folders of 3D Parallax, each importing only the root of ui/parallax and the folders before it,
+ * so that no two import each other: the editor's pieces come first, the steps that use them last.
+ */
+const PARALLAX_FOLDERS = ['cutouts', 'depth', 'timeline', 'camera', 'particles', 'preview', 'export', 'panels', 'package', 'undo', 'steps'];
+
+/**
+ * The one-way floors among the parallax folders, as a rule of their own so that the other floors
+ * still hold. Tests drive a folder from above and may reach any of them.
+ */
+function parallaxFolderFloors() {
+  return PARALLAX_FOLDERS.map((folder, i) => ({
+    files: [`ui/parallax/${folder}/**`],
+    ignores: ['**/*.test.ts', '**/*-test-support.ts', '**/*.browser.ts'],
+    plugins: { 'parallax-folders': importFloorsPlugin },
+    rules: {
+      'parallax-folders/import-floors': [
+        'error',
+        {
+          root,
+          forbid: PARALLAX_FOLDERS.slice(i + 1).map((later) => ({
+            target: `ui/parallax/${later}`,
+            message: `ui/parallax/${folder} comes before ui/parallax/${later}: the parallax folders import one way only.`,
+          })),
+        },
+      ],
+    },
+  }));
+}
+
 const MOTION_FLOOR = roomImports(['parallax', 'app'], 'Magic Motion never imports the other editor; shared pieces live in ui/core or ui/render.');
 const PARALLAX_FLOOR = roomImports(['motion', 'app'], '3D Parallax never imports the other editor; shared pieces live in ui/core or ui/render.');
 
@@ -63,29 +93,29 @@ const PURE_MOTION = [
   'ui/motion/package/placement-map.ts',
 ];
 const PURE_PARALLAX = [
-  'ui/parallax/depth/camera-placement.ts',
+  'ui/parallax/camera/camera-placement.ts',
   'ui/parallax/depth/cutout-geometry.ts',
   'ui/parallax/depth/depth-order.ts',
-  'ui/parallax/depth/duration-rule.ts',
-  'ui/parallax/depth/easing-choice.ts',
-  'ui/parallax/depth/frame-schedule.ts',
-  'ui/parallax/depth/master-timeline.ts',
+  'ui/parallax/timeline/duration-rule.ts',
+  'ui/parallax/timeline/easing-choice.ts',
+  'ui/parallax/timeline/frame-schedule.ts',
+  'ui/parallax/timeline/master-timeline.ts',
   'ui/parallax/depth/new-depth.ts',
   'ui/parallax/depth/object-geometry.ts',
   'ui/parallax/depth/projection.ts',
-  'ui/parallax/depth/video-time.ts',
-  'ui/parallax/depth/particles/particle-spread.ts',
-  'ui/parallax/screen/key-rules.ts',
-  'ui/parallax/screen/layer-views.ts',
-  'ui/parallax/screen/list-upkeep.ts',
-  'ui/parallax/screen/clone-tool/clone-brush.ts',
-  'ui/parallax/screen/package/load-rules.ts',
-  'ui/parallax/screen/package/loaded-keyframes.ts',
-  'ui/parallax/screen/package/saved-record.ts',
-  'ui/parallax/screen/select-polygons/polygon-edit.ts',
-  'ui/parallax/screen/timeline/keyframes.ts',
-  'ui/parallax/screen/undo/clone-pixels.ts',
-  'ui/parallax/screen/undo/undo-stack.ts',
+  'ui/parallax/timeline/video-time.ts',
+  'ui/parallax/particles/particle-spread.ts',
+  'ui/parallax/key-rules.ts',
+  'ui/parallax/layer-views.ts',
+  'ui/parallax/list-upkeep.ts',
+  'ui/parallax/steps/clone-tool/clone-brush.ts',
+  'ui/parallax/package/load-rules.ts',
+  'ui/parallax/package/loaded-keyframes.ts',
+  'ui/parallax/package/saved-record.ts',
+  'ui/parallax/cutouts/polygon-edit.ts',
+  'ui/parallax/timeline/keyframes.ts',
+  'ui/parallax/undo/clone-pixels.ts',
+  'ui/parallax/undo/undo-stack.ts',
 ];
 
 export default tseslint.config(
@@ -130,5 +160,6 @@ export default tseslint.config(
   floor(PURE_SHARED, [...EDITORS_AND_SCREENS, ...NO_PAGE_OR_HOST], ['**/*.test.ts'], NO_VUE),
   floor(PURE_MOTION, [...MOTION_FLOOR, ...NO_PAGE_OR_HOST], ['**/*.test.ts'], NO_VUE),
   floor(PURE_PARALLAX, [...PARALLAX_FLOOR, ...NO_PAGE_OR_HOST], ['**/*.test.ts'], NO_VUE),
+  ...parallaxFolderFloors(),
   prettier,
 );

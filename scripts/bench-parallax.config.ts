@@ -23,7 +23,7 @@ export default defineConfig({
   optimizeDeps: { include: ['vue', 'vue-router', 'lodash-es', 'uuid', 'fontfaceobserver', 'fabric', 'three', 'gsap', 'delaunator', 'sortablejs'] },
   test: {
     name: 'bench-parallax',
-    include: ['ui/parallax/depth/export-bench.browser.ts'],
+    include: ['ui/parallax/export/export-bench.browser.ts'],
     globalSetup: ['./shell/host/test-host.ts'],
     testTimeout: 900_000,
     // BENCH_PREVIEW_ONLY=1 measures the preview and leaves the export rounds out.

@@ -3,7 +3,7 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
 import StartScreen from '@ui/screens/start/StartScreen.vue';
 import ProjectScreen from '@ui/motion/ProjectScreen.vue';
-import ParallaxScreen from '@ui/parallax/screen/ParallaxScreen.vue';
+import ParallaxScreen from '@ui/parallax/ParallaxScreen.vue';
 import WelcomeScreen from '@ui/screens/welcome/WelcomeScreen.vue';
 import StockScreen from '@ui/screens/stock/StockScreen.vue';
 import CropScreen from '@ui/screens/crop/CropScreen.vue';

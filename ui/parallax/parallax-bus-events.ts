@@ -2,7 +2,7 @@
 // editors send with the same payload stay in the shared map.
 
 import type { FabricObject } from 'fabric';
-import type { CameraKeyframe, EditorMode, ParallaxLayer } from './screen/parallax-state';
+import type { CameraKeyframe, EditorMode, ParallaxLayer } from './parallax-state';
 
 declare module '../core/bus-events' {
   interface FitTargets {

@@ -7,13 +7,13 @@ import { FabricImage, type Canvas, type FabricObject } from 'fabric';
 import { EventBus } from '@ui/core/bus';
 import { AppUtils } from '@ui/core/canvas/app-utils';
 import { getInverseMatrix, type Affine } from '@ui/core/geometry/matrix';
-import { setDepth } from '../screen/layer-views';
-import type { ParallaxLayer } from '../screen/parallax-state';
+import { setDepth } from '../layer-views';
+import type { ParallaxLayer } from '../parallax-state';
 import { placeInModel, poseOf, projectLayers, zBasePosOf, type PhotoFrame } from './projection';
 import { fullDepthOrder, modelDepthOrder } from './depth-order';
 import { getMinZDepth, newObjectZDepth } from './new-depth';
 import { cutoutBox, cutoutCentre, photoPixelsOf } from './cutout-geometry';
-import type { CroppedImage, CutPolygon, DepthEditor, DepthLayer, MethodGroupOf } from './editor-types';
+import type { CroppedImage, CutPolygon, DepthEditor, DepthLayer, MethodGroupOf } from '../editor-types';
 import { logHandledFailure } from '@ui/core/handled-failure';
 
 export const NOT_A_CUTOUT = 'Attempted to add blur radius to non cut object';

@@ -22,8 +22,8 @@ import { seekVideoElement } from '@ui/core/canvas/video-seek';
 import { Video } from '@ui/core/canvas/video';
 import { baseName, frameScale, type FitMode } from '@ui/core/geometry/fit';
 import type { BusEvents } from '@ui/core/bus-events';
-import type { LayerFields } from '../screen/parallax-state';
-import type { DepthEditor, DepthLayer, MethodGroupOf } from './editor-types';
+import type { LayerFields } from '../parallax-state';
+import type { DepthEditor, DepthLayer, MethodGroupOf } from '../editor-types';
 import { logHandledFailure } from '@ui/core/handled-failure';
 
 type Added = FabricObject & Partial<LayerFields>;

@@ -10,9 +10,9 @@ import { Video } from '@ui/core/canvas/video';
 import { boundsOf } from '@ui/core/editor/crop-geometry';
 import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
 import { hostClient } from '@shell/page/client.js';
-import { busLog, key, screenPerTest, writePhoto, type MountedScreen } from '../screen/screen-test-support';
-import type { ParallaxLayer } from '../screen/parallax-state';
-import { polygonAt, square, toEditor } from './depth-test-support';
+import { busLog, key, screenPerTest, writePhoto, type MountedScreen } from '../screen-test-support';
+import type { ParallaxLayer } from '../parallax-state';
+import { polygonAt, square, toEditor } from '../depth-test-support';
 
 const screens = screenPerTest('objects-photo.png');
 

@@ -6,7 +6,7 @@ import type { IText } from 'fabric';
 import { EventBus } from '@ui/core/bus';
 import { roundedShownValue, sliderScale } from '@ui/core/editor/slider-values';
 import { setLayerOpacity } from '../depth/projection';
-import type { ParallaxLayer, ParallaxState } from '../screen/parallax-state';
+import type { ParallaxLayer, ParallaxState } from '../parallax-state';
 
 /** One undo record for a run of edits that pause no longer than this. */
 export const LAYER_EDIT_DEBOUNCE_MS = 500;

@@ -2,7 +2,7 @@
 // operations by name.
 
 import { defineComponent, type PropType } from 'vue';
-import type { ParallaxLayer, ParallaxState } from '../screen/parallax-state';
+import type { ParallaxLayer, ParallaxState } from '../parallax-state';
 import { editLayer, shownLayerValue } from './layer-edit';
 import '@ui/core/editor/panel-controls.css';
 import './layer-panels.css';

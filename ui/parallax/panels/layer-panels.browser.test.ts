@@ -7,8 +7,8 @@ import { newElementValues } from '@ui/core/catalog';
 import { makeShape, SHAPE_TYPES, type ShapeType } from '@ui/core/canvas/make-shape';
 import { pixelAt, readRgba, saveFrame, solidCanvas } from '@ui/render/test-support/frames';
 import { busSpy } from '@ui/screens/parts-test-support';
-import { screenPerTest, type MountedScreen } from '../screen/screen-test-support';
-import type { DepthEditor, DepthLayer } from '../depth/editor-types';
+import { screenPerTest, type MountedScreen } from '../screen-test-support';
+import type { DepthEditor, DepthLayer } from '../editor-types';
 
 const screens = screenPerTest('depth-photo.png');
 

@@ -2,7 +2,7 @@
 // with this editor's `ui` and `state`.
 
 import { partsPerTest, type MountedParts } from '@ui/screens/parts-test-support';
-import { createParallaxState, createParallaxUi, type ParallaxState, type ParallaxUi } from '../screen/parallax-state';
+import { createParallaxState, createParallaxUi, type ParallaxState, type ParallaxUi } from '../parallax-state';
 import ParallaxLeftSidebar from './ParallaxLeftSidebar.vue';
 import ParallaxLeftSidebarSub from './ParallaxLeftSidebarSub.vue';
 

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { nextTick } from 'vue';
 import { clipsOf, objectPicturePath, settings } from '@ui/core/catalog';
-import type { ParallaxSubPanel } from '../screen/parallax-state';
+import type { ParallaxSubPanel } from '../parallax-state';
 import { busSpy, panelsPerTest, type MountedPanels } from './panels-test-support';
 
 const mounts = panelsPerTest();

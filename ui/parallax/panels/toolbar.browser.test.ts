@@ -6,7 +6,7 @@ import { nextTick } from 'vue';
 import { EventBus } from '@ui/core/bus';
 import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
 import { userData } from '@ui/screens/screen-test-support';
-import type { ParallaxSubPanel } from '../screen/parallax-state';
+import type { ParallaxSubPanel } from '../parallax-state';
 import { componentWith } from '@ui/screens/parts-test-support';
 import { busSpy, panelsPerTest, type MountedPanels } from './panels-test-support';
 
