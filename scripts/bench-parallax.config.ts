@@ -5,11 +5,12 @@ import { playwright } from '@vitest/browser-playwright';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { baseBrowserSwitches, findBrowserHere } from '../shell/host/find-browser.js';
-import { benchBrowserCpuMs, benchFfmpegAlone, benchLoad, benchReport } from './bench-writer-commands.js';
+import { benchBrowserCpuMs, benchChildCpuMs, benchFfmpegAlone, benchLoad, benchReport } from './bench-writer-commands.js';
 
 declare module 'vitest' {
   interface ProvidedContext {
     benchPreviewOnly: boolean;
+    benchExportOnly: boolean;
   }
 }
 
@@ -27,12 +28,13 @@ export default defineConfig({
     globalSetup: ['./shell/host/test-host.ts'],
     testTimeout: 900_000,
     // BENCH_PREVIEW_ONLY=1 measures the preview and leaves the export rounds out.
-    provide: { benchPreviewOnly: process.env.BENCH_PREVIEW_ONLY === '1' },
+    // BENCH_EXPORT_ONLY=1 leaves the preview out.
+    provide: { benchPreviewOnly: process.env.BENCH_PREVIEW_ONLY === '1', benchExportOnly: process.env.BENCH_EXPORT_ONLY === '1' },
     browser: {
       enabled: true,
       headless: true,
       screenshotFailures: false,
-      commands: { benchFfmpegAlone, benchReport, benchLoad, benchBrowserCpuMs },
+      commands: { benchFfmpegAlone, benchReport, benchLoad, benchBrowserCpuMs, benchChildCpuMs },
       provider: playwright({
         launchOptions: {
           executablePath: findBrowserHere(process.env.BROWSER_PATH) ?? undefined,

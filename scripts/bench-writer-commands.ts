@@ -166,11 +166,15 @@ export const benchBrowserCpuMs: BrowserCommand<[]> = async () => {
           ? 'gpu-process main thread'
           : kind === 'renderer' && comm === 'Media'
             ? 'renderer media thread'
-            : kind === 'gpu-process'
-              ? /^Thread<\d+>$/.test(comm)
-                ? 'gpu-process software rasteriser pool'
-                : `gpu-process thread ${comm}`
-              : null;
+            : kind === 'renderer' && tid === String(pid)
+              ? 'renderer main threads'
+              : kind === 'renderer' && comm.startsWith('DedicatedWorker')
+                ? 'renderer worker threads'
+                : kind === 'gpu-process'
+                  ? /^Thread<\d+>$/.test(comm)
+                    ? 'gpu-process software rasteriser pool'
+                    : `gpu-process thread ${comm}`
+                  : null;
       if (!thread) continue;
       const taskStat = await readFile(`/proc/${pid}/task/${tid}/stat`, 'utf8').catch(() => '');
       if (taskStat) byKind[thread] = (byKind[thread] ?? 0) + cpuMsOf(taskStat.slice(taskStat.lastIndexOf(')') + 2).split(' '));

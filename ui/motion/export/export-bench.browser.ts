@@ -14,6 +14,7 @@ import { userData, type MountedScreen } from '../screen-test-support';
 import { exportTo, startedWithFrame } from './export-test-support';
 import { JpegEncoderPool } from '@ui/render/video/jpeg-encoder-pool';
 import { finishCanvas, ms, pct, timeMeshDraws, timeMethod, Timings } from '@ui/render/test-support/bench-timings';
+import { timeEncoderWorkers } from '@ui/render/test-support/export-timings';
 import type { ExportScreen } from './export-methods';
 
 declare module 'vitest/browser' {
@@ -170,15 +171,7 @@ it('exports the default clip and compares it with ffmpeg alone on its frames; me
     timeMethod(t, vm.particleSceneRenderer!, 'render', 'particles'),
     timeMethod(t, JpegEncoderPool.prototype, 'frameOf'),
   ];
-  // Each worker's busy time: from handing it a frame to its answer.
-  const pool = JpegEncoderPool.prototype as unknown as { encode: (...a: unknown[]) => Promise<Blob> };
-  const encode = pool.encode;
-  pool.encode = function (this: { nextWorker: number; workers: unknown[] }, ...a: unknown[]) {
-    const lane = `worker ${this.nextWorker % Math.max(1, this.workers.length)}`;
-    const start = performance.now();
-    return encode.apply(this, a).finally(() => t.span(lane, start, performance.now()));
-  };
-  restore.push(() => (pool.encode = encode));
+  restore.push(timeEncoderWorkers(t));
   let inputWait = 0;
   const offExit = client.on('ffmpeg-exit', (e) => (inputWait = e.inputWaitMs ?? 0));
 

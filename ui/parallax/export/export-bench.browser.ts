@@ -1,14 +1,11 @@
 // Page side of `npm run bench:parallax` (scripts/bench-parallax.config.ts): on a busy 1920 × 1080
 // photo with five layers (the background and four cut-outs at their depths), the preview's frames
-// a second while the camera flies, then the 300-frame export timed from "generate-video" to its
-// completion against ffmpeg alone encoding the very JPEG frames it produced. Rounds alternate so
-// both see the same machine load.
+// a second while the camera flies, with and without 1000 particles, then the export rounds of
+// export-bench-rounds.ts. BENCH_PREVIEW_ONLY=1 or BENCH_EXPORT_ONLY=1 measures one half.
 import { expect, inject, it, vi } from 'vitest';
 import { commands, page } from 'vitest/browser';
 import { connectTestHost } from '@shell/page/test-host';
-import { pageDialogs } from '@shell/page/dialogs/dialogs.js';
 import { EventBus } from '@ui/core/bus';
-import { FfmpegFrameWriter } from '@ui/render/video/ffmpeg-frame-writer';
 import { cropOf, mountScreen, whenStarted } from '../screen-test-support';
 import { firstKeyframe } from '../parallax-state';
 import { polygonAt, square, toEditor } from '../depth-test-support';
@@ -17,6 +14,7 @@ import type { DepthEditor } from '../editor-types';
 import type { Canvas } from 'fabric';
 import { finishCanvas, ms, pct, timeMethod, Timings } from '@ui/render/test-support/bench-timings';
 import type { MountedScreen } from '../screen-test-support';
+import { measureExports } from './export-bench-rounds';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
@@ -30,10 +28,10 @@ declare module 'vitest/browser' {
 declare module 'vitest' {
   interface ProvidedContext {
     benchPreviewOnly: boolean;
+    benchExportOnly: boolean;
   }
 }
 
-const ROUNDS = 2;
 /** Plain preview runs of each kind, before the probed one. */
 const PREVIEW_ROUNDS = 2;
 const PREVIEW_SECONDS = 4;
@@ -160,8 +158,7 @@ function previewTable(what: string, runs: PreviewRun[]): string[] {
   const lines = [
     `  ${what}: ${list(fps, 1)} frames a second (aim: 30)`,
     ...runs.map(
-      (r, i) =>
-        `    run ${i + 1}${r === probed ? ' (probed)' : ''}: ${r.fps.toFixed(1)} drawn, ${r.pageFps.toFixed(1)} animation frames a second, load ${r.load}`,
+      (r, i) => `    run ${i + 1}${r === probed ? ' (probed)' : ''}: ${r.fps.toFixed(1)} drawn, ${r.pageFps.toFixed(1)} animation frames a second, ${r.load}`,
     ),
   ];
   const table = (r: PreviewRun, title: string) => {
@@ -252,6 +249,12 @@ it('measures the preview and the 300-frame export against ffmpeg alone', async (
   // The preview: frames drawn a second while it plays, the page's animation frames meanwhile, and
   // where a frame's time goes; the last run of each kind waits for the canvas after each redraw.
   s.app.config.globalProperties.__static = (await client.host.app.getPaths()).static;
+  if (inject('benchExportOnly')) {
+    const exportReport = await measureExports({ s, editor, client, folder });
+    await commands.benchReport([...exportReport, `  load before/after: ${[...load, await commands.benchLoad()].join(' / ')}`]);
+    s.unmount();
+    return;
+  }
   const plain = await previewRuns(s, editor, canvas);
   const particles = editor as ParticleEditor;
   Object.assign(particles.particlesConfig, { addParticles: true, particleNumber: 1000 });
@@ -274,47 +277,8 @@ it('measures the preview and the 300-frame export against ffmpeg alone', async (
     return;
   }
 
-  const jpegs: (Uint8Array | Blob)[] = [];
-  const original = FfmpegFrameWriter.prototype.addJpegFrame;
-  vi.spyOn(FfmpegFrameWriter.prototype, 'addJpegFrame').mockImplementation(function (this: FfmpegFrameWriter, jpeg: Uint8Array | Blob) {
-    jpegs.push(jpeg instanceof Blob ? jpeg : jpeg.slice());
-    return original.call(this, jpeg);
-  });
-  const exported: number[] = [];
-  const alone: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    jpegs.length = 0;
-    const output = `${folder}/export-${round}.mp4`;
-    let done = false;
-    const onDone = () => (done = true);
-    EventBus.subscribe('on-video-rendering-complete', onDone);
-    pageDialogs(client.host).queueAnswers(output);
-    const start = performance.now();
-    EventBus.emit('generate-video');
-    await vi.waitUntil(() => done, { timeout: 600_000, interval: 50 });
-    exported.push(performance.now() - start);
-    EventBus.unsubscribe('on-video-rendering-complete', onDone);
-    await vi.waitUntil(() => !s.vm.ui.exporting, { timeout: 60_000 });
-    s.vm.ui.rendering = false;
-    expect(jpegs).toHaveLength(300);
-    const files = jpegs.map((_, i) => `${folder}/frame${String(i + 1).padStart(4, '0')}.jpg`);
-    for (let i = 0; i < jpegs.length; i++) {
-      const jpeg = jpegs[i]!;
-      await client.host.files.writeFile(files[i]!, jpeg instanceof Blob ? new Uint8Array(await jpeg.arrayBuffer()) : jpeg);
-    }
-    alone.push(await commands.benchFfmpegAlone(files, `${folder}/alone-${round}.mp4`));
-  }
+  const exportReport = await measureExports({ s, editor, client, folder });
   load.push(await commands.benchLoad());
-  await commands.benchReport([
-    ...previewReport,
-    'Parallax export, 300 frames',
-    `  load before/after: ${load.join(' / ')}`,
-    `  export of 300 frames, ms: ${list(exported)}`,
-    `  ffmpeg alone on the same JPEGs, ms: ${list(alone)}`,
-    `  export / ffmpeg alone: ${list(
-      exported.map((e, i) => e / alone[i]!),
-      2,
-    )} (aim: at most 1.3)`,
-  ]);
+  await commands.benchReport([...previewReport, `  load before/after: ${load.join(' / ')}`, ...exportReport]);
   s.unmount();
 });

@@ -6,7 +6,6 @@ import { markRaw } from 'vue';
 import { EventBus } from '@ui/core/bus';
 import { copyOf, type EaseType, type EasingGroup } from '@ui/core/catalog';
 import { Video } from '@ui/core/canvas/video';
-import { exportSeekOptions } from '@ui/render/video/export-seek';
 import type { DropdownOption } from '@ui/core/widgets/Dropdown.vue';
 import { buildMasterTimeline, presetTimeline, type Timeline } from './master-timeline';
 import { isRealPreset } from './presets';
@@ -110,9 +109,7 @@ export const clipTimelineMethods = {
 
   async seekVideos(this: DepthEditor, t: number): Promise<void> {
     const videos = this.model.modelObjects.filter(isVideo);
-    // An exported frame must show the picture of its own time, not the one the clip is leaving.
-    const options = this.ui.exporting ? exportSeekOptions() : {};
-    await Promise.all(videos.map((v) => v.seek(videoTimeAt(t, getPlaybackRateFromSpeed(v.speed), v.getDuration()), options)));
+    await Promise.all(videos.map((v) => v.seek(videoTimeAt(t, getPlaybackRateFromSpeed(v.speed), v.getDuration()))));
   },
 
   playVideos(this: DepthEditor): void {

@@ -10,8 +10,16 @@ import { JpegEncoderPool } from './jpeg-encoder-pool';
 import { checkOutput, EXPORT_FAILED, ExportFailure, exportFailureMessage, JPEG_QUALITY } from './export-output';
 import type { VideoHost } from './video-host';
 
-/** Frames encoded at once: a 1080p JPEG takes 60-80 ms on a busy machine, so five keep up with ffmpeg. */
-export const ENCODER_WORKERS = 5;
+/**
+ * Frames encoded at once. A worker also carries out the frame's drawing, which the snapshot only
+ * records: a 1080p frame takes 100-150 ms there on a busy machine, so eight keep up with ffmpeg.
+ */
+export const ENCODER_WORKERS = 8;
+/**
+ * Frames on their way per encoder, from their snapshot until ffmpeg has them: each waits its turn
+ * to be handed over, so with one a frame its encoder stands idle meanwhile.
+ */
+export const FRAMES_PER_ENCODER = 2;
 
 export interface FrameExport {
   ffmpeg: string;
@@ -81,7 +89,7 @@ export async function exportFrames(job: FrameExport): Promise<FrameExportResult>
   // workers the frame is snapshotted, so several frames can be encoding while later ones are drawn.
   const frames = [markRaw(document.createElement('canvas')), markRaw(document.createElement('canvas'))];
   const encoders = startEncoderPool();
-  const depth = encoders ? encoders.size : 1;
+  const depth = encoders ? encoders.size * FRAMES_PER_ENCODER : 1;
   // Frames handed to the writer in order in the background while later ones are drawn; several
   // can be on their way to ffmpeg at once. Each entry settles once its frame, and every frame
   // before it, is with ffmpeg. A cancel hands over nothing more, and what was handed is written,
