@@ -18,6 +18,7 @@ import type { Affine } from '@ui/core/geometry/matrix';
 import { EXPORT_FPS, frameCountOf, frameTime } from '../timeline/frame-schedule';
 import { restOffset } from '../depth/projection';
 import { getPlaybackRateFromSpeed, videoTimeAt } from '../timeline/video-time';
+import { drawParticleRun, runsOf } from '../particles/particle-runs';
 import type { DepthEditor, DepthLayer, ExportRun, MethodGroupOf } from '../editor-types';
 
 export { MP4_DIALOG };
@@ -156,7 +157,10 @@ export const exportMethods = {
       ctx.fillStyle = 'black';
       ctx.fillRect(0, 0, width, height);
       const matrix = this.exportMatrix(width, height);
-      for (const o of run.drawList) if (o.visible) drawLayerThrough(ctx, matrix, o);
+      for (const piece of runsOf(run.drawList)) {
+        if (piece.particles) drawParticleRun(ctx, matrix, piece.items);
+        else for (const o of piece.items) if (o.visible) drawLayerThrough(ctx, matrix, o);
+      }
     } finally {
       for (const p of pictures) {
         p.v.framePicture = null;

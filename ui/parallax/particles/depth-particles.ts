@@ -7,6 +7,8 @@ import { FabricImage, type Canvas } from 'fabric';
 import { applyAffine, type Affine } from '@ui/core/geometry/matrix';
 import { poseOf, restOffset, setLayerOpacity } from '../depth/projection';
 import type { DepthLayer, ParticlesConfig } from '../editor-types';
+import { drawParticlesInRuns } from './particle-runs';
+import { pictureChanged } from './sized-pictures';
 import { particleFilter, particlePictureOf, particlePlacement, type ParticleEntity, type ParticleInfo, type ParticlePicture } from './particle-spread';
 
 export type Particle = FabricImage & DepthLayer;
@@ -35,6 +37,7 @@ function drawParticlePicture(target: ParticleCanvas, entity: ParticlesConfig): v
   ctx.clearRect(0, 0, target.canvas.width, target.canvas.height);
   ctx.filter = particleFilter(entity);
   ctx.drawImage(target.picture, 0, 0);
+  pictureChanged(target.canvas);
 }
 
 /** Adds or removes without a redraw per object. */
@@ -84,7 +87,9 @@ export class DepthParticles {
     });
     this.stage.setParticles(particles);
     const screen = this.stage.canvas();
-    if (screen && particles.length) inOneBatch(screen, () => screen.add(...particles));
+    if (!screen || !particles.length) return;
+    drawParticlesInRuns(screen);
+    inOneBatch(screen, () => screen.add(...particles));
   }
 
   /** The type's picture, loaded once; null for a type that names no plain file. */
