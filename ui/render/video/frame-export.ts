@@ -20,6 +20,12 @@ export const ENCODER_WORKERS = 8;
  * to be handed over, so with one a frame its encoder stands idle meanwhile.
  */
 export const FRAMES_PER_ENCODER = 2;
+/**
+ * Frames on the wire to the host at once. The browser opens only six connections to the host,
+ * which every page of it shares, and the host holds a frame's answer until those before it are
+ * with ffmpeg: more on the wire than that could leave the one it waits for queued behind them.
+ */
+export const FRAMES_ON_THE_WIRE = 4;
 
 export interface FrameExport {
   ffmpeg: string;
@@ -97,13 +103,16 @@ export async function exportFrames(job: FrameExport): Promise<FrameExportResult>
   const pending: Promise<void>[] = [];
   let handed: Promise<{ accepted: Promise<boolean> } | null> = Promise.resolve(null);
   let written: Promise<void> = Promise.resolve();
+  const onTheWire: Promise<unknown>[] = [];
   const queueWrite = (w: FfmpegFrameWriter, jpeg: Promise<Blob>, index: number): void => {
     const turn = handed.then(async () => {
       if (signal.aborted) return null;
       const bytes = await jpeg;
-      // Cancelled while it was being encoded: not handed.
+      while (onTheWire.length >= FRAMES_ON_THE_WIRE) await onTheWire.shift();
+      // Cancelled while it was being encoded or waited for the wire: not handed.
       if (signal.aborted) return null;
       const accepted = w.addJpegFrame(bytes);
+      onTheWire.push(accepted.catch(() => undefined));
       job.onProgress?.((index + 1) / frameCount);
       return { accepted };
     });
