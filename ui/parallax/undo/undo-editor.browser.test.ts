@@ -87,12 +87,13 @@ describe('undo and redo in step 3', () => {
       return [o.filename, o.width, element.naturalWidth, decodeURIComponent(element.src).includes(o.filename)];
     };
 
+    // The stack moves at the key; the picture follows once its file has loaded.
     undoKey();
     await vi.waitUntil(() => position(s).index === records - 1);
-    expect(shown()).toEqual([oldName, 400, 400, true]);
+    await expect.poll(shown, { timeout: 20_000 }).toEqual([oldName, 400, 400, true]);
     redoKey();
     await vi.waitUntil(() => position(s).index === records);
-    expect(shown()).toEqual([newName, 800, 800, true]);
+    await expect.poll(shown, { timeout: 20_000 }).toEqual([newName, 800, 800, true]);
   });
 
   it('in camera mode both keys change nothing and warn for 3000 ms; LAYERS empties the stack, in layers mode too', async () => {
