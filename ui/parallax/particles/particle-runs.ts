@@ -112,7 +112,6 @@ function layerOf(width: number, height: number): { canvas: HTMLCanvasElement; ct
   if (layer.canvas.width < width || layer.canvas.height < height) {
     layer.canvas.width = Math.max(layer.canvas.width, width);
     layer.canvas.height = Math.max(layer.canvas.height, height);
-    layer = { canvas: layer.canvas, ctx: layer.canvas.getContext('2d', { willReadFrequently: true })! };
   }
   return layer;
 }
