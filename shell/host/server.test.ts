@@ -39,6 +39,10 @@ function upgrade(url: string, headers: Record<string, string>): Promise<number> 
   });
 }
 
+/** The token with its first character changed: a token that starts with 'x' must not stay the same. */
+function otherToken(token: string): string {
+  return (token.startsWith('x') ? 'y' : 'x') + token.slice(1);
+}
 describe('loopback server', () => {
   let dir: string;
   let server: HostServer;
@@ -131,7 +135,7 @@ describe('loopback server', () => {
       get(server, `${t}/echo/key/3`, {}, 'POST'),
       get(server, `${t}/echo/key/3`, { origin: 'http://evil.example' }, 'POST'),
       get(server, `${t}/echo/key/3`, { ...own, host: 'evil.example' }, 'POST'),
-      get(server, `/x${server.token.slice(1)}/echo/key/3`, own, 'POST'),
+      get(server, `/${otherToken(server.token)}/echo/key/3`, own, 'POST'),
     ]);
     expect(refused.map((r) => [r.status, r.body.toString()])).toEqual(refused.map(() => [403, 'Forbidden']));
   });
@@ -142,7 +146,7 @@ describe('loopback server', () => {
     expect(await upgrade(server.rpcUrl, { origin: 'http://evil.example' })).toBe(403);
     expect(await upgrade(server.rpcUrl, {})).toBe(403);
     expect(await upgrade(server.rpcUrl, { ...good, host: 'evil.example' })).toBe(403);
-    expect(await upgrade(server.rpcUrl.replace(server.token, 'x' + server.token.slice(1)), good)).toBe(403);
+    expect(await upgrade(server.rpcUrl.replace(server.token, otherToken(server.token)), good)).toBe(403);
     expect(await upgrade(server.rpcUrl.replace('/rpc', '/other'), good)).toBe(403);
     // The developer tools' socket: only from the browser's tools page, and only while a window serves it.
     const devtools = `ws://${server.devtoolsAddress}`;
