@@ -8,6 +8,7 @@ import { releaseVideoObjects, removeCanvasHandlers } from '@ui/core/canvas/canva
 import { allFaceNames } from '@ui/core/catalog';
 import { uncachedFileAddress } from '@ui/core/canvas/file-address';
 import { RectInvertFill } from '@ui/core/canvas/rect-invert-fill';
+import { mainMemoryPicture } from '@ui/core/canvas/main-memory-picture';
 import { observeFaces } from '@ui/core/fonts';
 import { hostClient } from '@shell/page/client.js';
 import { carryOverFrame, fitPhoto } from '@ui/core/editor/view-zoom';
@@ -73,9 +74,7 @@ export const startMethods = {
     if (!photo || this.gone) return;
     setDepth(this.layerViews, photo, 1);
     this.anchorImage();
-    const clone = document.createElement('canvas');
-    clone.width = photo.width;
-    clone.height = photo.height;
+    const clone = mainMemoryPicture(photo.width, photo.height);
     clone.getContext('2d')!.drawImage(photo.getElement() as CanvasImageSource, 0, 0);
     this.canvasImageClone = markRaw(clone);
     this.rectInvertFill = markRaw(new RectInvertFill());

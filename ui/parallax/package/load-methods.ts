@@ -13,6 +13,7 @@ import { RoundedRect } from '@ui/core/canvas/rounded-rect';
 import { seekVideoElement } from '@ui/core/canvas/video-seek';
 import { Video } from '@ui/core/canvas/video';
 import { AppUtils } from '@ui/core/canvas/app-utils';
+import { mainMemoryPicture } from '@ui/core/canvas/main-memory-picture';
 import { staticPath } from '@ui/core/static-folder';
 import { displayedPhoto, mapPlaced, placementMap } from '@ui/core/package/placement-map';
 import { PROJECT_LOAD_FAILED, parseProjectText } from '@ui/core/package/project-text';
@@ -201,9 +202,7 @@ export const loadMethods = {
   /** The polygon's saved source picture, or the photo itself when there is none. */
   async loadPolygonCanvas(this: ParallaxScreen, polygon: ParallaxLayer): Promise<void> {
     const photo = photoOf(this);
-    const canvas = document.createElement('canvas');
-    canvas.width = photo.width;
-    canvas.height = photo.height;
+    const canvas = mainMemoryPicture(photo.width, photo.height);
     const ctx = canvas.getContext('2d')!;
     const name = polygonPictureName(polygon.id);
     const file = name && (await (await hostClient()).host.files.stat(`${this.shared.paths.temp}${name}`)) ? `${this.shared.paths.temp}${name}` : null;
@@ -235,9 +234,7 @@ export const loadMethods = {
 
   async loadHTMLCanvas(this: ParallaxScreen, path: string): Promise<HTMLCanvasElement> {
     const image = await this.loadHTMLImage(path);
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
+    const canvas = mainMemoryPicture(image.naturalWidth, image.naturalHeight);
     canvas.getContext('2d')!.drawImage(image, 0, 0);
     return canvas;
   },

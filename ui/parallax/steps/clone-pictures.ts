@@ -4,6 +4,7 @@
 import { markRaw, type Raw } from 'vue';
 import type { FabricImage, Polygon } from 'fabric';
 import { getInverseMatrix, type Affine } from '@ui/core/geometry/matrix';
+import { mainMemoryPicture } from '@ui/core/canvas/main-memory-picture';
 import { pointInScene } from '../cutouts/polygon-vertex';
 import { sceneToPhoto } from './clone-tool/clone-brush';
 
@@ -12,9 +13,7 @@ export type PictureSource = CanvasImageSource;
 
 /** A new width × height picture with `source` drawn at its top-left corner. */
 export function pictureCopy(source: CanvasImageSource, width: number, height: number): Raw<HTMLCanvasElement> {
-  const picture = document.createElement('canvas');
-  picture.width = width;
-  picture.height = height;
+  const picture = mainMemoryPicture(width, height);
   picture.getContext('2d')!.drawImage(source, 0, 0);
   return markRaw(picture);
 }

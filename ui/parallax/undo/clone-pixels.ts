@@ -86,6 +86,22 @@ export function clipRect(r: Rect, width: number, height: number): Rect | null {
 // Where each picture was drawn on since its last snapshot.
 const painted = new WeakMap<HTMLCanvasElement, Rect>();
 
+export type DrawingListener = (picture: HTMLCanvasElement, area: Rect) => void;
+const drawingListeners = new Set<DrawingListener>();
+
+/**
+ * Hears of every drawing on a clone picture: each marked one, and each undo or redo swap. Returns
+ * the means to stop hearing.
+ */
+export function watchDrawing(listener: DrawingListener): () => void {
+  drawingListeners.add(listener);
+  return () => drawingListeners.delete(listener);
+}
+
+function drawn(picture: HTMLCanvasElement, area: Rect): void {
+  for (const listener of drawingListeners) listener(picture, area);
+}
+
 /**
  * Notes that `area` of the picture (in its pixels, fractions allowed) was drawn on. Every drawing on
  * a clone picture between two snapshots must be marked, or the next record misses it.
@@ -94,6 +110,7 @@ export function markPainted(picture: HTMLCanvasElement, area: Rect): void {
   // Drawing at fractional places smooths into the pixel beyond each edge.
   const grown = { x: area.x - 1, y: area.y - 1, width: area.width + 2, height: area.height + 2 };
   painted.set(picture, unionRect(painted.get(picture), grown));
+  drawn(picture, grown);
 }
 
 /** Marks the whole picture: drawn on by others, or all of it redrawn. */
@@ -189,6 +206,7 @@ export class ClonePixels {
     if (!patch || !pixels) return;
     const shown = ctx.getImageData(patch.x, patch.y, pixels.width, pixels.height);
     ctx.putImageData(pixels, patch.x, patch.y);
+    drawn(picture, { x: patch.x, y: patch.y, width: pixels.width, height: pixels.height });
     this.hold(patch, shown);
     if (this.picture === picture && this.copy) paste(this.copy, pixels, patch.x, patch.y);
   }
@@ -198,7 +216,9 @@ export class ClonePixels {
     if (!marked || this.picture !== picture || this.copy?.width !== picture.width || this.copy.height !== picture.height) return;
     painted.delete(picture);
     const area = clipRect(marked, picture.width, picture.height);
-    if (area) ctx.putImageData(this.copy, 0, 0, area.x, area.y, area.width, area.height);
+    if (!area) return;
+    ctx.putImageData(this.copy, 0, 0, area.x, area.y, area.width, area.height);
+    drawn(picture, area);
   }
 
   /** What the stack holds in pixels, in bytes. */

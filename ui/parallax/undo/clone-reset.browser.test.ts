@@ -1,12 +1,14 @@
 // Undo and redo of clone strokes around "Reset Image", which writes no record: every state the
 // picture passes through must be exactly the one that whole copies of the picture kept at each
-// record would give.
+// record would give, and the canvas must show it.
 import { expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import type { Canvas } from 'fabric';
 import { key, screenPerTest, type MountedScreen } from '../screen-test-support';
 import { pixelsOf, pointer } from '../steps/clone-tool/clone-test-support';
 import { undoPixelsSettled } from './undo-methods';
+import { ShownCopy } from '../steps/clone-tool/shown-copy';
+import type { CloneLayerImage } from '../steps/clone-tool/clone-layer';
 
 const screens = screenPerTest('parallax-clone-reset-photo.png');
 
@@ -37,6 +39,24 @@ function differingBytes(a: ImageData, b: ImageData): number {
   return n;
 }
 
+/**
+ * The largest difference, in levels, between what a redraw shows of the picture and a copy of the
+ * whole picture made afresh at that size: the canvas shows a copy kept up to date by the areas drawn.
+ */
+function shownOff(canvas: Canvas, picture: HTMLCanvasElement): number {
+  const layer = canvas.getObjects().find((o) => (o as { objectCategory?: string }).objectCategory === 'imageClone') as CloneLayerImage;
+  canvas.renderAll();
+  const shown = layer.shown.lastCopy;
+  expect(shown.width).toBeLessThan(picture.width);
+  const fresh = new ShownCopy();
+  const want = pixelsOf(fresh.of(picture, shown.width, shown.height)).data;
+  fresh.dispose();
+  const got = pixelsOf(shown).data;
+  let most = 0;
+  for (let i = 0; i < got.length; i++) most = Math.max(most, Math.abs(got[i]! - want[i]!));
+  return most;
+}
+
 type Step = 'reset' | 'undo' | 'redo';
 
 it('strokes A and B, Reset Image, then undos and redos give exactly the states whole copies would, and no stroke is lost', async () => {
@@ -57,6 +77,7 @@ it('strokes A and B, Reset Image, then undos and redos give exactly the states w
   kept.push(pixelsOf(picture));
   expect(differingBytes(kept[0]!, kept[1]!)).toBeGreaterThan(0);
   expect(differingBytes(kept[1]!, kept[2]!)).toBeGreaterThan(0);
+  expect(shownOff(canvas, picture)).toBe(0);
   let at = 2;
 
   const steps: Step[] = ['reset', 'undo', 'undo', 'undo', 'redo', 'redo', 'redo', 'undo', 'reset', 'redo', 'reset', 'undo', 'undo', 'redo', 'redo'];
@@ -83,6 +104,8 @@ it('strokes A and B, Reset Image, then undos and redos give exactly the states w
     expect(s.vm.undoRedoPosition().index).toBe(at - 1);
     const off = differingBytes(pixelsOf(picture), expected);
     if (off) wrong.push(`step ${n + 1} (${step}): ${off} bytes differ from the expected state`);
+    const shownAway = shownOff(canvas, picture);
+    if (shownAway > 0) wrong.push(`step ${n + 1} (${step}): the canvas shows levels up to ${shownAway} away from the picture`);
   }
   expect(wrong).toEqual([]);
 });

@@ -1,6 +1,9 @@
 // The picture a clone stroke leaves, against the same stamps laid by hand on plain canvases: the
 // brush's own working canvases and redraws may be made faster, never change a pixel it paints.
+// The brush's pictures live in main memory, so the stamps by hand are laid there too: the GPU's
+// rasteriser smooths edges differently.
 import { expect, it } from 'vitest';
+import { mainMemoryPicture } from '@ui/core/canvas/main-memory-picture';
 import { getInverseMatrix } from '@ui/core/geometry/matrix';
 import type { Point } from '@ui/core/geometry/points';
 import { key, screenPerTest } from '../../screen-test-support';
@@ -10,8 +13,7 @@ import { brushOn, pixelsOf, pointer, writePatternPhoto } from './clone-test-supp
 const screens = screenPerTest('clone-stroke-pixels-quadrants.png');
 
 function plainCopy(source: HTMLCanvasElement): HTMLCanvasElement {
-  const c = document.createElement('canvas');
-  [c.width, c.height] = [source.width, source.height];
+  const c = mainMemoryPicture(source.width, source.height);
   c.getContext('2d')!.drawImage(source, 0, 0);
   return c;
 }
@@ -51,7 +53,7 @@ it.each([
   const scene = (p: Point) => ({ x: (p.x - vpt[4]) / zoom, y: (p.y - vpt[5]) / zoom });
   const offset = { x: scene({ x: 250, y: 260 }).x - scene(path[0]!).x, y: scene({ x: 250, y: 260 }).y - scene(path[0]!).y };
   const r = tipRadius(radius, layer.scaleX, zoom);
-  const tip = document.createElement('canvas');
+  const tip = mainMemoryPicture(2 * r, 2 * r);
   let last: Point | undefined;
   let stamps = 0;
   for (const p of path.map(scene)) {
