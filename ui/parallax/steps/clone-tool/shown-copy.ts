@@ -10,9 +10,8 @@ export class ShownCopy {
   private source: HTMLCanvasElement | null = null;
   /** What of the source changed since the copy was last brought up to date; 'all' when unknown. */
   private stale: Rect | 'all' | null = 'all';
-  private readonly stopWatching = watchDrawing((picture, area) => {
-    if (picture === this.source && this.stale !== 'all') this.stale = unionRect(this.stale ?? undefined, area);
-  });
+  /** Heard from the first use on, so that a copy never drawn holds no listener. */
+  private stopWatching: (() => void) | null = null;
 
   /** The copy as it was last brought up to date. */
   get lastCopy(): HTMLCanvasElement {
@@ -21,6 +20,9 @@ export class ShownCopy {
 
   /** The copy of the picture at width × height pixels, brought up to date. */
   of(picture: HTMLCanvasElement, width: number, height: number): HTMLCanvasElement {
+    this.stopWatching ??= watchDrawing((drawnOn, area) => {
+      if (drawnOn === this.source && this.stale !== 'all') this.stale = unionRect(this.stale ?? undefined, area);
+    });
     const copy = this.copy;
     if (picture !== this.source || copy.width !== width || copy.height !== height) {
       copy.width = width;
@@ -56,7 +58,8 @@ export class ShownCopy {
 
   /** Lets the copy go and stops hearing of drawings. */
   dispose(): void {
-    this.stopWatching();
+    this.stopWatching?.();
+    this.stopWatching = null;
     this.source = null;
     this.copy.width = this.copy.height = 1;
   }
