@@ -11,4 +11,3 @@ export function mainMemoryPicture(width: number, height: number): HTMLCanvasElem
   picture.getContext('2d', { willReadFrequently: true });
   return picture;
 }
-

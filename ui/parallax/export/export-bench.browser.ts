@@ -235,6 +235,14 @@ it('measures the preview and the 300-frame export against ffmpeg alone', async (
   editor.restoreAfterAnimation();
 
   // The browser's CPU with nothing playing: what compositing the page costs before a preview adds to it.
+  // The steps above leave the GPU process seconds of their drawing to carry out: it is let finish
+  // first (a second of under 50 ms of its CPU, or ten seconds at most), or it would count as idle.
+  for (let waited = 0; waited < 10; waited++) {
+    const before = await commands.benchBrowserCpuMs();
+    await new Promise((r) => setTimeout(r, 1000));
+    const after = await commands.benchBrowserCpuMs();
+    if ((after['gpu-process'] ?? 0) - (before['gpu-process'] ?? 0) < 50) break;
+  }
   const idleBefore = await commands.benchBrowserCpuMs();
   const idleStart = performance.now();
   await new Promise((r) => setTimeout(r, 2000));
