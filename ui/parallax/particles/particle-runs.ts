@@ -5,6 +5,7 @@
 
 import type { Canvas, FabricObject } from 'fabric';
 import type { Affine } from '@ui/core/geometry/matrix';
+import { mainMemoryPicture } from '@ui/core/canvas/main-memory-picture';
 import { pictureFor, type Picture } from './sized-pictures';
 
 /** What a run reads of a particle: a centred, unskewed image. */
@@ -105,8 +106,8 @@ let layer: { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null =
 
 function layerOf(width: number, height: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
   if (!layer) {
-    const canvas = document.createElement('canvas');
-    layer = { canvas, ctx: canvas.getContext('2d', { willReadFrequently: true })! };
+    const canvas = mainMemoryPicture(0, 0);
+    layer = { canvas, ctx: canvas.getContext('2d')! };
   }
   // Grown only: a smaller run uses a corner of it.
   if (layer.canvas.width < width || layer.canvas.height < height) {

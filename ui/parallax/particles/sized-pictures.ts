@@ -2,6 +2,8 @@
 // filter: a particle drawn 20 pixels wide samples a copy a little larger than that instead of
 // the whole picture, which costs the drawing far less and resamples it no worse.
 
+import { mainMemoryPicture } from '@ui/core/canvas/main-memory-picture';
+
 export type Picture = CanvasImageSource & { width: number; height: number };
 
 /** Copies stop at this width or height: below it a particle takes the smallest one. */
@@ -10,12 +12,10 @@ const SMALLEST = 4;
 const made = new WeakMap<Picture, Picture[]>();
 
 function copyOf(picture: Picture, width: number, height: number): HTMLCanvasElement {
-  const c = document.createElement('canvas');
-  c.width = width;
-  c.height = height;
   // In main memory, as the export's frames and the preview's particle layer are: a picture held
   // on the GPU would be read back at every draw.
-  const ctx = c.getContext('2d', { willReadFrequently: true })!;
+  const c = mainMemoryPicture(width, height);
+  const ctx = c.getContext('2d')!;
   ctx.imageSmoothingQuality = 'high';
   ctx.drawImage(picture, 0, 0, width, height);
   return c;
